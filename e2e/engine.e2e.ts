@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+import { withTestApi } from './support';
+
+const KEY = 'c0'.repeat(32);
+
+test('the encrypted database in OPFS survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Lunaro');
+
+  await withTestApi(
+    page,
+    async (api, key) => {
+      const h = await api.engine.open('e2e.sqlite', key);
+      await api.engine.run(h, 'CREATE TABLE notes (body TEXT)');
+      await api.engine.run(h, 'INSERT INTO notes VALUES (?)', ['catatan rahasia']);
+      await api.engine.close(h);
+    },
+    KEY,
+  );
+
+  await page.reload();
+  const rows = await withTestApi(
+    page,
+    async (api, key) => {
+      const h = await api.engine.open('e2e.sqlite', key);
+      const result = await api.engine.query(h, 'SELECT body FROM notes');
+      await api.engine.close(h);
+      return result;
+    },
+    KEY,
+  );
+  expect(rows).toEqual([{ body: 'catatan rahasia' }]);
+
+  const bytes = await withTestApi(page, (api) => api.opfsFile('e2e.sqlite'), null);
+  const text = Buffer.from(bytes!).toString('latin1');
+  expect(text).not.toContain('SQLite format 3');
+  expect(text).not.toContain('catatan rahasia');
+
+  const wrong = await withTestApi(
+    page,
+    async (api) => {
+      try {
+        await api.engine.open('e2e.sqlite', 'd1'.repeat(32));
+        return 'opened';
+      } catch (error) {
+        return (error as { code?: string }).code ?? String(error);
+      }
+    },
+    null,
+  );
+  expect(wrong).toBe('wrong_key');
+  expect(await withTestApi(page, (api) => api.opfsFile('e2e.sqlite'), null)).toEqual(bytes);
+});
+
+test('secure storage keeps values sealed across a reload', async ({ page }) => {
+  await page.goto('/');
+  const secret = 'nilai-rahasia-123';
+  await withTestApi(page, (api, v) => api.secure.write('probe', v), secret);
+  await page.reload();
+  expect(await withTestApi(page, (api) => api.secure.read('probe'), null)).toBe(secret);
+
+  const leaks = await page.evaluate(async (needle) => {
+    const found: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if ((k + localStorage.getItem(k)).includes(needle)) found.push(`localStorage:${k}`);
+    }
+    const dbs = await indexedDB.databases();
+    for (const info of dbs) {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((res, rej) => {
+          const r = db.transaction(storeName).objectStore(storeName).getAll();
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => rej(r.error);
+        });
+        for (const value of all) {
+          const bytes =
+            value && typeof value === 'object' && 'data' in value
+              ? new TextDecoder().decode((value as { data: ArrayBuffer }).data)
+              : JSON.stringify(value);
+          if (bytes.includes(needle)) found.push(`indexedDB:${info.name}/${storeName}`);
+        }
+      }
+      db.close();
+    }
+    return found;
+  }, secret);
+  expect(leaks).toEqual([]);
+});

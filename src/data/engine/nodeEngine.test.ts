@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { createNodeSqliteHost } from './nodeEngine';
+
+const KEY = '11'.repeat(32);
+const OTHER_KEY = '22'.repeat(32);
+
+function contains(haystack: Uint8Array, needle: string): boolean {
+  return Buffer.from(haystack).includes(Buffer.from(needle, 'utf8'));
+}
+
+describe('encrypted engine in Node', () => {
+  it('reads back under its key and keeps no plain text in the file', async () => {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('k.sqlite', KEY);
+    await db.run('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)');
+    await db.run('INSERT INTO notes (body) VALUES (?)', ['rahasia keluarga']);
+    await db.close();
+
+    const bytes = host.fileBytes('k.sqlite')!;
+    expect(bytes.byteLength).toBeGreaterThan(0);
+    expect(contains(bytes, 'SQLite format 3')).toBe(false);
+    expect(contains(bytes, 'rahasia keluarga')).toBe(false);
+
+    const again = await host.open('k.sqlite', KEY);
+    expect(await again.query('SELECT body FROM notes')).toEqual([{ body: 'rahasia keluarga' }]);
+    await again.close();
+  });
+
+  it('refuses another key and leaves every byte in place', async () => {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('w.sqlite', KEY);
+    await db.run('CREATE TABLE t (x)');
+    await db.run('INSERT INTO t VALUES (1)');
+    await db.close();
+    const before = host.fileBytes('w.sqlite')!;
+
+    await expect(host.open('w.sqlite', OTHER_KEY)).rejects.toMatchObject({ code: 'wrong_key' });
+    expect(host.fileBytes('w.sqlite')).toEqual(before);
+  });
+
+  it('binds parameters as data and keeps large integers integral', async () => {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('p.sqlite', KEY);
+    await db.run('CREATE TABLE t (name TEXT, at INTEGER, rate REAL)');
+    const hostile = "x'); DROP TABLE t; --";
+    await db.run('INSERT INTO t VALUES (?, ?, ?)', [hostile, 1_767_225_600_000, 0.000065]);
+    const rows = await db.query<{ name: string; at: number; kind: string; rate: number }>(
+      'SELECT name, at, typeof(at) AS kind, rate FROM t',
+    );
+    expect(rows).toEqual([
+      { name: hostile, at: 1_767_225_600_000, kind: 'integer', rate: 0.000065 },
+    ]);
+    await db.close();
+  });
+
+  it('matches REGEXP', async () => {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('r.sqlite', KEY);
+    expect(
+      await db.query("SELECT 'KOPI susu' REGEXP '^KOPI' AS hit, 'teh' REGEXP '^KOPI' AS miss"),
+    ).toEqual([{ hit: 1, miss: 0 }]);
+    await db.close();
+  });
+});
+
+describe('transactions and the change feed', () => {
+  async function freshDb() {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('c.sqlite', KEY);
+    await db.run('CREATE TABLE a (x)');
+    await db.run('CREATE TABLE b (x)');
+    const events: string[][] = [];
+    db.onChange((tables) => events.push([...tables].sort()));
+    return { db, events };
+  }
+
+  it('a throwing transaction leaves no row and reports nothing', async () => {
+    const { db, events } = await freshDb();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO a VALUES (1)');
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(await db.query('SELECT * FROM a')).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it('reports each committed write once with the tables it touched', async () => {
+    const { db, events } = await freshDb();
+    await db.run('INSERT INTO a VALUES (1)');
+    await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO a VALUES (2)');
+      await tx.run('INSERT INTO b VALUES (3)');
+    });
+    await db.query('SELECT * FROM a');
+    await db.run('UPDATE b SET x = 4 WHERE x = 99');
+    expect(events).toEqual([['a'], ['a', 'b']]);
+  });
+
+  it('a failing statement in a batch rolls the whole batch back', async () => {
+    const { db, events } = await freshDb();
+    await expect(
+      db.batch([{ sql: 'INSERT INTO a VALUES (1)' }, { sql: 'INSERT INTO missing VALUES (1)' }]),
+    ).rejects.toThrow();
+    expect(await db.query('SELECT * FROM a')).toEqual([]);
+    expect(events).toEqual([]);
+    await db.batch([{ sql: 'INSERT INTO a VALUES (?)', params: [7] }]);
+    expect(events).toEqual([['a']]);
+  });
+
+  it('runs statements strictly in order around a transaction', async () => {
+    const { db } = await freshDb();
+    const order: string[] = [];
+    const tx = db.transaction(async (t) => {
+      await t.run('INSERT INTO a VALUES (1)');
+      await new Promise((r) => setTimeout(r, 10));
+      await t.run('INSERT INTO a VALUES (2)');
+      order.push('tx');
+    });
+    const outside = db.query<{ n: number }>('SELECT count(*) AS n FROM a').then((rows) => {
+      order.push(`outside:${rows[0]!.n}`);
+    });
+    await Promise.all([tx, outside]);
+    expect(order).toEqual(['tx', 'outside:2']);
+  });
+
+  it('refuses to use a transaction after it ended', async () => {
+    const { db } = await freshDb();
+    let leaked: Parameters<Parameters<typeof db.transaction>[0]>[0] | undefined;
+    await db.transaction(async (tx) => {
+      leaked = tx;
+    });
+    await expect(leaked!.run('INSERT INTO a VALUES (1)')).rejects.toMatchObject({
+      code: 'transaction_finished',
+    });
+  });
+});

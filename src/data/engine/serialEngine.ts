@@ -1,0 +1,148 @@
+import {
+  EngineError,
+  type ChangeListener,
+  type Engine,
+  type RawResult,
+  type Row,
+  type RunResult,
+  type SqlExecutor,
+  type SqlParams,
+  type Statement,
+} from './types';
+import type { ExecuteResult } from './sqliteConnection';
+
+/** How an engine reaches its one connection: in-process, or by messages to a worker. */
+export interface ConnectionTransport {
+  execute(sql: string, params: SqlParams): Promise<ExecuteResult>;
+  executeBatch(statements: readonly Statement[]): Promise<ExecuteResult[]>;
+  close(): Promise<void>;
+}
+
+export function rowsToObjects<T extends object = Row>({ columns, rows }: RawResult): T[] {
+  return rows.map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i];
+    return row as T;
+  });
+}
+
+/**
+ * The one engine interface over a single connection. Every statement runs strictly in order,
+ * and a transaction holds the connection until it ends.
+ */
+export function createSerialEngine(transport: ConnectionTransport): Engine {
+  const listeners = new Set<ChangeListener>();
+  let tail: Promise<unknown> = Promise.resolve();
+  let closed = false;
+
+  function publish(results: readonly ExecuteResult[]): void {
+    const tables = new Set<string>();
+    for (const result of results) for (const t of result.committedTables ?? []) tables.add(t);
+    if (tables.size === 0) return;
+    for (const listener of [...listeners]) {
+      try {
+        listener(tables);
+      } catch (error) {
+        console.error('change listener failed', error);
+      }
+    }
+  }
+
+  function exclusive<T>(task: () => Promise<T>): Promise<T> {
+    if (closed) return Promise.reject(new EngineError('closed', 'The database is closed'));
+    const next = tail.then(task, task);
+    tail = next.catch(() => undefined);
+    return next;
+  }
+
+  async function executeAndPublish(sql: string, params: SqlParams): Promise<ExecuteResult> {
+    const result = await transport.execute(sql, params);
+    publish([result]);
+    return result;
+  }
+
+  function executorOver(
+    execute: (sql: string, params: SqlParams) => Promise<ExecuteResult>,
+    batch: (s: readonly Statement[]) => Promise<ExecuteResult[]>,
+  ): SqlExecutor {
+    return {
+      async run(sql, params = []): Promise<RunResult> {
+        const { changes, lastInsertRowid } = await execute(sql, params);
+        return { changes, lastInsertRowid };
+      },
+      async query<T extends object = Row>(sql: string, params: SqlParams = []): Promise<T[]> {
+        return rowsToObjects<T>(await execute(sql, params));
+      },
+      async queryRaw(sql, params = []): Promise<RawResult> {
+        const { columns, rows } = await execute(sql, params);
+        return { columns, rows };
+      },
+      async batch(statements) {
+        const results = await batch(statements);
+        return results.map(({ columns, rows }) => ({ columns, rows }));
+      },
+    };
+  }
+
+  const outside = executorOver(
+    (sql, params) => exclusive(() => executeAndPublish(sql, params)),
+    (statements) =>
+      exclusive(async () => {
+        try {
+          const results = await transport.executeBatch([
+            { sql: 'BEGIN' },
+            ...statements,
+            { sql: 'COMMIT' },
+          ]);
+          publish(results);
+          return results.slice(1, -1);
+        } catch (error) {
+          await transport.execute('ROLLBACK', []).catch(() => undefined);
+          throw error;
+        }
+      }),
+  );
+
+  return {
+    ...outside,
+    transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+      return exclusive(async () => {
+        let open = true;
+        const guard = (sql: string, params: SqlParams) => {
+          if (!open) {
+            return Promise.reject(
+              new EngineError('transaction_finished', 'This transaction has already ended'),
+            );
+          }
+          return transport.execute(sql, params);
+        };
+        const tx = executorOver(guard, async (statements) => {
+          const results: ExecuteResult[] = [];
+          for (const s of statements) results.push(await guard(s.sql, s.params ?? []));
+          return results;
+        });
+        await transport.execute('BEGIN', []);
+        try {
+          const value = await fn(tx);
+          open = false;
+          publish([await transport.execute('COMMIT', [])]);
+          return value;
+        } catch (error) {
+          open = false;
+          await transport.execute('ROLLBACK', []).catch(() => undefined);
+          throw error;
+        }
+      });
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    close() {
+      const done = exclusive(() => transport.close());
+      closed = true;
+      listeners.clear();
+      return done;
+    },
+  };
+}

@@ -1,0 +1,225 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
+import { EngineError, isRawKeyHex, type RawResult, type SqlParams, type SqlValue } from './types';
+
+// wa-sqlite's API object has no exported type name; take it from the factory.
+type SqliteApi = ReturnType<typeof SQLite.Factory>;
+
+export interface ExecuteResult extends RawResult {
+  changes: number;
+  lastInsertRowid: number;
+  /** Present once a write committed: the tables it touched. */
+  committedTables?: string[];
+}
+
+const STATEMENT_CACHE_SIZE = 64;
+
+/** Registers the multiple-ciphers wrapper over a base VFS; returns the wrapped VFS name. */
+export function wrapWithCipherVfs(
+  module: { ccall: (...args: unknown[]) => number },
+  base: string,
+): string {
+  const rc = module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [base, 1]);
+  if (rc !== 0)
+    throw new EngineError('unsupported', `Cipher VFS could not wrap "${base}" (rc ${rc})`);
+  return `multipleciphers-${base}`;
+}
+
+/**
+ * One SQLite connection with its key applied. Lives where the engine runs (a worker in the
+ * browser, in-process in Node) and is driven one statement at a time by its owner.
+ */
+export class SqliteConnection {
+  private readonly cache = new Map<string, number>();
+  private pendingTables = new Set<string>();
+  private committed = false;
+  private closed = false;
+
+  private constructor(
+    private readonly sqlite3: SqliteApi,
+    private readonly db: number,
+  ) {}
+
+  static async open(
+    sqlite3: SqliteApi,
+    fileName: string,
+    vfsName: string,
+    keyHex: string,
+  ): Promise<SqliteConnection> {
+    if (!isRawKeyHex(keyHex))
+      throw new EngineError('wrong_key', 'The database key must be 64 hex digits');
+    const db = await sqlite3.open_v2(
+      fileName,
+      SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE,
+      vfsName,
+    );
+    const connection = new SqliteConnection(sqlite3, db);
+    try {
+      // The key must be the first thing the connection does; the two cipher settings before it
+      // only choose the SQLCipher 4 file format.
+      await sqlite3.exec(
+        db,
+        `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key="x'${keyHex}'";`,
+      );
+      await connection.verifyKey();
+    } catch (error) {
+      await sqlite3.close(db).catch(() => undefined);
+      throw error;
+    }
+    connection.installHooks();
+    return connection;
+  }
+
+  private async verifyKey(): Promise<void> {
+    try {
+      await this.sqlite3.exec(this.db, 'SELECT count(*) FROM sqlite_master');
+    } catch (error) {
+      const code = (error as { code?: number }).code;
+      if (code === SQLite.SQLITE_NOTADB) {
+        throw new EngineError(
+          'wrong_key',
+          'The database key does not match this file, or the file is not a database',
+          code,
+        );
+      }
+      throw error;
+    }
+  }
+
+  private installHooks(): void {
+    const { sqlite3, db } = this;
+    sqlite3.update_hook(db, (_type, _dbName, table) => {
+      if (table) this.pendingTables.add(table);
+    });
+    sqlite3.commit_hook(db, () => {
+      this.committed = true;
+      return 0;
+    });
+    sqlite3.create_function(
+      db,
+      'regexp',
+      2,
+      SQLite.SQLITE_UTF8 | SQLite.SQLITE_DETERMINISTIC,
+      0,
+      (ctx, values) => {
+        const pattern = sqlite3.value_text(values[0]!);
+        const text = sqlite3.value_text(values[1]!);
+        try {
+          sqlite3.result(ctx, new RegExp(pattern).test(text) ? 1 : 0);
+        } catch {
+          sqlite3.result(ctx, 0);
+        }
+      },
+    );
+  }
+
+  async execute(sql: string, params: SqlParams = []): Promise<ExecuteResult> {
+    if (this.closed) throw new EngineError('closed', 'The database is closed');
+    const result = await this.executeStatements(sql, params);
+    const committedTables = this.settleChanges();
+    return committedTables ? { ...result, committedTables } : result;
+  }
+
+  /**
+   * The update hook also fires for writes that are later rolled back, so tables are collected
+   * until the connection is back in autocommit and published only if a commit happened.
+   */
+  private settleChanges(): string[] | undefined {
+    if (!this.sqlite3.get_autocommit(this.db)) return undefined;
+    const tables =
+      this.committed && this.pendingTables.size > 0 ? [...this.pendingTables] : undefined;
+    this.pendingTables = new Set();
+    this.committed = false;
+    return tables;
+  }
+
+  private async executeStatements(sql: string, params: SqlParams): Promise<ExecuteResult> {
+    const cached = this.cache.get(sql);
+    if (cached !== undefined) {
+      // Refresh its place in the LRU order.
+      this.cache.delete(sql);
+      this.cache.set(sql, cached);
+      return this.stepStatement(cached, params);
+    }
+    const prepared: number[] = [];
+    try {
+      for await (const stmt of this.sqlite3.statements(this.db, sql, { unscoped: true })) {
+        prepared.push(stmt);
+      }
+    } catch (error) {
+      for (const stmt of prepared) await this.sqlite3.finalize(stmt);
+      throw error;
+    }
+    if (prepared.length === 1) {
+      const stmt = prepared[0]!;
+      this.remember(sql, stmt);
+      return this.stepStatement(stmt, params);
+    }
+    // A script of several statements (schema set-up): run each once, bind nothing.
+    let last: ExecuteResult = { columns: [], rows: [], changes: 0, lastInsertRowid: 0 };
+    try {
+      for (const stmt of prepared) last = await this.stepStatement(stmt, []);
+    } finally {
+      for (const stmt of prepared) await this.sqlite3.finalize(stmt);
+    }
+    return last;
+  }
+
+  private remember(sql: string, stmt: number): void {
+    this.cache.set(sql, stmt);
+    if (this.cache.size > STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = this.cache.entries().next().value as [string, number];
+      this.cache.delete(oldestSql);
+      void this.sqlite3.finalize(oldest);
+    }
+  }
+
+  private async stepStatement(stmt: number, params: SqlParams): Promise<ExecuteResult> {
+    const { sqlite3 } = this;
+    await sqlite3.reset(stmt);
+    sqlite3.clear_bindings(stmt);
+    if (params.length > 0) sqlite3.bind_collection(stmt, params.map(toBindable));
+    const rows: SqlValue[][] = [];
+    let columns: string[] | undefined;
+    try {
+      while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+        columns ??= sqlite3.column_names(stmt);
+        rows.push(sqlite3.row(stmt) as SqlValue[]);
+      }
+    } finally {
+      await sqlite3.reset(stmt).catch(() => undefined);
+    }
+    return {
+      columns: columns ?? sqlite3.column_names(stmt),
+      rows,
+      changes: sqlite3.changes(this.db),
+      lastInsertRowid: Number(this.lastInsertRowid()),
+    };
+  }
+
+  private lastInsertRowid(): number {
+    return (this.sqlite3 as unknown as { last_insert_id(db: number): number }).last_insert_id(
+      this.db,
+    );
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    for (const stmt of this.cache.values()) await this.sqlite3.finalize(stmt);
+    this.cache.clear();
+    await this.sqlite3.close(this.db);
+  }
+}
+
+/** wa-sqlite binds non-int32 numbers as doubles; keep large integers integral. */
+function toBindable(value: SqlValue): SqlValue {
+  if (
+    typeof value === 'number' &&
+    Number.isInteger(value) &&
+    (value | 0) !== value &&
+    Number.isSafeInteger(value)
+  ) {
+    return BigInt(value);
+  }
+  return value;
+}

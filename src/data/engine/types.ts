@@ -1,0 +1,85 @@
+/** Values that cross the engine boundary. Integers beyond 2^53 arrive as bigint. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlParams = readonly SqlValue[];
+export type Row = Record<string, SqlValue>;
+
+export interface RawResult {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface Statement {
+  sql: string;
+  params?: SqlParams;
+}
+
+/** Everything that can run SQL: the engine itself, or one open transaction of it. */
+export interface SqlExecutor {
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  query<T extends object = Row>(sql: string, params?: SqlParams): Promise<T[]>;
+  queryRaw(sql: string, params?: SqlParams): Promise<RawResult>;
+  /** Runs several statements in order; inside a transaction of their own when called on the engine. */
+  batch(statements: readonly Statement[]): Promise<RawResult[]>;
+}
+
+export type ChangeListener = (tables: ReadonlySet<string>) => void;
+
+export interface Engine extends SqlExecutor {
+  /**
+   * Runs `fn` inside BEGIN … COMMIT; any throw rolls back and rethrows. Statements issued on the
+   * engine itself while `fn` runs wait until the transaction ends, so `fn` must use `tx`.
+   */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Called after every committed write with the tables it touched; never for rolled-back work. */
+  onChange(listener: ChangeListener): () => void;
+  close(): Promise<void>;
+}
+
+export type EngineErrorCode =
+  'wrong_key' | 'sqlite' | 'closed' | 'transaction_finished' | 'worker' | 'unsupported';
+
+/** Errors cross the worker boundary as plain `{code, message}` and become this again. */
+export class EngineError extends Error {
+  readonly code: EngineErrorCode;
+  readonly sqliteCode: number | undefined;
+  constructor(code: EngineErrorCode, message: string, sqliteCode?: number) {
+    super(message);
+    this.name = 'EngineError';
+    this.code = code;
+    this.sqliteCode = sqliteCode;
+  }
+}
+
+export interface SerializedError {
+  code: EngineErrorCode;
+  message: string;
+  sqliteCode?: number;
+}
+
+export function serializeError(error: unknown): SerializedError {
+  if (error instanceof EngineError) {
+    return { code: error.code, message: error.message, sqliteCode: error.sqliteCode };
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  const sqliteCode =
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { code?: unknown }).code === 'number'
+      ? (error as { code: number }).code
+      : undefined;
+  return { code: 'sqlite', message, sqliteCode };
+}
+
+export function deserializeError(error: SerializedError): EngineError {
+  return new EngineError(error.code, error.message, error.sqliteCode);
+}
+
+/** 32 raw key bytes as 64 lower-case hex digits. */
+export function isRawKeyHex(key: string): boolean {
+  return /^[0-9a-f]{64}$/i.test(key);
+}

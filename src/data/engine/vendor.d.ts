@@ -1,0 +1,6 @@
+declare module '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js' {
+  export class OPFSCoopSyncVFS {
+    static create(name: string, module: unknown): Promise<OPFSCoopSyncVFS>;
+    name: string;
+  }
+}

@@ -1,0 +1,84 @@
+/// <reference lib="webworker" />
+import * as SQLite from '@journeyapps/wa-sqlite';
+import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
+import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import { SqliteConnection, wrapWithCipherVfs } from './sqliteConnection';
+import type { WorkerReply, WorkerRequest, WorkerResult } from './protocol';
+import { EngineError, serializeError } from './types';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const BASE_VFS = 'opfs-coop';
+let vfsName: Promise<{ sqlite3: ReturnType<typeof SQLite.Factory>; name: string }> | undefined;
+let connection: SqliteConnection | undefined;
+
+function engineReady() {
+  vfsName ??= (async () => {
+    const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
+    const sqlite3 = SQLite.Factory(module);
+    const vfs = await OPFSCoopSyncVFS.create(BASE_VFS, module);
+    sqlite3.vfs_register(vfs as never, false);
+    return { sqlite3, name: wrapWithCipherVfs(module, BASE_VFS) };
+  })();
+  return vfsName;
+}
+
+async function fileExists(fileName: string): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.getFileHandle(fileName);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  switch (request.kind) {
+    case 'open': {
+      if (connection) throw new EngineError('unsupported', 'A database is already open');
+      const { sqlite3, name } = await engineReady();
+      connection = await SqliteConnection.open(sqlite3, request.fileName, name, request.keyHex);
+      return { kind: 'open' };
+    }
+    case 'execute':
+      return {
+        kind: 'execute',
+        result: await requireConnection().execute(request.sql, request.params),
+      };
+    case 'batch': {
+      const c = requireConnection();
+      const results = [];
+      for (const s of request.statements) results.push(await c.execute(s.sql, s.params ?? []));
+      return { kind: 'batch', results };
+    }
+    case 'close':
+      await connection?.close();
+      connection = undefined;
+      return { kind: 'close' };
+    case 'exists':
+      return { kind: 'exists', exists: await fileExists(request.fileName) };
+  }
+}
+
+function requireConnection(): SqliteConnection {
+  if (!connection) throw new EngineError('closed', 'The database is not open');
+  return connection;
+}
+
+// Requests are handled strictly one after another: the connection is single-threaded and
+// statements must run in the order the app sent them.
+let queue: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      reply = { id: request.id, ok: false, error: serializeError(error) };
+    }
+    self.postMessage(reply);
+  });
+};

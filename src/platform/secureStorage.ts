@@ -1,0 +1,125 @@
+/** Small secrets of the device (the database key, the PIN hash). */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export function createMemorySecureStorage(initial: Record<string, string> = {}): SecureStorage & {
+  entries(): Map<string, string>;
+  writes: number;
+} {
+  const map = new Map(Object.entries(initial));
+  const store = {
+    writes: 0,
+    read: (key: string) => Promise.resolve(map.get(key) ?? null),
+    write: (key: string, value: string) => {
+      store.writes++;
+      map.set(key, value);
+      return Promise.resolve();
+    },
+    delete: (key: string) => {
+      map.delete(key);
+      return Promise.resolve();
+    },
+    entries: () => new Map(map),
+  };
+  return store;
+}
+
+const DB_NAME = 'lunaro-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER = 'master';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const req = factory.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEYS);
+    req.result.createObjectStore(VALUES);
+  };
+  return request(req);
+}
+
+/**
+ * Values sealed with AES-GCM under a non-extractable key. The key object lives in IndexedDB
+ * (structured clone keeps it non-extractable), so script can use it but never read it; only
+ * the sealed bytes are stored beside it.
+ */
+export function createWebSecureStorage(
+  factory: IDBFactory = indexedDB,
+  subtle: SubtleCrypto = crypto.subtle,
+): SecureStorage {
+  let dbPromise: Promise<IDBDatabase> | undefined;
+  let keyPromise: Promise<CryptoKey> | undefined;
+  const db = () => (dbPromise ??= openDatabase(factory));
+
+  const masterKey = () =>
+    (keyPromise ??= (async () => {
+      const database = await db();
+      const existing = await request(database.transaction(KEYS).objectStore(KEYS).get(MASTER));
+      if (existing) return existing as CryptoKey;
+      const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const tx = database.transaction(KEYS, 'readwrite');
+      // add() fails if another tab created the key first; then use theirs.
+      try {
+        await request(tx.objectStore(KEYS).add(key, MASTER));
+        return key;
+      } catch {
+        return (await request(
+          database.transaction(KEYS).objectStore(KEYS).get(MASTER),
+        )) as CryptoKey;
+      }
+    })());
+
+  const additionalData = (key: string) => new TextEncoder().encode(`lunaro:${key}`);
+
+  return {
+    async read(key) {
+      const database = await db();
+      const sealed = (await request(database.transaction(VALUES).objectStore(VALUES).get(key))) as
+        Sealed | undefined;
+      if (!sealed) return null;
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: additionalData(key) },
+        await masterKey(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    },
+    async write(key, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: additionalData(key) },
+        await masterKey(),
+        new TextEncoder().encode(value),
+      );
+      const database = await db();
+      await request(
+        database
+          .transaction(VALUES, 'readwrite')
+          .objectStore(VALUES)
+          .put({ iv, data } satisfies Sealed, key),
+      );
+    },
+    async delete(key) {
+      const database = await db();
+      await request(database.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(key));
+    },
+  };
+}

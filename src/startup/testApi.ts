@@ -1,0 +1,57 @@
+import { openWorkerEngine } from '../data/engine/workerEngine';
+import type { Engine, SqlParams } from '../data/engine/types';
+import { createWebSecureStorage } from '../platform/secureStorage';
+import { runInsertBenchmark } from '../data/engine/insertBenchmark';
+
+/**
+ * Hooks for end-to-end tests, installed only in test builds. Values crossing into the test
+ * runner must be plain data, so engines are addressed by a handle number.
+ */
+function createTestApi() {
+  const engines = new Map<number, Engine>();
+  let next = 1;
+  const secure = createWebSecureStorage();
+  const api = {
+    engine: {
+      async open(fileName: string, keyHex: string): Promise<number> {
+        const handle = next++;
+        engines.set(handle, await openWorkerEngine(fileName, keyHex));
+        return handle;
+      },
+      run: (h: number, sql: string, params?: SqlParams) => engines.get(h)!.run(sql, params),
+      query: (h: number, sql: string, params?: SqlParams) => engines.get(h)!.query(sql, params),
+      async close(h: number) {
+        await engines.get(h)?.close();
+        engines.delete(h);
+      },
+    },
+    secure: {
+      read: (key: string) => secure.read(key),
+      write: (key: string, value: string) => secure.write(key, value),
+    },
+    async benchEngine(rows: number) {
+      const engine = await openWorkerEngine('bench.sqlite', 'be'.repeat(32));
+      try {
+        return await runInsertBenchmark(engine, rows, () => performance.now());
+      } finally {
+        await engine.close();
+      }
+    },
+    async opfsFile(name: string): Promise<number[] | null> {
+      const root = await navigator.storage.getDirectory();
+      try {
+        const file = await (await root.getFileHandle(name)).getFile();
+        return Array.from(new Uint8Array(await file.arrayBuffer()));
+      } catch {
+        return null;
+      }
+    },
+  };
+  return api;
+}
+
+export type LunaroTestApi = ReturnType<typeof createTestApi>;
+
+export function installTestApi(): void {
+  (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest = createTestApi();
+}

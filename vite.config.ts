@@ -7,7 +7,7 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   worker: { format: 'es' },
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    outDir: process.env.LUNARO_OUT_DIR ?? (mode === 'e2e' ? 'dist-e2e' : 'dist'),
     target: 'es2022',
     sourcemap: true,
   },

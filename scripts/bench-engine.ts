@@ -27,14 +27,18 @@ async function inChromium() {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', 'dist-e2e'],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) throw new Error('build failed');
   const port = '4388';
   const server = spawn(
     'npx',
-    ['vite', 'preview', '--mode', 'e2e', '--port', port, '--strictPort'],
+    ['vite', 'preview', '--mode', 'e2e', '--port', port, '--strictPort', '--outDir', 'dist-e2e'],
     {
       stdio: 'ignore',
     },

@@ -11,11 +11,17 @@ if (!chromium) {
   process.exit(1);
 }
 
+// Each test port gets its own build folder, so that parallel runs never overwrite each other.
+const port = process.env.E2E_PORT ?? '4173';
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  E2E_PORT: port,
+  LUNARO_OUT_DIR: `dist-e2e/${port}`,
+};
+
 function run(command, args) {
-  const result = spawnSync(command, args, {
-    stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium },
-  });
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

@@ -35,7 +35,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --mode e2e --port ${port} --strictPort --outDir dist-e2e/${port}`,
+    command: `npx vite preview --mode e2e --port ${port} --strictPort --bypass-lock --outDir dist-e2e/${port}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -36,12 +36,21 @@ async function inChromium() {
   );
   if (build.status !== 0) throw new Error('build failed');
   const port = '4388';
+  // Started directly (not through npx) so that killing it stops the server itself.
   const server = spawn(
-    'npx',
-    ['vite', 'preview', '--mode', 'e2e', '--port', port, '--strictPort', '--outDir', 'dist-e2e'],
-    {
-      stdio: 'ignore',
-    },
+    'node_modules/.bin/vite',
+    [
+      'preview',
+      '--mode',
+      'e2e',
+      '--port',
+      port,
+      '--strictPort',
+      '--bypass-lock',
+      '--outDir',
+      'dist-e2e',
+    ],
+    { stdio: 'ignore' },
   );
   const browser = await chromium.launch({ executablePath });
   try {

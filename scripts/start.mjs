@@ -6,9 +6,13 @@ const port = process.env.PORT ?? '4321';
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn('npx', ['vite', 'preview', '--port', port, '--strictPort'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const server = spawn(
+  'node_modules/.bin/vite',
+  ['preview', '--port', port, '--strictPort', '--bypass-lock'],
+  {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
 server.stdout.on('data', () => undefined);
 let announced = false;
 server.stdout.once('data', () => {

@@ -112,3 +112,20 @@ export function createMemoryPreferences(
   }
   return prefs;
 }
+
+let shared: Preferences | undefined;
+
+/**
+ * The app's one preferences store: localStorage in a browser, memory elsewhere. Asynchronous,
+ * as a native store is, so callers never rely on it being ready at once.
+ */
+export function getPreferences(): Promise<Preferences> {
+  shared ??=
+    typeof localStorage === 'undefined' ? createMemoryPreferences() : createWebPreferences();
+  return Promise.resolve(shared);
+}
+
+/** Replaces the shared store (tests, and a native shell later). */
+export function setPreferencesInstance(preferences: Preferences): void {
+  shared = preferences;
+}

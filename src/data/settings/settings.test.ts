@@ -42,8 +42,8 @@ describe('setting notifiers', () => {
     ['pending_verification_email', ''],
     ['auto_lock_minutes', 5],
   ] as const)('%s defaults to %j and keeps it after the load', async (key, expected) => {
-    const setting = allPreferenceSettings.find((s) => s.key === key)!;
-    const { store } = watch(setting as PreferenceSetting<unknown>);
+    const setting = allPreferenceSettings.find((s) => s.key === key) as PreferenceSetting<unknown>;
+    const { store } = watch(setting);
     expect(store.get(setting.atom)).toEqual(expected);
     await settle();
     expect(store.get(setting.atom)).toEqual(expected);

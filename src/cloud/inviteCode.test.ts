@@ -12,12 +12,10 @@ describe('invite codes', () => {
   });
 
   it('maps bytes onto the alphabet modulo 32', () => {
-    const spy = vi
-      .spyOn(crypto, 'getRandomValues')
-      .mockImplementation(<T extends ArrayBufferView | null>(a: T) => {
-        (a as unknown as Uint8Array).set([0, 31, 32, 255]);
-        return a;
-      });
+    const spy = vi.spyOn(crypto, 'getRandomValues').mockImplementation((a) => {
+      (a as Uint8Array).set([0, 31, 32, 255]);
+      return a;
+    });
     expect(generateInviteCode()).toBe('KLG-A9A9');
     spy.mockRestore();
   });

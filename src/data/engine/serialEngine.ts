@@ -34,10 +34,17 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
   const listeners = new Set<ChangeListener>();
   let tail: Promise<unknown> = Promise.resolve();
   let closed = false;
+  let groupDepth = 0;
+  let heldTables = new Set<string>();
 
   function publish(results: readonly ExecuteResult[]): void {
-    const tables = new Set<string>();
-    for (const result of results) for (const t of result.committedTables ?? []) tables.add(t);
+    for (const result of results) for (const t of result.committedTables ?? []) heldTables.add(t);
+    if (groupDepth === 0) flush();
+  }
+
+  function flush(): void {
+    const tables = heldTables;
+    heldTables = new Set();
     if (tables.size === 0) return;
     for (const listener of [...listeners]) {
       try {
@@ -133,6 +140,15 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
           throw error;
         }
       });
+    },
+    async groupChanges<T>(fn: () => Promise<T>): Promise<T> {
+      groupDepth++;
+      try {
+        return await fn();
+      } finally {
+        groupDepth--;
+        if (groupDepth === 0) flush();
+      }
     },
     onChange(listener) {
       listeners.add(listener);

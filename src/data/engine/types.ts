@@ -37,6 +37,11 @@ export interface Engine extends SqlExecutor {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   /** Called after every committed write with the tables it touched; never for rolled-back work. */
   onChange(listener: ChangeListener): () => void;
+  /**
+   * Holds change notifications while `fn` runs and publishes them together when it ends, so that
+   * an action made of several separate writes wakes each watcher once, with all of its effects.
+   */
+  groupChanges<T>(fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

@@ -1,0 +1,111 @@
+import { createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { createNodeSqliteHost } from '../engine/nodeEngine';
+import { liveAtom } from './liveAtom';
+import { firstValue, liveQuery } from './liveQuery';
+
+async function setup() {
+  const host = await createNodeSqliteHost();
+  const engine = await host.open('live.sqlite', '5a'.repeat(32));
+  await engine.run('CREATE TABLE items (n INTEGER)');
+  await engine.run('CREATE TABLE other (n INTEGER)');
+  let runs = 0;
+  const count = liveQuery(engine, ['items'], async () => {
+    runs++;
+    const [row] = await engine.query<{ c: number }>('SELECT count(*) AS c FROM items');
+    return row!.c;
+  });
+  return { engine, count, runs: () => runs };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+describe('live queries', () => {
+  it('emits at once and after each committed write to a watched table only', async () => {
+    const { engine, count } = await setup();
+    const seen: number[] = [];
+    const stop = count.subscribe((v) => seen.push(v));
+    await settle();
+    await engine.run('INSERT INTO items VALUES (1)');
+    await engine.run('INSERT INTO other VALUES (1)');
+    await expect(
+      engine.transaction(async (tx) => {
+        await tx.run('INSERT INTO items VALUES (2)');
+        throw new Error('no');
+      }),
+    ).rejects.toThrow();
+    await engine.transaction(async (tx) => {
+      await tx.run('INSERT INTO items VALUES (3)');
+      await tx.run('INSERT INTO items VALUES (4)');
+    });
+    await settle();
+    expect(seen).toEqual([0, 1, 3]);
+    stop();
+  });
+
+  it('one grouped action wakes a watcher once, with all its effects', async () => {
+    const { engine, count } = await setup();
+    const seen: number[] = [];
+    count.subscribe((v) => seen.push(v));
+    await settle();
+    await engine.groupChanges(async () => {
+      await engine.run('INSERT INTO items VALUES (1)');
+      await engine.run('INSERT INTO items VALUES (2)');
+    });
+    await settle();
+    expect(seen).toEqual([0, 2]);
+  });
+
+  it('coalesces writes that land while a run is under way', async () => {
+    const { engine, count, runs } = await setup();
+    const seen: number[] = [];
+    count.subscribe((v) => seen.push(v));
+    for (let i = 0; i < 10; i++) void engine.run('INSERT INTO items VALUES (?)', [i]);
+    await engine.query('SELECT 1');
+    await settle();
+    expect(seen.at(-1)).toBe(10);
+    expect(runs()).toBeLessThan(11);
+    // Values arrive in order.
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+  });
+
+  it('stops watching when the last subscriber leaves, and starts fresh', async () => {
+    const { engine, count } = await setup();
+    expect(await firstValue(count)).toBe(0);
+    await engine.run('INSERT INTO items VALUES (1)');
+    expect(await firstValue(count)).toBe(1);
+  });
+
+  it('reports a failing query as an error and recovers on the next write', async () => {
+    const host = await createNodeSqliteHost();
+    const engine = await host.open('e.sqlite', '5b'.repeat(32));
+    await engine.run('CREATE TABLE trigger_t (n)');
+    const q = liveQuery(engine, ['trigger_t'], () => engine.query('SELECT n FROM maybe'));
+    const events: string[] = [];
+    q.subscribe(
+      (rows) => events.push(`rows:${rows.length}`),
+      () => events.push('error'),
+    );
+    await settle();
+    await engine.run('CREATE TABLE maybe (n)');
+    await engine.run('INSERT INTO trigger_t VALUES (1)');
+    await settle();
+    expect(events).toEqual(['error', 'rows:0']);
+  });
+
+  it('feeds a Jotai atom through loading, then data', async () => {
+    const { engine, count } = await setup();
+    const store = createStore();
+    const a = liveAtom(() => count);
+    const states: string[] = [];
+    store.sub(a, () => {
+      const v = store.get(a);
+      states.push(v.state === 'data' ? `data:${v.value}` : v.state);
+    });
+    expect(store.get(a)).toEqual({ state: 'loading' });
+    await settle();
+    await engine.run('INSERT INTO items VALUES (1)');
+    await settle();
+    expect(states).toEqual(['data:0', 'data:1']);
+  });
+});

@@ -1,0 +1,111 @@
+import type { Engine } from '../engine/types';
+
+/** A query result that stays current: it emits at once and again after every relevant write. */
+export interface LiveQuery<T> {
+  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void;
+}
+
+interface Subscriber<T> {
+  onValue: (value: T) => void;
+  onError: ((error: unknown) => void) | undefined;
+}
+
+/**
+ * Watches `tables`: the query runs when the first subscriber arrives and again after each
+ * committed write that touched one of them. Runs never overlap; writes that land while a run is
+ * under way cause exactly one more run, so every subscriber sees results in order.
+ */
+export function liveQuery<T>(
+  engine: Pick<Engine, 'onChange'>,
+  tables: readonly string[],
+  run: () => Promise<T>,
+): LiveQuery<T> {
+  const watched = new Set(tables);
+  const subscribers = new Set<Subscriber<T>>();
+  let latest: { value: T } | undefined;
+  let stopListening: (() => void) | undefined;
+  let running = false;
+  let again = false;
+  let generation = 0;
+
+  async function refresh(): Promise<void> {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    const mine = generation;
+    try {
+      do {
+        again = false;
+        try {
+          const value = await run();
+          if (mine !== generation) return;
+          latest = { value };
+          for (const s of [...subscribers]) s.onValue(value);
+        } catch (error) {
+          if (mine !== generation) return;
+          for (const s of [...subscribers]) s.onError?.(error);
+        }
+      } while (again && subscribers.size > 0);
+    } finally {
+      running = false;
+    }
+  }
+
+  return {
+    subscribe(onValue, onError) {
+      const subscriber = { onValue, onError };
+      subscribers.add(subscriber);
+      if (subscribers.size === 1) {
+        stopListening = engine.onChange((changed) => {
+          for (const t of changed) {
+            if (watched.has(t)) {
+              void refresh();
+              return;
+            }
+          }
+        });
+        void refresh();
+      } else if (latest) {
+        onValue(latest.value);
+      }
+      return () => {
+        subscribers.delete(subscriber);
+        if (subscribers.size === 0) {
+          stopListening?.();
+          stopListening = undefined;
+          latest = undefined;
+          generation++;
+          running = false;
+          again = false;
+        }
+      };
+    },
+  };
+}
+
+/** A live query whose values pass through `fn`. */
+export function mapLive<T, U>(source: LiveQuery<T>, fn: (value: T) => U): LiveQuery<U> {
+  return {
+    subscribe: (onValue, onError) => source.subscribe((v) => onValue(fn(v)), onError),
+  };
+}
+
+/** Resolves with the first value a live query emits (tests and one-shot reads). */
+export function firstValue<T>(query: LiveQuery<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    // A replayed value can arrive inside subscribe(), before its unsubscribe exists.
+    const holder: { stop?: () => void; done: boolean } = { done: false };
+    const finish = (settle: () => void) => {
+      holder.done = true;
+      holder.stop?.();
+      settle();
+    };
+    holder.stop = query.subscribe(
+      (value) => finish(() => resolve(value)),
+      (error) => finish(() => reject(error)),
+    );
+    if (holder.done) holder.stop();
+  });
+}

@@ -123,3 +123,17 @@ export function createWebSecureStorage(
     },
   };
 }
+
+let sharedSecure: SecureStorage | undefined;
+
+/** The app's one secure store: sealed IndexedDB values in a browser, memory elsewhere. */
+export function getSecureStorage(): SecureStorage {
+  sharedSecure ??=
+    typeof indexedDB === 'undefined' ? createMemorySecureStorage() : createWebSecureStorage();
+  return sharedSecure;
+}
+
+/** Replaces the shared store (tests, and a native shell later). */
+export function setSecureStorageInstance(storage: SecureStorage): void {
+  sharedSecure = storage;
+}

@@ -49,8 +49,6 @@ export const allPreferenceSettings = [
 
 /** Increased by one to ask the main shell to replay the home tour. */
 export const homeTourRequestAtom = atom(0);
-/** Whether the lock screen is shown; the app starts locked until the lock gate decides. */
-export const appLockedAtom = atom(true);
 /** A family invite code typed while signed out, offered again after sign-in. */
 export const pendingInviteCodeAtom = atom<string | null>(null);
 export const analyticsPeriodAtom = atom(1);

@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  type CurrentUserSource,
   currentUserId,
   currentUserIdAtom,
   notifyCurrentUserChanged,
@@ -12,7 +13,7 @@ import {
 afterEach(() => setCurrentUserSource(null));
 
 describe('current user', () => {
-  it.each([
+  it.each<[string, CurrentUserSource | null, string]>([
     ['no backend set up', null, 'local'],
     ['signed out', () => null, 'local'],
     ['an empty id', () => '', 'local'],
@@ -24,12 +25,12 @@ describe('current user', () => {
       'local',
     ],
     ['signed in', () => 'user-a', 'user-a'],
-  ] as const)('with %s, currentUserId is %j', (_case, reader, expected) => {
+  ])('with %s, currentUserId is %j', (_case, reader, expected) => {
     setCurrentUserSource(reader);
     expect(currentUserId()).toBe(expected);
   });
 
-  it.each([
+  it.each<[string, CurrentUserSource | null]>([
     ['no backend set up', null],
     ['signed out', () => null],
     [
@@ -38,7 +39,7 @@ describe('current user', () => {
         throw new Error('boom');
       },
     ],
-  ] as const)('requireCurrentUserId fails with %s', (_case, reader) => {
+  ])('requireCurrentUserId fails with %s', (_case, reader) => {
     setCurrentUserSource(reader);
     expect(() => requireCurrentUserId()).toThrow(NotSignedInError);
   });

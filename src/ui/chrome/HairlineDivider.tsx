@@ -1,0 +1,5 @@
+import './chrome.css';
+
+export function HairlineDivider() {
+  return <hr className="lu-hairline" />;
+}

@@ -1,0 +1,66 @@
+import { useId } from 'react';
+import { MdClose } from 'react-icons/md';
+import { appNavigator } from '../navigation/appNavigator';
+import { useRoute } from '../navigation/routeContext';
+import { RouteSlotView } from './RouteSlotView';
+import type { RouteSlot } from './slot';
+import './modal.css';
+
+export interface BottomSheetOptions {
+  title?: string;
+  /** Shown only under a title. */
+  subtitle?: string;
+}
+
+function BottomSheetView<T>({
+  body,
+  title,
+  subtitle,
+}: BottomSheetOptions & { body: RouteSlot<T> }) {
+  const titleId = useId();
+  const route = useRoute();
+  return (
+    <div
+      className="lu-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={title !== undefined ? titleId : undefined}
+      aria-label={title === undefined ? 'Lembar' : undefined}
+    >
+      <div className="lu-sheet-scroll">
+        <div className="lu-sheet-handle" aria-hidden="true" />
+        {title !== undefined && (
+          <div className="lu-sheet-header">
+            <div className="lu-sheet-titles">
+              <h2 className="lu-sheet-title" id={titleId}>
+                {title}
+              </h2>
+              {subtitle !== undefined && <p className="lu-sheet-subtitle">{subtitle}</p>}
+            </div>
+            <button
+              type="button"
+              className="lu-sheet-close"
+              aria-label="Tutup"
+              onClick={() => route.pop(undefined)}
+            >
+              <MdClose size={18} aria-hidden="true" />
+            </button>
+          </div>
+        )}
+        <RouteSlotView slot={body} />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the app's bottom sheet; resolves with the value its body closes it with. */
+export function showAppBottomSheet<T = unknown>(
+  body: RouteSlot<T>,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return appNavigator.push<T>(<BottomSheetView body={body} {...options} />, {
+    kind: 'sheet',
+    barrierDismissible: true,
+    label: options.title,
+  });
+}

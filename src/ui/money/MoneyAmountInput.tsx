@@ -1,0 +1,139 @@
+import { useId, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { currencyDecimalDigits } from '../../data/currency';
+import {
+  amountInputHint,
+  currencyInputPrefix,
+  formatAmountInput,
+  parseFormattedAmountInput,
+} from './amountInput';
+import { MoneyInputFormatter } from './moneyInputFormatter';
+import './money.css';
+
+interface Props {
+  label: string;
+  /** Major units. */
+  value: number;
+  currency: string;
+  onChange: (value: number) => void;
+  autoFocus?: boolean;
+  /** The large centred form with its label row. */
+  large?: boolean;
+}
+
+const EPSILON = 1e-9;
+
+function textFor(currency: string, value: number): string {
+  return value === 0 ? '' : formatAmountInput(currency, value);
+}
+
+/**
+ * The amount field of every form. The text belongs to the field while the user types: a new
+ * `value` from outside replaces it only when it reads as another number, so what the user has
+ * just typed is never rewritten under the caret.
+ */
+export function MoneyAmountInput({
+  label,
+  value,
+  currency,
+  onChange,
+  autoFocus = false,
+  large = false,
+}: Props) {
+  const id = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const lastReported = useRef(value);
+  const shownCurrency = useRef(currency);
+  const [initialText] = useState(() => textFor(currency, value));
+  const previousText = useRef(initialText);
+  const onChangeRef = useRef(onChange);
+  useLayoutEffect(() => {
+    onChangeRef.current = onChange;
+  });
+
+  const digits = currencyDecimalDigits(currency);
+
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    const replace = (text: string) => {
+      input.value = text;
+      previousText.current = text;
+      input.setSelectionRange(text.length, text.length);
+    };
+    if (shownCurrency.current !== currency) {
+      shownCurrency.current = currency;
+      replace(textFor(currency, value));
+      lastReported.current = value;
+      return;
+    }
+    if (Math.abs(value - lastReported.current) > EPSILON) {
+      const current = parseFormattedAmountInput(input.value, currency);
+      if (current === null || Math.abs(current - value) > EPSILON) {
+        replace(textFor(currency, value));
+      }
+      lastReported.current = value;
+    }
+  }, [currency, value]);
+
+  const onInput = (event: FormEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const formatter = new MoneyInputFormatter(currencyDecimalDigits(shownCurrency.current));
+    const edited = { text: input.value, caret: input.selectionEnd ?? input.value.length };
+    const next = formatter.format(edited, previousText.current);
+    if (next.text !== input.value) input.value = next.text;
+    input.setSelectionRange(next.caret, next.caret);
+    previousText.current = next.text;
+    const parsed = parseFormattedAmountInput(next.text, shownCurrency.current) ?? 0;
+    if (Math.abs(parsed - lastReported.current) > EPSILON) {
+      lastReported.current = parsed;
+      onChangeRef.current(parsed);
+    }
+  };
+
+  const input = (
+    <input
+      ref={inputRef}
+      id={id}
+      className={large ? 'lu-amount-input lu-amount-input-large' : 'lu-amount-input'}
+      type="text"
+      inputMode={digits > 0 ? 'decimal' : 'numeric'}
+      autoComplete="off"
+      autoFocus={autoFocus}
+      defaultValue={initialText}
+      placeholder={amountInputHint(currency)}
+      onInput={onInput}
+      aria-label={large ? undefined : `${label} (${currency})`}
+      aria-labelledby={large ? `${id}-label ${id}-code` : undefined}
+      data-testid="amount-input"
+    />
+  );
+
+  if (large) {
+    return (
+      <div className="lu-amount-large">
+        <div className="lu-amount-large-row">
+          <label className="lu-amount-large-label" id={`${id}-label`} htmlFor={id}>
+            {label}
+          </label>
+          <span className="lu-amount-large-code" id={`${id}-code`}>
+            {currency}
+          </span>
+        </div>
+        <div className="lu-amount-large-field">
+          <span className="lu-amount-prefix" aria-hidden="true">
+            {currencyInputPrefix(currency)}{' '}
+          </span>
+          {input}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="lu-amount-compact">
+      <label className="lu-amount-compact-label" htmlFor={id}>
+        {`${label} (${currency})`}
+      </label>
+      {input}
+    </div>
+  );
+}

@@ -1,0 +1,207 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { getTableConfig } from 'drizzle-orm/sqlite-core';
+import { createNodeSqliteHost } from '../engine/nodeEngine';
+import type { SqlExecutor } from '../engine/types';
+import { createMemorySecureStorage } from '../../platform/secureStorage';
+import {
+  allTables,
+  budgets,
+  draftTransactions,
+  familyMembers,
+  savingsDeposits,
+  wallets,
+} from '../schema';
+import type { AppDatabase } from './appDatabase';
+import { DATABASE_KEY_NAME } from './databaseKey';
+import { readUserVersion } from './migrations';
+import { openTestAppDatabase } from './testDatabase';
+
+const KEY = '5e'.repeat(32);
+
+/** The statements of a fixture file, one by one (the engine prepares a script as a whole). */
+function fixture(version: number): string[] {
+  const text = readFileSync(new URL(`./fixtures/v${version}.sql`, import.meta.url), 'utf8');
+  return text
+    .split('\n')
+    .filter((line) => !line.startsWith('--'))
+    .join('\n')
+    .split(/;\s*\n/)
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+async function runFixture(executor: SqlExecutor, version: number): Promise<void> {
+  for (const statement of fixture(version)) await executor.run(statement);
+}
+
+type Columns = Record<string, string[]>;
+
+async function columnsOf(executor: SqlExecutor): Promise<Columns> {
+  const tables = await executor.query<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+  );
+  const out: Columns = {};
+  for (const { name } of tables) {
+    const info = await executor.query<{ name: string }>('SELECT name FROM pragma_table_info(?)', [
+      name,
+    ]);
+    out[name] = info.map((c) => c.name).sort();
+  }
+  return out;
+}
+
+const currentColumns: Columns = Object.fromEntries(
+  allTables.map((t) => {
+    const config = getTableConfig(t);
+    return [config.name, config.columns.map((c) => c.name).sort()];
+  }),
+);
+
+let open: AppDatabase[] = [];
+afterEach(async () => {
+  for (const database of open) await database.engine.close();
+  open = [];
+});
+
+/** Puts a database of an old version in place, then opens it as the app does. */
+async function upgradeFixture(version: number) {
+  const host = await createNodeSqliteHost();
+  const old = await host.open('/lunaro.sqlite', KEY);
+  await runFixture(old, version);
+  const before = await columnsOf(old);
+  expect(await readUserVersion(old)).toBe(version);
+  await old.close();
+  const { database } = await openTestAppDatabase({
+    host,
+    secureStorage: createMemorySecureStorage({ [DATABASE_KEY_NAME]: KEY }),
+  });
+  open.push(database);
+  const after = await columnsOf(database.engine);
+  return { database, before, after };
+}
+
+describe('upgrading an old database', () => {
+  it.each([1, 3, 4, 8])(
+    'brings version %i to version 9 with every current column',
+    async (version) => {
+      const { database, after } = await upgradeFixture(version);
+      expect(await readUserVersion(database.engine)).toBe(9);
+      expect(after).toEqual(currentColumns);
+      // Every row of the old file still reads through its row record.
+      for (const table of allTables) await database.db.select().from(table);
+    },
+  );
+
+  it('runs steps 2 to 9 on version 1, where step 9 meets a column step 3 already made', async () => {
+    const { database } = await upgradeFixture(1);
+    const [wallet] = await database.db.select().from(wallets);
+    expect(wallet).toMatchObject({
+      id: 'w-cash',
+      ownerId: 'local',
+      familyId: null,
+      color: '',
+      icon: '',
+      cachedBalance: 150000,
+    });
+    const [budget] = await database.db.select().from(budgets);
+    expect(budget).toMatchObject({ warnAt80: true, cloudUserId: null });
+    const [deposit] = await database.db.select().from(savingsDeposits);
+    expect(deposit!.updatedAt).toEqual(deposit!.depositedAt);
+    const [draft] = await database.db.select().from(draftTransactions);
+    expect(draft).toMatchObject({
+      type: 'expense',
+      destinationWalletId: null,
+      subcategoryId: null,
+      externalRefId: null,
+    });
+    expect(await database.db.select().from(familyMembers)).toEqual([]);
+  });
+
+  it('gives version-3 deposits their deposit time as update time', async () => {
+    const { database } = await upgradeFixture(3);
+    const deposits = await database.engine.query(
+      'SELECT id, deposited_at, updated_at, deleted_at, cloud_user_id FROM savings_deposits ORDER BY id',
+    );
+    expect(deposits).toEqual([
+      {
+        id: 'd-1',
+        deposited_at: 1717300000,
+        updated_at: 1717300000,
+        deleted_at: null,
+        cloud_user_id: null,
+      },
+      {
+        id: 'd-2',
+        deposited_at: 1717400000,
+        updated_at: 1717400000,
+        deleted_at: null,
+        cloud_user_id: null,
+      },
+    ]);
+    const [member] = await database.db.select().from(familyMembers);
+    expect(member).toMatchObject({ role: 'admin', displayName: 'Budi', avatarUrl: null });
+  });
+
+  it('runs steps 5 to 9 on version 4', async () => {
+    const { database } = await upgradeFixture(4);
+    expect(await database.engine.query('SELECT color, icon FROM wallets')).toEqual([
+      { color: '', icon: '' },
+    ]);
+    expect(await database.engine.query('SELECT warn_at80 FROM budgets')).toEqual([
+      { warn_at80: 1 },
+    ]);
+    expect(
+      await database.engine.query(
+        'SELECT type, destination_wallet_id, subcategory_id, external_ref_id FROM draft_transactions',
+      ),
+    ).toEqual([
+      { type: 'expense', destination_wallet_id: null, subcategory_id: null, external_ref_id: null },
+    ]);
+    expect(await database.engine.query('SELECT avatar_url FROM family_members')).toEqual([
+      { avatar_url: null },
+    ]);
+    // Step 4 does not run again: a deposit without an update time keeps none, and reads.
+    const [deposit] = await database.db.select().from(savingsDeposits);
+    expect(deposit!.updatedAt).toBeNull();
+  });
+
+  it('adds only the member avatar to version 8', async () => {
+    const { before, after, database } = await upgradeFixture(8);
+    expect(after).toEqual({
+      ...before,
+      family_members: [...before.family_members!, 'avatar_url'].sort(),
+    });
+    expect(
+      await database.engine.query('SELECT id, role, avatar_url FROM family_members ORDER BY id'),
+    ).toEqual([
+      { id: 'm-1', role: 'coadmin', avatar_url: null },
+      { id: 'm-2', role: 'member', avatar_url: null },
+    ]);
+    expect(await database.engine.query('SELECT color, icon FROM wallets')).toEqual([
+      { color: '#FF2C6E63', icon: 'credit_card' },
+    ]);
+  });
+
+  it('leaves the file unchanged when an upgrade statement fails', async () => {
+    const host = await createNodeSqliteHost();
+    const old = await host.open('/lunaro.sqlite', KEY);
+    await runFixture(old, 8);
+    // A table in the way of the upgrade: step 9 cannot add its column to a view.
+    await old.run('DROP TABLE family_members');
+    await old.run('CREATE VIEW family_members AS SELECT 1 AS id');
+    await old.close();
+    const bytes = host.fileBytes('lunaro.sqlite');
+
+    const { database } = await openTestAppDatabase({
+      host,
+      secureStorage: createMemorySecureStorage({ [DATABASE_KEY_NAME]: KEY }),
+    });
+    await expect(database.engine.query('SELECT 1')).rejects.toThrow();
+    await database.engine.close();
+    expect(host.fileBytes('lunaro.sqlite')).toEqual(bytes);
+    const again = await host.open('/lunaro.sqlite', KEY);
+    expect(await readUserVersion(again)).toBe(8);
+    await again.close();
+  });
+});

@@ -1,0 +1,90 @@
+import type { DatabaseSession } from '../database/session';
+import { currentUserId } from '../currentUser';
+import { AuditLogsCompanion } from '../records/records';
+import type { FamilyRole } from '../schema/enums';
+
+/** The action names the repositories write; the family actions add the role to "set_role:". */
+export type AuditAction =
+  | 'create_expense'
+  | 'create_income'
+  | 'create_transfer'
+  | 'update_transaction'
+  | 'soft_delete'
+  | 'restore'
+  | 'request_correction'
+  | 'resolve_correction'
+  | 'create_wallet'
+  | 'update_wallet'
+  | 'soft_delete_wallet'
+  | 'restore_wallet'
+  | 'approve_draft'
+  | 'reject_draft'
+  | 'restore_draft'
+  | 'set_budget'
+  | 'delete_budget'
+  | 'create_goal'
+  | 'update_goal'
+  | 'archive_goal'
+  | 'deposit_savings'
+  | 'withdraw_savings'
+  | 'withdraw_savings_full'
+  | 'create_bill'
+  | 'update_bill'
+  | 'delete_bill'
+  | 'pay_bill'
+  | 'create_family'
+  | 'join_family'
+  | 'leave_family'
+  | `set_role:${FamilyRole}`
+  | 'remove_member';
+
+/** The table names an entry may refer to. */
+export type AuditTable =
+  | 'transactions'
+  | 'wallets'
+  | 'draft_transactions'
+  | 'budgets'
+  | 'savings_goals'
+  | 'bills'
+  | 'families'
+  | 'family_members';
+
+/**
+ * Appends one entry with the given actor. Entries are plain inserts and are never changed; a
+ * failure reaches the calling action, whose own writes stay in place.
+ */
+export async function insertAuditLog(
+  db: DatabaseSession,
+  action: AuditAction,
+  actor: string,
+  rowId: string,
+  tableName: AuditTable,
+  detail?: string | null,
+): Promise<void> {
+  await db.insert(
+    AuditLogsCompanion.forInsert({
+      tableNameRef: tableName,
+      rowId,
+      action,
+      actor,
+      // "No detail" is NULL in the log, so an empty text is never stored in its place.
+      detail: detail === undefined || detail === '' ? null : detail,
+    }),
+  );
+}
+
+/** Appends one entry in the name of whoever is signed in, else "local". */
+export async function writeAuditLog(
+  db: DatabaseSession,
+  action: AuditAction,
+  rowId: string,
+  tableName: AuditTable,
+  detail?: string | null,
+): Promise<void> {
+  await insertAuditLog(db, action, currentUserId(), rowId, tableName, detail);
+}
+
+/** The detail of a created transaction: the amount in minor units, a space, the currency. */
+export function amountDetail(amount: number, currency: string): string {
+  return `${amount} ${currency}`;
+}

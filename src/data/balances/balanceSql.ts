@@ -1,0 +1,80 @@
+import { currencyDigitsSql } from '../currency';
+
+/** 10 to the power of a currency column's minor-unit digits, as a REAL. */
+function minorUnitScaleSql(currencyColumn: string): string {
+  return `(CASE ${currencyDigitsSql(currencyColumn)} WHEN 0 THEN 1.0 WHEN 3 THEN 1000.0 ELSE 100.0 END)`;
+}
+
+/**
+ * `convertAmount` as an SQL expression. The operations run in the same order on the same
+ * doubles as in JavaScript, and ROUND() rounds halves away from zero, so both give one figure.
+ */
+export function convertAmountSql(
+  amount: string,
+  fromCurrency: string,
+  toCurrency: string,
+  rate: string,
+): string {
+  const scaled = `((${amount} / ${minorUnitScaleSql(fromCurrency)}) * ${rate}) * ${minorUnitScaleSql(toCurrency)}`;
+  return `(CASE WHEN ${fromCurrency} = ${toCurrency} AND ${rate} = 1.0 THEN ${amount} ELSE CAST(ROUND(${scaled}) AS INTEGER) END)`;
+}
+
+/** A transaction's effect on the wallet it was paid from (income in, anything else out). */
+function outgoingSql(t: string, w: string): string {
+  const converted = convertAmountSql(`${t}.amount`, `${t}.currency`, `${w}.currency`, '1.0');
+  return `(CASE WHEN ${t}.type = 'income' THEN ${converted} ELSE -${converted} END)`;
+}
+
+/** A transfer's effect on the wallet it goes to, at the transfer's exchange rate. */
+function incomingSql(t: string, w: string): string {
+  return convertAmountSql(`${t}.amount`, `${t}.currency`, `${w}.currency`, `${t}.exchange_rate`);
+}
+
+/**
+ * The balance of the wallet row `w` as a scalar subquery: one pass over the live transactions
+ * that touch it. A transfer from a wallet to itself counts once, as outgoing.
+ */
+export function walletBalanceSubquerySql(w: string): string {
+  return `(SELECT COALESCE(SUM(CASE
+      WHEN t.wallet_id = ${w}.id THEN ${outgoingSql('t', w)}
+      WHEN t.type = 'transfer' THEN ${incomingSql('t', w)}
+      ELSE 0 END), 0)
+    FROM transactions t
+    WHERE t.deleted_at IS NULL AND (t.wallet_id = ${w}.id OR t.destination_wallet_id = ${w}.id))`;
+}
+
+/** One wallet's balance; no row when the wallet does not exist. */
+export const walletBalanceSql = `SELECT w.id AS wallet_id, ${walletBalanceSubquerySql('w')} AS balance
+  FROM wallets w WHERE w.id = ?`;
+
+/**
+ * Every wallet's balance (soft-deleted wallets included) in a single pass over the
+ * transactions: each live transaction yields its outgoing side and, for a transfer between two
+ * wallets, its incoming side; the sides are summed per wallet.
+ */
+export const allWalletBalancesSql = `SELECT w.id AS wallet_id, COALESCE(s.balance, 0) AS balance
+  FROM wallets w
+  LEFT JOIN (
+    SELECT wallet_id, SUM(delta) AS balance FROM (
+      SELECT t.wallet_id AS wallet_id, ${outgoingSql('t', 'w')} AS delta
+        FROM transactions t JOIN wallets w ON w.id = t.wallet_id
+        WHERE t.deleted_at IS NULL
+      UNION ALL
+      SELECT t.destination_wallet_id AS wallet_id, ${incomingSql('t', 'w')} AS delta
+        FROM transactions t JOIN wallets w ON w.id = t.destination_wallet_id
+        WHERE t.deleted_at IS NULL AND t.type = 'transfer' AND t.wallet_id IS NOT t.destination_wallet_id
+    ) GROUP BY wallet_id
+  ) s ON s.wallet_id = w.id`;
+
+/**
+ * Stores one wallet's balance. Only `cached_balance` is written, and only when it changed, so a
+ * recompute that finds the same figure wakes no watcher of `wallets`.
+ */
+export const recomputeWalletBalanceSql = `UPDATE wallets SET cached_balance = b.balance
+  FROM (${walletBalanceSql}) AS b
+  WHERE wallets.id = b.wallet_id AND wallets.cached_balance IS NOT b.balance`;
+
+/** Stores every wallet's balance at once, writing only the ones that changed. */
+export const recomputeAllWalletBalancesSql = `UPDATE wallets SET cached_balance = b.balance
+  FROM (${allWalletBalancesSql}) AS b
+  WHERE wallets.id = b.wallet_id AND wallets.cached_balance IS NOT b.balance`;

@@ -2,6 +2,8 @@ import { openWorkerEngine } from '../data/engine/workerEngine';
 import type { Engine, SqlParams } from '../data/engine/types';
 import { createWebSecureStorage } from '../platform/secureStorage';
 import { runInsertBenchmark } from '../data/engine/insertBenchmark';
+import { openBrowserAppDatabase } from '../data/database/browserDatabase';
+import { readUserVersion } from '../data/database/migrations';
 
 /**
  * Hooks for end-to-end tests, installed only in test builds. Values crossing into the test
@@ -28,6 +30,22 @@ function createTestApi() {
     secure: {
       read: (key: string) => secure.read(key),
       write: (key: string, value: string) => secure.write(key, value),
+    },
+    /** Opens the app database as start-up does and reports its version and tables. */
+    async describeAppDatabase() {
+      const database = await openBrowserAppDatabase();
+      try {
+        const tables = await database.engine.query<{ name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
+        );
+        return {
+          path: database.path,
+          userVersion: await readUserVersion(database.engine),
+          tables: tables.map((t) => t.name),
+        };
+      } finally {
+        await database.engine.close();
+      }
     },
     async benchEngine(rows: number) {
       const engine = await openWorkerEngine('bench.sqlite', 'be'.repeat(32));

@@ -136,3 +136,16 @@ describe('transactions and the change feed', () => {
     });
   });
 });
+
+describe('scripts of several statements', () => {
+  it('runs each statement after the one before, so a script can use what it created', async () => {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('s.sqlite', KEY);
+    await db.run('CREATE TABLE s (x); INSERT INTO s VALUES (1); INSERT INTO s VALUES (2);');
+    expect(await db.query('SELECT x FROM s ORDER BY x')).toEqual([{ x: 1 }, { x: 2 }]);
+    await expect(db.run('INSERT INTO s VALUES (3); INSERT INTO nope VALUES (1)')).rejects.toThrow();
+    // The statement before the failing one ran; the engine stays usable.
+    expect(await db.query('SELECT count(*) AS n FROM s')).toEqual([{ n: 3 }]);
+    await db.close();
+  });
+});

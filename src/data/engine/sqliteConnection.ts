@@ -140,28 +140,37 @@ export class SqliteConnection {
       this.cache.set(sql, cached);
       return this.stepStatement(cached, params);
     }
-    const prepared: number[] = [];
+    // Each statement is prepared only after the one before it ran, so that a script can use a
+    // table it has just created.
+    const statements = this.sqlite3.statements(this.db, sql, { unscoped: true });
+    const iterator = statements[Symbol.asyncIterator]();
+    let current: number | undefined;
     try {
-      for await (const stmt of this.sqlite3.statements(this.db, sql, { unscoped: true })) {
-        prepared.push(stmt);
+      const first = await iterator.next();
+      if (first.done) return { columns: [], rows: [], changes: 0, lastInsertRowid: 0 };
+      current = first.value;
+      let result = await this.stepStatement(current, params);
+      let next = await iterator.next();
+      if (next.done) {
+        this.remember(sql, current);
+        return result;
       }
+      // A script of several statements (schema set-up): each runs once, bound to nothing.
+      await this.sqlite3.finalize(current);
+      current = undefined;
+      while (!next.done) {
+        current = next.value;
+        result = await this.stepStatement(current, []);
+        await this.sqlite3.finalize(current);
+        current = undefined;
+        next = await iterator.next();
+      }
+      return result;
     } catch (error) {
-      for (const stmt of prepared) await this.sqlite3.finalize(stmt);
+      if (current !== undefined) await this.sqlite3.finalize(current).catch(() => undefined);
+      await iterator.return?.(undefined);
       throw error;
     }
-    if (prepared.length === 1) {
-      const stmt = prepared[0]!;
-      this.remember(sql, stmt);
-      return this.stepStatement(stmt, params);
-    }
-    // A script of several statements (schema set-up): run each once, bind nothing.
-    let last: ExecuteResult = { columns: [], rows: [], changes: 0, lastInsertRowid: 0 };
-    try {
-      for (const stmt of prepared) last = await this.stepStatement(stmt, []);
-    } finally {
-      for (const stmt of prepared) await this.sqlite3.finalize(stmt);
-    }
-    return last;
   }
 
   private remember(sql: string, stmt: number): void {

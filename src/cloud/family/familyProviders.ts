@@ -1,0 +1,37 @@
+import { atom } from 'jotai';
+import { currentUserIdAtom } from '../../data/currentUser';
+import { keyedProvider } from '../../data/keyedProvider';
+import { liveAtom } from '../../data/live/liveAtom';
+import type { FamilyMember } from '../../data/records/records';
+import { familyRepositoryProvider } from '../../data/repositories/familyRepository';
+
+/** The current user's family, or none; follows sign-in and sign-out. */
+export const currentFamilyProvider = liveAtom((get) =>
+  get(familyRepositoryProvider).watchCurrentFamily(get(currentUserIdAtom)),
+);
+
+/** A family's live members. */
+export const familyMembersProvider = keyedProvider((familyId: string) =>
+  liveAtom((get) => get(familyRepositoryProvider).watchFamilyMembers(familyId)),
+);
+
+export const unnamedMemberName = 'Anggota';
+
+/** User id to display name; a later row of the same user wins, a blank name shows "Anggota". */
+export function memberNameMap(members: readonly FamilyMember[]): ReadonlyMap<string, string> {
+  const names = new Map<string, string>();
+  for (const member of members) {
+    names.set(member.userId, member.displayName ? member.displayName : unnamedMemberName);
+  }
+  return names;
+}
+
+const noNames: ReadonlyMap<string, string> = new Map();
+
+/** Display names of the current family's members; empty without a family or while loading. */
+export const memberNamesProvider = atom((get) => {
+  const family = get(currentFamilyProvider);
+  if (family.state !== 'data' || family.value === null) return noNames;
+  const members = get(familyMembersProvider(family.value.id));
+  return members.state === 'data' ? memberNameMap(members.value) : noNames;
+});

@@ -1,0 +1,81 @@
+import { and, eq, isNull } from 'drizzle-orm';
+import { atom } from 'jotai';
+import { currentUserId, currentUserIdAtom } from '../currentUser';
+import type { AppDatabase } from '../database/appDatabase';
+import { databaseProvider } from '../databaseProvider';
+import { liveAtom } from '../live/liveAtom';
+import { liveQuery, type LiveQuery } from '../live/liveQuery';
+import type { Family, FamilyMember } from '../records/records';
+import { families, familyMembers } from '../schema';
+import type { FamilyRole } from '../schema/enums';
+
+/** Filter pieces shared with the sync. */
+export const memberUserIdIs = (userId: string) => eq(familyMembers.userId, userId);
+export const memberIsLive = isNull(familyMembers.deletedAt);
+
+/** A user is expected to hold at most one live membership; more is data the app cannot read. */
+export class MultipleMembershipsError extends Error {
+  readonly code = 'multiple_memberships';
+  constructor(readonly userId: string) {
+    super(`More than one live family membership for user ${userId}`);
+    this.name = 'MultipleMembershipsError';
+  }
+}
+
+export class FamilyRepository {
+  constructor(readonly db: AppDatabase) {}
+
+  async fetchMembership(userId: string): Promise<FamilyMember | null> {
+    const rows = await this.db.db
+      .select()
+      .from(familyMembers)
+      .where(and(memberUserIdIs(userId), memberIsLive));
+    if (rows.length > 1) throw new MultipleMembershipsError(userId);
+    return rows[0] ?? null;
+  }
+
+  /** The user's own live membership row, or none. */
+  watchMembership(userId: string): LiveQuery<FamilyMember | null> {
+    return liveQuery(this.db.engine, ['family_members'], () => this.fetchMembership(userId));
+  }
+
+  /** The family of the user's live membership; none without one or when it is not stored here. */
+  watchCurrentFamily(userId: string = currentUserId()): LiveQuery<Family | null> {
+    return liveQuery(this.db.engine, ['family_members', 'families'], async () => {
+      const membership = await this.fetchMembership(userId);
+      if (!membership) return null;
+      const [family] = await this.db.db
+        .select()
+        .from(families)
+        .where(eq(families.id, membership.familyId))
+        .limit(1);
+      return family ?? null;
+    });
+  }
+
+  /** A family's live members, in the table's own order. */
+  watchFamilyMembers(familyId: string): LiveQuery<FamilyMember[]> {
+    return liveQuery(this.db.engine, ['family_members'], () =>
+      this.db.db
+        .select()
+        .from(familyMembers)
+        .where(and(eq(familyMembers.familyId, familyId), memberIsLive)),
+    );
+  }
+}
+
+export const familyRepositoryProvider = atom((get) => new FamilyRepository(get(databaseProvider)));
+
+/**
+ * The signed-in user's membership. Keyed by the current user id, so that a sign-in, sign-out
+ * or change of account starts a fresh stream for the new user instead of keeping the old one.
+ */
+export const myMembershipProvider = liveAtom((get) =>
+  get(familyRepositoryProvider).watchMembership(get(currentUserIdAtom)),
+);
+
+/** The user's role; none while loading, on failure and without a family (full rights). */
+export const myFamilyRoleProvider = atom<FamilyRole | null>((get) => {
+  const membership = get(myMembershipProvider);
+  return membership.state === 'data' ? (membership.value?.role ?? null) : null;
+});

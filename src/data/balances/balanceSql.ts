@@ -68,10 +68,12 @@ export const allWalletBalancesSql = `SELECT w.id AS wallet_id, COALESCE(s.balanc
 
 /**
  * Stores one wallet's balance. Only `cached_balance` is written, and only when it changed, so a
- * recompute that finds the same figure wakes no watcher of `wallets`.
+ * recompute that finds the same figure wakes no watcher of `wallets`. The sum is materialised
+ * once: inlined, it would run twice, for the comparison and for the new value.
  */
-export const recomputeWalletBalanceSql = `UPDATE wallets SET cached_balance = b.balance
-  FROM (${walletBalanceSql}) AS b
+export const recomputeWalletBalanceSql = `WITH b AS MATERIALIZED (${walletBalanceSql})
+  UPDATE wallets SET cached_balance = b.balance
+  FROM b
   WHERE wallets.id = b.wallet_id AND wallets.cached_balance IS NOT b.balance`;
 
 /** Stores every wallet's balance at once, writing only the ones that changed. */

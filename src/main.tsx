@@ -10,6 +10,14 @@ async function main(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('root element missing');
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    const { isUiDemoLocation } = await import('./ui/demo/uiDemoLocation');
+    if (isUiDemoLocation(window.location)) {
+      const { mountUiDemo } = await import('./ui/demo/mountUiDemo');
+      mountUiDemo(container);
+      return;
+    }
+  }
   createRoot(container).render(
     <StrictMode>
       <App />

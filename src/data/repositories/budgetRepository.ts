@@ -1,0 +1,238 @@
+import { and, desc, eq, gte, isNull, lt, sql } from 'drizzle-orm';
+import { atom } from 'jotai';
+import { systemClock } from '../../platform/clock';
+import { writeAuditLog } from '../audit/auditLog';
+import type { AppDatabase } from '../database/appDatabase';
+import { databaseProvider } from '../databaseProvider';
+import { keyedProvider } from '../keyedProvider';
+import { liveAtom } from '../live/liveAtom';
+import { liveQuery, type LiveQuery } from '../live/liveQuery';
+import { BudgetsCompanion, type Budget, type Category } from '../records/records';
+import { budgets, categories, transactions } from '../schema';
+
+/** The tables the budget figures read; a write to any of them changes the progress list. */
+export const budgetProgressTables = ['categories', 'budgets', 'transactions'] as const;
+
+/** Filter pieces shared with the budget actions. */
+export const budgetIdIs = (id: string) => eq(budgets.id, id);
+export const budgetOfMonth = (categoryId: string, month: number, year: number) =>
+  and(
+    eq(budgets.categoryId, categoryId),
+    eq(budgets.month, month),
+    eq(budgets.year, year),
+    isNull(budgets.deletedAt),
+  );
+
+/** One expense category's figures for a month. */
+export interface BudgetUsage {
+  category: Category;
+  /** The category's live budget for the month, none when no budget is set. */
+  budget: Budget | null;
+  /** The month's live expense total of the category, minor units. */
+  spent: number;
+  /** The month's limit with rollover, minor units; 0 without a budget. */
+  limit: number;
+}
+export type BudgetUsageEntry = BudgetUsage;
+
+/** Spent over limit; 0 when there is no positive limit. */
+export function usageRatio(entry: Pick<BudgetUsage, 'spent' | 'limit'>): number {
+  return entry.limit > 0 ? entry.spent / entry.limit : 0;
+}
+export const isOverBudget = (entry: Pick<BudgetUsage, 'spent' | 'limit'>) => usageRatio(entry) > 1;
+export const isNearLimit = (entry: Pick<BudgetUsage, 'spent' | 'limit'>) =>
+  usageRatio(entry) >= 0.8;
+export const budgetRemainder = (entry: Pick<BudgetUsage, 'spent' | 'limit'>) =>
+  entry.limit - entry.spent;
+
+/** Highest share first; equal shares keep no particular order. */
+export function sortByUsage<E extends Pick<BudgetUsage, 'spent' | 'limit'>>(entries: E[]): E[] {
+  return entries.sort((a, b) => usageRatio(b) - usageRatio(a));
+}
+
+export interface MonthOfYear {
+  month: number;
+  year: number;
+}
+
+export function previousMonth({ month, year }: MonthOfYear): MonthOfYear {
+  return month === 1 ? { month: 12, year: year - 1 } : { month: month - 1, year };
+}
+
+/** 00:00 local on the 1st of the month, and on the 1st of the month after (the end, excluded). */
+export function monthBounds(month: number, year: number): { start: Date; end: Date } {
+  return { start: new Date(year, month - 1, 1), end: new Date(year, month, 1) };
+}
+
+/** The two reads the rollover arithmetic needs. */
+export interface BudgetMonthSource {
+  findActiveBudget(categoryId: string, month: number, year: number): Promise<Budget | null>;
+  spentInMonth(categoryId: string, month: number, year: number): Promise<number>;
+}
+
+/** How many earlier months may carry their remainder into a month's limit. */
+export const ROLLOVER_MONTHS = 12;
+
+/**
+ * A month's budget amount plus what the month before left unspent, when both months have
+ * rollover on; the month before counts its own carry the same way, up to twelve months back.
+ * An overspent month never lowers the next one's limit.
+ */
+export async function effectiveLimitFrom(
+  source: BudgetMonthSource,
+  categoryId: string,
+  month: number,
+  year: number,
+  depth = 0,
+): Promise<number> {
+  const budget = await source.findActiveBudget(categoryId, month, year);
+  if (!budget) return 0;
+  if (!budget.isRolloverEnabled || depth >= ROLLOVER_MONTHS) return budget.amount;
+  const before = previousMonth({ month, year });
+  const previous = await source.findActiveBudget(categoryId, before.month, before.year);
+  if (!previous || !previous.isRolloverEnabled) return budget.amount;
+  const carry =
+    (await effectiveLimitFrom(source, categoryId, before.month, before.year, depth + 1)) -
+    (await source.spentInMonth(categoryId, before.month, before.year));
+  return carry > 0 ? budget.amount + carry : budget.amount;
+}
+
+export class BudgetRepository implements BudgetMonthSource {
+  constructor(readonly db: AppDatabase) {}
+
+  /**
+   * The live budget of a category for a month. Nothing in the table stops two live rows for
+   * one month (two devices, a sync pull); the most recently updated one counts, then the
+   * greatest id, so that every reader agrees on the same row.
+   */
+  async findActiveBudget(categoryId: string, month: number, year: number): Promise<Budget | null> {
+    const [row] = await this.db.db
+      .select()
+      .from(budgets)
+      .where(budgetOfMonth(categoryId, month, year))
+      .orderBy(desc(budgets.updatedAt), desc(budgets.id))
+      .limit(1);
+    return row ?? null;
+  }
+
+  /** The month's live expenses of the category, whatever their currency or subcategory. */
+  async spentInMonth(categoryId: string, month: number, year: number): Promise<number> {
+    const { start, end } = monthBounds(month, year);
+    const [row] = await this.db.db
+      .select({ total: sql<number | null>`SUM(${transactions.amount})` })
+      .from(transactions)
+      .where(
+        and(
+          eq(transactions.categoryId, categoryId),
+          eq(transactions.type, 'expense'),
+          isNull(transactions.deletedAt),
+          gte(transactions.date, start),
+          lt(transactions.date, end),
+        ),
+      );
+    return Number(row?.total ?? 0);
+  }
+
+  effectiveBudgetLimit(
+    categoryId: string,
+    month: number,
+    year: number,
+    depth = 0,
+  ): Promise<number> {
+    return effectiveLimitFrom(this, categoryId, month, year, depth);
+  }
+
+  budgetLimitWithRollover(
+    categoryId: string,
+    month: number,
+    year: number,
+    depth = 0,
+  ): Promise<number> {
+    return this.effectiveBudgetLimit(categoryId, month, year, depth);
+  }
+
+  async findCategory(categoryId: string): Promise<Category | null> {
+    const [row] = await this.db.db
+      .select()
+      .from(categories)
+      .where(eq(categories.id, categoryId))
+      .limit(1);
+    return row ?? null;
+  }
+
+  /** Every live expense category with its figures for the month, the highest share first. */
+  async loadBudgetUsage(month: number, year: number): Promise<BudgetUsage[]> {
+    const expenseCategories = await this.db.db
+      .select()
+      .from(categories)
+      .where(and(eq(categories.type, 'expense'), isNull(categories.deletedAt)));
+    const entries: BudgetUsage[] = [];
+    for (const category of expenseCategories) {
+      const budget = await this.findActiveBudget(category.id, month, year);
+      const spent = await this.spentInMonth(category.id, month, year);
+      const limit = await this.effectiveBudgetLimit(category.id, month, year);
+      entries.push({ category, budget, spent, limit });
+    }
+    return sortByUsage(entries);
+  }
+
+  watchBudgetProgress(month: number, year: number): LiveQuery<BudgetUsage[]> {
+    return liveQuery(this.db.engine, budgetProgressTables, () => this.loadBudgetUsage(month, year));
+  }
+
+  /** Sets the month's budget: updates the live row when there is one, else inserts one. */
+  async upsertBudget(
+    amount: number,
+    categoryId: string,
+    month: number,
+    year: number,
+    isRolloverEnabled: boolean,
+    warnAt80 = true,
+  ): Promise<void> {
+    const existing = await this.findActiveBudget(categoryId, month, year);
+    let id: string;
+    if (existing) {
+      id = existing.id;
+      await this.db.update(
+        BudgetsCompanion.of({ amount, isRolloverEnabled, warnAt80, updatedAt: systemClock.now() }),
+        budgetIdIs(id),
+      );
+    } else {
+      id = await this.db.insert(
+        BudgetsCompanion.forInsert({
+          categoryId,
+          amount,
+          isRolloverEnabled,
+          warnAt80,
+          month,
+          year,
+        }),
+      );
+    }
+    await writeAuditLog(this.db, 'set_budget', id, 'budgets', `${amount} ${month}/${year}`);
+  }
+
+  /** Soft-deletes the month's live budget; without one nothing is written or logged. */
+  async deleteBudget(categoryId: string, month: number, year: number): Promise<void> {
+    const existing = await this.findActiveBudget(categoryId, month, year);
+    if (!existing) return;
+    const now = systemClock.now();
+    await this.db.update(
+      BudgetsCompanion.of({ deletedAt: now, updatedAt: now }),
+      budgetIdIs(existing.id),
+    );
+    await writeAuditLog(this.db, 'delete_budget', existing.id, 'budgets', `${month}/${year}`);
+  }
+}
+
+export const budgetRepositoryProvider = atom((get) => new BudgetRepository(get(databaseProvider)));
+
+const progressByMonth = keyedProvider((key: string) => {
+  const [month, year] = key.split('/').map(Number) as [number, number];
+  return liveAtom((get) => get(budgetRepositoryProvider).watchBudgetProgress(month, year));
+});
+
+/** The live budget progress of one month, shared by every screen that watches it. */
+export function budgetProgressProvider(month: number, year: number) {
+  return progressByMonth(`${month}/${year}`);
+}

@@ -1,12 +1,15 @@
 import { eq } from 'drizzle-orm';
+import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { openTestAppDatabase } from '../database/testDatabase';
+import { databaseProvider } from '../databaseProvider';
 import type { AppDatabase } from '../database/appDatabase';
 import { TransactionsCompanion } from '../records/records';
 import { transactions, wallets } from '../schema';
 import { makeTransaction, makeWallet, settle } from '../testing/ledgerBuilders';
 import { convertAmountSql } from './balanceSql';
 import { convertAmount, roundHalfAwayFromZero } from './convertAmount';
+import { walletBalanceProvider } from './walletBalanceProvider';
 import { walletBalanceServiceOf } from './walletBalanceService';
 
 async function setup() {
@@ -228,5 +231,27 @@ describe('wallet balance service', () => {
   it('is one instance per database', async () => {
     const { db, balances } = await setup();
     expect(walletBalanceServiceOf(db)).toBe(balances);
+  });
+});
+
+describe('walletBalanceProvider', () => {
+  it('is one provider per wallet id, following that wallet', async () => {
+    const { db } = await setup();
+    const store = createStore();
+    store.set(databaseProvider, db);
+    const a = await makeWallet(db);
+    const b = await makeWallet(db);
+    expect(walletBalanceProvider(a)).toBe(walletBalanceProvider(a));
+    store.sub(walletBalanceProvider(a), () => {});
+    store.sub(walletBalanceProvider(b), () => {});
+    await makeTransaction(db, {
+      walletId: a,
+      destinationWalletId: b,
+      type: 'transfer',
+      amount: 80,
+    });
+    await settle();
+    expect(store.get(walletBalanceProvider(a))).toEqual({ state: 'data', value: -80 });
+    expect(store.get(walletBalanceProvider(b))).toEqual({ state: 'data', value: 80 });
   });
 });

@@ -94,7 +94,7 @@ export function MoneyAmountInput({
     <input
       ref={inputRef}
       id={id}
-      className={large ? 'lu-amount-input lu-amount-input-large' : 'lu-amount-input'}
+      className={large ? 'lu-amount-input lu-amount-input-large' : 'lu-amount-input lu-field-input'}
       type="text"
       inputMode={digits > 0 ? 'decimal' : 'numeric'}
       autoComplete="off"
@@ -129,8 +129,8 @@ export function MoneyAmountInput({
     );
   }
   return (
-    <div className="lu-amount-compact">
-      <label className="lu-amount-compact-label" htmlFor={id}>
+    <div className="lu-field lu-amount-compact">
+      <label className="lu-field-label" htmlFor={id}>
         {`${label} (${currency})`}
       </label>
       {input}

@@ -131,3 +131,16 @@ export function buildAppTheme(palette: AppPalette = lightPalette): AppTheme {
     cssVariables: paletteCssVariables(palette),
   };
 }
+
+/** State colours of toggles and choice controls. */
+export function primaryWhenSelected(selected: boolean): Color | undefined {
+  return selected ? lightPalette.primary : undefined;
+}
+
+export function primaryOrMuted(selected: boolean): Color {
+  return selected ? lightPalette.primary : lightPalette.colors.muted;
+}
+
+export function primaryOrWhite(selected: boolean): Color {
+  return selected ? lightPalette.primary : lightPalette.surface;
+}

@@ -113,7 +113,12 @@ describe('checkBudgetWarning', () => {
     await expect(checkBudgetWarning(failing, food, MARCH_10)).resolves.toBeUndefined();
     const broken = {
       ...deps,
-      budgets: { ...deps.budgets, findActiveBudget: () => Promise.reject(new Error('db')) },
+      budgets: {
+        findActiveBudget: () => Promise.reject(new Error('db')),
+        effectiveBudgetLimit: () => Promise.resolve(1),
+        spentInMonth: () => Promise.resolve(1),
+        findCategory: () => Promise.resolve(null),
+      },
     };
     await expect(checkBudgetWarning(broken, food, MARCH_10)).resolves.toBeUndefined();
     expect(prefs.getInt(lastWarnBudgetKey(food, 2026, 3))).toBeDefined();

@@ -1,0 +1,93 @@
+// Access tokens (HS256 JWTs with the claims supabase-js and the policies read) and the random
+// secrets behind refresh tokens, codes and links.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { SignJWT, errors, jwtVerify, type JWTPayload } from 'jose';
+
+export interface AccessClaims extends JWTPayload {
+  sub: string;
+  email: string;
+  role: 'authenticated';
+  aud: 'authenticated';
+  session_id: string;
+  aal: 'aal1';
+  is_anonymous: false;
+  app_metadata: Record<string, unknown>;
+  user_metadata: Record<string, unknown>;
+}
+
+export type VerifyResult =
+  { ok: true; claims: AccessClaims } | { ok: false; reason: 'expired' | 'invalid' };
+
+export class TokenIssuer {
+  private readonly key: Uint8Array;
+
+  constructor(
+    secret: string,
+    private readonly issuer: string,
+    private readonly ttlSeconds: number,
+    private readonly now: () => number,
+  ) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  async sign(
+    claims: Omit<AccessClaims, 'role' | 'aud' | 'aal' | 'is_anonymous'>,
+  ): Promise<{ token: string; expiresAt: number; expiresIn: number }> {
+    const issuedAt = Math.floor(this.now() / 1000);
+    const expiresAt = issuedAt + this.ttlSeconds;
+    const token = await new SignJWT({
+      ...claims,
+      role: 'authenticated',
+      aal: 'aal1',
+      is_anonymous: false,
+    })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(this.issuer)
+      .setAudience('authenticated')
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(expiresAt)
+      .sign(this.key);
+    return { token, expiresAt, expiresIn: this.ttlSeconds };
+  }
+
+  async verify(token: string): Promise<VerifyResult> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        audience: 'authenticated',
+        issuer: this.issuer,
+        currentDate: new Date(this.now()),
+        requiredClaims: ['sub', 'exp', 'session_id'],
+      });
+      if (payload.role !== 'authenticated' || typeof payload.sub !== 'string') {
+        return { ok: false, reason: 'invalid' };
+      }
+      return { ok: true, claims: payload as AccessClaims };
+    } catch (error) {
+      if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
+      return { ok: false, reason: 'invalid' };
+    }
+  }
+}
+
+export function randomToken(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+export function sixDigitCode(): string {
+  return randomInt(0, 1_000_000).toString().padStart(6, '0');
+}
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function sha256Base64Url(text: string): string {
+  return createHash('sha256').update(text).digest('base64url');
+}
+
+export function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}

@@ -1,0 +1,249 @@
+// The local backend: the subset of the Supabase HTTP API that supabase-js uses, over PGlite.
+import type { PGlite } from '@electric-sql/pglite';
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { createAskAiHandler } from '../supabase/functions/ask-ai/handler.ts';
+import { createParseTransactionHandler } from '../supabase/functions/parse-transaction/handler.ts';
+import type { FunctionDeps, Handler } from '../supabase/functions/_shared/frame.ts';
+import { Accounts } from './auth/accounts.ts';
+import { googleVerifier } from './auth/google.ts';
+import { Mailbox } from './auth/mailbox.ts';
+import { authRoutes } from './auth/routes.ts';
+import { sessionExists } from './auth/store.ts';
+import { TokenIssuer, sameText } from './auth/tokens.ts';
+import { openDatabase, type Caller } from './db.ts';
+import { CallerError, bearerToken, isLoopback, requireApiKey } from './http.ts';
+import { loadCatalogue } from './rest/catalogue.ts';
+import { restRoutes } from './rest/routes.ts';
+import { defaultSettings, loadSecrets, type BackendSettings } from './settings.ts';
+import { fileBlobs, memoryBlobs, type BlobStore } from './storage/blobs.ts';
+import { storageRoutes } from './storage/routes.ts';
+
+export interface Backend {
+  /** Base address, e.g. http://127.0.0.1:54321 — what the app calls its Supabase URL. */
+  url: string;
+  publishableKey: string;
+  mailbox: Mailbox;
+  pg: PGlite;
+  settings: BackendSettings;
+  close(): Promise<void>;
+}
+
+const apiHeaders = [
+  'authorization',
+  'apikey',
+  'content-type',
+  'x-client-info',
+  'x-supabase-api-version',
+  'x-retry-count',
+  'prefer',
+  'accept',
+  'accept-profile',
+  'content-profile',
+  'range',
+  'x-upsert',
+  'cache-control',
+  'x-metadata',
+];
+
+export async function startBackend(overrides: Partial<BackendSettings> = {}): Promise<Backend> {
+  const settings = defaultSettings(overrides);
+  const secrets = settings.secrets ?? (await loadSecrets(settings.dataDir));
+  const pg = await openDatabase(settings.dataDir ? join(settings.dataDir, 'pgdata') : null);
+  const blobs = settings.dataDir
+    ? await fileBlobs(join(settings.dataDir, 'objects'))
+    : memoryBlobs();
+  const mailbox = new Mailbox(settings.log, settings.now);
+
+  // The address is known once the socket listens; requests wait for the app built from it.
+  let app: Hono | null = null;
+  const server = await new Promise<ServerType>((resolve) => {
+    const s = serve(
+      {
+        fetch: (req, env) =>
+          app ? app.fetch(req, env) : new Response('starting', { status: 503 }),
+        port: settings.port,
+        hostname: settings.host,
+      },
+      () => resolve(s),
+    );
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+
+  app = await buildApp({ settings, secrets, pg, blobs, mailbox, url });
+
+  return {
+    url,
+    publishableKey: secrets.publishableKey,
+    mailbox,
+    pg,
+    settings,
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      });
+      await pg.close();
+    },
+  };
+}
+
+async function buildApp(input: {
+  settings: BackendSettings;
+  secrets: { jwtSecret: string; publishableKey: string };
+  pg: PGlite;
+  blobs: BlobStore;
+  mailbox: Mailbox;
+  url: string;
+}): Promise<Hono> {
+  const { settings, secrets, pg, blobs, mailbox, url } = input;
+  const tokens = new TokenIssuer(
+    secrets.jwtSecret,
+    `${url}/auth/v1`,
+    settings.accessTokenSeconds,
+    settings.now,
+  );
+  const google = settings.googleClientId
+    ? googleVerifier(settings.googleClientId, settings.googleJwksUrl, settings.now)
+    : null;
+  const accounts = new Accounts(pg, settings, tokens, mailbox, google);
+  const catalogue = await loadCatalogue(pg);
+
+  const caller = async (c: Context): Promise<Caller> => {
+    const token = bearerToken(c);
+    if (!token || sameText(token, secrets.publishableKey)) {
+      return { role: 'anon', claims: { role: 'anon' } };
+    }
+    const verified = await tokens.verify(token);
+    if (!verified.ok) throw new CallerError(verified.reason);
+    // A signed-out session's tokens stop working at once, not only when they expire.
+    if (!(await sessionExists(pg, verified.claims.session_id, verified.claims.sub))) {
+      throw new CallerError('ended');
+    }
+    return { role: 'authenticated', claims: verified.claims };
+  };
+
+  const dropDeleted = async () => {
+    const r = await pg.query<{ id: string }>(
+      'delete from lunaro_local.deleted_objects returning id',
+    );
+    for (const row of r.rows) await blobs.remove(row.id);
+  };
+  await dropDeleted();
+  await removeOrphanBlobs(pg, blobs);
+
+  const app = new Hono();
+  const apiCors = cors({
+    origin: settings.appOrigins,
+    allowHeaders: apiHeaders,
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposeHeaders: ['content-range', 'x-supabase-api-version', 'content-profile'],
+    maxAge: 600,
+  });
+  const limit = (maxSize: number, reply: (c: Context) => Response): MiddlewareHandler =>
+    bodyLimit({ maxSize, onError: reply });
+  const tooLarge = `Request body is larger than ${Math.round(settings.maxBodyBytes / 1048576)} MB`;
+
+  for (const surface of ['/auth/v1/*', '/rest/v1/*', '/storage/v1/*']) {
+    app.use(surface, apiCors);
+    app.use(surface, requireApiKey(secrets.publishableKey));
+  }
+  app.use(
+    '/auth/v1/*',
+    limit(settings.maxBodyBytes, (c) =>
+      c.json({ code: 413, error_code: 'request_too_large', msg: tooLarge }, 413),
+    ),
+  );
+  app.use(
+    '/rest/v1/*',
+    limit(settings.maxBodyBytes, (c) =>
+      c.json({ code: 'PGRST413', message: tooLarge, details: null, hint: null }, 413),
+    ),
+  );
+  app.use(
+    '/storage/v1/*',
+    limit(settings.maxUploadBytes, (c) =>
+      c.json(
+        {
+          statusCode: '413',
+          error: 'Payload too large',
+          message: 'The object exceeded the maximum allowed size',
+        },
+        413,
+      ),
+    ),
+  );
+  app.use(
+    '/functions/v1/*',
+    limit(settings.maxBodyBytes, (c) =>
+      c.json(
+        {
+          error: `Permintaan terlalu besar (maks. ${Math.round(settings.maxBodyBytes / 1048576)} MB).`,
+        },
+        413,
+      ),
+    ),
+  );
+
+  app.route('/auth/v1', authRoutes(accounts, settings.log));
+  app.route(
+    '/rest/v1',
+    restRoutes({
+      pg,
+      catalogue,
+      maxRows: settings.maxRows,
+      caller,
+      afterProcedure: dropDeleted,
+      log: settings.log,
+    }),
+  );
+  app.route(
+    '/storage/v1',
+    storageRoutes({ pg, blobs, caller, dropDeleted, now: settings.now, log: settings.log }),
+  );
+
+  const functionDeps: FunctionDeps = {
+    env: {
+      get: (name) =>
+        name === 'APP_ORIGINS' ? settings.appOrigins.join(',') : settings.functionSecrets[name],
+    },
+    verifyUser: async (token) => {
+      const verified = await tokens.verify(token);
+      if (!verified.ok) return null;
+      const live = await sessionExists(pg, verified.claims.session_id, verified.claims.sub);
+      return live ? { id: verified.claims.sub } : null;
+    },
+  };
+  const functions: Record<string, Handler> = {
+    'parse-transaction': createParseTransactionHandler(functionDeps),
+    'ask-ai': createAskAiHandler(functionDeps),
+  };
+  app.all('/functions/v1/:name', (c) => {
+    const handler = functions[c.req.param('name')];
+    if (!handler) {
+      return c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404);
+    }
+    return handler(c.req.raw);
+  });
+
+  // The dev mailbox holds sign-in codes: only for this machine.
+  app.get('/dev/mailbox', (c) => {
+    if (!isLoopback(c)) return c.json({ message: 'Not found' }, 404);
+    return c.json(mailbox.list(c.req.query('email')));
+  });
+  app.get('/', (c) => c.json({ name: 'Lunaro local backend', auth: '/auth/v1', rest: '/rest/v1' }));
+  app.notFound((c) => c.json({ message: 'Not found' }, 404));
+  return app;
+}
+
+/** Bytes left behind by an interrupted upload or delete, with no object row. */
+async function removeOrphanBlobs(pg: PGlite, blobs: BlobStore) {
+  const r = await pg.query<{ id: string }>('select id::text as id from storage.objects');
+  const known = new Set(r.rows.map((row) => row.id));
+  for (const id of await blobs.ids()) if (!known.has(id)) await blobs.remove(id);
+}

@@ -1,0 +1,120 @@
+// Settings of the local backend. `main.ts` reads them from the environment; tests pass them in.
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export interface RateLimit {
+  /** Requests allowed inside the window. */
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  signInPerAddress: RateLimit;
+  signInPerClient: RateLimit;
+  verifyPerAddress: RateLimit;
+  verifyPerClient: RateLimit;
+  /** E-mails (sign-up, resend, recovery) to one address. */
+  mailPerAddress: RateLimit;
+  mailPerClient: RateLimit;
+  signUpPerClient: RateLimit;
+}
+
+export interface BackendSettings {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Folder for the database, the stored objects and the secrets; null keeps everything in memory. */
+  dataDir: string | null;
+  /** Origins of the app: allowed for CORS and as targets of e-mail links. */
+  appOrigins: string[];
+  /** Further allowed targets of e-mail links (exact address, or a prefix ending at a path boundary). */
+  redirectUrls: string[];
+  /** Link target when a request names none or one that is not allowed. */
+  siteUrl: string;
+  /** Confirm new addresses at once and answer sign-up with a session. */
+  autoConfirm: boolean;
+  /** OAuth client id whose Google ID tokens are accepted; null disables Google sign-in. */
+  googleClientId: string | null;
+  googleJwksUrl: string;
+  accessTokenSeconds: number;
+  /** Lifetime of e-mail codes and links. */
+  codeTtlMs: number;
+  maxBodyBytes: number;
+  maxUploadBytes: number;
+  /** Upper bound of rows one REST read returns. */
+  maxRows: number;
+  rateLimits: RateLimits;
+  /** Secrets the AI functions read (LLM_BASE_URL, LLM_API_KEY, LLM_MODEL). */
+  functionSecrets: Record<string, string | undefined>;
+  /** Fixed secrets instead of those kept in the data folder (tests). */
+  secrets?: BackendSecrets;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+export interface BackendSecrets {
+  jwtSecret: string;
+  publishableKey: string;
+}
+
+const minute = 60_000;
+
+export const defaultRateLimits: RateLimits = {
+  signInPerAddress: { max: 10, windowMs: 5 * minute },
+  signInPerClient: { max: 60, windowMs: 5 * minute },
+  verifyPerAddress: { max: 10, windowMs: 10 * minute },
+  verifyPerClient: { max: 60, windowMs: 10 * minute },
+  mailPerAddress: { max: 1, windowMs: minute },
+  mailPerClient: { max: 30, windowMs: 60 * minute },
+  signUpPerClient: { max: 30, windowMs: 60 * minute },
+};
+
+export function defaultSettings(overrides: Partial<BackendSettings> = {}): BackendSettings {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: null,
+    appOrigins: [],
+    redirectUrls: ['lunaro://auth-callback'],
+    siteUrl: 'lunaro://auth-callback',
+    autoConfirm: false,
+    googleClientId: null,
+    googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+    accessTokenSeconds: 3600,
+    codeTtlMs: 60 * minute,
+    maxBodyBytes: 10 * 1024 * 1024,
+    maxUploadBytes: 50 * 1024 * 1024,
+    maxRows: 1000,
+    rateLimits: defaultRateLimits,
+    functionSecrets: {},
+    now: () => Date.now(),
+    log: (line) => console.log(line),
+    ...overrides,
+  };
+}
+
+function newSecrets(): BackendSecrets {
+  return {
+    jwtSecret: randomBytes(48).toString('base64url'),
+    publishableKey: `sb_publishable_${randomBytes(24).toString('base64url')}`,
+  };
+}
+
+/** The secrets of a data folder, created on its first use; in memory, fresh ones per start. */
+export async function loadSecrets(dataDir: string | null): Promise<BackendSecrets> {
+  if (!dataDir) return newSecrets();
+  const file = join(dataDir, 'secrets.json');
+  try {
+    const stored = JSON.parse(await readFile(file, 'utf8')) as Partial<BackendSecrets>;
+    if (typeof stored.jwtSecret === 'string' && typeof stored.publishableKey === 'string') {
+      return { jwtSecret: stored.jwtSecret, publishableKey: stored.publishableKey };
+    }
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const secrets = newSecrets();
+  await mkdir(dataDir, { recursive: true });
+  await writeFile(file, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600 });
+  return secrets;
+}

@@ -129,7 +129,12 @@ describe('runWithErrorReporting', () => {
     const calls: string[] = [];
     const client: ErrorReportingClient = {
       init: vi.fn((options: BrowserOptions) => void calls.push(`init ${options.environment}`)),
-      browserTracingIntegration: vi.fn(() => ({ name: 'BrowserTracing' })),
+      browserTracingIntegration: vi.fn(
+        () =>
+          ({ name: 'BrowserTracing' }) as ReturnType<
+            ErrorReportingClient['browserTracingIntegration']
+          >,
+      ),
     };
     return { client, calls };
   }

@@ -1,0 +1,96 @@
+import { and, desc, eq, gte, isNull, lte, or, sql, type SQL } from 'drizzle-orm';
+import type { AppDrizzle } from '../database/session';
+import type { Transaction } from '../records/records';
+import { transactions } from '../schema';
+
+/** The tables a transaction list reads: any write to them re-runs the list. */
+export const transactionListTables = ['transactions'] as const;
+
+/**
+ * The question a transaction list asks. Two equal queries (same five fields) share one live
+ * stream, so a query is a plain frozen value compared by `transactionQueryKey`.
+ */
+export interface TransactionQuery {
+  /** Transactions paid from or into this wallet; null for all wallets. */
+  readonly walletId: string | null;
+  readonly categoryId: string | null;
+  /** Text the notes must contain, ignoring the case of A to Z; blank for no search. */
+  readonly searchText: string;
+  /** Dated at or after this instant. */
+  readonly from: Date | null;
+  /** Dated on or before the end (23:59:59 local) of this instant's calendar day. */
+  readonly to: Date | null;
+}
+
+export function transactionQuery(fields: Partial<TransactionQuery> = {}): TransactionQuery {
+  return Object.freeze({
+    walletId: fields.walletId ?? null,
+    categoryId: fields.categoryId ?? null,
+    searchText: fields.searchText ?? '',
+    from: fields.from ?? null,
+    to: fields.to ?? null,
+  });
+}
+
+/** Equal for equal queries and only for them; the key of the shared stream. */
+export function transactionQueryKey(query: TransactionQuery): string {
+  return JSON.stringify([
+    query.walletId,
+    query.categoryId,
+    query.searchText,
+    query.from?.getTime() ?? null,
+    query.to?.getTime() ?? null,
+  ]);
+}
+
+export function transactionQueriesEqual(a: TransactionQuery, b: TransactionQuery): boolean {
+  return transactionQueryKey(a) === transactionQueryKey(b);
+}
+
+/** The last second of `day`'s calendar day in local time. */
+export function endOfLocalDay(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59);
+}
+
+/** A LIKE pattern matching `text` anywhere, with the text's own `%`, `_` and `\` taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Filter pieces shared with the transaction actions. */
+export const transactionIdIs = (id: string) => eq(transactions.id, id);
+export const transactionIsLive = isNull(transactions.deletedAt);
+
+/** The conditions of a query, joined with AND. */
+export function transactionQueryWhere(query: TransactionQuery): SQL | undefined {
+  const conditions: (SQL | undefined)[] = [transactionIsLive];
+  if (query.walletId !== null) {
+    conditions.push(
+      or(
+        eq(transactions.walletId, query.walletId),
+        eq(transactions.destinationWalletId, query.walletId),
+      ),
+    );
+  }
+  if (query.categoryId !== null) conditions.push(eq(transactions.categoryId, query.categoryId));
+  if (query.from !== null) conditions.push(gte(transactions.date, query.from));
+  if (query.to !== null) conditions.push(lte(transactions.date, endOfLocalDay(query.to)));
+  const search = query.searchText.trim();
+  if (search !== '') {
+    // Bound as a parameter; ESCAPE keeps a typed % or _ from acting as a wildcard.
+    conditions.push(sql`${transactions.notes} LIKE ${containsPattern(search)} ESCAPE '\\'`);
+  }
+  return and(...conditions);
+}
+
+/** The live transactions a query asks for, newest first. */
+export function selectTransactions(
+  db: AppDrizzle,
+  query: TransactionQuery,
+): Promise<Transaction[]> {
+  return db
+    .select()
+    .from(transactions)
+    .where(transactionQueryWhere(query))
+    .orderBy(desc(transactions.date));
+}

@@ -1,0 +1,322 @@
+import { atom, type Atom } from 'jotai';
+import { amountDetail, writeAuditLog, type AuditAction } from '../audit/auditLog';
+import { walletBalanceServiceOf } from '../balances/walletBalanceService';
+import type { AppDatabase } from '../database/appDatabase';
+import { databaseProvider } from '../databaseProvider';
+import { liveAtom, type AsyncValue } from '../live/liveAtom';
+import { liveQuery, type LiveQuery } from '../live/liveQuery';
+import { TransactionsCompanion, type Transaction } from '../records/records';
+import { currentTime } from '../schema/columns';
+import { transactions } from '../schema';
+import type { TransactionSource } from '../schema/enums';
+import {
+  selectTransactions,
+  transactionIdIs,
+  transactionListTables,
+  transactionQueryKey,
+  type TransactionQuery,
+} from './transactionQueries';
+
+export const SAME_WALLET_MESSAGE = 'Dompet sumber dan dompet tujuan tidak boleh sama.';
+
+/** A call the repository refuses before writing anything. */
+export class InvalidArgumentError extends Error {
+  readonly code = 'invalid_argument';
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidArgumentError';
+  }
+}
+
+/**
+ * The budget check that follows a recorded expense with a category. The planning side
+ * supplies it; the data layer only knows its shape. It never fails its caller.
+ */
+export type BudgetWarningCheck = (categoryId: string, date: Date) => Promise<void>;
+export type BudgetWarningCheckFactory = (db: AppDatabase) => BudgetWarningCheck;
+
+const noBudgetWarning: BudgetWarningCheck = async () => undefined;
+
+// Boxed: a bare function in an atom would be taken for an updater by `store.set`.
+const budgetWarningFactory = atom<{ make: BudgetWarningCheckFactory } | null>(null);
+
+/** Set once at start-up to the planning side's budget check; none means no warnings. */
+export const budgetWarningCheckProvider = atom(
+  (get) => get(budgetWarningFactory)?.make ?? null,
+  (_get, set, make: BudgetWarningCheckFactory | null) =>
+    set(budgetWarningFactory, make ? { make } : null),
+);
+
+export interface NewEntryInput {
+  walletId: string;
+  /** Minor units of `currency`; stored as given. */
+  amount: number;
+  currency: string;
+  categoryId?: string | null;
+  subcategoryId?: string | null;
+  /** The time of the call when not given. */
+  date?: Date | null;
+  notes?: string | null;
+  source?: TransactionSource;
+  externalRefId?: string | null;
+}
+
+export interface NewTransferInput {
+  walletId: string;
+  destinationWalletId: string;
+  /** Minor units of the source wallet's currency. */
+  amount: number;
+  currency: string;
+  date?: Date | null;
+  notes?: string | null;
+  exchangeRate?: number;
+  source?: TransactionSource;
+  externalRefId?: string | null;
+}
+
+/**
+ * An edit. A field left out (or undefined) leaves its column as it is; only `subcategoryId`
+ * and `notes` can be cleared, by passing null.
+ */
+export interface TransactionEdit {
+  id: string;
+  amount: number;
+  date: Date;
+  walletId?: string;
+  destinationWalletId?: string;
+  categoryId?: string;
+  subcategoryId?: string | null;
+  notes?: string | null;
+}
+
+const given = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
+
+/**
+ * Reads and writes of transactions. Every action is its own write, then the balance of each
+ * wallet it touched, then one audit entry, awaited one after another; a failing later step
+ * leaves the earlier ones in place. Each action's changes reach watchers as one notification.
+ */
+export class TransactionRepository {
+  constructor(
+    readonly db: AppDatabase,
+    private readonly budgetWarning: BudgetWarningCheck = noBudgetWarning,
+  ) {}
+
+  private get balances() {
+    return walletBalanceServiceOf(this.db);
+  }
+
+  fetchTransactions(query: TransactionQuery): Promise<Transaction[]> {
+    return selectTransactions(this.db.db, query);
+  }
+
+  watchTransactions(query: TransactionQuery): LiveQuery<Transaction[]> {
+    return liveQuery(this.db.engine, transactionListTables, () => this.fetchTransactions(query));
+  }
+
+  /** The transaction with this id, deleted or not. */
+  async findTransaction(id: string): Promise<Transaction | null> {
+    const [row] = await this.db.db.select().from(transactions).where(transactionIdIs(id)).limit(1);
+    return row ?? null;
+  }
+
+  private action<T>(fn: () => Promise<T>): Promise<T> {
+    return this.db.engine.groupChanges(fn);
+  }
+
+  private async recompute(...walletIds: (string | null | undefined)[]): Promise<void> {
+    for (const id of walletIds) if (given(id)) await this.balances.recomputeWalletBalance(id);
+  }
+
+  private audit(action: AuditAction, rowId: string, detail?: string | null): Promise<void> {
+    return writeAuditLog(this.db, action, rowId, 'transactions', detail);
+  }
+
+  private async insertAndRead(fields: Parameters<typeof TransactionsCompanion.forInsert>[0]) {
+    const id = await this.db.insert(TransactionsCompanion.forInsert(fields));
+    const row = await this.findTransaction(id);
+    if (!row) throw new Error(`The inserted transaction ${id} could not be read back`);
+    return row;
+  }
+
+  private insertEntry(type: 'expense' | 'income', input: NewEntryInput): Promise<Transaction> {
+    return this.insertAndRead({
+      walletId: input.walletId,
+      type,
+      amount: input.amount,
+      currency: input.currency,
+      categoryId: input.categoryId ?? null,
+      subcategoryId: input.subcategoryId ?? null,
+      // Absent, the column's own default (the time of the insert) applies.
+      date: input.date ?? undefined,
+      notes: input.notes ?? null,
+      source: input.source ?? 'manual',
+      externalRefId: input.externalRefId ?? null,
+    });
+  }
+
+  async createExpense(input: NewEntryInput): Promise<Transaction> {
+    const row = await this.action(async () => {
+      const inserted = await this.insertEntry('expense', input);
+      await this.recompute(inserted.walletId);
+      await this.audit(
+        'create_expense',
+        inserted.id,
+        amountDetail(inserted.amount, inserted.currency),
+      );
+      return inserted;
+    });
+    if (given(input.categoryId)) {
+      try {
+        await this.budgetWarning(input.categoryId, row.date);
+      } catch {
+        // The warning is advice; the recorded expense stands whatever happens to it.
+      }
+    }
+    return row;
+  }
+
+  createIncomeTransaction(input: NewEntryInput): Promise<Transaction> {
+    return this.action(async () => {
+      const inserted = await this.insertEntry('income', input);
+      await this.recompute(inserted.walletId);
+      await this.audit(
+        'create_income',
+        inserted.id,
+        amountDetail(inserted.amount, inserted.currency),
+      );
+      return inserted;
+    });
+  }
+
+  async createTransfer(input: NewTransferInput): Promise<Transaction> {
+    if (input.walletId === input.destinationWalletId) {
+      throw new InvalidArgumentError(SAME_WALLET_MESSAGE);
+    }
+    return this.action(async () => {
+      const inserted = await this.insertAndRead({
+        walletId: input.walletId,
+        destinationWalletId: input.destinationWalletId,
+        type: 'transfer',
+        amount: input.amount,
+        currency: input.currency,
+        exchangeRate: input.exchangeRate ?? 1.0,
+        date: input.date ?? undefined,
+        notes: input.notes ?? null,
+        source: input.source ?? 'manual',
+        externalRefId: input.externalRefId ?? null,
+      });
+      await this.recompute(inserted.walletId, inserted.destinationWalletId);
+      await this.audit(
+        'create_transfer',
+        inserted.id,
+        amountDetail(inserted.amount, inserted.currency),
+      );
+      return inserted;
+    });
+  }
+
+  /** Type, currency, rate, source and reference never change; an unknown id does nothing. */
+  async updateTransaction(edit: TransactionEdit): Promise<void> {
+    const stored = await this.findTransaction(edit.id);
+    if (!stored) return;
+    if (stored.type === 'transfer') {
+      const source = edit.walletId ?? stored.walletId;
+      const destination = edit.destinationWalletId ?? stored.destinationWalletId;
+      if (destination !== null && destination === source) {
+        throw new InvalidArgumentError(SAME_WALLET_MESSAGE);
+      }
+    }
+    await this.action(async () => {
+      await this.db.update(
+        TransactionsCompanion.of({
+          amount: edit.amount,
+          date: edit.date,
+          updatedAt: currentTime(),
+          walletId: edit.walletId,
+          destinationWalletId: edit.destinationWalletId,
+          categoryId: edit.categoryId,
+          // undefined stays absent (column untouched); null is written and clears it.
+          subcategoryId: edit.subcategoryId,
+          notes: edit.notes,
+        }),
+        transactionIdIs(edit.id),
+      );
+      await this.recompute(
+        stored.walletId,
+        given(edit.walletId) && edit.walletId !== stored.walletId ? edit.walletId : null,
+        stored.destinationWalletId,
+        given(edit.destinationWalletId) && edit.destinationWalletId !== stored.destinationWalletId
+          ? edit.destinationWalletId
+          : null,
+      );
+      await this.audit('update_transaction', edit.id, edit.notes ?? null);
+    });
+  }
+
+  /** Deleting again stamps new times and writes a second entry; an unknown id does nothing. */
+  async softDeleteTransaction(id: string): Promise<void> {
+    const stored = await this.findTransaction(id);
+    if (!stored) return;
+    await this.action(async () => {
+      await this.db.update(
+        TransactionsCompanion.of({ deletedAt: currentTime(), updatedAt: currentTime() }),
+        transactionIdIs(id),
+      );
+      await this.recompute(stored.walletId, stored.destinationWalletId);
+      await this.audit('soft_delete', id);
+    });
+  }
+
+  async restoreTransaction(id: string): Promise<void> {
+    const stored = await this.findTransaction(id);
+    if (!stored) return;
+    await this.action(async () => {
+      await this.db.update(
+        TransactionsCompanion.of({ deletedAt: null, updatedAt: currentTime() }),
+        transactionIdIs(id),
+      );
+      await this.recompute(stored.walletId, stored.destinationWalletId);
+      await this.audit('restore', id);
+    });
+  }
+
+  requestCorrection(id: string): Promise<void> {
+    return this.setCorrectionRequested(id, true, 'request_correction');
+  }
+
+  resolveCorrection(id: string): Promise<void> {
+    return this.setCorrectionRequested(id, false, 'resolve_correction');
+  }
+
+  /** Moves no balance. An id that matches no row is logged as nothing, like the other edits. */
+  private setCorrectionRequested(id: string, requested: boolean, action: AuditAction) {
+    return this.action(async () => {
+      const changed = await this.db.update(
+        TransactionsCompanion.of({ isCorrectionRequested: requested, updatedAt: currentTime() }),
+        transactionIdIs(id),
+      );
+      if (changed === 0) return;
+      await this.audit(action, id);
+    });
+  }
+}
+
+export const transactionRepositoryProvider = atom((get) => {
+  const db = get(databaseProvider);
+  const warning = get(budgetWarningCheckProvider);
+  return new TransactionRepository(db, warning ? warning(db) : noBudgetWarning);
+});
+
+const transactionsByQuery = new Map<string, Atom<AsyncValue<Transaction[]>>>();
+
+/** The live list of a query; equal queries share one provider and so one stream. */
+export function transactionsProvider(query: TransactionQuery): Atom<AsyncValue<Transaction[]>> {
+  const key = transactionQueryKey(query);
+  let provider = transactionsByQuery.get(key);
+  if (!provider) {
+    provider = liveAtom((get) => get(transactionRepositoryProvider).watchTransactions(query));
+    transactionsByQuery.set(key, provider);
+  }
+  return provider;
+}

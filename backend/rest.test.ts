@@ -1,0 +1,326 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from './server.ts';
+import {
+  familyMemberRow,
+  ignoreDuplicates,
+  pushedTables,
+  syncRow,
+  transactionRow,
+} from './syncRows.ts';
+import { signedInClient, startTestBackend } from './testing.ts';
+
+let backend: Backend;
+let client: SupabaseClient;
+let userId: string;
+let token: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  ({ client, userId } = await signedInClient(backend, 'sync'));
+  token = (await client.auth.getSession()).data.session!.access_token;
+});
+afterAll(() => backend.close());
+
+/** The pull of the sync: every page of 500 rows changed after `since`, in updated_at order. */
+async function pullAll(table: string, since: string | null) {
+  const rows: Record<string, unknown>[] = [];
+  for (let offset = 0; ;) {
+    let query = client.from(table).select('*');
+    if (since) query = query.gt('updated_at', since);
+    const { data, error } = await query
+      .order('updated_at', { ascending: true, nullsFirst: false })
+      .range(offset, offset + 499);
+    if (error) throw new Error(`${table}: ${error.message}`);
+    rows.push(...data);
+    if (data.length < 500) return rows;
+    offset += data.length;
+  }
+}
+
+function expectSameRow(pulled: Record<string, unknown>, pushed: Record<string, unknown>) {
+  for (const [key, value] of Object.entries(pushed)) {
+    if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(value)) {
+      expect(Date.parse(String(pulled[key])), key).toBe(Date.parse(value));
+    } else {
+      expect(pulled[key], key).toEqual(value);
+    }
+  }
+}
+
+async function raw(path: string, init: RequestInit & { headers?: Record<string, string> } = {}) {
+  const res = await fetch(`${backend.url}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: backend.publishableKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      ...init.headers,
+    },
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
+}
+
+describe('the sync round trip', () => {
+  it('pushes and pulls a row of every synced table with the wire column names', async () => {
+    const stamp = '2025-08-10T10:00:00.000Z';
+    const family = await client.rpc('create_family', {
+      p_name: 'Keluarga Sinkron',
+      p_invite_code: 'KLG-SYNC',
+      p_display_name: 'Sari',
+    });
+    expect(family.error).toBeNull();
+    const { family_id: familyId, member_id: memberId } = family.data as Record<string, string>;
+
+    for (const table of pushedTables) {
+      const row =
+        table === 'family_members'
+          ? familyMemberRow({
+              id: memberId,
+              familyId,
+              userId,
+              role: 'admin',
+              displayName: 'Sari Dewi',
+              updatedAt: stamp,
+            })
+          : syncRow(table, userId, `${table}-1`, stamp);
+      const pushed = await client
+        .from(table)
+        .upsert([row], { onConflict: 'id', ignoreDuplicates: ignoreDuplicates.has(table) });
+      expect(pushed.error, table).toBeNull();
+
+      const pulled = await pullAll(table, '2025-08-10T09:55:00.000Z');
+      expect(pulled, table).toHaveLength(1);
+      expectSameRow(pulled[0]!, row);
+    }
+
+    const families = await client.from('families').select('*').in('id', [familyId]);
+    expect(families.error).toBeNull();
+    expect(families.data).toEqual([
+      expect.objectContaining({ id: familyId, name: 'Keluarga Sinkron', invite_code: 'KLG-SYNC' }),
+    ]);
+  });
+
+  it('keeps the budget warning flag under warn_at_80', async () => {
+    const row = { ...syncRow('budgets', userId, 'budget-warn', '2025-08-11T00:00:00.000Z') };
+    delete row.warn_at_80;
+    await client.from('budgets').upsert([row], { onConflict: 'id', defaultToNull: false });
+    const { data } = await client.from('budgets').select('warn_at_80').eq('id', 'budget-warn');
+    expect(data).toEqual([{ warn_at_80: true }]);
+  });
+
+  it('merges an existing row and keeps it under ignore-duplicates', async () => {
+    const first = transactionRow(userId, 'tx-merge', '2025-08-12T00:00:00.000Z', 1000);
+    await client.from('transactions').upsert([first], { onConflict: 'id' });
+    const changed = { ...first, amount: 2000, updated_at: '2025-08-12T01:00:00.000Z' };
+    await client.from('transactions').upsert([changed], { onConflict: 'id' });
+    const merged = await client.from('transactions').select('amount').eq('id', 'tx-merge').single();
+    expect(merged.data).toEqual({ amount: 2000 });
+
+    const category = syncRow('categories', userId, 'cat-keep', '2025-08-12T00:00:00.000Z');
+    await client
+      .from('categories')
+      .upsert([category], { onConflict: 'id', ignoreDuplicates: true });
+    await client
+      .from('categories')
+      .upsert([{ ...category, name: 'Diganti' }], { onConflict: 'id', ignoreDuplicates: true });
+    const kept = await client.from('categories').select('name').eq('id', 'cat-keep').single();
+    expect(kept.data).toEqual({ name: 'Makan' });
+  });
+
+  it('pages 1,200 rows by updated_at in pages of 500 and honours the since filter', async () => {
+    const base = Date.parse('2030-01-01T00:00:00.000Z');
+    const rows = Array.from({ length: 1200 }, (_, i) =>
+      transactionRow(userId, `tx-page-${i}`, new Date(base + i * 1000).toISOString(), i),
+    );
+    const pushed = await client.from('transactions').upsert(rows, { onConflict: 'id' });
+    expect(pushed.error).toBeNull();
+
+    const all = await pullAll('transactions', '2029-12-31T23:59:59.000Z');
+    expect(all.map((r) => r.id)).toEqual(rows.map((r) => r.id));
+
+    const since = new Date(base + 699 * 1000).toISOString();
+    const later = await pullAll('transactions', since);
+    expect(later).toHaveLength(500);
+    expect(later[0]!.id).toBe('tx-page-700');
+
+    const page = await client
+      .from('transactions')
+      .select('id')
+      .gt('updated_at', since)
+      .range(0, 499);
+    expect(page.data).toHaveLength(500);
+    const second = await client
+      .from('transactions')
+      .select('id')
+      .gt('updated_at', since)
+      .order('updated_at', { ascending: true })
+      .range(500, 999);
+    expect(second.data).toEqual([]);
+  });
+
+  it('reads one row as an object and answers 406 for none', async () => {
+    const one = await client.from('transactions').select('*').eq('id', 'tx-merge').single();
+    expect(one.data?.id).toBe('tx-merge');
+    const none = await client.from('transactions').select('*').eq('id', 'tidak-ada').single();
+    expect(none.status).toBe(406);
+    expect(none.error?.code).toBe('PGRST116');
+  });
+
+  it('updates and deletes with filters', async () => {
+    const rows = ['tx-del-1', 'tx-del-2', 'tx-del-3'].map((id) =>
+      transactionRow(userId, id, '2025-08-13T00:00:00.000Z'),
+    );
+    await client.from('transactions').upsert(rows, { onConflict: 'id' });
+    const updated = await client
+      .from('transactions')
+      .update({ deleted_at: '2025-08-13T01:00:00.000Z', updated_at: '2025-08-13T01:00:00.000Z' })
+      .in('id', ['tx-del-1', 'tx-del-2'])
+      .select('id, deleted_at');
+    expect(updated.error).toBeNull();
+    expect(updated.data?.map((r) => r.id).sort()).toEqual(['tx-del-1', 'tx-del-2']);
+
+    const deleted = await client
+      .from('transactions')
+      .delete()
+      .in('id', ['tx-del-1', 'tx-del-3'])
+      .select('id');
+    expect(deleted.data?.map((r) => r.id).sort()).toEqual(['tx-del-1', 'tx-del-3']);
+    const left = await client
+      .from('transactions')
+      .select('id, deleted_at')
+      .in('id', ['tx-del-1', 'tx-del-2', 'tx-del-3']);
+    expect(left.data).toEqual([{ id: 'tx-del-2', deleted_at: '2025-08-13T01:00:00+00:00' }]);
+  });
+
+  it('answers an unknown procedure with PGRST202', async () => {
+    const result = await client.rpc('tidak_ada_fungsi', { p_x: 1 });
+    expect(result.status).toBe(404);
+    expect(result.error?.code).toBe('PGRST202');
+    expect(result.error?.message).toContain('Could not find the function');
+  });
+});
+
+describe('filter values are data', () => {
+  it.each([
+    ["x'); drop table public.wallets; --"],
+    ['a,b'],
+    ['(kurung)'],
+    ['kutip "ganda"'],
+    ['in.(1,2)'],
+  ])('matches %j literally with eq and in', async (value) => {
+    const row = { ...transactionRow(userId, value, '2025-08-14T00:00:00.000Z'), notes: value };
+    expect(
+      (await client.from('transactions').upsert([row], { onConflict: 'id' })).error,
+    ).toBeNull();
+    const byEq = await client.from('transactions').select('id, notes').eq('id', value);
+    expect(byEq.data).toEqual([{ id: value, notes: value }]);
+    const byIn = await client.from('transactions').select('id').in('id', [value, 'lain']);
+    expect(byIn.data).toEqual([{ id: value }]);
+    expect((await client.from('wallets').select('id')).error).toBeNull();
+  });
+
+  it('reads a double-quoted list item with an escaped quote', async () => {
+    const value = 'kata "kutip", (dan) koma';
+    await client
+      .from('transactions')
+      .upsert([transactionRow(userId, value, '2025-08-14T00:00:00.000Z')], { onConflict: 'id' });
+    const escaped = value.replaceAll('"', '\\"');
+    const res = await raw(`transactions?select=id&id=in.(${encodeURIComponent(`"${escaped}"`)},x)`);
+    expect(res.body).toEqual([{ id: value }]);
+  });
+});
+
+describe('bad input', () => {
+  async function countOf(table: string) {
+    const { data } = await client.from(table).select('id');
+    return data?.length ?? -1;
+  }
+
+  it.each([
+    ['malformed JSON', 'wallets', '[{"id": "w-bad", ', 400, 'PGRST102'],
+    ['a body that is not an object', 'wallets', '[1, 2]', 400, 'PGRST102'],
+    [
+      'an unknown column',
+      'wallets',
+      JSON.stringify([
+        { ...syncRow('wallets', 'u', 'w-bad', '2025-01-01T00:00:00Z'), warn_at80: 1 },
+      ]),
+      400,
+      'PGRST204',
+    ],
+    [
+      'a text in a money column',
+      'transactions',
+      JSON.stringify([
+        transactionRow('u', 'tx-ok', '2025-01-01T00:00:00Z'),
+        { ...transactionRow('u', 'tx-bad', '2025-01-01T00:00:00Z'), amount: 'banyak' },
+      ]),
+      400,
+      '22P02',
+    ],
+    ['an unknown table', 'dompet', '[]', 404, 'PGRST205'],
+  ])('refuses %s with a 4xx and writes nothing', async (_name, table, body, status, code) => {
+    const before = {
+      wallets: await countOf('wallets'),
+      transactions: await countOf('transactions'),
+    };
+    const res = await raw(`${table}?on_conflict=id`, {
+      method: 'POST',
+      body: body.replaceAll('"u"', JSON.stringify(userId)),
+      headers: { prefer: 'resolution=merge-duplicates' },
+    });
+    expect(res.status).toBe(status);
+    expect(res.body?.code).toBe(code);
+    expect({
+      wallets: await countOf('wallets'),
+      transactions: await countOf('transactions'),
+    }).toEqual(before);
+  });
+
+  it.each([
+    ['an unknown filter column', 'transactions?select=*&jumlah=eq.1', '42703'],
+    ['an unknown operator', 'transactions?select=*&amount=like.1', 'PGRST100'],
+    ['a select with an embedding', 'transactions?select=*,wallets(*)', 'PGRST100'],
+    ['a bad limit', 'transactions?select=*&limit=-1', 'PGRST100'],
+    ['an unknown order column', 'transactions?select=*&order=tanggal.asc', '42703'],
+  ])('refuses %s', async (_name, path, code) => {
+    const res = await raw(path);
+    expect(res.status).toBe(400);
+    expect(res.body?.code).toBe(code);
+  });
+
+  it('refuses a body over 10 MB and writes nothing', async () => {
+    const before = await countOf('transactions');
+    const notes = 'x'.repeat(1024 * 1024);
+    const rows = Array.from({ length: 11 }, (_, i) => ({
+      ...transactionRow(userId, `tx-big-${i}`, '2025-08-15T00:00:00.000Z'),
+      notes,
+    }));
+    const res = await raw('transactions?on_conflict=id', {
+      method: 'POST',
+      body: JSON.stringify(rows),
+      headers: { prefer: 'resolution=merge-duplicates' },
+    });
+    expect(res.status).toBe(413);
+    expect(await countOf('transactions')).toBe(before);
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['the app origin', 'http://127.0.0.1:4999', 'http://127.0.0.1:4999'],
+    ['another origin', 'https://evil.test', null],
+  ])('answers a preflight from %s', async (_name, origin, allowed) => {
+    const res = await fetch(`${backend.url}/rest/v1/wallets`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'apikey,authorization,content-type,prefer',
+      },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});

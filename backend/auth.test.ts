@@ -201,7 +201,7 @@ describe('links (PKCE)', () => {
     device.auth.onAuthStateChange((event) => void events.push(event));
     const exchanged = await device.auth.exchangeCodeForSession(codeOf(mail?.link));
     expect(exchanged.error).toBeNull();
-    expect(exchanged.data.redirectType).toBe('recovery');
+    expect((exchanged.data as { redirectType?: string }).redirectType).toBe('recovery');
     expect(events).toContain('PASSWORD_RECOVERY');
 
     const same = await device.auth.updateUser({ password });

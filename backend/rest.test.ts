@@ -71,7 +71,10 @@ describe('the sync round trip', () => {
       p_display_name: 'Sari',
     });
     expect(family.error).toBeNull();
-    const { family_id: familyId, member_id: memberId } = family.data as Record<string, string>;
+    const { family_id: familyId, member_id: memberId } = family.data as {
+      family_id: string;
+      member_id: string;
+    };
 
     for (const table of pushedTables) {
       const row =

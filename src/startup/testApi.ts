@@ -4,6 +4,7 @@ import { createWebSecureStorage } from '../platform/secureStorage';
 import { runInsertBenchmark } from '../data/engine/insertBenchmark';
 import { openBrowserAppDatabase } from '../data/database/browserDatabase';
 import { readUserVersion } from '../data/database/migrations';
+import { createNotificationsTestApi } from '../planning/notificationsTestApi';
 
 /**
  * Hooks for end-to-end tests, installed only in test builds. Values crossing into the test
@@ -14,6 +15,7 @@ function createTestApi() {
   let next = 1;
   const secure = createWebSecureStorage();
   const api = {
+    notifications: createNotificationsTestApi(),
     engine: {
       async open(fileName: string, keyHex: string): Promise<number> {
         const handle = next++;

@@ -1,0 +1,131 @@
+import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { withTestApi } from './support';
+
+test.use({ permissions: ['notifications'] });
+
+/**
+ * The app's service worker. A build without a worker of its own gets the notification part
+ * alone, registered by the test: it is what the app's worker loads.
+ */
+async function serviceWorker(page: Page, context: BrowserContext): Promise<Worker> {
+  const scriptUrl = await page.evaluate(async () => {
+    const appWorker = await fetch('/sw.js');
+    const isScript = /javascript/.test(appWorker.headers.get('content-type') ?? '');
+    if (!isScript) await navigator.serviceWorker.register('/sw-notifications.js');
+    const ready = await navigator.serviceWorker.ready;
+    return ready.active!.scriptURL;
+  });
+  return (
+    context.serviceWorkers().find((w) => w.url() === scriptUrl) ??
+    context.waitForEvent('serviceworker', { predicate: (w) => w.url() === scriptUrl })
+  );
+}
+
+/** What the worker's registration shows now, by tag. */
+function shownNotifications(worker: Worker) {
+  return worker.evaluate(async () => {
+    const registration = (self as unknown as { registration: ServiceWorkerRegistration })
+      .registration;
+    const list = await registration.getNotifications();
+    return list.map((n) => ({
+      tag: n.tag,
+      title: n.title,
+      body: n.body,
+      payload: (n.data as { payload: string | null }).payload,
+    }));
+  });
+}
+
+test('an immediate post appears through the service worker and its tap routes by payload', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const worker = await serviceWorker(page, context);
+  await withTestApi(page, (api) => api.notifications.init(), null);
+  await withTestApi(
+    page,
+    (api) =>
+      api.notifications.show(
+        'Pengeluaran untuk Makanan sudah mencapai 80% dari pagu bulan ini!',
+        'budget_alert',
+        'budgets',
+        'Peringatan Anggaran: Makanan',
+      ),
+    null,
+  );
+
+  await expect
+    .poll(() => shownNotifications(worker))
+    .toEqual([
+      {
+        tag: expect.stringMatching(/^\d+$/),
+        title: 'Peringatan Anggaran: Makanan',
+        body: 'Pengeluaran untuk Makanan sudah mencapai 80% dari pagu bulan ini!',
+        payload: 'budgets',
+      },
+    ]);
+
+  // Headless Chromium has no notification to click, so the worker receives the tap event as
+  // the browser would deliver it, for the notification it really shows. Such an event may not
+  // focus a window; the payload reaches the page all the same.
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+    };
+    const [shown] = await scope.registration.getNotifications();
+    const NotificationEventType = (
+      self as unknown as {
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      }
+    ).NotificationEvent;
+    scope.dispatchEvent(new NotificationEventType('notificationclick', { notification: shown! }));
+  });
+
+  await expect
+    .poll(() => withTestApi(page, (api) => Promise.resolve(api.notifications.opened()), null))
+    .toEqual(['budgets']);
+  await expect.poll(() => shownNotifications(worker)).toEqual([]);
+});
+
+test('a scheduled post fires from the in-app timer, and the same id replaces', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const worker = await serviceWorker(page, context);
+  await withTestApi(page, (api) => api.notifications.init(), null);
+  await withTestApi(
+    page,
+    async (api) => {
+      await api.notifications.schedule(41, 300, 'Tagihan: Listrik', 'bills');
+      await api.notifications.schedule(41, 600, 'Tagihan: Air', 'bills');
+    },
+    null,
+  );
+  expect(
+    await withTestApi(page, async (api) => (await api.notifications.pending()).length, null),
+  ).toBe(1);
+
+  await expect
+    .poll(() => shownNotifications(worker))
+    .toEqual([{ tag: '41', title: 'Tagihan: Air', body: 'Tagihan: Air', payload: 'bills' }]);
+  expect(
+    await withTestApi(page, async (api) => (await api.notifications.pending()).length, null),
+  ).toBe(0);
+});
+
+test('a tap that opens the app hands its payload in the address, and it is not kept there', async ({
+  page,
+}) => {
+  await page.goto('/?notification=bills');
+  await withTestApi(page, (api) => api.notifications.init(), null);
+  expect(
+    await withTestApi(page, (api) => Promise.resolve(api.notifications.launchPayload()), null),
+  ).toBe('bills');
+  expect(new URL(page.url()).search).toBe('');
+  expect(
+    await withTestApi(page, (api) => Promise.resolve(api.notifications.opened()), null),
+  ).toEqual([]);
+});

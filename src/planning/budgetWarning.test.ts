@@ -6,7 +6,15 @@ import { makeTransaction, makeWallet } from '../data/testing/ledgerBuilders';
 import { fixedClock } from '../platform/clock';
 import { createMemoryNotifications } from '../platform/notificationsMemory';
 import { createMemoryPreferences } from '../platform/preferences';
-import { checkBudgetWarning, lastWarnBudgetKey, roundedPercent } from './budgetWarning';
+import { TransactionRepository } from '../data/repositories/transactionRepository';
+import { setPreferencesInstance } from '../platform/preferences';
+import {
+  budgetWarningCheckFor,
+  checkBudgetWarning,
+  lastWarnBudgetKey,
+  roundedPercent,
+} from './budgetWarning';
+import { setNotificationServiceInstance } from './notificationServiceProvider';
 import { NotificationService } from './notificationService';
 
 const DAY = 86_400_000;
@@ -132,5 +140,33 @@ describe('checkBudgetWarning', () => {
     [5, 1000, 1],
   ])('rounds %i of %i to %i %%', (spent, limit, percent) => {
     expect(roundedPercent(spent, limit)).toBe(percent);
+  });
+});
+
+describe('the budget warning behind createExpense', () => {
+  it('posts after an expense recorded through the transaction repository', async () => {
+    const { database } = await openTestAppDatabase();
+    const walletId = await makeWallet(database);
+    const food = await database.insert(
+      CategoriesCompanion.forInsert({ name: 'Makanan', type: 'expense' }),
+    );
+    await new BudgetRepository(database).upsertBudget(1_000_000, food, 3, 2026, false);
+    const plugin = createMemoryNotifications();
+    setNotificationServiceInstance(new NotificationService(plugin));
+    setPreferencesInstance(createMemoryPreferences());
+    try {
+      const transactions = new TransactionRepository(database, budgetWarningCheckFor(database));
+      const expense = {
+        walletId,
+        amount: 850_000,
+        currency: 'IDR',
+        categoryId: food,
+        date: MARCH_10,
+      };
+      await transactions.createExpense(expense);
+      expect(plugin.shown.map((p) => p.title)).toEqual(['Peringatan Anggaran: Makanan']);
+    } finally {
+      setNotificationServiceInstance(undefined);
+    }
   });
 });

@@ -29,6 +29,7 @@ export interface Backend {
   publishableKey: string;
   mailbox: Mailbox;
   pg: PGlite;
+  blobs: BlobStore;
   settings: BackendSettings;
   close(): Promise<void>;
 }
@@ -82,6 +83,7 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
     publishableKey: secrets.publishableKey,
     mailbox,
     pg,
+    blobs,
     settings,
     async close() {
       await new Promise<void>((resolve) => {

@@ -30,7 +30,10 @@ beforeAll(async () => {
     p_display_name: 'Ani',
   });
   if (created.error) throw created.error;
-  ({ family_id: familyId, member_id: aniMemberId } = created.data as Record<string, string>);
+  ({ family_id: familyId, member_id: aniMemberId } = created.data as {
+    family_id: string;
+    member_id: string;
+  });
 
   for (const table of pushedTables) {
     if (table === 'family_members') continue;

@@ -123,9 +123,10 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): L
     const options: NotificationOptions = { body: post.body, tag: String(post.id), data };
     const container = workers();
     const registration = container ? await container.getRegistration() : undefined;
-    if (registration && container) {
-      const ready = await container.ready;
-      await ready.showNotification(post.title, options);
+    // Only an active worker can post; waiting for one still installing could hold the caller
+    // (an expense being saved) for as long as the install takes.
+    if (registration?.active) {
+      await registration.showNotification(post.title, options);
       return;
     }
     const shown = new Notification(post.title, options);

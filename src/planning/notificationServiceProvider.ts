@@ -1,15 +1,12 @@
 import { atom } from 'jotai';
-import { createWebNotifications } from '../platform/notifications';
-import { createMemoryNotifications } from '../platform/notificationsMemory';
+import { createDeviceNotifications } from '../platform/notifications';
 import { NotificationService } from './notificationService';
 
 let instance: NotificationService | undefined;
 
 /** The one notification service of the process, made on first use. */
 export function getNotificationService(): NotificationService {
-  instance ??= new NotificationService(
-    typeof window === 'undefined' ? createMemoryNotifications() : createWebNotifications(),
-  );
+  instance ??= new NotificationService(createDeviceNotifications());
   return instance;
 }
 

@@ -38,7 +38,7 @@ export function isKnownTimeZone(zone: string): boolean {
   }
 }
 
-/** What a clock in `zone` shows at `instant` (whole seconds). */
+/** What a clock in `zone` shows at `instant` (milliseconds since the epoch), to the second. */
 export function wallTimeIn(instant: number, zone: string): WallTime {
   const parts: Record<string, number> = {};
   for (const p of formatterFor(zone).formatToParts(new Date(instant))) {

@@ -1,3 +1,4 @@
+import { createMemoryNotifications } from './notificationsMemory';
 import { getPreferences, type Preferences } from './preferences';
 import {
   createNotificationScheduler,
@@ -213,4 +214,9 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): L
       onTap = null;
     },
   };
+}
+
+/** The notifications of this device: the browser's, or memory where there is no window. */
+export function createDeviceNotifications(): LocalNotifications {
+  return typeof window === 'undefined' ? createMemoryNotifications() : createWebNotifications();
 }

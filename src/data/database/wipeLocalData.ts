@@ -1,0 +1,59 @@
+import type { Preferences } from '../../platform/preferences';
+import type { AppDatabase } from './appDatabase';
+
+/**
+ * Children before their parents, so that a half-finished wipe could never leave a row that
+ * points at one already gone (the schema enforces no foreign keys, so the order is ours to keep).
+ */
+export const wipeOrder = [
+  'bill_payments',
+  'bills',
+  'savings_deposits',
+  'savings_goals',
+  'transactions',
+  'budgets',
+  'subcategories',
+  'categories',
+  'draft_transactions',
+  'audit_logs',
+  'wallets',
+  'family_members',
+  'families',
+] as const;
+
+export const SYNC_LAST_KEY = 'sync_last';
+
+/** The sync cursors of one user, or of everyone (and the last-sync time) when no user is given. */
+export function isSyncCursorKey(key: string, userId: string | null): boolean {
+  if (userId === null) {
+    return key.startsWith('sync_push_') || key.startsWith('sync_pull_') || key === SYNC_LAST_KEY;
+  }
+  return key.startsWith(`sync_push_${userId}_`) || key.startsWith(`sync_pull_${userId}_`);
+}
+
+export interface WipeLocalDataInput {
+  database: AppDatabase;
+  preferences: Preferences;
+  /** The signed-in user's id; null when nobody is signed in. */
+  userId: string | null;
+}
+
+/**
+ * Empties every table in one database transaction (all or nothing; each table that lost rows is
+ * announced to its watchers after the commit), then forgets the sync cursors, so the next sync
+ * starts from the beginning.
+ */
+export async function wipeLocalData({
+  database,
+  preferences,
+  userId,
+}: WipeLocalDataInput): Promise<void> {
+  await database.transaction(async (tx) => {
+    // Without a WHERE clause SQLite empties a table by its truncate shortcut, which reports no
+    // row changes, and the live queries over that table would never hear of the wipe.
+    for (const table of wipeOrder) await tx.executor.run(`DELETE FROM "${table}" WHERE 1`);
+  });
+  for (const key of preferences.keys()) {
+    if (isSyncCursorKey(key, userId)) await preferences.remove(key);
+  }
+}

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { WalletType } from '../../data/schema/enums';
 import { BankLogo } from './BankLogo';
 import { walletLeadingTile } from './walletLeadingTile';
-import { walletColor, defaultWalletColors } from './walletVisuals';
+import { defaultWalletColors } from '../walletPresets';
+import { walletColor } from './walletVisuals';
 import { walletIconFromKey, walletIconChoices, WalletIcon } from './walletIcons';
 
 afterEach(cleanup);

@@ -67,3 +67,11 @@ export class CallerError extends Error {
     );
   }
 }
+
+/** The request path exactly as the client sent it, before URL parsing resolved any "..". */
+export function rawPath(c: Context): string {
+  const incoming = (c.env as { incoming?: { url?: string } } | undefined)?.incoming;
+  const raw = incoming?.url ?? new URL(c.req.url).pathname;
+  const query = raw.indexOf('?');
+  return query === -1 ? raw : raw.slice(0, query);
+}

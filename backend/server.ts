@@ -147,8 +147,15 @@ async function buildApp(input: {
     exposeHeaders: ['content-range', 'x-supabase-api-version', 'content-profile'],
     maxAge: 600,
   });
+  // The rest of an oversized body is never read, so the connection cannot carry another request.
   const limit = (maxSize: number, reply: (c: Context) => Response): MiddlewareHandler =>
-    bodyLimit({ maxSize, onError: reply });
+    bodyLimit({
+      maxSize,
+      onError: (c) => {
+        c.header('connection', 'close');
+        return reply(c);
+      },
+    });
   const tooLarge = `Request body is larger than ${Math.round(settings.maxBodyBytes / 1048576)} MB`;
 
   for (const surface of ['/auth/v1/*', '/rest/v1/*', '/storage/v1/*']) {

@@ -4,7 +4,7 @@ import type { PGlite } from '@electric-sql/pglite';
 import { createHash } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { asCaller, type Caller } from '../db.ts';
-import { BadJson, CallerError, readJson } from '../http.ts';
+import { BadJson, CallerError, rawPath, readJson } from '../http.ts';
 import { isPgError } from '../rest/errors.ts';
 import type { BlobStore } from './blobs.ts';
 import { InvalidKey, checkObjectPath, checkPrefix } from './paths.ts';
@@ -228,7 +228,7 @@ async function requireBucket(pg: PGlite, id: string): Promise<string> {
 
 /** The object path after `/object/<bucket>/` (or `/object/authenticated/<bucket>/`), decoded. */
 function objectPath(c: Context, segmentsAfterObject: number): string {
-  const pathname = new URL(c.req.url).pathname;
+  const pathname = rawPath(c);
   const marker = '/storage/v1/object/';
   const rest = pathname.slice(pathname.indexOf(marker) + marker.length).split('/');
   const encoded = rest.slice(segmentsAfterObject - 1);

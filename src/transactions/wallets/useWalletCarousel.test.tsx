@@ -1,21 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWalletCarousel } from './useWalletCarousel';
 
 afterEach(cleanup);
 
+// jsdom lays nothing out: each strip reports the width it was given.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return { width: Number(this.dataset.width ?? 0) } as DOMRect;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
 function Strip({ count, width }: { count: number; width: number }) {
-  const carousel = useWalletCarousel(count);
+  const { stripRef, centredIndex } = useWalletCarousel(count);
   return (
-    <div
-      data-testid="strip"
-      ref={(el) => {
-        carousel.scrollRef.current = el;
-        if (el) el.getBoundingClientRect = () => ({ width }) as DOMRect;
-      }}
-    >
-      <span data-testid="index">{carousel.centredIndex}</span>
+    <div data-testid="strip" ref={stripRef} data-width={width}>
+      <span data-testid="index">{centredIndex}</span>
     </div>
   );
 }

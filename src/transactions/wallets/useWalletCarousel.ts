@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { centredCardIndex, centredIndexForCount } from './centredCardIndex';
 
 export interface WalletCarouselState {
-  /** The horizontally scrolling strip. */
-  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  /** Put on the horizontally scrolling strip. */
+  readonly stripRef: (element: HTMLElement | null) => void;
+  /** The strip once it is in the page, for the home screen's snapping. */
+  readonly strip: HTMLElement | null;
   readonly centredIndex: number;
   /** Set by the home screen while its snapping moves the strip. */
   readonly snapping: boolean;
@@ -12,7 +14,7 @@ export interface WalletCarouselState {
 
 /** Tracks which wallet card sits nearest the middle of the strip as it scrolls. */
 export function useWalletCarousel(cardCount: number): WalletCarouselState {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [strip, setStrip] = useState<HTMLElement | null>(null);
   const [centredIndex, setCentredIndex] = useState(0);
   const [snapping, setSnapping] = useState(false);
   const [shownCount, setShownCount] = useState(cardCount);
@@ -32,7 +34,6 @@ export function useWalletCarousel(cardCount: number): WalletCarouselState {
   }, [cardCount]);
 
   useEffect(() => {
-    const strip = scrollRef.current;
     if (!strip) return;
     const updateCenteredCardIndex = () => {
       const width = strip.getBoundingClientRect().width;
@@ -42,7 +43,7 @@ export function useWalletCarousel(cardCount: number): WalletCarouselState {
     };
     strip.addEventListener('scroll', updateCenteredCardIndex, { passive: true });
     return () => strip.removeEventListener('scroll', updateCenteredCardIndex);
-  }, []);
+  }, [strip]);
 
-  return { scrollRef, centredIndex: index, snapping, setSnapping };
+  return { stripRef: setStrip, strip, centredIndex: index, snapping, setSnapping };
 }

@@ -24,6 +24,9 @@ export function wrapWithCipherVfs(
   return `multipleciphers-${base}`;
 }
 
+/** The page cache of a connection, in KiB: room for a ledger of some 100,000 rows. */
+const PAGE_CACHE_KIB = 32 * 1024;
+
 /**
  * One SQLite connection with its key applied. Lives where the engine runs (a worker in the
  * browser, in-process in Node) and is driven one statement at a time by its owner.
@@ -61,6 +64,9 @@ export class SqliteConnection {
         `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key="x'${keyHex}'";`,
       );
       await connection.verifyKey();
+      // Every page read from the file is decrypted; with SQLite's default 2 MB cache a table
+      // larger than that is decrypted again on every scan. Pages are cached as they are read.
+      await sqlite3.exec(db, `PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
     } catch (error) {
       await sqlite3.close(db).catch(() => undefined);
       throw error;

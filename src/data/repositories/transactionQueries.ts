@@ -61,9 +61,15 @@ export function containsPattern(text: string): string {
 export const transactionIdIs = (id: string) => eq(transactions.id, id);
 export const transactionIsLive = isNull(transactions.deletedAt);
 
-/** The conditions of a query, joined with AND. */
+/**
+ * The conditions of a query, joined with AND. Without an index every list scans the table, so
+ * the cheap, selective tests on early columns come first and `deleted_at`, the row's last
+ * column, is read only for rows that passed them.
+ */
 export function transactionQueryWhere(query: TransactionQuery): SQL | undefined {
-  const conditions: (SQL | undefined)[] = [transactionIsLive];
+  const conditions: (SQL | undefined)[] = [];
+  if (query.from !== null) conditions.push(gte(transactions.date, query.from));
+  if (query.to !== null) conditions.push(lte(transactions.date, endOfLocalDay(query.to)));
   if (query.walletId !== null) {
     conditions.push(
       or(
@@ -73,8 +79,7 @@ export function transactionQueryWhere(query: TransactionQuery): SQL | undefined 
     );
   }
   if (query.categoryId !== null) conditions.push(eq(transactions.categoryId, query.categoryId));
-  if (query.from !== null) conditions.push(gte(transactions.date, query.from));
-  if (query.to !== null) conditions.push(lte(transactions.date, endOfLocalDay(query.to)));
+  conditions.push(transactionIsLive);
   const search = query.searchText.trim();
   if (search !== '') {
     // Bound as a parameter; ESCAPE keeps a typed % or _ from acting as a wildcard.

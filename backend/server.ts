@@ -73,6 +73,12 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
       () => resolve(s),
     );
   });
+  // A client that blocks its event loop for a while (supabase-js needs seconds to prepare an
+  // upsert of 10,000 rows) would otherwise reuse a socket the server has just closed.
+  if ('keepAliveTimeout' in server) {
+    server.keepAliveTimeout = 65_000;
+    server.headersTimeout = 66_000;
+  }
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 

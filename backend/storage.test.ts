@@ -151,13 +151,11 @@ describe('avatars', () => {
     await child.client.rpc('join_family_by_code', { p_code: 'KLG-F0T0', p_display_name: 'Anak' });
 
     const path = `${admin.userId}/avatar.jpg`;
-    const up = await admin.client.storage
-      .from('avatars')
-      .upload(path, bytes(255, 216), {
-        cacheControl: '3600',
-        upsert: true,
-        contentType: 'image/jpeg',
-      });
+    const up = await admin.client.storage.from('avatars').upload(path, bytes(255, 216), {
+      cacheControl: '3600',
+      upsert: true,
+      contentType: 'image/jpeg',
+    });
     expect(up.error).toBeNull();
 
     const seen = await child.client.storage.from('avatars').download(path);

@@ -215,6 +215,19 @@ describe('links (PKCE)', () => {
     expect(withNew.error).toBeNull();
   });
 
+  it('accepts the code of a recovery mail as well, raising the password-recovery event', async () => {
+    const { email } = await signedInClient(backend, 'kodepulih');
+    clock += 61_000;
+    const device = clientFor(backend);
+    await device.auth.resetPasswordForEmail(email, { redirectTo: 'lunaro://auth-callback' });
+    const events: string[] = [];
+    device.auth.onAuthStateChange((event) => void events.push(event));
+    const code = backend.mailbox.latest(email)!.code;
+    const verified = await device.auth.verifyOtp({ email, token: code, type: 'recovery' });
+    expect(verified.error).toBeNull();
+    expect(events).toContain('PASSWORD_RECOVERY');
+  });
+
   it('answers a recovery request for an unknown address like any other, without mail', async () => {
     const email = uniqueEmail('tidakada');
     const result = await clientFor(backend).auth.resetPasswordForEmail(email);

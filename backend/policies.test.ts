@@ -128,6 +128,36 @@ describe('writing', () => {
     expect(seen.data).toEqual([{ is_correction_requested: true }]);
   });
 
+  it('lets a creator make a family by direct inserts when the procedure is missing', async () => {
+    const creator = await signedInClient(backend, 'tanpa-rpc');
+    const family = await creator.client
+      .from('families')
+      .insert({ name: 'Keluarga Manual', invite_code: 'KLG-MNL1', created_by: creator.userId })
+      .select()
+      .single();
+    expect(family.error).toBeNull();
+    expect(family.data).toMatchObject({ name: 'Keluarga Manual', created_by: creator.userId });
+    const member = await creator.client
+      .from('family_members')
+      .insert({
+        family_id: family.data!.id,
+        user_id: creator.userId,
+        role: 'admin',
+        display_name: null,
+      })
+      .select()
+      .single();
+    expect(member.error).toBeNull();
+    expect(member.data).toMatchObject({ role: 'admin', user_id: creator.userId });
+
+    const intruder = await citra.from('family_members').insert({
+      family_id: family.data!.id,
+      user_id: (await citra.auth.getUser()).data.user!.id,
+      role: 'admin',
+    });
+    expect(intruder.error?.code).toBe('42501');
+  });
+
   it('refuses a stranger adding herself to the family', async () => {
     const result = await citra.from('family_members').insert({
       family_id: familyId,

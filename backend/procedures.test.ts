@@ -248,6 +248,32 @@ describe('delete_user_account', () => {
     expect(download.error).toBeNull();
   });
 
+  it("allows the app's fallback: deleting the own rows table by table", async () => {
+    const { client, userId } = await signedInClient(backend, 'cadangan');
+    await seed(client, userId);
+    const order = [
+      'bill_payments',
+      'bills',
+      'savings_deposits',
+      'savings_goals',
+      'transactions',
+      'budgets',
+      'subcategories',
+      'categories',
+      'draft_transactions',
+      'audit_logs',
+      'wallets',
+      'family_members',
+      'ai_usage',
+    ];
+    for (const table of order) {
+      const { error } = await client.from(table).delete().eq('user_id', userId);
+      expect(error, table).toBeNull();
+    }
+    const left = await leftOf(userId);
+    for (const table of order) expect(left[table], table).toBe(0);
+  });
+
   it('leaves everything in place when a step fails', async () => {
     const { client, userId } = await signedInClient(backend, 'gagalhapus');
     await seed(client, userId);

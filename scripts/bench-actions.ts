@@ -108,7 +108,8 @@ async function main() {
     });
     const start = performance.now();
     id = (await expense(amount)).id;
-    onEmission?.();
+    // Assigned inside the promise above, which the type checker cannot follow.
+    (onEmission as (() => void) | null)?.();
     await shown;
     if (i >= WARM_UP) endToEnd.push(performance.now() - start);
   }

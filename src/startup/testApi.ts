@@ -5,6 +5,7 @@ import { runInsertBenchmark } from '../data/engine/insertBenchmark';
 import { openBrowserAppDatabase } from '../data/database/browserDatabase';
 import { readUserVersion } from '../data/database/migrations';
 import { createNotificationsTestApi } from '../planning/notificationsTestApi';
+import { createWalletsTestApi } from '../transactions/wallets/walletsTestApi';
 
 /**
  * Hooks for end-to-end tests, installed only in test builds. Values crossing into the test
@@ -16,6 +17,7 @@ function createTestApi() {
   const secure = createWebSecureStorage();
   const api = {
     notifications: createNotificationsTestApi(),
+    wallets: createWalletsTestApi(),
     engine: {
       async open(fileName: string, keyHex: string): Promise<number> {
         const handle = next++;

@@ -77,7 +77,7 @@ export function restRoutes(deps: RestDeps): Hono {
       const fn = pickFunction(deps.catalogue.functions.get(name) ?? [], Object.keys(args), name);
       const p = new Params();
       const named = fn.args
-        .filter((a) => a.name in args)
+        .filter((a) => Object.hasOwn(args, a.name))
         .map((a) => `${qi(a.name)} => ${p.add(toParam(args[a.name]))}::${a.type}`)
         .join(', ');
       const call = `public.${qi(fn.name)}(${named})`;
@@ -269,7 +269,7 @@ function keysOf(table: Table, rows: Row[]): string[] {
 function groupByPresentKeys(rows: Row[], columns: string[]) {
   const groups = new Map<string, { columns: string[]; rows: Row[] }>();
   for (const row of rows) {
-    const present = columns.filter((col) => col in row);
+    const present = columns.filter((col) => Object.hasOwn(row, col));
     const key = present.join('\u0000');
     let group = groups.get(key);
     if (!group) {

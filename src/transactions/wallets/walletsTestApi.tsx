@@ -56,6 +56,18 @@ function WalletsTestPage() {
   );
 }
 
+function untilNavigatorAttached(timeoutMs: number): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const wait = () => {
+      if (appNavigator.isAttached) resolve();
+      else if (performance.now() > deadline) reject(new Error('The app never showed its screens'));
+      else requestAnimationFrame(wait);
+    };
+    wait();
+  });
+}
+
 async function mountOwnHost(): Promise<void> {
   const database = await openBrowserAppDatabase();
   const store = createStore();
@@ -71,20 +83,21 @@ async function mountOwnHost(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  await new Promise<void>((resolve) => {
-    const wait = () => (appNavigator.isAttached ? resolve() : requestAnimationFrame(wait));
-    wait();
-  });
+  await untilNavigatorAttached(5_000);
 }
 
 export function createWalletsTestApi() {
   return {
     /**
-     * Shows the wallet cards as a page. Over the running app when it has its navigator;
-     * otherwise on a host of its own over the app database.
+     * Shows the wallet cards as a page over the running app, with the app's own providers.
+     * While the app is still the bare placeholder, which has no screens to push onto, the page
+     * gets a host of its own over the app database.
      */
     async openWalletsPage(): Promise<void> {
-      if (!appNavigator.isAttached) await mountOwnHost();
+      if (!appNavigator.isAttached) {
+        if (document.querySelector('[data-testid="app-placeholder"]')) await mountOwnHost();
+        else await untilNavigatorAttached(15_000);
+      }
       void appNavigator.push(<WalletsTestPage />);
     },
   };

@@ -15,7 +15,11 @@ interface Props {
 /** One open route: a full-screen page, or a dialog or sheet over its barrier. */
 export function RouteLayer({ navigator, route, isTop, covered, depth }: Props) {
   const handle = useMemo<RouteHandle>(
-    () => ({ id: route.id, pop: (value) => void navigator.removeRoute(route.id, value) }),
+    () => ({
+      id: route.id,
+      pop: (value) => void navigator.removeRoute(route.id, value),
+      setCloseGuard: (guard) => navigator.setCloseGuard(route.id, guard),
+    }),
     [navigator, route.id],
   );
   const layerRef = useRef<HTMLDivElement>(null);
@@ -64,7 +68,7 @@ export function RouteLayer({ navigator, route, isTop, covered, depth }: Props) {
           data-testid="modal-barrier"
           aria-hidden="true"
           onClick={() => {
-            if (route.barrierDismissible && isTop) navigator.removeRoute(route.id);
+            if (route.barrierDismissible && isTop) navigator.requestClose(route.id);
           }}
         />
       )}

@@ -101,4 +101,29 @@ describe('AppNavigator', () => {
     await expect(open).resolves.toBeUndefined();
     expect(navigator.isAttached).toBe(false);
   });
+  it('asks the close guard of a route on back and on a user close, but not on its own pop', async () => {
+    const { history, navigator } = setup();
+    let allow = false;
+    let asked = 0;
+    const { id, result } = navigator.pushWithId<string>('form', { kind: 'sheet' });
+    navigator.setCloseGuard(id, () => {
+      asked++;
+      return allow;
+    });
+    history.userBack();
+    await history.settle();
+    expect(navigator.entries).toHaveLength(1);
+    // The guard entry is laid again, so the next back lands here too.
+    expect(history.index).toBe(1);
+    expect(navigator.requestClose(id)).toBe(false);
+    expect(asked).toBe(2);
+    allow = true;
+    expect(navigator.maybePop()).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+
+    const again = navigator.pushWithId<string>('form', { kind: 'sheet' });
+    navigator.setCloseGuard(again.id, () => false);
+    navigator.pop('saved');
+    await expect(again.result).resolves.toBe('saved');
+  });
 });

@@ -22,6 +22,12 @@ export interface RouteEntry {
   readonly label: string | undefined;
 }
 
+/**
+ * Asked before the user closes a route by back, Escape or a barrier tap; returning false keeps
+ * the route open (a form that first asks whether to throw away its input).
+ */
+export type CloseGuard = () => boolean;
+
 interface LiveRoute extends RouteEntry {
   settle(value: unknown): void;
 }
@@ -43,6 +49,7 @@ function isGuard(state: unknown): boolean {
  */
 export class AppNavigator {
   private routes: LiveRoute[] = [];
+  private readonly closeGuards = new Map<number, CloseGuard>();
   private snapshot: readonly RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
@@ -117,6 +124,7 @@ export class AppNavigator {
     const route = this.routes.find((r) => r.id === id);
     if (!route) return false;
     this.routes = this.routes.filter((r) => r !== route);
+    this.closeGuards.delete(id);
     this.publish();
     this.syncGuard();
     route.settle(value);
@@ -127,7 +135,23 @@ export class AppNavigator {
   maybePop(): boolean {
     const top = this.routes.at(-1);
     if (!top || top.blocksBack) return false;
-    return this.removeRoute(top.id, undefined);
+    return this.requestClose(top.id);
+  }
+
+  /** A close asked for by the user: the route's guard, when it has one, may hold it open. */
+  requestClose(id: number): boolean {
+    const guard = this.closeGuards.get(id);
+    if (guard && !guard()) return false;
+    return this.removeRoute(id, undefined);
+  }
+
+  /** Sets the guard of an open route; returns its removal. */
+  setCloseGuard(id: number, guard: CloseGuard): () => void {
+    if (!this.routes.some((r) => r.id === id)) return () => undefined;
+    this.closeGuards.set(id, guard);
+    return () => {
+      if (this.closeGuards.get(id) === guard) this.closeGuards.delete(id);
+    };
   }
 
   canPop(): boolean {

@@ -20,7 +20,7 @@ const TABLES = [
 test('a fresh profile gets a device key and an encrypted lunaro.sqlite at version 9', async ({
   page,
 }) => {
-  await page.goto('/');
+  await page.goto('/?noboot');
   expect(await withTestApi(page, (api) => api.secure.read('zqbfdt_ml_ypp'), null)).toBeNull();
   expect(await withTestApi(page, (api) => api.opfsFile('lunaro.sqlite'), null)).toBeNull();
 

@@ -4,7 +4,7 @@ import { withTestApi } from './support';
 const KEY = 'c0'.repeat(32);
 
 test('the encrypted database in OPFS survives a reload', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/?noboot');
   await expect(page).toHaveTitle('Lunaro');
 
   await withTestApi(
@@ -53,7 +53,7 @@ test('the encrypted database in OPFS survives a reload', async ({ page }) => {
 });
 
 test('secure storage keeps values sealed across a reload', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/?noboot');
   const secret = 'nilai-rahasia-123';
   await withTestApi(page, (api, v) => api.secure.write('probe', v), secret);
   await page.reload();

@@ -93,7 +93,7 @@ test('a scheduled post fires from the in-app timer, and the same id replaces', a
   page,
   context,
 }) => {
-  await page.goto('/');
+  await page.goto('/?noboot');
   const worker = await serviceWorker(page, context);
   await withTestApi(page, (api) => api.notifications.init(), null);
   await withTestApi(

@@ -1,5 +1,11 @@
 // Builds the test build of the app and runs the end-to-end suite in the system Chromium.
-import { spawnSync } from 'node:child_process';
+//
+// The test build talks to a local backend of its own (in memory, on a free port, new addresses
+// confirmed at once), started here for the length of the run. A second copy of the build,
+// made without any backend settings, is served under /no-backend/ of the same address for the
+// tests of an app that has no backend.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { findChromium } from './chromium.mjs';
 
 const chromium = findChromium();
@@ -13,17 +19,69 @@ if (!chromium) {
 
 // Each test port gets its own build folder, so that parallel runs never overwrite each other.
 const port = process.env.E2E_PORT ?? '4173';
+const outDir = `dist-e2e/${port}`;
 const env = {
   ...process.env,
   CHROMIUM_PATH: chromium,
   E2E_PORT: port,
-  LUNARO_OUT_DIR: `dist-e2e/${port}`,
+  LUNARO_OUT_DIR: outDir,
 };
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+/** Starts the local backend and resolves with its address and key once it listens. */
+function startBackend() {
+  return new Promise((resolve, reject) => {
+    const child = spawn('node_modules/.bin/tsx', ['backend/main.ts'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        BACKEND_PORT: '0',
+        BACKEND_DATA_DIR: 'memory',
+        BACKEND_AUTO_CONFIRM: 'true',
+        BACKEND_APP_ORIGINS: `http://127.0.0.1:${port}`,
+        BACKEND_SITE_URL: `http://127.0.0.1:${port}/`,
+      },
+    });
+    let ready = false;
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (!ready && line.startsWith('[ready] ')) {
+        ready = true;
+        resolve({ child, ...JSON.parse(line.slice('[ready] '.length)) });
+      }
+    });
+    child.on('exit', (code) => {
+      if (!ready) reject(new Error(`the local backend stopped before it was ready (exit ${code})`));
+    });
+  });
 }
 
-run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
-run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+const backend = await startBackend();
+const stopBackend = () => backend.child.kill('SIGTERM');
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => (stopBackend(), process.exit(1)));
+
+// Asynchronous, so that the backend's output keeps being read while the steps run.
+async function run(command, args, extraEnv = {}) {
+  const status = await new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+  if (status !== 0) {
+    stopBackend();
+    process.exit(status);
+  }
+}
+
+const build = ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'];
+await run('npx', build, {
+  VITE_SUPABASE_URL: backend.url,
+  VITE_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
+});
+await run('npx', [...build, '--base', '/no-backend/'], {
+  LUNARO_OUT_DIR: `${outDir}/no-backend`,
+  VITE_SUPABASE_URL: '',
+  VITE_SUPABASE_PUBLISHABLE_KEY: '',
+});
+await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  E2E_BACKEND_URL: backend.url,
+});
+stopBackend();

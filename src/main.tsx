@@ -1,15 +1,23 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './startup/App';
+import type { AppDatabase } from './data/database/appDatabase';
+import { setLogLevel } from './platform/logger';
+import { bootApp } from './startup/bootApp';
 import './startup/base.css';
 
 async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('root element missing');
+  let onDatabaseOpened: ((database: AppDatabase) => void) | undefined;
   if (import.meta.env.MODE === 'e2e') {
     const { installTestApi } = await import('./startup/testApi');
     installTestApi();
+    const { installAppTestApi } = await import('./startup/appTestApi');
+    const appTestApi = installAppTestApi();
+    onDatabaseOpened = (database) => appTestApi.attachDatabase(database);
+    // Tests of the engine and device layers run without the app starting over the same storage.
+    if (new URLSearchParams(window.location.search).has('noboot')) return;
+    // Test builds keep the boot log, which lists the start-up steps in order.
+    setLogLevel('debug');
   }
-  const container = document.getElementById('root');
-  if (!container) throw new Error('root element missing');
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     const { isUiDemoLocation } = await import('./ui/demo/uiDemoLocation');
     if (isUiDemoLocation(window.location)) {
@@ -18,11 +26,7 @@ async function main(): Promise<void> {
       return;
     }
   }
-  createRoot(container).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+  await bootApp(container, { onDatabaseOpened });
 }
 
 void main();

@@ -1,0 +1,65 @@
+import { expect, type Page } from '@playwright/test';
+import type { LunaroAppTestApi } from '../src/startup/appTestApi';
+
+/** Runs a function against the running app's test hooks (test builds only). */
+export async function withApp<A, R>(
+  page: Page,
+  fn: (api: LunaroAppTestApi, arg: A) => Promise<R>,
+  arg: A,
+): Promise<R> {
+  await page.waitForFunction(() => '__lunaroApp' in window);
+  return page.evaluate(
+    ({ source, arg: a }) => {
+      const api = (window as unknown as { __lunaroApp: LunaroAppTestApi }).__lunaroApp;
+      const f = new Function('api', 'arg', `return (${source})(api, arg);`) as (
+        api: LunaroAppTestApi,
+        arg: unknown,
+      ) => Promise<unknown>;
+      return f(api, a);
+    },
+    { source: fn.toString(), arg },
+  ) as Promise<R>;
+}
+
+/** The boot log's lines as the page writes them to the console, in order. */
+export function collectBootLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('[boot] ')) lines.push(text.slice('[boot] '.length));
+  });
+  return lines;
+}
+
+let accounts = 0;
+export function newAccount(name = 'pengguna') {
+  accounts += 1;
+  return {
+    email: `${name}${accounts}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@contoh.id`,
+    password: 'rahasia-123',
+  };
+}
+
+/** A fresh user signed in through the local backend, on the main shell. */
+export async function signUpToShell(page: Page): Promise<string> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  const { email, password } = newAccount();
+  const userId = await withApp(page, (api, a) => api.signUp(a.email, a.password), {
+    email,
+    password,
+  });
+  expect(userId).toBeTruthy();
+  // A new user without wallets meets the first-run wizard, which can be left for the app.
+  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  return userId!;
+}
+
+/** A preference value as the app stored it in the page's storage. */
+export function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`lunaro.pref.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+}

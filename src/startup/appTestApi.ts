@@ -1,0 +1,91 @@
+import { appAuthService } from '../cloud/auth/AuthService';
+import type { AppDatabase } from '../data/database/appDatabase';
+import { DraftRepository } from '../data/repositories/draftRepository';
+import { getSecureStorage } from '../platform/secureStorage';
+import { PIN_HASH_KEY } from '../settings/appLock/securityService';
+
+/**
+ * Hooks on the running app for end-to-end tests and the start-up benchmark, installed only in
+ * test builds (next to the engine and device hooks). Everything crossing to the test runner is
+ * plain data.
+ */
+function createAppTestApi() {
+  let database: AppDatabase | null = null;
+  const db = (): AppDatabase => {
+    if (!database) throw new Error('The app database is not open yet');
+    return database;
+  };
+  return {
+    attachDatabase(opened: AppDatabase): void {
+      database = opened;
+    },
+    /** Signs up (the backend confirms at once in test runs) and returns the new user's id. */
+    async signUp(email: string, password: string): Promise<string | null> {
+      const { session } = await appAuthService.signUp(email, password, '');
+      return session?.user.id ?? null;
+    },
+    signOut: () => appAuthService.signOutHere(),
+    async signIn(email: string, password: string): Promise<string | null> {
+      const { session } = await appAuthService.signInWithPassword(email, password);
+      return session?.user.id ?? null;
+    },
+    async addPendingDrafts(count: number): Promise<void> {
+      const drafts = new DraftRepository(db());
+      for (let i = 0; i < count; i++) {
+        await drafts.createDraft({ amount: 1000 * (i + 1), currency: 'IDR', source: 'voice' });
+      }
+    },
+    async schemaVersion(): Promise<number> {
+      const [row] = await db().executor.query<{ user_version: number }>('PRAGMA user_version');
+      return Number(row?.user_version);
+    },
+    async rowCount(table: string): Promise<number> {
+      if (!/^[a-z_]+$/.test(table)) throw new Error(`Not a table name: ${table}`);
+      const [row] = await db().executor.query<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM "${table}"`,
+      );
+      return Number(row?.n ?? 0);
+    },
+    /**
+     * Fills the ledger with `count` expenses on one wallet (the benchmark's large database),
+     * in batches inside transactions so that it takes seconds, not minutes.
+     */
+    async seedTransactions(count: number): Promise<void> {
+      const executor = db().executor;
+      const walletId = 'bench-wallet';
+      const now = Math.floor(Date.now() / 1000);
+      await executor.run(
+        "INSERT OR IGNORE INTO wallets (id, name, type, currency, updated_at) VALUES (?, 'Tunai', 'cash', 'IDR', ?)",
+        [walletId, now],
+      );
+      const chunk = 1000;
+      for (let start = 0; start < count; start += chunk) {
+        const statements = [];
+        for (let i = start; i < Math.min(count, start + chunk); i++) {
+          statements.push({
+            sql: "INSERT INTO transactions (id, wallet_id, type, amount, currency, date, notes, updated_at) VALUES (?, ?, 'expense', ?, 'IDR', ?, ?, ?)",
+            params: [
+              `bench-${i}`,
+              walletId,
+              1000 + (i % 500) * 100,
+              now - i * 600,
+              `Belanja ${i}`,
+              now,
+            ],
+          });
+        }
+        await executor.batch(statements);
+      }
+    },
+    /** Sets a PIN hash directly, as if the security settings had stored one. */
+    setPinHash: (hash: string) => getSecureStorage().write(PIN_HASH_KEY, hash),
+  };
+}
+
+export type LunaroAppTestApi = ReturnType<typeof createAppTestApi>;
+
+export function installAppTestApi(): LunaroAppTestApi {
+  const api = createAppTestApi();
+  (window as unknown as { __lunaroApp: LunaroAppTestApi }).__lunaroApp = api;
+  return api;
+}

@@ -1,0 +1,166 @@
+import { useAtomValue, useStore, type Atom } from 'jotai';
+import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { authStateStream, type AuthState } from '../../cloud/authState';
+import { EmailVerificationPendingScreen } from '../../cloud/auth/EmailVerificationPendingScreen';
+import { EmailVerifiedScreen } from '../../cloud/auth/EmailVerifiedScreen';
+import { NewPasswordScreen } from '../../cloud/auth/NewPasswordScreen';
+import { SignInScreen } from '../../cloud/auth/SignInScreen';
+import { SignInUnavailableScreen } from '../../cloud/placeholders/SignInUnavailableScreen';
+import { syncNow } from '../../cloud/sync/syncNow';
+import { wipeLocalData } from '../../data/database/wipeLocalData';
+import { databaseProvider } from '../../data/databaseProvider';
+import type { AsyncValue } from '../../data/live/liveAtom';
+import { firstValue } from '../../data/live/liveQuery';
+import { categoryRepositoryProvider } from '../../data/repositories/categoryRepository';
+import { walletRepositoryProvider } from '../../data/repositories/walletRepository';
+import {
+  pendingEmailVerificationSetting,
+  pendingVerificationEmailSetting,
+} from '../../data/settings/settings';
+import { getPreferences } from '../../platform/preferences';
+import { appLockStateProvider } from '../../settings/appLock/appLockState';
+import { OnboardingWizardPlaceholder } from '../../settings/placeholders/OnboardingWizardPlaceholder';
+import { PinEntryScreenPlaceholder } from '../../settings/placeholders/PinEntryScreenPlaceholder';
+import { isBackendConfigured } from '../backendConfig';
+import { MainShell } from '../shell/MainShell';
+import { decideAuthGateView, type AuthGateView } from './authGateDecision';
+import { AuthGateState, type AccountCheckDeps } from './authGateState';
+import { GateProgressPage, GateTextPage } from './GatePages';
+
+type Store = ReturnType<typeof useStore>;
+
+/** What the gate is built from; tests give their own auth source and shell. */
+export interface AuthGateServices {
+  authState: Atom<AsyncValue<AuthState>>;
+  backendConfigured: () => boolean;
+  accountChecks: (store: Store) => AccountCheckDeps;
+  renderShell: () => ReactNode;
+}
+
+export function appAccountChecks(store: Store): AccountCheckDeps {
+  return {
+    preferences: getPreferences,
+    wipeLocalData: async (userId) =>
+      wipeLocalData({
+        database: store.get(databaseProvider),
+        preferences: await getPreferences(),
+        userId,
+      }),
+    seedDefaultCategories: () => store.get(categoryRepositoryProvider).seedDefaultCategories(),
+    syncNow,
+    activeWallets: () => firstValue(store.get(walletRepositoryProvider).watchActiveWallets()),
+  };
+}
+
+export const appAuthGateServices: AuthGateServices = {
+  authState: authStateStream,
+  backendConfigured: isBackendConfigured,
+  accountChecks: appAccountChecks,
+  renderShell: () => <MainShell />,
+};
+
+export const AuthGateServicesContext = createContext<AuthGateServices>(appAuthGateServices);
+
+/**
+ * Chooses the one top-level screen from the sign-in state, the stored verification flags, the
+ * onboarding flag and the lock, and keeps two accounts' data apart on one device.
+ */
+export function AuthGate() {
+  const services = useContext(AuthGateServicesContext);
+  const store = useStore();
+  const auth = useAtomValue(services.authState);
+  const pendingEmail = useAtomValue(pendingVerificationEmailSetting.atom);
+  const welcomeDue = useAtomValue(pendingEmailVerificationSetting.atom);
+  const { locked } = useAtomValue(appLockStateProvider);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [gate] = useState(() => new AuthGateState(services.accountChecks(store), rebuild));
+
+  useEffect(() => {
+    gate.setShown(true);
+    return () => gate.setShown(false);
+  }, [gate]);
+
+  const view = decideAuthGateView({
+    isIsolating: gate.isIsolating,
+    auth,
+    pendingVerificationEmail: pendingEmail,
+    pendingEmailVerification: welcomeDue,
+    onboardingUserId: gate.onboardingUserId,
+    needsOnboarding: gate.needsOnboarding,
+    locked,
+  });
+  const signedInId = auth.state === 'data' ? (auth.value.session?.user.id ?? null) : null;
+  const signedOut = auth.state === 'data' && auth.value.session === null;
+
+  useEffect(() => {
+    if (signedOut) gate.resetForSignedOut();
+  }, [gate, signedOut]);
+
+  useEffect(() => {
+    if (signedInId !== null) void gate.isolateAccountData(signedInId);
+  }, [gate, signedInId]);
+
+  const checkingFor = view.kind === 'checkingOnboarding' ? view.userId : null;
+  useEffect(() => {
+    if (checkingFor !== null) void gate.checkOnboardingDone(checkingFor);
+  }, [gate, checkingFor]);
+
+  const confirming = view.kind === 'confirmingVerification';
+  useEffect(() => {
+    if (!confirming) return;
+    void (async () => {
+      await store.set(pendingEmailVerificationSetting.atom, true);
+      await store.set(pendingVerificationEmailSetting.atom, '');
+    })();
+  }, [confirming, store]);
+
+  return renderView(view, {
+    services,
+    clearPendingEmail: () => void store.set(pendingVerificationEmailSetting.atom, ''),
+    finishOnboarding: (userId) => void gate.completeOnboarding(userId),
+  });
+}
+
+interface ViewActions {
+  services: AuthGateServices;
+  clearPendingEmail: () => void;
+  finishOnboarding: (userId: string) => void;
+}
+
+function renderView(view: AuthGateView, actions: ViewActions): ReactNode {
+  switch (view.kind) {
+    case 'isolating':
+      return <GateProgressPage text="Menyiapkan data akun..." />;
+    case 'loading':
+    case 'confirmingVerification':
+    case 'checkingOnboarding':
+      return <GateProgressPage />;
+    case 'authError':
+      return <GateTextPage text={`Auth: ${view.message}`} />;
+    case 'signIn':
+      // Without backend settings the form could only fail; the notice says why instead.
+      return actions.services.backendConfigured() ? <SignInScreen /> : <SignInUnavailableScreen />;
+    case 'verificationPending':
+      return (
+        <EmailVerificationPendingScreen
+          email={view.email}
+          onUseAnotherEmail={actions.clearPendingEmail}
+        />
+      );
+    case 'passwordReset':
+      return <NewPasswordScreen />;
+    case 'emailVerified':
+      return <EmailVerifiedScreen />;
+    case 'onboarding':
+      return (
+        <OnboardingWizardPlaceholder
+          userId={view.userId}
+          onFinished={() => actions.finishOnboarding(view.userId)}
+        />
+      );
+    case 'locked':
+      return <PinEntryScreenPlaceholder title="Masukkan PIN" />;
+    case 'shell':
+      return actions.services.renderShell();
+  }
+}

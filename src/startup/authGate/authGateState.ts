@@ -1,0 +1,139 @@
+import { createLogger, type Logger } from '../../platform/logger';
+import type { Preferences } from '../../platform/preferences';
+import { SYNC_LAST_KEY } from '../../data/database/wipeLocalData';
+
+export const LAST_LOGGED_IN_USER_KEY = 'last_logged_in_user_id';
+export const onboardingDoneKey = (userId: string) => `onboarding_done_${userId}`;
+
+/** What the account checks need from outside the gate. */
+export interface AccountCheckDeps {
+  preferences: () => Promise<Preferences>;
+  /** Empties every local table and the sync cursors of this user. */
+  wipeLocalData: (userId: string) => Promise<void>;
+  seedDefaultCategories: () => Promise<void>;
+  /** A sync run; `full` ignores the stored pull cursors. */
+  syncNow: (options: { full: boolean }) => Promise<void>;
+  /** The first value of the live wallets (every owner). */
+  activeWallets: () => Promise<readonly unknown[]>;
+  logger?: Logger;
+}
+
+/**
+ * The session gate's own state and its two per-user checks: keeping one device from mixing two
+ * accounts' data, and reading whether the user still has to pass the first-run wizard.
+ * `rebuild` asks the gate to draw again; once the gate is gone (`setShown(false)`) no state
+ * changes are applied.
+ */
+export class AuthGateState {
+  lastHandledUserId: string | null = null;
+  isIsolating = false;
+  onboardingUserId: string | null = null;
+  needsOnboarding = false;
+
+  private readonly log: Logger;
+  /** The account check under way, which the onboarding read waits for. */
+  private isolation: { userId: string; done: Promise<void> } | null = null;
+  private onboardingReading: string | null = null;
+
+  private shown = true;
+
+  constructor(
+    private readonly deps: AccountCheckDeps,
+    private readonly rebuild: () => void,
+  ) {
+    this.log = deps.logger ?? createLogger('AuthGate');
+  }
+
+  /** The gate tells when it is on screen; state set after an await lands only while it is. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+  }
+
+  private isShown(): boolean {
+    return this.shown;
+  }
+
+  /** Signed out: the next sign-in runs both checks again. Draws nothing by itself. */
+  resetForSignedOut(): void {
+    this.lastHandledUserId = null;
+    this.onboardingUserId = null;
+    this.needsOnboarding = false;
+    // A read still under way belongs to the user who just left; its answer must not land.
+    this.onboardingReading = null;
+  }
+
+  isolateAccountData(userId: string): Promise<void> {
+    if (userId === this.lastHandledUserId || this.isIsolating) {
+      return this.isolation?.userId === userId ? this.isolation.done : Promise.resolve();
+    }
+    this.lastHandledUserId = userId;
+    const done = this.runIsolation(userId);
+    this.isolation = { userId, done };
+    return done;
+  }
+
+  private async runIsolation(userId: string): Promise<void> {
+    const prefs = await this.deps.preferences();
+    const stored = prefs.getString(LAST_LOGGED_IN_USER_KEY);
+    if (stored === undefined) {
+      // The data already here was made signed out; it becomes this user's.
+      await prefs.setString(LAST_LOGGED_IN_USER_KEY, userId);
+      return;
+    }
+    if (stored === userId) return;
+    this.isIsolating = true;
+    this.rebuild();
+    try {
+      await this.deps.wipeLocalData(userId);
+      await this.deps.seedDefaultCategories();
+      await prefs.remove(SYNC_LAST_KEY);
+      await prefs.setString(LAST_LOGGED_IN_USER_KEY, userId);
+      await this.deps.syncNow({ full: true });
+    } catch (error) {
+      this.log.warn(
+        `Gagal isolasi data akun: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    } finally {
+      if (this.isShown()) {
+        this.isIsolating = false;
+        this.rebuild();
+      }
+    }
+  }
+
+  /**
+   * Reads whether this user still needs the wizard. It waits for an account check of the same
+   * user first: until the previous account's rows are gone, its wallets would count as this
+   * user's and skip the wizard for someone who has none.
+   */
+  async checkOnboardingDone(userId: string): Promise<void> {
+    if (this.onboardingUserId === userId || this.onboardingReading === userId) return;
+    this.onboardingReading = userId;
+    try {
+      if (this.isolation?.userId === userId) await this.isolation.done.catch(() => undefined);
+      const prefs = await this.deps.preferences();
+      let done = prefs.getBool(onboardingDoneKey(userId)) ?? false;
+      if (!done && (await this.deps.activeWallets()).length > 0) {
+        await prefs.setBool(onboardingDoneKey(userId), true);
+        done = true;
+      }
+      if (this.isShown() && this.onboardingReading === userId) {
+        this.onboardingUserId = userId;
+        this.needsOnboarding = !done;
+        this.rebuild();
+      }
+    } finally {
+      if (this.onboardingReading === userId) this.onboardingReading = null;
+    }
+  }
+
+  /** The wizard's completion: recorded for this user and device, then the gate moves on. */
+  async completeOnboarding(userId: string): Promise<void> {
+    const prefs = await this.deps.preferences();
+    await prefs.setBool(onboardingDoneKey(userId), true);
+    if (this.isShown()) {
+      this.needsOnboarding = false;
+      this.rebuild();
+    }
+  }
+}

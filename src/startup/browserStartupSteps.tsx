@@ -1,0 +1,62 @@
+import type { Root } from 'react-dom/client';
+import { openBrowserAppDatabase } from '../data/database/browserDatabase';
+import type { AppDatabase } from '../data/database/appDatabase';
+import { BillRepository } from '../data/repositories/billRepository';
+import { CategoryRepository } from '../data/repositories/categoryRepository';
+import { rescheduleAllBillReminders } from '../planning/billReminders';
+import { getNotificationService } from '../planning/notificationServiceProvider';
+import { createNotificationTapRouter } from '../planning/notificationTap';
+import { tapTargetPlaceholders } from '../planning/placeholders/TapTargetPlaceholders';
+import { setPreferredOrientations } from '../platform/orientation';
+import { getPreferences } from '../platform/preferences';
+import { appNavigator } from '../ui/navigation/appNavigator';
+import { initBackendIfConfigured } from './backendConfigInit';
+import { loadDateFormatData } from './dateFormatData';
+import { runWithErrorReporting } from './errorReporting';
+import { renderRootApp } from './providerRoot';
+import type { StartupSteps } from './startupSequence';
+
+export const DAILY_REMINDER_PREFERENCE = 'notif_daily_reminder';
+
+export interface BrowserStartupOptions {
+  root: Root;
+  /** Told of the database once it is open (the test API of test builds). */
+  onDatabaseOpened?: (database: AppDatabase) => void;
+}
+
+/** The start-up steps as the browser build runs them. */
+export function browserStartupSteps({
+  root,
+  onDatabaseOpened,
+}: BrowserStartupOptions): StartupSteps {
+  const notifications = getNotificationService;
+  return {
+    prepareToolkit: () => undefined,
+    setPortraitOnly: async () => {
+      await setPreferredOrientations(['portraitUp']);
+    },
+    loadDateFormatData,
+    initBackendIfConfigured,
+    openAppDatabase: async () => {
+      const database = await openBrowserAppDatabase();
+      onDatabaseOpened?.(database);
+      return database;
+    },
+    seedDefaultCategories: (database) => new CategoryRepository(database).seedDefaultCategories(),
+    initNotifications: () => notifications().init(),
+    registerNotificationTapRouter: () =>
+      notifications().setTapRouter(
+        createNotificationTapRouter(appNavigator, tapTargetPlaceholders),
+      ),
+    rescheduleBillReminders: (database) =>
+      rescheduleAllBillReminders({ bills: new BillRepository(database), service: notifications() }),
+    switchDailyReminder: async () => {
+      const preferences = await getPreferences();
+      await notifications().setDailyReminderEnabled(
+        preferences.getBool(DAILY_REMINDER_PREFERENCE) ?? true,
+      );
+    },
+    runWithErrorReporting: (appRunner) => runWithErrorReporting(appRunner),
+    runRootApp: (database) => renderRootApp(root, database),
+  };
+}

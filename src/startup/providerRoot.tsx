@@ -1,0 +1,28 @@
+import { createStore, Provider } from 'jotai';
+import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import type { AppDatabase } from '../data/database/appDatabase';
+import { databaseProvider } from '../data/databaseProvider';
+import { UiHost } from '../ui/navigation/UiHost';
+import { RootApp } from './RootApp';
+
+/** The provider root: one store whose only override is the open database. */
+export function createProviderRoot(database: AppDatabase): ReturnType<typeof createStore> {
+  const store = createStore();
+  store.set(databaseProvider, database);
+  return store;
+}
+
+/** Runs the app: the provider root over the database, with the root app as its child. */
+export function renderRootApp(root: Root, database: AppDatabase): void {
+  const store = createProviderRoot(database);
+  root.render(
+    <StrictMode>
+      <Provider store={store}>
+        <UiHost>
+          <RootApp />
+        </UiHost>
+      </Provider>
+    </StrictMode>,
+  );
+}

@@ -71,7 +71,7 @@ async function run(command, args, extraEnv = {}) {
   }
 }
 
-const build = ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'];
+const build = ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--bypass-lock'];
 await run('npx', build, {
   VITE_SUPABASE_URL: backend.url,
   VITE_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,

@@ -94,9 +94,12 @@ describe('SignInScreen', () => {
     expect(screen.getByRole('button', { name: 'Daftar dengan Google' })).toBeTruthy();
   });
 
-  it('opens the forgot-password screen', () => {
+  it.each([
+    { button: 'Lupa sandi?', heading: 'Atur ulang kata sandi' },
+    { button: 'Punya kode undangan? Gabung Keluarga →', heading: 'Gabung keluarga' },
+  ])('"$button" opens "$heading"', ({ button, heading }) => {
     renderScreen(<SignInScreen />, { auth: fakeAuthService() });
-    press('Lupa sandi?');
-    expect(screen.getByRole('heading', { name: 'Atur ulang kata sandi' })).toBeTruthy();
+    press(button);
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
   });
 });

@@ -12,6 +12,7 @@ import {
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { showToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
+import { JoinFamilyScreenPlaceholder } from '../placeholders/JoinFamilyScreenPlaceholder';
 import { authServiceAtom } from './AuthService';
 import { AuthTextField, BrandHeader, ErrorBanner, GoogleMark, Spinner } from './authWidgets';
 import {
@@ -47,7 +48,9 @@ function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void
 }
 
 /** Sign-in and account creation with e-mail and password, and the way to Google sign-in. */
-export function SignInScreen({ onJoinFamily }: Props) {
+const openJoinFamily = () => void appNavigator.push(<JoinFamilyScreenPlaceholder inviteCode="" />);
+
+export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
   const auth = useAtomValue(authServiceAtom);
   const store = useStore();
   const isMounted = useMounted();
@@ -222,12 +225,7 @@ export function SignInScreen({ onJoinFamily }: Props) {
           {isSignInTab ? 'Lanjutkan dengan Google' : 'Daftar dengan Google'}
         </button>
       </form>
-      <button
-        type="button"
-        className="au-join-line"
-        disabled={busy || !onJoinFamily}
-        onClick={() => onJoinFamily?.()}
-      >
+      <button type="button" className="au-join-line" disabled={busy} onClick={onJoinFamily}>
         <MdOutlineGroupAdd size={18} aria-hidden="true" />
         Punya kode undangan? <strong>Gabung Keluarga →</strong>
       </button>

@@ -85,6 +85,11 @@ test('a newcomer signs up, confirms the mailed code and reaches the main screen;
 }) => {
   const { email, password, name } = newAccount();
   await page.goto('/');
+  // This build has no Google client id.
+  await page.getByRole('button', { name: 'Lanjutkan dengan Google' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Login Google belum diaktifkan di server. Hubungi pengembang.',
+  );
   await page.getByRole('radio', { name: 'Buat Akun' }).click();
   await page.getByLabel('Nama Lengkap').fill(name);
   await page.getByLabel('Alamat Email').fill(email);

@@ -96,7 +96,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
   };
 
   const chooseTab = (signIn: boolean) => {
-    if (signIn === isSignInTab) return;
+    if (busy || signIn === isSignInTab) return;
     setIsSignInTab(signIn);
     setErrorText('');
   };

@@ -1,0 +1,79 @@
+import { useStore } from 'jotai';
+import { useId, useRef, useState } from 'react';
+import type { Category, Subcategory } from '../../data/records/records';
+import { categoryRepositoryProvider } from '../../data/repositories/categoryRepository';
+import { insertSubcategory, renameSubcategory } from '../../data/repositories/categoryWrites';
+import { ThemeButton } from '../../ui/controls/ThemeButton';
+import { showToast } from '../../ui/modal/toast';
+import { useRoute } from '../../ui/navigation/routeContext';
+import { useMountedRef } from './useMountedRef';
+import './categories.css';
+
+/** The sheet title of the subcategory form. */
+export function subcategoryFormTitle(
+  category: Pick<Category, 'name'>,
+  subcategory: Subcategory | null,
+): string {
+  return subcategory === null ? `Subkategori baru — ${category.name}` : 'Ubah subkategori';
+}
+
+interface Props {
+  category: Category;
+  /** The subcategory to rename; none adds one to `category`. */
+  subcategory?: Subcategory | null;
+}
+
+/** The body of a bottom sheet that adds or renames a subcategory; closes with true once saved. */
+export function SubcategoryForm({ category, subcategory = null }: Props) {
+  const store = useStore();
+  const route = useRoute<boolean>();
+  const id = useId();
+  const mounted = useMountedRef();
+  const [name, setName] = useState(subcategory?.name ?? '');
+  const [saving, setSaving] = useState(false);
+  const inFlight = useRef(false);
+
+  const saveSubcategoryForm = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      showToast('Nama subkategori wajib diisi');
+      return;
+    }
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSaving(true);
+    try {
+      const repository = store.get(categoryRepositoryProvider);
+      if (subcategory === null) await insertSubcategory(repository, category.id, trimmed);
+      else await renameSubcategory(repository, subcategory.id, trimmed);
+      if (mounted.current) route.pop(true);
+    } catch {
+      inFlight.current = false;
+      if (!mounted.current) return;
+      setSaving(false);
+      showToast('Subkategori gagal disimpan. Coba lagi.');
+    }
+  };
+
+  return (
+    <div className="lu-category-form">
+      <div className="lu-field">
+        <label className="lu-field-label" htmlFor={id}>
+          Nama subkategori
+        </label>
+        <input
+          id={id}
+          className="lu-field-input"
+          type="text"
+          autoComplete="off"
+          autoCapitalize="sentences"
+          value={name}
+          onChange={(e) => setName(e.currentTarget.value)}
+        />
+      </div>
+      <ThemeButton disabled={saving} aria-busy={saving} onClick={() => void saveSubcategoryForm()}>
+        Simpan
+      </ThemeButton>
+    </div>
+  );
+}

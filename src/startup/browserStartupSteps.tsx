@@ -4,11 +4,12 @@ import type { AppDatabase } from '../data/database/appDatabase';
 import { BillRepository } from '../data/repositories/billRepository';
 import { CategoryRepository } from '../data/repositories/categoryRepository';
 import { rescheduleAllBillReminders } from '../planning/billReminders';
+import type { NotificationService } from '../planning/notificationService';
 import { getNotificationService } from '../planning/notificationServiceProvider';
 import { createNotificationTapRouter } from '../planning/notificationTap';
 import { tapTargetPlaceholders } from '../planning/placeholders/TapTargetPlaceholders';
 import { setPreferredOrientations } from '../platform/orientation';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, type Preferences } from '../platform/preferences';
 import { appNavigator } from '../ui/navigation/appNavigator';
 import { initBackendIfConfigured } from './backendConfigInit';
 import { loadDateFormatData } from './dateFormatData';
@@ -19,17 +20,24 @@ import type { StartupSteps } from './startupSequence';
 export const DAILY_REMINDER_PREFERENCE = 'notif_daily_reminder';
 
 export interface BrowserStartupOptions {
-  root: Root;
+  /** Where the root app is drawn (the root of the page's container). */
+  root: Pick<Root, 'render'>;
   /** Told of the database once it is open (the test API of test builds). */
   onDatabaseOpened?: (database: AppDatabase) => void;
+  /** The device pieces, replaceable for tests in Node. */
+  openDatabase?: () => Promise<AppDatabase>;
+  notifications?: () => NotificationService;
+  preferences?: () => Promise<Preferences>;
 }
 
 /** The start-up steps as the browser build runs them. */
 export function browserStartupSteps({
   root,
   onDatabaseOpened,
+  openDatabase = openBrowserAppDatabase,
+  notifications = getNotificationService,
+  preferences = getPreferences,
 }: BrowserStartupOptions): StartupSteps {
-  const notifications = getNotificationService;
   return {
     prepareToolkit: () => undefined,
     setPortraitOnly: async () => {
@@ -38,7 +46,7 @@ export function browserStartupSteps({
     loadDateFormatData,
     initBackendIfConfigured,
     openAppDatabase: async () => {
-      const database = await openBrowserAppDatabase();
+      const database = await openDatabase();
       onDatabaseOpened?.(database);
       return database;
     },
@@ -49,11 +57,15 @@ export function browserStartupSteps({
         createNotificationTapRouter(appNavigator, tapTargetPlaceholders),
       ),
     rescheduleBillReminders: (database) =>
-      rescheduleAllBillReminders({ bills: new BillRepository(database), service: notifications() }),
+      rescheduleAllBillReminders({
+        bills: new BillRepository(database),
+        service: notifications(),
+        preferences,
+      }),
     switchDailyReminder: async () => {
-      const preferences = await getPreferences();
+      const prefs = await preferences();
       await notifications().setDailyReminderEnabled(
-        preferences.getBool(DAILY_REMINDER_PREFERENCE) ?? true,
+        prefs.getBool(DAILY_REMINDER_PREFERENCE) ?? true,
       );
     },
     runWithErrorReporting: (appRunner) => runWithErrorReporting(appRunner),

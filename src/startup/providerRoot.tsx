@@ -14,7 +14,7 @@ export function createProviderRoot(database: AppDatabase): ReturnType<typeof cre
 }
 
 /** Runs the app: the provider root over the database, with the root app as its child. */
-export function renderRootApp(root: Root, database: AppDatabase): void {
+export function renderRootApp(root: Pick<Root, 'render'>, database: AppDatabase): void {
   const store = createProviderRoot(database);
   root.render(
     <StrictMode>

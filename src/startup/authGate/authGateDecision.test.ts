@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import type { AuthState } from '../../cloud/authState';
+import type { AsyncValue } from '../../data/live/liveAtom';
+import { decideAuthGateView, sameEmail, type AuthGateInput } from './authGateDecision';
+
+const signedIn = (
+  email: string | null = 'budi@contoh.id',
+  event = 'SIGNED_IN',
+): AsyncValue<AuthState> => ({
+  state: 'data',
+  value: {
+    event: event as AuthState['event'],
+    session: { user: { id: 'u1', email, metadata: {} } },
+  },
+});
+const signedOut: AsyncValue<AuthState> = {
+  state: 'data',
+  value: { event: 'SIGNED_OUT', session: null },
+};
+
+const base: AuthGateInput = {
+  isIsolating: false,
+  auth: signedIn(),
+  pendingVerificationEmail: '',
+  pendingEmailVerification: false,
+  onboardingUserId: 'u1',
+  needsOnboarding: false,
+  locked: false,
+};
+
+describe('decideAuthGateView', () => {
+  it.each<{ name: string; input: Partial<AuthGateInput>; view: string }>([
+    {
+      name: 'account being prepared, over everything',
+      input: { isIsolating: true, locked: true },
+      view: 'isolating',
+    },
+    { name: 'no sign-in state yet', input: { auth: { state: 'loading' } }, view: 'loading' },
+    { name: 'nobody signed in', input: { auth: signedOut }, view: 'signIn' },
+    {
+      name: 'nobody signed in, a verification pending',
+      input: { auth: signedOut, pendingVerificationEmail: 'budi@contoh.id' },
+      view: 'verificationPending',
+    },
+    {
+      name: 'signed in as the pending address',
+      input: { pendingVerificationEmail: 'budi@contoh.id' },
+      view: 'confirmingVerification',
+    },
+    {
+      name: 'pending address differs only in case and blanks',
+      input: { pendingVerificationEmail: '  Budi@Contoh.ID ' },
+      view: 'confirmingVerification',
+    },
+    {
+      name: 'another address pending',
+      input: { pendingVerificationEmail: 'ani@contoh.id' },
+      view: 'shell',
+    },
+    {
+      name: 'a recovery sign-in, even with onboarding due',
+      input: {
+        auth: signedIn('budi@contoh.id', 'PASSWORD_RECOVERY'),
+        onboardingUserId: null,
+        locked: true,
+      },
+      view: 'passwordReset',
+    },
+    {
+      name: 'the welcome after a verification',
+      input: { pendingEmailVerification: true },
+      view: 'emailVerified',
+    },
+    {
+      name: 'onboarding flag not read for this user',
+      input: { onboardingUserId: 'someone-else' },
+      view: 'checkingOnboarding',
+    },
+    { name: 'onboarding due', input: { needsOnboarding: true, locked: true }, view: 'onboarding' },
+    { name: 'locked', input: { locked: true }, view: 'locked' },
+    { name: 'signed in, onboarded, unlocked', input: {}, view: 'shell' },
+  ])('$name → $view', ({ input, view }) => {
+    expect(decideAuthGateView({ ...base, ...input }).kind).toBe(view);
+  });
+
+  it('a failed stream shows "Auth: " and the error', () => {
+    expect(
+      decideAuthGateView({ ...base, auth: { state: 'error', error: new Error('jaringan putus') } }),
+    ).toEqual({
+      kind: 'authError',
+      message: 'jaringan putus',
+    });
+  });
+
+  it('names the pending address and the user', () => {
+    expect(
+      decideAuthGateView({ ...base, auth: signedOut, pendingVerificationEmail: 'a@b.id' }),
+    ).toEqual({
+      kind: 'verificationPending',
+      email: 'a@b.id',
+    });
+    expect(decideAuthGateView(base)).toEqual({ kind: 'shell', userId: 'u1' });
+  });
+
+  it('a user without an address never matches a pending one', () => {
+    expect(
+      decideAuthGateView({ ...base, auth: signedIn(null), pendingVerificationEmail: 'x@y.id' })
+        .kind,
+    ).toBe('shell');
+    expect(sameEmail(' A@B.id', 'a@b.ID ')).toBe(true);
+  });
+});

@@ -105,3 +105,14 @@ test('hiding the page stores the pause time in milliseconds; showing it again ke
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(page.getByTestId('pin-entry-placeholder')).toHaveCount(0);
 });
+
+test('signed in, the app opens on the shell offline too', async ({ page, context }) => {
+  await signUpToShell(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(tab(page, 'Beranda')).toHaveAttribute('aria-selected', 'true');
+});

@@ -76,3 +76,18 @@ test('a failing database step shows the error page and leaves the file as it was
   await expect(page.getByText('Backend belum dikonfigurasi', { exact: false })).toBeVisible();
   expect(await withApp(page, (api) => api.rowCount('categories'), null)).toBeGreaterThan(0);
 });
+
+test('after one online load the app boots again offline', async ({ page, context }) => {
+  await page.goto(NO_BACKEND);
+  await expect(page.getByText('Backend belum dikonfigurasi', { exact: false })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  const log = collectBootLog(page);
+  await page.reload();
+  await expect(page.getByText('Backend belum dikonfigurasi', { exact: false })).toBeVisible();
+  expect(log.filter((line) => !line.includes('selesai'))).toHaveLength(STEPS.length);
+  expect(await withApp(page, (api) => api.rowCount('categories'), null)).toBeGreaterThan(0);
+});

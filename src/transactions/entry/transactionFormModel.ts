@@ -83,7 +83,9 @@ export function initialFormState(
   };
 }
 
-export function entryKindOf(state: Pick<TransactionFormState, 'type' | 'cashWithdrawal'>) {
+export function entryKindOf(
+  state: Pick<TransactionFormState, 'type' | 'cashWithdrawal'>,
+): EntryKind {
   if (state.type !== 'transfer') return state.type;
   return state.cashWithdrawal ? 'cashWithdrawal' : 'transfer';
 }

@@ -1,0 +1,237 @@
+import { useId, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import type { Category, Wallet } from '../../data/records/records';
+import { systemClock } from '../../platform/clock';
+import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
+import { showToast } from '../../ui/modal/toast';
+import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
+import { WalletSelectField } from '../picker/WalletSelectField';
+import { CategorySection } from './CategoryFields';
+import { ReceiptPhoto } from './ReceiptPhoto';
+import { TransactionDateControl } from './TransactionDateControl';
+import {
+  checkTransactionForm,
+  entryKindOf,
+  entryKindOptions,
+  initialFormState,
+  rateFieldLabel,
+  ratePair,
+  rateTextFilter,
+  selectCategory,
+  selectDestination,
+  selectKind,
+  selectWallet,
+  shownWallet,
+  transactionFormValues,
+  type TransactionFormStart,
+  type TransactionFormState,
+  type TransactionFormValues,
+} from './transactionFormModel';
+import './entry.css';
+
+/** What a host reads of its form at any moment, and the form's one action. */
+export interface TransactionFormHandle {
+  values(): TransactionFormValues;
+  submit(): Promise<void>;
+}
+
+export interface TransactionFormProps extends TransactionFormStart {
+  formRef?: Ref<TransactionFormHandle>;
+  /** A kept receipt photo shown at the top. */
+  photoPath?: string | null;
+  /** Text to find a category to propose when no suggested category is given. */
+  suggestionText?: string | null;
+  /** The wallets offered, in the order shown. */
+  wallets: readonly Wallet[];
+  /** Offered instead of the live categories of the kind. */
+  categories?: readonly Category[];
+  requireCategory?: boolean;
+  focusAmount: boolean;
+  header: ReactNode;
+  footer?: (
+    values: TransactionFormValues,
+    valid: boolean,
+    submit: () => Promise<void>,
+  ) => ReactNode;
+  onChange?: (values: TransactionFormValues) => void;
+  onSubmit?: (values: TransactionFormValues) => Promise<void>;
+}
+
+const CASH_WARNING = 'Pilih dompet tunai tujuan.';
+const NO_CASH_WARNING = 'Belum ada dompet tunai — pilih tujuan manual atau buat dompet tunai dulu.';
+
+/** The form of one expense, income, transfer or cash withdrawal. */
+export function TransactionForm(props: TransactionFormProps) {
+  const { wallets, requireCategory = true } = props;
+  const [state, setState] = useState<TransactionFormState>(() =>
+    initialFormState(props, wallets, systemClock.now()),
+  );
+  const [saving, setSaving] = useState(false);
+
+  const valuesOf = (s: TransactionFormState) => transactionFormValues(s, wallets);
+
+  const change = (next: (s: TransactionFormState) => TransactionFormState) => {
+    const updated = next(state);
+    setState(updated);
+    props.onChange?.(valuesOf(updated));
+  };
+
+  const submit = async () => {
+    if (saving) return;
+    const values = valuesOf(state);
+    const problem = checkTransactionForm(values, requireCategory);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    if (!props.onSubmit) return;
+    setSaving(true);
+    try {
+      await props.onSubmit(values);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  useImperativeHandle(props.formRef, () => ({ values: () => valuesOf(state), submit }));
+
+  if (wallets.length === 0) {
+    return <p className="lu-entry-muted lu-entry-no-wallet">Buat dompet dulu sebelum mencatat.</p>;
+  }
+
+  const values = valuesOf(state);
+  const kind = entryKindOf(state);
+  const transfer = state.type === 'transfer';
+  const source = shownWallet(state, wallets);
+  const pair = ratePair(state, wallets);
+  const hasCash = wallets.some((w) => w.type === 'cash');
+
+  let footer: ReactNode = null;
+  if (props.footer) {
+    footer = props.footer(values, checkTransactionForm(values, requireCategory) === null, submit);
+  } else if (props.onSubmit) {
+    footer = (
+      <button
+        type="button"
+        className="lu-entry-save"
+        disabled={saving}
+        aria-busy={saving}
+        onClick={() => void submit()}
+      >
+        {saving ? (
+          <span
+            className="lu-spinner lu-entry-save-spinner"
+            role="progressbar"
+            aria-label="Menyimpan"
+          />
+        ) : (
+          'Simpan'
+        )}
+      </button>
+    );
+  }
+
+  return (
+    <div className="lu-entry-form" data-testid="transaction-form">
+      {props.header}
+      {props.photoPath && <ReceiptPhoto path={props.photoPath} />}
+      <SegmentedToggle
+        label="Jenis transaksi"
+        options={entryKindOptions}
+        selected={kind}
+        onChange={(k) => change((s) => selectKind(s, k, wallets))}
+      />
+      <MoneyAmountInput
+        large
+        label="Nominal"
+        value={state.amount}
+        currency={source?.currency ?? 'IDR'}
+        autoFocus={props.focusAmount}
+        onChange={(amount) => change((s) => ({ ...s, amount }))}
+      />
+      {transfer ? (
+        <>
+          <WalletSelectField
+            label="Dompet tujuan"
+            placeholder="Pilih dompet tujuan"
+            wallets={wallets}
+            selectedId={state.destinationWalletId}
+            excludedIds={new Set(state.walletId !== null ? [state.walletId] : [])}
+            onChanged={(id) => change((s) => selectDestination(s, id, wallets))}
+          />
+          {state.cashWithdrawal && state.destinationWalletId === null && (
+            <p className="lu-entry-warning" role="status">
+              {hasCash ? CASH_WARNING : NO_CASH_WARNING}
+            </p>
+          )}
+        </>
+      ) : (
+        <CategorySection
+          type={state.type === 'income' ? 'income' : 'expense'}
+          categories={props.categories}
+          categoryId={state.categoryId}
+          subcategoryId={state.subcategoryId}
+          suggestedCategoryId={props.suggestedCategoryId}
+          suggestionText={props.suggestionText}
+          onCategory={(id) => change((s) => selectCategory(s, id))}
+          onSubcategory={(id) => change((s) => ({ ...s, subcategoryId: id }))}
+        />
+      )}
+      <div className="lu-entry-wallet-row">
+        <WalletSelectField
+          label={transfer ? 'Dompet asal' : 'Dompet'}
+          wallets={wallets}
+          selectedId={state.walletId}
+          onChanged={(id) => change((s) => selectWallet(s, id, wallets))}
+        />
+        <TransactionDateControl
+          date={state.date}
+          onPicked={(date) => change((s) => ({ ...s, date }))}
+        />
+      </div>
+      {pair && (
+        <TextField
+          label={rateFieldLabel(pair)}
+          value={state.rateText}
+          inputMode="decimal"
+          onChange={(text) => change((s) => ({ ...s, rateText: rateTextFilter(text) }))}
+        />
+      )}
+      <TextField
+        label="Catatan (opsional)"
+        value={state.notesText}
+        onChange={(notesText) => change((s) => ({ ...s, notesText }))}
+      />
+      {footer}
+    </div>
+  );
+}
+
+export function TextField({
+  label,
+  value,
+  onChange,
+  inputMode,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  inputMode?: 'decimal' | 'text';
+}) {
+  const id = useId();
+  return (
+    <div className="lu-field">
+      <label className="lu-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className="lu-field-input"
+        type="text"
+        inputMode={inputMode}
+        autoComplete="off"
+        value={value}
+        onChange={(e) => onChange(e.currentTarget.value)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,197 @@
+// Start-up time in headless Chromium: from navigation to the main shell's first frame (the mark
+// the shell sets), cold and warm, over a database with no transactions and with 50,000.
+//
+//   cold  a new browser process on the profile, with its HTTP cache, code cache and service
+//         worker removed: every file comes from the server and is compiled afresh. The profile's
+//         own data (device key, session, database) stays, since without it there is no shell.
+//   warm  a reload in the running browser: caches and the service worker in place.
+//
+// The build is the test build against a local backend in memory (new sign-ups are confirmed
+// at once), served by `vite preview` on BENCH_PORT (default 4209).
+//
+//   BENCH_RUNS   runs per figure (default 5)
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTestBackend } from '../backend/testing.ts';
+import { findChromium } from './chromium.mjs';
+
+const port = Number(process.env.BENCH_PORT ?? 4209);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const origin = `http://127.0.0.1:${port}`;
+const outDir = `dist-e2e/bench-${port}`;
+const SHELL_SHOWN_MARK = 'lunaro:shell-shown';
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${code}`))));
+  });
+}
+
+async function serve(): Promise<ChildProcess> {
+  const server = spawn(
+    'node_modules/.bin/vite',
+    [
+      'preview',
+      '--mode',
+      'e2e',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(origin)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  server.kill();
+  throw new Error(`the preview server did not answer on ${origin}`);
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+async function shellShownAt(page: Page): Promise<number> {
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    SHELL_SHOWN_MARK,
+    {
+      timeout: 60_000,
+    },
+  );
+  return page.evaluate(
+    (mark) => performance.getEntriesByName(mark)[0]!.startTime,
+    SHELL_SHOWN_MARK,
+  );
+}
+
+const launch = (profile: string): Promise<BrowserContext> =>
+  chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
+
+/** A signed-in profile on the shell, its ledger filled with `transactions` rows. */
+async function prepareProfile(transactions: number): Promise<string> {
+  const profile = await mkdtemp(join(tmpdir(), 'lunaro-bench-'));
+  const context = await launch(profile);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(origin);
+  await page.waitForFunction(() => '__lunaroApp' in window);
+  const email = `bench.${Date.now()}.${transactions}@contoh.id`;
+  await page.evaluate(
+    ([e]) =>
+      (
+        window as unknown as { __lunaroApp: { signUp(e: string, p: string): Promise<string> } }
+      ).__lunaroApp.signUp(e!, 'rahasia-123'),
+    [email],
+  );
+  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
+  await shellShownAt(page);
+  if (transactions > 0) {
+    await page.evaluate(
+      (n) =>
+        (
+          window as unknown as { __lunaroApp: { seedTransactions(n: number): Promise<void> } }
+        ).__lunaroApp.seedTransactions(n),
+      transactions,
+    );
+  }
+  const stored = await page.evaluate(() =>
+    (
+      window as unknown as { __lunaroApp: { rowCount(t: string): Promise<number> } }
+    ).__lunaroApp.rowCount('transactions'),
+  );
+  if (stored !== transactions)
+    throw new Error(`expected ${transactions} transactions, found ${stored}`);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await context.close();
+  return profile;
+}
+
+async function dropCaches(profile: string): Promise<void> {
+  for (const dir of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker']) {
+    await rm(join(profile, 'Default', dir), { recursive: true, force: true });
+  }
+}
+
+async function measure(transactions: number): Promise<{ cold: number; warm: number }> {
+  const profile = await prepareProfile(transactions);
+  try {
+    const cold: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await dropCaches(profile);
+      const context = await launch(profile);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(origin);
+      cold.push(await shellShownAt(page));
+      await context.close();
+    }
+    const context = await launch(profile);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(origin);
+    await shellShownAt(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const warm: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await page.reload();
+      warm.push(await shellShownAt(page));
+    }
+    await context.close();
+    return { cold: median(cold), warm: median(warm) };
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  if (!findChromium())
+    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
+  const backend = await startTestBackend({ autoConfirm: true, appOrigins: [origin] });
+  let server: ChildProcess | undefined;
+  try {
+    await run(
+      'node_modules/.bin/vite',
+      ['build', '--mode', 'e2e', '--logLevel', 'warn', '--bypass-lock'],
+      {
+        LUNARO_OUT_DIR: outDir,
+        VITE_SUPABASE_URL: backend.url,
+        VITE_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
+      },
+    );
+    server = await serve();
+    const rows: { ledger: string; cold: number; warm: number }[] = [];
+    for (const transactions of [0, 50_000]) {
+      const { cold, warm } = await measure(transactions);
+      rows.push({ ledger: `${transactions.toLocaleString('en')} transactions`, cold, warm });
+    }
+    console.log(`\nStart-up to the shell's first frame, median of ${runs} runs (ms):`);
+    for (const row of rows) {
+      console.log(
+        `  ${row.ledger.padEnd(20)} cold ${row.cold.toFixed(0).padStart(5)}   warm ${row.warm.toFixed(0).padStart(5)}`,
+      );
+    }
+  } finally {
+    server?.kill();
+    await backend.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

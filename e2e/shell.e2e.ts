@@ -17,7 +17,7 @@ test('signed out the app shows the sign-in screen; signed in it opens on the she
   await expect(page.getByTestId('home-placeholder')).toBeVisible();
 
   await tab(page, 'Transaksi').click();
-  await expect(page.getByTestId('transactions-placeholder')).toBeVisible();
+  await expect(page.getByTestId('transactions-screen')).toBeVisible();
   await expect(page.getByTestId('home-placeholder')).toBeHidden();
 
   // The AI tab hides the bar; its own back returns to the tab shown before.

@@ -25,7 +25,7 @@ import { createHomeTourKeys } from '../../settings/homeTour/homeTourKeys';
 import { HomeTourOverlayPlaceholder } from '../../settings/placeholders/HomeTourOverlayPlaceholder';
 import { RecordEntryMenuPlaceholder } from '../../transactions/placeholders/RecordEntryMenuPlaceholder';
 import { RecordTransactionScreenPlaceholder } from '../../transactions/placeholders/RecordTransactionScreenPlaceholder';
-import { TransactionsScreenPlaceholder } from '../../transactions/placeholders/TransactionsScreenPlaceholder';
+import { TransactionsScreen } from '../../transactions/list/TransactionsScreen';
 import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { currentUserIdOrOffline } from '../currentUserIdOrOffline';
@@ -184,7 +184,7 @@ export function MainShell({ history }: Props) {
       tourKeys={tourKeys}
       tourRunning={tourRunning}
     />,
-    <TransactionsScreenPlaceholder key={TRANSACTIONS_TAB} />,
+    <TransactionsScreen key={TRANSACTIONS_TAB} />,
     <AiChatScreenPlaceholder
       key={AI_TAB}
       tabMode

@@ -10,14 +10,13 @@ import { AppCard } from '../../ui/chrome/AppCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { showConfirmDialog } from '../../ui/modal/showAppDialog';
-import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { showToast } from '../../ui/modal/toast';
 import { MoneyText } from '../../ui/money/MoneyText';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { showDeletedToast } from '../list/deleteTransactionWithUndo';
 import { canChangeTransactions, listOrEmpty } from '../list/transactionListProviders';
 import { useMounted } from '../list/useMounted';
-import { EditTransactionSheetPlaceholder } from './EditTransactionSheetPlaceholder';
+import { openEditTransactionSheet } from '../entry/EditTransactionSheet';
 import {
   detailAmountStyle,
   detailCategoryLabel,
@@ -87,7 +86,7 @@ export function TransactionDetailScreen({ transaction }: { transaction: Transact
   };
 
   const edit = async () => {
-    await showAppBottomSheet(<EditTransactionSheetPlaceholder transaction={transaction} />);
+    await openEditTransactionSheet(transaction);
     close();
   };
 

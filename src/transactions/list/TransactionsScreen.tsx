@@ -20,10 +20,9 @@ import { MonthSwitcher } from '../../ui/controls/MonthSwitcher';
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { SelectableChip } from '../../ui/controls/SelectableChip';
 import { LoadProblemBanner } from '../../ui/modal/LoadProblemBanner';
-import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { TransactionDetailScreen } from '../detail/TransactionDetailScreen';
-import { RecordTransactionScreenPlaceholder } from '../placeholders/RecordTransactionScreenPlaceholder';
+import { openRecordTransactionSheet } from '../entry/RecordTransactionScreen';
 import { deleteTransactionWithUndo } from './deleteTransactionWithUndo';
 import { SwipeToDelete } from './SwipeToDelete';
 import { DayCardSlice, TransactionDayHeader, type DayCardPart } from './TransactionDayGroup';
@@ -327,7 +326,7 @@ export function TransactionsScreen() {
             void appNavigator.push(<TransactionDetailScreen transaction={transaction} />)
           }
           onDelete={onDelete}
-          onRecord={() => void showAppBottomSheet(<RecordTransactionScreenPlaceholder />)}
+          onRecord={() => void openRecordTransactionSheet('expense')}
         />
       </div>
     </div>

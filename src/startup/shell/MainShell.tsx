@@ -23,10 +23,9 @@ import {
 } from '../../settings/homeTour/homeTourFlags';
 import { createHomeTourKeys } from '../../settings/homeTour/homeTourKeys';
 import { HomeTourOverlayPlaceholder } from '../../settings/placeholders/HomeTourOverlayPlaceholder';
-import { RecordEntryMenuPlaceholder } from '../../transactions/placeholders/RecordEntryMenuPlaceholder';
-import { RecordTransactionScreenPlaceholder } from '../../transactions/placeholders/RecordTransactionScreenPlaceholder';
+import { RecordEntryMenu } from '../../transactions/entry/RecordEntryMenu';
+import { openRecordTransactionSheet } from '../../transactions/entry/RecordTransactionScreen';
 import { TransactionsScreen } from '../../transactions/list/TransactionsScreen';
-import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { currentUserIdOrOffline } from '../currentUserIdOrOffline';
 import { AddButton, TabSwitcher } from './BottomBar';
@@ -168,7 +167,7 @@ export function MainShell({ history }: Props) {
   const closeMenu = () => dispatch({ type: 'closeMenu' });
   const openManual = () => {
     closeMenu();
-    void showAppBottomSheet(<RecordTransactionScreenPlaceholder />, { title: 'Tambah transaksi' });
+    void openRecordTransactionSheet('expense');
   };
   const openCapture = (mode: AiCaptureMode) => {
     closeMenu();
@@ -214,7 +213,7 @@ export function MainShell({ history }: Props) {
       )}
       {!onAiTab && (
         <div className="lu-shell-entry-menu">
-          <RecordEntryMenuPlaceholder
+          <RecordEntryMenu
             open={state.menuOpen}
             onManual={openManual}
             onVoice={() => openCapture('voice')}

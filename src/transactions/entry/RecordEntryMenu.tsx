@@ -1,4 +1,4 @@
-import type { CSSProperties, Ref } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import { MdOutlineEdit, MdOutlineMic, MdOutlineReceiptLong } from 'react-icons/md';
 import { EntryOptionTile } from '../../ui/chrome/EntryOptionTile';
 import { lightPalette } from '../../ui/theme/palette';
@@ -11,7 +11,7 @@ interface Props {
   onVoice: () => void;
   onScan: () => void;
   /** The tour's mark of the panel. */
-  tourRef?: Ref<HTMLDivElement>;
+  tourRef?: RefObject<HTMLElement | null>;
 }
 
 const { colors, primary } = lightPalette;
@@ -49,7 +49,7 @@ export function RecordEntryMenu({ open, onManual, onVoice, onScan, tourRef }: Pr
   ];
   return (
     <div
-      ref={tourRef}
+      ref={tourRef as RefObject<HTMLDivElement | null> | undefined}
       className={`lu-entry-menu${open ? ' lu-entry-menu-open' : ''}`}
       style={{ '--lu-entry-menu-ms': `${ENTRY_MENU_MS}ms` } as CSSProperties}
       data-tour="tour-fab-menu"

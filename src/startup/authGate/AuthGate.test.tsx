@@ -169,6 +169,24 @@ describe('AuthGate with a fake auth source', () => {
     expect(syncNow).toHaveBeenCalledWith({ full: true });
   });
 
+  it('a user who signs in while another account is being prepared gets their own turn after', async () => {
+    const prefs = await getPreferences();
+    await prefs.setString('last_logged_in_user_id', 'u-old');
+    const pending: (() => void)[] = [];
+    const { syncNow, setAuth } = await mount({
+      auth: { state: 'loading' },
+      syncNow: () => new Promise<void>((resolve) => pending.push(resolve)),
+    });
+    setAuth(signedIn('u-a'));
+    await vi.waitFor(() => expect(syncNow).toHaveBeenCalledTimes(1));
+    setAuth(signedIn('u-b'));
+    act(() => pending.shift()!());
+    await vi.waitFor(() => expect(syncNow).toHaveBeenCalledTimes(2));
+    act(() => pending.shift()!());
+    expect(await screen.findByText('Panduan awal belum tersedia di versi ini.')).toBeTruthy();
+    expect(prefs.getString('last_logged_in_user_id')).toBe('u-b');
+  });
+
   it('with a PIN set the app starts locked and the shell never draws', async () => {
     setSecureStorageInstance(createMemorySecureStorage({ [PIN_HASH_KEY]: 'ab'.repeat(32) }));
     await (await getPreferences()).setBool('onboarding_done_u1', true);

@@ -17,6 +17,7 @@ import {
   pendingEmailVerificationSetting,
   pendingVerificationEmailSetting,
 } from '../../data/settings/settings';
+import { createLogger } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { appLockStateProvider } from '../../settings/appLock/appLockState';
 import { OnboardingWizardPlaceholder } from '../../settings/placeholders/OnboardingWizardPlaceholder';
@@ -28,6 +29,8 @@ import { AuthGateState, type AccountCheckDeps } from './authGateState';
 import { GateProgressPage, GateTextPage } from './GatePages';
 
 type Store = ReturnType<typeof useStore>;
+
+const log = createLogger('AuthGate');
 
 /** What the gate is built from; tests give their own auth source and shell. */
 export interface AuthGateServices {
@@ -96,13 +99,22 @@ export function AuthGate() {
     if (signedOut) gate.resetForSignedOut();
   }, [gate, signedOut]);
 
+  // Asked again once a preparation ends, since one that was under way ignored a newer user.
+  const isolating = gate.isIsolating;
   useEffect(() => {
-    if (signedInId !== null) void gate.isolateAccountData(signedInId);
-  }, [gate, signedInId]);
+    if (signedInId === null || isolating) return;
+    gate
+      .isolateAccountData(signedInId)
+      .catch((error: unknown) => log.warn('Gagal isolasi data akun', error));
+  }, [gate, signedInId, isolating]);
 
   const checkingFor = view.kind === 'checkingOnboarding' ? view.userId : null;
   useEffect(() => {
-    if (checkingFor !== null) void gate.checkOnboardingDone(checkingFor);
+    if (checkingFor === null) return;
+    // Left on the progress page; the next sign-in or start reads the flag again.
+    gate
+      .checkOnboardingDone(checkingFor)
+      .catch((error: unknown) => log.warn('Status panduan awal tidak bisa dibaca', error));
   }, [gate, checkingFor]);
 
   const confirming = view.kind === 'confirmingVerification';

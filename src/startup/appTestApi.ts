@@ -3,6 +3,7 @@ import type { AppDatabase } from '../data/database/appDatabase';
 import { DraftRepository } from '../data/repositories/draftRepository';
 import { getSecureStorage } from '../platform/secureStorage';
 import { PIN_HASH_KEY } from '../settings/appLock/securityService';
+import { createEntryTestApi } from '../transactions/entry/entryTestApi';
 
 /**
  * Hooks on the running app for end-to-end tests and the start-up benchmark, installed only in
@@ -19,6 +20,7 @@ function createAppTestApi() {
     attachDatabase(opened: AppDatabase): void {
       database = opened;
     },
+    entry: createEntryTestApi(db),
     /** Signs up (the backend confirms at once in test runs) and returns the new user's id. */
     async signUp(email: string, password: string): Promise<string | null> {
       const { session } = await appAuthService.signUp(email, password, '');

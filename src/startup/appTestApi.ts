@@ -1,6 +1,8 @@
 import { appAuthService } from '../cloud/auth/AuthService';
 import type { AppDatabase } from '../data/database/appDatabase';
+import { WalletsCompanion } from '../data/records/records';
 import { DraftRepository } from '../data/repositories/draftRepository';
+import type { WalletType } from '../data/schema/enums';
 import { getSecureStorage } from '../platform/secureStorage';
 import { PIN_HASH_KEY } from '../settings/appLock/securityService';
 import { createEntryTestApi } from '../transactions/entry/entryTestApi';
@@ -37,6 +39,9 @@ function createAppTestApi() {
         await drafts.createDraft({ amount: 1000 * (i + 1), currency: 'IDR', source: 'voice' });
       }
     },
+    /** Adds a rupiah wallet of the signed-in user and returns its id. */
+    addWallet: (name: string, type: WalletType): Promise<string> =>
+      db().insert(WalletsCompanion.forInsert({ name, type, currency: 'IDR' })),
     async schemaVersion(): Promise<number> {
       const [row] = await db().executor.query<{ user_version: number }>('PRAGMA user_version');
       return Number(row?.user_version);

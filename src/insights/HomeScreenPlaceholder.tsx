@@ -1,6 +1,9 @@
 import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
+import { CategoriesScreen } from '../transactions/categories/CategoriesScreen';
+import { WalletListScreen } from '../transactions/walletList/WalletListScreen';
 import { AppCard } from '../ui/chrome/AppCard';
 import { HeaderedPage } from '../ui/chrome/HeaderedPage';
+import { appNavigator } from '../ui/navigation/appNavigator';
 
 interface Props {
   /** Switches the main shell to a tab index. */
@@ -17,6 +20,20 @@ export function HomeScreenPlaceholder(_props: Props) {
         <AppCard>
           <p>Dasbor beranda belum tersedia di versi ini.</p>
         </AppCard>
+        <button
+          type="button"
+          className="lu-text-button"
+          onClick={() => void appNavigator.push(<WalletListScreen />)}
+        >
+          Dompet
+        </button>
+        <button
+          type="button"
+          className="lu-text-button"
+          onClick={() => void appNavigator.push(<CategoriesScreen />)}
+        >
+          Kategori
+        </button>
       </HeaderedPage>
     </div>
   );

@@ -24,6 +24,8 @@ test('one manual expense: menu, sheet, save; the row, the balance and the audit 
 
   await openManualEntry(page);
   await expect(sheet(page).getByText('Pengeluaran, pemasukan, atau transfer')).toBeVisible();
+  await expect(sheet(page).getByTestId('amount-input')).toBeFocused();
+  await expect(sheet(page).getByTestId('amount-input')).toHaveAttribute('inputmode', 'numeric');
   await expect(
     sheet(page).getByRole('button', { name: /^Dompet, Dompet Tunai \(IDR\)/ }),
   ).toBeVisible();

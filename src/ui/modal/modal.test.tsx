@@ -197,3 +197,25 @@ describe('LoadProblemBanner', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
+
+describe('focus of a sheet', () => {
+  it('leaves the focus on a field that focused itself, and returns it to the opener on close', async () => {
+    renderWithHost(<button type="button">Buka</button>);
+    const opener = screen.getByRole('button', { name: 'Buka' });
+    opener.focus();
+    const result = open(() =>
+      showAppBottomSheet(
+        <div>
+          <button type="button">Pertama</button>
+          <input aria-label="Nominal" autoFocus />
+        </div>,
+      ),
+    );
+    expect(document.activeElement).toBe(screen.getByLabelText('Nominal'));
+    act(() => {
+      appNavigator.pop();
+    });
+    await result;
+    expect(document.activeElement).toBe(opener);
+  });
+});

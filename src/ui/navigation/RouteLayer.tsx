@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppNavigator, RouteEntry } from './appNavigator';
 import { focusableIn, trapTab } from './focusTrap';
 import { RouteContext, type RouteHandle } from './routeContext';
@@ -23,19 +23,26 @@ export function RouteLayer({ navigator, route, isTop, covered, depth }: Props) {
     [navigator, route.id],
   );
   const layerRef = useRef<HTMLDivElement>(null);
+  // Taken while the route first renders, before anything inside can focus itself.
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
   const modal = route.kind !== 'page';
 
   // Focus moves into a modal when it opens and back to where it was when it closes.
   useEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
-    const before = layer.ownerDocument.activeElement as HTMLElement | null;
-    const target = focusableIn(layer)[0] ?? layer;
-    target.focus({ preventScroll: true });
+    const before = opener;
+    // A field that focused itself on mounting (the amount of a form) keeps the focus.
+    if (!layer.contains(layer.ownerDocument.activeElement)) {
+      const target = focusableIn(layer)[0] ?? layer;
+      target.focus({ preventScroll: true });
+    }
     return () => {
       if (before && before.isConnected) before.focus({ preventScroll: true });
     };
-  }, []);
+  }, [opener]);
 
   useEffect(() => {
     const layer = layerRef.current;

@@ -8,7 +8,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Category, Wallet } from '../../data/records/records';
 import { createMemoryFiles } from '../../platform/files';
 import { pickReceiptPhoto } from './receiptPhoto';
-import { TransactionForm, type TransactionFormHandle } from './TransactionForm';
+import {
+  TransactionForm,
+  transactionFormValues,
+  type TransactionFormHandle,
+} from './TransactionForm';
 import type { TransactionFormValues } from './transactionFormModel';
 
 afterEach(cleanup);
@@ -96,6 +100,20 @@ describe('TransactionForm embedded by a host', () => {
       currency: 'IDR',
       exchangeRate: 1,
     });
+
+    const record = {
+      type: 'expense' as const,
+      amount: 500,
+      currency: 'IDR',
+      categoryId: null,
+      subcategoryId: null,
+      walletId: 'w1',
+      destinationWalletId: null,
+      notes: null,
+      date: new Date(0),
+    };
+    expect(transactionFormValues(formRef, record).categoryId).toBe('food');
+    expect(transactionFormValues(createRef<TransactionFormHandle>(), record).amount).toBe(500);
 
     // Income offers only the income categories of the given list.
     act(() => {

@@ -1,4 +1,11 @@
-import { useId, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import {
+  useId,
+  useImperativeHandle,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import type { Category, Wallet } from '../../data/records/records';
 import { systemClock } from '../../platform/clock';
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
@@ -21,7 +28,9 @@ import {
   selectKind,
   selectWallet,
   shownWallet,
-  transactionFormValues,
+  formStateValues,
+  valuesOfRecord,
+  type InitialTransactionRecord,
   type TransactionFormStart,
   type TransactionFormState,
   type TransactionFormValues,
@@ -56,6 +65,17 @@ export interface TransactionFormProps extends TransactionFormStart {
   onSubmit?: (values: TransactionFormValues) => Promise<void>;
 }
 
+/**
+ * The values of a form a capture screen embeds: the live form's while it is shown, else those
+ * of the record the host started it from.
+ */
+export function transactionFormValues(
+  formRef: RefObject<TransactionFormHandle | null>,
+  record: InitialTransactionRecord,
+): TransactionFormValues {
+  return formRef.current?.values() ?? valuesOfRecord(record);
+}
+
 const CASH_WARNING = 'Pilih dompet tunai tujuan.';
 const NO_CASH_WARNING = 'Belum ada dompet tunai — pilih tujuan manual atau buat dompet tunai dulu.';
 
@@ -67,7 +87,7 @@ export function TransactionForm(props: TransactionFormProps) {
   );
   const [saving, setSaving] = useState(false);
 
-  const valuesOf = (s: TransactionFormState) => transactionFormValues(s, wallets);
+  const valuesOf = (s: TransactionFormState) => formStateValues(s, wallets);
 
   const change = (next: (s: TransactionFormState) => TransactionFormState) => {
     const updated = next(state);

@@ -13,7 +13,7 @@ import {
   selectDestination,
   selectKind,
   selectWallet,
-  transactionFormValues,
+  formStateValues,
   validateTransactionForm,
   valuesOfRecord,
   type FormWallet,
@@ -200,11 +200,11 @@ describe('exchange rate', () => {
     });
     const pair = ratePair(state, wallets);
     expect(pair && rateFieldLabel(pair)).toBe('Kurs (1 IDR = ? USD)');
-    expect(transactionFormValues(state, wallets).exchangeRate).toBe(155.5);
+    expect(formStateValues(state, wallets).exchangeRate).toBe(155.5);
 
     const sameCurrency = selectDestination(state, 'cash', wallets);
     expect(ratePair(sameCurrency, wallets)).toBeNull();
-    expect(transactionFormValues(sameCurrency, wallets).exchangeRate).toBe(1);
+    expect(formStateValues(sameCurrency, wallets).exchangeRate).toBe(1);
     expect(ratePair({ ...state, type: 'expense' }, wallets)).toBeNull();
   });
 });
@@ -219,14 +219,14 @@ describe('values', () => {
       subcategoryId: 'snack',
       notesText: '  makan  ',
     });
-    expect(transactionFormValues(state, wallets)).toMatchObject({
+    expect(formStateValues(state, wallets)).toMatchObject({
       destinationWalletId: 'usd',
       categoryId: null,
       subcategoryId: null,
       notes: 'makan',
       currency: 'IDR',
     });
-    expect(transactionFormValues({ ...state, type: 'expense' }, wallets)).toMatchObject({
+    expect(formStateValues({ ...state, type: 'expense' }, wallets)).toMatchObject({
       destinationWalletId: null,
       categoryId: 'food',
       subcategoryId: 'snack',
@@ -234,8 +234,8 @@ describe('values', () => {
   });
 
   it('give IDR as currency for a wallet the list does not hold', () => {
-    expect(transactionFormValues(start([usd], { walletId: 'gone' }), [usd]).currency).toBe('IDR');
-    expect(transactionFormValues(start([usd]), [usd]).currency).toBe('USD');
+    expect(formStateValues(start([usd], { walletId: 'gone' }), [usd]).currency).toBe('IDR');
+    expect(formStateValues(start([usd]), [usd]).currency).toBe('USD');
   });
 
   it('of a record not yet shown convert its amount to major units', () => {

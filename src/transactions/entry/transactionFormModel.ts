@@ -194,7 +194,7 @@ export function parseExchangeRate(text: string): number {
   return Number.isFinite(rate) ? rate : 1;
 }
 
-export function transactionFormValues(
+export function formStateValues(
   state: TransactionFormState,
   wallets: readonly FormWallet[],
 ): TransactionFormValues {

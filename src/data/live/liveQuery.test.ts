@@ -108,4 +108,18 @@ describe('live queries', () => {
     await settle();
     expect(states).toEqual(['data:0', 'data:1']);
   });
+
+  it('can let go of the last value when nobody watches, and load again on the next watch', async () => {
+    const { count } = await setup();
+    const store = createStore();
+    const a = liveAtom(() => count, { dropWhenUnwatched: true });
+    const stop = store.sub(a, () => {});
+    await settle();
+    expect(store.get(a)).toEqual({ state: 'data', value: 0 });
+    stop();
+    expect(store.get(a)).toEqual({ state: 'loading' });
+    store.sub(a, () => {});
+    await settle();
+    expect(store.get(a)).toEqual({ state: 'data', value: 0 });
+  });
 });

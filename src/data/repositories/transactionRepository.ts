@@ -315,7 +315,11 @@ export function transactionsProvider(query: TransactionQuery): Atom<AsyncValue<T
   const key = transactionQueryKey(query);
   let provider = transactionsByQuery.get(key);
   if (!provider) {
-    provider = liveAtom((get) => get(transactionRepositoryProvider).watchTransactions(query));
+    // One provider per query ever asked (every month, every search typed): unwatched ones
+    // keep no rows.
+    provider = liveAtom((get) => get(transactionRepositoryProvider).watchTransactions(query), {
+      dropWhenUnwatched: true,
+    });
     transactionsByQuery.set(key, provider);
   }
   return provider;

@@ -23,6 +23,8 @@ import { createMemoryHistory } from '../../platform/history';
 import { dismissToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { UiHost } from '../../ui/navigation/UiHost';
+import { transactionsProvider } from '../../data/repositories/transactionRepository';
+import { monthTransactionQuery } from './transactionListModel';
 import { TransactionsScreen } from './TransactionsScreen';
 
 // jsdom lays nothing out: give the list a height, so the virtual list draws its rows, and
@@ -217,6 +219,24 @@ describe('TransactionsScreen, days and rows', () => {
     expect(await screen.findByText('awal')).toBeTruthy();
     expect(screen.queryByText('akhir')).toBeNull();
     expect(screen.getByText('Februari 2025')).toBeTruthy();
+  });
+
+  it('keeps no rows of a month it has left', async () => {
+    const { db, bca } = await setup();
+    await makeTransaction(db, { walletId: bca, notes: 'akhir', date: new Date(2025, 0, 31, 21) });
+    const store = show(db);
+    await screen.findByText('akhir');
+    const january = transactionsProvider(
+      monthTransactionQuery(new Date(2025, 0, 1), {
+        walletFilter: null,
+        categoryFilter: null,
+        searchText: '',
+      }),
+    );
+    expect(store.get(january).state).toBe('data');
+    fireEvent.click(screen.getByRole('button', { name: 'Bulan berikutnya' }));
+    await screen.findByText('Belum ada transaksi');
+    expect(store.get(january).state).toBe('loading');
   });
 
   it('updates by itself after a write elsewhere', async () => {

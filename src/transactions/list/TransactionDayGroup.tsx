@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactNode } from 'react';
 import { HairlineDivider } from '../../ui/chrome/HairlineDivider';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import './transactionList.css';
@@ -50,7 +50,8 @@ export function TransactionDayGroup({ label, rows, total, currency }: Props) {
       <TransactionDayHeader label={label} total={total} currency={currency} />
       <div className="tx-day-card tx-day-card-only">
         {rows.map((row, i) => (
-          <Fragment key={i}>
+          // A row's own key (its transaction) keeps its state with it when rows come and go.
+          <Fragment key={isValidElement(row) && row.key !== null ? row.key : i}>
             {i > 0 && <HairlineDivider />}
             {row}
           </Fragment>

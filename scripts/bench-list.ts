@@ -15,9 +15,7 @@
 //   BENCH_RUNS   runs per timing (default 5)
 //   SCROLL_STEP  pixels scrolled per frame (default 120)
 import { chromium, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { rm } from 'node:fs/promises';
-import { startTestBackend } from '../backend/testing.ts';
+import { median, startBenchApp } from './benchApp.ts';
 import { findChromium } from './chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4213);
@@ -27,46 +25,6 @@ const TRANSACTIONS = 50_000;
 const origin = `http://127.0.0.1:${port}`;
 const outDir = `dist-e2e/bench-list-${port}`;
 const SHELL_SHOWN_MARK = 'lunaro:shell-shown';
-
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${code}`))));
-  });
-}
-
-async function serve(): Promise<ChildProcess> {
-  const server = spawn(
-    'node_modules/.bin/vite',
-    [
-      'preview',
-      '--mode',
-      'e2e',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-      '--outDir',
-      outDir,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(origin)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error(`the preview server did not answer on ${origin}`);
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 type AppHooks = {
   signUp(email: string, password: string): Promise<string | null>;
@@ -196,20 +154,9 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-  const backend = await startTestBackend({ autoConfirm: true, appOrigins: [origin] });
-  let server: ChildProcess | undefined;
+  const app = await startBenchApp(port, outDir);
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    await run(
-      'node_modules/.bin/vite',
-      ['build', '--mode', 'e2e', '--logLevel', 'warn', '--bypass-lock'],
-      {
-        LUNARO_OUT_DIR: outDir,
-        VITE_SUPABASE_URL: backend.url,
-        VITE_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
-      },
-    );
-    server = await serve();
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
@@ -278,9 +225,7 @@ async function main() {
     await context.close();
   } finally {
     await browser.close();
-    server?.kill();
-    await backend.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

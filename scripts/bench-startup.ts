@@ -11,11 +11,10 @@
 //
 //   BENCH_RUNS   runs per figure (default 5)
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestBackend } from '../backend/testing.ts';
+import { median, startBenchApp } from './benchApp.ts';
 import { findChromium } from './chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4209);
@@ -23,46 +22,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = `dist-e2e/bench-${port}`;
 const SHELL_SHOWN_MARK = 'lunaro:shell-shown';
-
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${code}`))));
-  });
-}
-
-async function serve(): Promise<ChildProcess> {
-  const server = spawn(
-    'node_modules/.bin/vite',
-    [
-      'preview',
-      '--mode',
-      'e2e',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-      '--outDir',
-      outDir,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(origin)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error(`the preview server did not answer on ${origin}`);
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 async function shellShownAt(page: Page): Promise<number> {
   await page.waitForFunction(
@@ -163,19 +122,8 @@ async function measure(transactions: number): Promise<{ cold: number; warm: numb
 async function main() {
   if (!findChromium())
     throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-  const backend = await startTestBackend({ autoConfirm: true, appOrigins: [origin] });
-  let server: ChildProcess | undefined;
+  const app = await startBenchApp(port, outDir);
   try {
-    await run(
-      'node_modules/.bin/vite',
-      ['build', '--mode', 'e2e', '--logLevel', 'warn', '--bypass-lock'],
-      {
-        LUNARO_OUT_DIR: outDir,
-        VITE_SUPABASE_URL: backend.url,
-        VITE_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
-      },
-    );
-    server = await serve();
     const rows: { ledger: string; cold: number; warm: number }[] = [];
     for (const transactions of [0, 50_000]) {
       const { cold, warm } = await measure(transactions);
@@ -188,9 +136,7 @@ async function main() {
       );
     }
   } finally {
-    server?.kill();
-    await backend.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

@@ -1,0 +1,79 @@
+// The test build of the app against a local backend in memory, served by `vite preview`: what
+// the browser benchmarks measure.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { startTestBackend } from '../backend/testing.ts';
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${code}`))));
+  });
+}
+
+async function serve(port: number, outDir: string, origin: string): Promise<ChildProcess> {
+  // Started directly (not through npx) so that killing it stops the server itself.
+  const server = spawn(
+    'node_modules/.bin/vite',
+    [
+      'preview',
+      '--mode',
+      'e2e',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(origin)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  server.kill();
+  throw new Error(`the preview server did not answer on ${origin}`);
+}
+
+export interface BenchApp {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Starts the backend (new sign-ups confirmed at once), builds the app against it and serves it. */
+export async function startBenchApp(port: number, outDir: string): Promise<BenchApp> {
+  const origin = `http://127.0.0.1:${port}`;
+  const backend = await startTestBackend({ autoConfirm: true, appOrigins: [origin] });
+  let server: ChildProcess | undefined;
+  const close = async () => {
+    server?.kill();
+    await backend.close();
+    await rm(outDir, { recursive: true, force: true });
+  };
+  try {
+    await run(
+      'node_modules/.bin/vite',
+      ['build', '--mode', 'e2e', '--logLevel', 'warn', '--bypass-lock'],
+      {
+        LUNARO_OUT_DIR: outDir,
+        VITE_SUPABASE_URL: backend.url,
+        VITE_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
+      },
+    );
+    server = await serve(port, outDir, origin);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { origin, close };
+}

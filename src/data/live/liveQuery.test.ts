@@ -123,3 +123,39 @@ describe('live queries', () => {
     expect(store.get(a)).toEqual({ state: 'data', value: 0 });
   });
 });
+
+describe('live query restarted while a run is under way', () => {
+  it('never overlaps runs, so an older result cannot land after a newer one', async () => {
+    const listeners = new Set<(tables: ReadonlySet<string>) => void>();
+    const engine = {
+      onChange(listener: (tables: ReadonlySet<string>) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const pending: ((value: string) => void)[] = [];
+    const query = liveQuery(
+      engine,
+      ['items'],
+      () => new Promise<string>((resolve) => pending.push(resolve)),
+    );
+
+    const stopFirst = query.subscribe(() => undefined);
+    stopFirst();
+    const seen: string[] = [];
+    query.subscribe((v) => seen.push(v));
+    expect(pending).toHaveLength(2);
+    // The abandoned first run ends while the second is still reading.
+    pending[0]!('abandoned');
+    await settle();
+    for (const listener of [...listeners]) listener(new Set(['items']));
+    await settle();
+    expect(pending).toHaveLength(2);
+    pending[1]!('before the write');
+    await settle();
+    pending[2]?.('after the write');
+    await settle();
+
+    expect(seen).toEqual(['before the write', 'after the write']);
+  });
+});

@@ -49,7 +49,8 @@ export function liveQuery<T>(
         }
       } while (again && subscribers.size > 0);
     } finally {
-      running = false;
+      // An abandoned run must not clear the flag of the run that replaced it.
+      if (mine === generation) running = false;
     }
   }
 

@@ -44,6 +44,18 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Settles when the transaction commits. A request's success is not yet a stored value: the
+ * transaction may still abort (a full disk), and then its writes are gone.
+ */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = tx.onerror = () =>
+      reject(tx.error ?? new Error('IndexedDB transaction did not commit'));
+  });
+}
+
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   const req = factory.open(DB_NAME, 1);
   req.onupgradeneeded = () => {
@@ -76,16 +88,22 @@ export function createWebSecureStorage(
         'decrypt',
       ]);
       const tx = database.transaction(KEYS, 'readwrite');
+      const done = committed(tx);
+      tx.objectStore(KEYS).add(key, MASTER);
       // add() fails if another tab created the key first; then use theirs.
       try {
-        await request(tx.objectStore(KEYS).add(key, MASTER));
+        await done;
         return key;
-      } catch {
-        return (await request(
-          database.transaction(KEYS).objectStore(KEYS).get(MASTER),
-        )) as CryptoKey;
+      } catch (error) {
+        const theirs = await request(database.transaction(KEYS).objectStore(KEYS).get(MASTER));
+        if (!theirs) throw error;
+        return theirs as CryptoKey;
       }
-    })());
+    })().catch((error: unknown) => {
+      // A later call may try again (the disk may have room by then).
+      keyPromise = undefined;
+      throw error;
+    }));
 
   const additionalData = (key: string) => new TextEncoder().encode(`lunaro:${key}`);
 
@@ -110,16 +128,17 @@ export function createWebSecureStorage(
         new TextEncoder().encode(value),
       );
       const database = await db();
-      await request(
-        database
-          .transaction(VALUES, 'readwrite')
-          .objectStore(VALUES)
-          .put({ iv, data } satisfies Sealed, key),
-      );
+      const tx = database.transaction(VALUES, 'readwrite');
+      const done = committed(tx);
+      tx.objectStore(VALUES).put({ iv, data } satisfies Sealed, key);
+      await done;
     },
     async delete(key) {
       const database = await db();
-      await request(database.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(key));
+      const tx = database.transaction(VALUES, 'readwrite');
+      const done = committed(tx);
+      tx.objectStore(VALUES).delete(key);
+      await done;
     },
   };
 }

@@ -331,6 +331,8 @@ describe('editing a transaction', () => {
     ],
     ['softDeleteTransaction', (r: TransactionRepository) => r.softDeleteTransaction('nope')],
     ['restoreTransaction', (r: TransactionRepository) => r.restoreTransaction('nope')],
+    ['requestCorrection', (r: TransactionRepository) => r.requestCorrection('nope')],
+    ['resolveCorrection', (r: TransactionRepository) => r.resolveCorrection('nope')],
   ])('%s on an unknown id completes and writes nothing', async (_case, act) => {
     const { db, repo, a } = await setup();
     await makeTransaction(db, { walletId: a });
@@ -338,20 +340,6 @@ describe('editing a transaction', () => {
     await expect(act(repo)).resolves.toBeUndefined();
     expect(await db.db.select().from(transactions)).toEqual(before);
     expect(await countRows(db, 'audit_logs')).toBe(0);
-  });
-
-  it.each([
-    ['request_correction', (r: TransactionRepository) => r.requestCorrection('nope')],
-    ['resolve_correction', (r: TransactionRepository) => r.resolveCorrection('nope')],
-  ])('%s on an unknown id changes no row but is still logged', async (action, act) => {
-    const { db, repo, a } = await setup();
-    await makeTransaction(db, { walletId: a });
-    const before = await db.db.select().from(transactions);
-    await expect(act(repo)).resolves.toBeUndefined();
-    expect(await db.db.select().from(transactions)).toEqual(before);
-    expect((await audit(db)).map((e) => [e.action, e.rowId, e.tableNameRef])).toEqual([
-      [action, 'nope', 'transactions'],
-    ]);
   });
 });
 

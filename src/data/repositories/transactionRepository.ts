@@ -289,16 +289,14 @@ export class TransactionRepository {
     return this.setCorrectionRequested(id, false, 'resolve_correction');
   }
 
-  /**
-   * Moves no balance. Unlike the other edits, a request or resolution is logged even when its
-   * id matches no row: the entry records that someone asked, whatever became of the row.
-   */
+  /** Moves no balance. An id that matches no row is logged as nothing, like the other edits. */
   private setCorrectionRequested(id: string, requested: boolean, action: AuditAction) {
     return this.action(async () => {
-      await this.db.update(
+      const changed = await this.db.update(
         TransactionsCompanion.of({ isCorrectionRequested: requested, updatedAt: currentTime() }),
         transactionIdIs(id),
       );
+      if (changed === 0) return;
       await this.audit(action, id);
     });
   }

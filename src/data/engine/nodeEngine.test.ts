@@ -149,3 +149,22 @@ describe('scripts of several statements', () => {
     await db.close();
   });
 });
+
+describe('statements issued at once inside one transaction', () => {
+  it('run one after another, even when they share a cached statement', async () => {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('t.sqlite', KEY);
+    await db.run('CREATE TABLE n (x INTEGER)');
+    await db.transaction(async (tx) => {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) => tx.run('INSERT INTO n VALUES (?)', [i])),
+      );
+      const counts = await Promise.all(
+        Array.from({ length: 10 }, () => tx.query<{ c: number }>('SELECT count(*) AS c FROM n')),
+      );
+      expect(counts.map((rows) => rows[0]!.c)).toEqual(Array(10).fill(50));
+    });
+    expect(await db.query('SELECT sum(x) AS s FROM n')).toEqual([{ s: 1225 }]);
+    await db.close();
+  });
+});

@@ -11,10 +11,9 @@ import {
 } from '../../data/repositories/transactionRepository';
 import { walletsProvider } from '../../data/repositories/walletRepository';
 import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
-import { showConfirmDialog } from '../../ui/modal/showAppDialog';
 import { showToast } from '../../ui/modal/toast';
 import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
-import { useCloseGuard, useRoute } from '../../ui/navigation/routeContext';
+import { useRoute } from '../../ui/navigation/routeContext';
 import { WalletSelectField } from '../picker/WalletSelectField';
 import {
   editHasChanges,
@@ -25,6 +24,7 @@ import {
 import { CenteredText, Spinner, errorText } from './entryViews';
 import { TextField } from './TransactionForm';
 import { TransactionDateControl } from './TransactionDateControl';
+import { useDiscardGuard } from './useDiscardGuard';
 import './entry.css';
 
 interface Props {
@@ -57,8 +57,6 @@ function EditForm({
   const store = useStore();
   const route = useRoute<boolean>();
   const [state, setState] = useState<EditState>(() => initialEditState(row));
-  const discardConfirmed = useRef(false);
-  const asking = useRef(false);
   const saving = useRef(false);
   const shown = useRef(true);
   useLayoutEffect(() => {
@@ -72,22 +70,9 @@ function EditForm({
   const selected = wallets.find((w) => w.id === state.walletId) ?? wallets[0]!;
   const set = (fields: Partial<EditState>) => setState((s) => ({ ...s, ...fields }));
 
-  useCloseGuard(() => {
-    if (!editHasChanges(row, state) || discardConfirmed.current) return true;
-    if (!asking.current) {
-      asking.current = true;
-      void showConfirmDialog({
-        title: 'Buang perubahan ini?',
-        message: 'Perubahan yang belum disimpan akan hilang.',
-        confirmLabel: 'Buang',
-      }).then((confirmed) => {
-        asking.current = false;
-        if (!confirmed) return;
-        discardConfirmed.current = true;
-        route.pop(false);
-      });
-    }
-    return false;
+  useDiscardGuard(() => editHasChanges(row, state), {
+    title: 'Buang perubahan ini?',
+    message: 'Perubahan yang belum disimpan akan hilang.',
   });
 
   const save = async () => {

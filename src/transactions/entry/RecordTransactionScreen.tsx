@@ -9,11 +9,11 @@ import {
   walletsProvider,
 } from '../../data/repositories/walletRepository';
 import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
-import { showConfirmDialog } from '../../ui/modal/showAppDialog';
 import { showToast } from '../../ui/modal/toast';
-import { useCloseGuard, useRoute } from '../../ui/navigation/routeContext';
+import { useRoute } from '../../ui/navigation/routeContext';
 import { CenteredText, Spinner, errorText } from './entryViews';
 import { recordTransaction } from './recordTransaction';
+import { useDiscardGuard } from './useDiscardGuard';
 import { TransactionForm } from './TransactionForm';
 import { recordFormIsDirty, type TransactionFormValues } from './transactionFormModel';
 
@@ -59,8 +59,6 @@ function RecordForm({
   const store = useStore();
   const route = useRoute<boolean>();
   const [dirty, setDirty] = useState(false);
-  const discardConfirmed = useRef(false);
-  const asking = useRef(false);
   const shown = useRef(true);
   useLayoutEffect(() => {
     shown.current = true;
@@ -69,22 +67,9 @@ function RecordForm({
     };
   }, []);
 
-  useCloseGuard(() => {
-    if (!dirty || discardConfirmed.current) return true;
-    if (!asking.current) {
-      asking.current = true;
-      void showConfirmDialog({
-        title: 'Buang catatan ini?',
-        message: 'Isian yang sudah diketik akan hilang.',
-        confirmLabel: 'Buang',
-      }).then((confirmed) => {
-        asking.current = false;
-        if (!confirmed) return;
-        discardConfirmed.current = true;
-        route.pop(false);
-      });
-    }
-    return false;
+  useDiscardGuard(() => dirty, {
+    title: 'Buang catatan ini?',
+    message: 'Isian yang sudah diketik akan hilang.',
   });
 
   const onSubmit = async (values: TransactionFormValues) => {

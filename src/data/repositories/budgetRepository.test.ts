@@ -243,6 +243,48 @@ describe('budget writes', () => {
   });
 });
 
+describe('budget writes under pressure', () => {
+  it('leaves one live row when two saves of one month race', async () => {
+    const { db, repo } = await setup();
+    const food = await makeCategory(db, 'Makanan');
+    await Promise.all([
+      repo.upsertBudget(1_000_000, food, 3, 2026, false),
+      repo.upsertBudget(1_100_000, food, 3, 2026, false),
+      repo.upsertBudget(1_200_000, food, 3, 2026, false),
+    ]);
+    const live = (await db.db.select().from(budgets)).filter((r) => r.deletedAt === null);
+    expect(live).toHaveLength(1);
+    const log = await db.db.select().from(auditLogs);
+    expect(log.map((e) => e.rowId)).toEqual([live[0]!.id, live[0]!.id, live[0]!.id]);
+  });
+
+  it.each([
+    ['a fraction', 1000.5],
+    ['NaN', Number.NaN],
+    ['infinity', Number.POSITIVE_INFINITY],
+    ['beyond 2^53', 2 ** 53],
+    ['a negative amount', -1],
+  ])('refuses %s with a typed error and writes nothing', async (_case, amount) => {
+    const { db, repo } = await setup();
+    const food = await makeCategory(db, 'Makanan');
+    await expect(repo.upsertBudget(amount, food, 3, 2026, false)).rejects.toMatchObject({
+      code: 'invalid_argument',
+    });
+    expect(await db.db.select().from(budgets)).toEqual([]);
+    expect(await db.db.select().from(auditLogs)).toEqual([]);
+  });
+
+  it('keeps no row when its audit entry cannot be written', async () => {
+    const { db, repo } = await setup();
+    const food = await makeCategory(db, 'Makanan');
+    await db.executor.run(
+      "CREATE TRIGGER no_audit BEFORE INSERT ON audit_logs BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await expect(repo.upsertBudget(1_000_000, food, 3, 2026, false)).rejects.toThrow();
+    expect(await db.db.select().from(budgets)).toEqual([]);
+  });
+});
+
 describe('budget progress stream', () => {
   it('lists every live expense category by share, and follows writes', async () => {
     const { db, walletId, repo } = await setup();

@@ -6,16 +6,19 @@ import { keyedProvider } from '../keyedProvider';
 import { liveAtom } from '../live/liveAtom';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
 import type { SavingsDeposit, SavingsGoal } from '../records/records';
-import { categories, savingsDeposits, savingsGoals } from '../schema';
-import { defaultCategoryId } from '../seed/defaultCategories';
+import { savingsDeposits, savingsGoals } from '../schema';
+import { requirePositiveAmount } from './amountArguments';
+import {
+  archiveSavingsGoalIn,
+  depositIn,
+  insertSavingsGoal,
+  savedTotalIn,
+  savingsCategoryIdIn,
+  updateSavingsGoalIn,
+  withdrawIn,
+} from './savingsWrites';
 
-/** Filter piece shared with the savings actions. */
-export const goalIdIs = (id: string) => eq(savingsGoals.id, id);
-
-/** The name-based id of a savings category ("Tabungan", "Penarikan Tabungan"), the same on every device. */
-export function savingsCategoryId(key: string): string {
-  return defaultCategoryId(key);
-}
+export { goalIdIs, savingsCategoryId } from './savingsWrites';
 
 export class SavingsRepository {
   constructor(readonly db: AppDatabase) {}
@@ -50,12 +53,21 @@ export class SavingsRepository {
   }
 
   /** What the goal holds now: deposits add, withdrawals (negative deposits) take away; 0 when none. */
-  async savedTotalOfGoal(goalId: string): Promise<number> {
+  savedTotalOfGoal(goalId: string): Promise<number> {
+    return savedTotalIn(this.db, goalId);
+  }
+
+  /** Everything saved: every live deposit row, archived or deleted goals included. */
+  async totalSaved(): Promise<number> {
     const [row] = await this.db.db
       .select({ total: sql<number | null>`SUM(${savingsDeposits.amount})` })
       .from(savingsDeposits)
-      .where(and(eq(savingsDeposits.goalId, goalId), isNull(savingsDeposits.deletedAt)));
+      .where(isNull(savingsDeposits.deletedAt));
     return Number(row?.total ?? 0);
+  }
+
+  watchTotalSaved(): LiveQuery<number> {
+    return liveQuery(this.db.engine, ['savings_deposits'], () => this.totalSaved());
   }
 
   watchSavedAmount(goalId: string): LiveQuery<number> {
@@ -66,14 +78,63 @@ export class SavingsRepository {
    * The id of the savings category for a deposit or a withdrawal, when that row exists (a
    * soft-deleted row counts); none when it is missing.
    */
-  async findSavingsCategoryId(withdrawal = false): Promise<string | null> {
-    const id = savingsCategoryId(withdrawal ? 'Penarikan Tabungan' : 'Tabungan');
-    const [row] = await this.db.db
-      .select({ id: categories.id })
-      .from(categories)
-      .where(eq(categories.id, id))
-      .limit(1);
-    return row?.id ?? null;
+  findSavingsCategoryId(withdrawal = false): Promise<string | null> {
+    return savingsCategoryIdIn(this.db, withdrawal);
+  }
+
+  // Each action reads what it checks and writes all of its rows, the balance and its audit
+  // entry in one database transaction: a failure anywhere leaves nothing behind, so a retry
+  // never doubles a deposit or its mirrored transaction.
+
+  createSavingsGoal(
+    currency: string,
+    deadline: Date | null,
+    name: string,
+    targetAmount: number,
+    walletId: string,
+  ): Promise<SavingsGoal> {
+    return this.db.transaction((tx) =>
+      insertSavingsGoal(tx, { currency, deadline, name, targetAmount, walletId }),
+    );
+  }
+
+  updateSavingsGoal(
+    id: string,
+    deadline: Date | null,
+    name: string,
+    targetAmount: number,
+    walletId: string,
+  ): Promise<void> {
+    return this.db.transaction((tx) =>
+      updateSavingsGoalIn(tx, { id, deadline, name, targetAmount, walletId }),
+    );
+  }
+
+  archiveSavingsGoal(id: string): Promise<void> {
+    return this.db.transaction((tx) => archiveSavingsGoalIn(tx, id));
+  }
+
+  async depositToSavingsGoal(
+    amount: number,
+    currency: string,
+    goalId: string,
+    walletId: string,
+  ): Promise<void> {
+    requirePositiveAmount(amount);
+    await this.db.transaction((tx) => depositIn(tx, { amount, currency, goalId, walletId }));
+  }
+
+  async withdrawFromSavingsGoal(
+    amount: number,
+    closeGoal: boolean,
+    currency: string,
+    goalId: string,
+    walletId: string,
+  ): Promise<void> {
+    requirePositiveAmount(amount);
+    await this.db.transaction((tx) =>
+      withdrawIn(tx, { amount, closeGoal, currency, goalId, walletId }),
+    );
   }
 }
 
@@ -91,6 +152,10 @@ export const goalDepositsProvider = keyedProvider((goalId: string) =>
 
 export const walletDepositsProvider = keyedProvider((walletId: string) =>
   liveAtom((get) => get(savingsRepositoryProvider).watchWalletDeposits(walletId)),
+);
+
+export const totalSavedProvider = liveAtom((get) =>
+  get(savingsRepositoryProvider).watchTotalSaved(),
 );
 
 export const savedAmountProvider = keyedProvider((goalId: string) =>

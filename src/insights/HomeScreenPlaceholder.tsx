@@ -1,3 +1,4 @@
+import { PlansHubScreen } from '../planning/plans/PlansHubScreen';
 import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
 import { CategoriesScreen } from '../transactions/categories/CategoriesScreen';
 import { WalletListScreen } from '../transactions/walletList/WalletListScreen';
@@ -33,6 +34,20 @@ export function HomeScreenPlaceholder(_props: Props) {
           onClick={() => void appNavigator.push(<CategoriesScreen />)}
         >
           Kategori
+        </button>
+        <button
+          type="button"
+          className="lu-text-button"
+          onClick={() => void appNavigator.push(<PlansHubScreen initialTab={0} />)}
+        >
+          Anggaran
+        </button>
+        <button
+          type="button"
+          className="lu-text-button"
+          onClick={() => void appNavigator.push(<PlansHubScreen initialTab={1} />)}
+        >
+          Tabungan
         </button>
       </HeaderedPage>
     </div>

@@ -266,6 +266,7 @@ describe('tap routing', () => {
   it.each([
     ['bills', 'bills'],
     ['budgets', 'budgets'],
+    ['savings', 'savings'],
     ['daily_reminder', 'home'],
     ['drafts', 'notificationCenter'],
     [null, 'notificationCenter'],
@@ -285,6 +286,7 @@ describe('tap routing', () => {
     const router = createNotificationTapRouter(navigator, {
       bills: () => 'BillsScreen',
       budgets: () => 'PlansHubScreen(0)',
+      savings: () => 'PlansHubScreen(1)',
       home: () => 'HomeScreen',
       notificationCenter: () => 'NotificationCenterScreen',
     });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { NotificationTapRouter } from './notificationService';
 
 /** The screens a tapped notification can open. */
-export type NotificationTapTarget = 'bills' | 'budgets' | 'home' | 'notificationCenter';
+export type NotificationTapTarget = 'bills' | 'budgets' | 'savings' | 'home' | 'notificationCenter';
 
 /** The screen a payload names; an unknown payload, or none, opens the notification centre. */
 export function notificationTapTarget(payload: string | null | undefined): NotificationTapTarget {
@@ -11,6 +11,8 @@ export function notificationTapTarget(payload: string | null | undefined): Notif
       return 'bills';
     case 'budgets':
       return 'budgets';
+    case 'savings':
+      return 'savings';
     case 'daily_reminder':
       return 'home';
     default:

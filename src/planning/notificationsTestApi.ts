@@ -24,6 +24,7 @@ export function createNotificationsTestApi() {
           {
             bills: () => 'bills',
             budgets: () => 'budgets',
+            savings: () => 'savings',
             home: () => 'home',
             notificationCenter: () => 'notificationCenter',
           },

@@ -1,16 +1,18 @@
 import { AppCard } from '../../ui/chrome/AppCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { useRoute } from '../../ui/navigation/routeContext';
+import { PlansHubScreen } from '../plans/PlansHubScreen';
 import type { NotificationTapTarget, TapScreens } from '../notificationTap';
 
-const titles: Record<NotificationTapTarget, string> = {
+type PlaceholderTarget = Exclude<NotificationTapTarget, 'budgets' | 'savings'>;
+
+const titles: Record<PlaceholderTarget, string> = {
   bills: 'Tagihan',
-  budgets: 'Anggaran',
   home: 'Beranda',
   notificationCenter: 'Notifikasi',
 };
 
-function TapTargetPlaceholder({ target }: { target: NotificationTapTarget }) {
+function TapTargetPlaceholder({ target }: { target: PlaceholderTarget }) {
   const route = useRoute();
   return (
     <div data-testid="tap-target-placeholder" data-target={target}>
@@ -23,10 +25,11 @@ function TapTargetPlaceholder({ target }: { target: NotificationTapTarget }) {
   );
 }
 
-/** The pages a tapped notification opens, until the planning screens exist. */
+/** The pages a tapped notification opens; stand-ins remain for those not built yet. */
 export const tapTargetPlaceholders: TapScreens = {
   bills: () => <TapTargetPlaceholder target="bills" />,
-  budgets: () => <TapTargetPlaceholder target="budgets" />,
+  budgets: () => <PlansHubScreen initialTab={0} />,
+  savings: () => <PlansHubScreen initialTab={1} />,
   home: () => <TapTargetPlaceholder target="home" />,
   notificationCenter: () => <TapTargetPlaceholder target="notificationCenter" />,
 };

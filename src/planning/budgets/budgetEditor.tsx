@@ -1,0 +1,141 @@
+import { useState } from 'react';
+import { minorToMajorAmount } from '../../data/currency';
+import type { Category } from '../../data/records/records';
+import { budgetRepositoryProvider } from '../../data/repositories/budgetRepository';
+import { majorToMinorAmount } from '../../transactions/money';
+import type { ActionScreen } from '../../transactions/walletActions';
+import { AppToggleSwitch } from '../../ui/controls/AppToggleSwitch';
+import { ThemeButton } from '../../ui/controls/ThemeButton';
+import { showConfirmDialog } from '../../ui/modal/showAppDialog';
+import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
+import { showToast } from '../../ui/modal/toast';
+import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
+import { useRoute } from '../../ui/navigation/routeContext';
+import { useMountedRef } from '../../transactions/categories/useMountedRef';
+import '../plans/plans.css';
+import './budgets.css';
+
+export interface BudgetEditorTarget {
+  category: Category;
+  /** The month's stored amount, none when the category has no budget that month. */
+  existingAmount: number | null;
+  isRolloverEnabled: boolean;
+  warnAt80: boolean;
+  month: number;
+  year: number;
+  /** A proposed amount that replaces the stored one in the field. */
+  initialAmount?: number | null;
+}
+
+interface SheetResult {
+  amount: number;
+  isRolloverEnabled: boolean;
+  warnAt80: boolean;
+}
+
+/** Asks before deleting; once deleted, closes the sheet with nothing to save. */
+export async function confirmDeleteBudget(
+  screen: ActionScreen,
+  target: BudgetEditorTarget,
+  sheetMounted: () => boolean,
+  closeSheet: () => void,
+): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    title: `Hapus anggaran ${target.category.name}?`,
+    message: 'Transaksi tidak ikut terhapus.',
+    confirmLabel: 'Hapus',
+  });
+  if (!confirmed || !sheetMounted()) return;
+  await screen.store
+    .get(budgetRepositoryProvider)
+    .deleteBudget(target.category.id, target.month, target.year);
+  if (!sheetMounted()) return;
+  showToast('Anggaran dihapus');
+  closeSheet();
+}
+
+function BudgetSheet({ screen, target }: { screen: ActionScreen; target: BudgetEditorTarget }) {
+  const route = useRoute<SheetResult | false>();
+  const mounted = useMountedRef();
+  const [amount, setAmount] = useState(() =>
+    minorToMajorAmount(target.initialAmount ?? target.existingAmount ?? 0, 'IDR'),
+  );
+  const [rollover, setRollover] = useState(target.isRolloverEnabled);
+  const [warn, setWarn] = useState(target.warnAt80);
+  const hasBudget = target.existingAmount !== null;
+  return (
+    <div className="lu-budget-sheet" data-testid="budget-sheet">
+      <h2 className="lu-plans-sheet-title">{`Anggaran: ${target.category.name}`}</h2>
+      <MoneyAmountInput label="Pagu per bulan" value={amount} currency="IDR" onChange={setAmount} />
+      <div className="lu-budget-sheet-row">
+        <span className="lu-budget-sheet-label">
+          <span>Bawa sisa ke bulan depan</span>
+          <span className="lu-plans-muted">Rollover</span>
+        </span>
+        <AppToggleSwitch value={rollover} onChange={setRollover} label="Bawa sisa ke bulan depan" />
+      </div>
+      <div className="lu-budget-sheet-row">
+        <span className="lu-budget-sheet-label">Ingatkan saat 80% terpakai</span>
+        <AppToggleSwitch value={warn} onChange={setWarn} label="Ingatkan saat 80% terpakai" />
+      </div>
+      <div className="lu-plans-button-row">
+        {hasBudget ? (
+          <ThemeButton
+            outlined
+            className="lu-budget-delete"
+            onClick={() =>
+              void confirmDeleteBudget(
+                screen,
+                target,
+                () => mounted.current,
+                () => route.pop(false),
+              )
+            }
+          >
+            Hapus
+          </ThemeButton>
+        ) : (
+          <ThemeButton outlined onClick={() => route.pop(false)}>
+            Batal
+          </ThemeButton>
+        )}
+        <ThemeButton
+          onClick={() => route.pop({ amount, isRolloverEnabled: rollover, warnAt80: warn })}
+        >
+          Simpan
+        </ThemeButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the budget sheet for one category and month and saves what it closes with; true when
+ * the budget was saved. A failing write reaches the caller, with no toast.
+ */
+export async function openBudgetEditor(
+  screen: ActionScreen,
+  target: BudgetEditorTarget,
+): Promise<boolean> {
+  const result = await showAppBottomSheet<SheetResult | false>(
+    <BudgetSheet screen={screen} target={target} />,
+  );
+  if (!result) return false;
+  const amount = majorToMinorAmount('IDR', result.amount);
+  if (!(amount > 0)) {
+    if (screen.isMounted()) showToast('Isi pagu anggaran dulu');
+    return false;
+  }
+  await screen.store
+    .get(budgetRepositoryProvider)
+    .upsertBudget(
+      amount,
+      target.category.id,
+      target.month,
+      target.year,
+      result.isRolloverEnabled,
+      result.warnAt80,
+    );
+  if (screen.isMounted()) showToast('Anggaran diperbarui');
+  return true;
+}

@@ -1,0 +1,44 @@
+import { useAtomValue } from 'jotai';
+import {
+  savingsGoalsProvider,
+  totalSavedProvider,
+} from '../../data/repositories/savingsRepository';
+import { walletsProvider } from '../../data/repositories/walletRepository';
+import { AppCard } from '../../ui/chrome/AppCard';
+import { TagPill } from '../../ui/chrome/TagPill';
+import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
+import { MoneyText } from '../../ui/money/MoneyText';
+import { storageWallet } from './savingsModel';
+import '../plans/plans.css';
+import './savings.css';
+
+function valueOr<T>(value: { state: string; value?: T }, fallback: T): T {
+  return value.state === 'data' ? (value.value as T) : fallback;
+}
+
+/** How much all goals hold together, and the wallet most of them are kept in. */
+export function SavingsStorageCard() {
+  const total = valueOr(useAtomValue(totalSavedProvider), 0);
+  const goals = valueOr(useAtomValue(savingsGoalsProvider), []);
+  const wallets = valueOr(useAtomValue(walletsProvider), []);
+  const wallet = storageWallet(goals, wallets);
+  const currency = goals[0]?.currency ?? 'IDR';
+  return (
+    <AppCard padding={13}>
+      <div className="lu-goal-storage" data-testid="savings-storage">
+        <span className="lu-plans-muted">Total terkumpul</span>
+        <MoneyText amount={total} currency={currency} className="lu-goal-storage-total" />
+        <span className="lu-plans-muted">
+          {wallet
+            ? `Disimpan di ${wallet.name}, saldo ${formatCurrencyAmount(wallet.cachedBalance, wallet.currency)}`
+            : 'Belum ada dompet penyimpan.'}
+        </span>
+        {wallet && wallet.cachedBalance < total && (
+          <span className="lu-goal-storage-warning">
+            <TagPill label="Saldo lebih kecil dari total target" severity="warn" />
+          </span>
+        )}
+      </div>
+    </AppCard>
+  );
+}

@@ -40,7 +40,8 @@ export class SavingsRepository {
         .select()
         .from(savingsDeposits)
         .where(and(where, isNull(savingsDeposits.deletedAt)))
-        .orderBy(desc(savingsDeposits.depositedAt)),
+        // Times are whole seconds: rows of one second keep the order they were written in.
+        .orderBy(desc(savingsDeposits.depositedAt), sql`${savingsDeposits}.rowid DESC`),
     );
   }
 

@@ -90,6 +90,34 @@ describe('plans hub, budgets tab', () => {
   });
 });
 
+describe('plans hub, months and the picker', () => {
+  it('offers the categories without a budget in the selected month, not the current one', async () => {
+    await openHub((db) => spend(db, 0));
+    await card();
+    fireEvent.click(screen.getByRole('button', { name: 'Bulan berikutnya' }));
+    const next = new Intl.DateTimeFormat('id-ID', { month: 'long', year: 'numeric' }).format(
+      new Date(year, month, 1),
+    );
+    await screen.findByText(`Tentukan pagu per kategori untuk ${next} agar pengeluaran terpantau.`);
+    fireEvent.click(screen.getByRole('button', { name: 'Tambah anggaran' }));
+    const picker = await screen.findByTestId('budget-category-picker');
+    expect(within(picker).getByRole('option', { name: 'Makanan & Minuman' })).toBeTruthy();
+  });
+
+  it('does nothing on "Tambah anggaran" when every expense category has a budget', async () => {
+    await openHub(async (db) => {
+      const repo = new BudgetRepository(db);
+      for (const entry of await repo.loadBudgetUsage(month, year)) {
+        await repo.upsertBudget(1000, entry.category.id, month, year, false);
+      }
+    });
+    await screen.findAllByTestId('budget-card');
+    fireEvent.click(screen.getByRole('button', { name: 'Tambah anggaran' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByTestId('budget-category-picker')).toBeNull();
+  });
+});
+
 describe('budget editor', () => {
   it('refuses amount 0 with a toast and writes nothing', async () => {
     const { db } = await openHub();

@@ -74,21 +74,39 @@ export function findAmounts(normalized: string): number[] {
   const found: number[] = [];
   for (const match of normalized.matchAll(amountPattern)) {
     const text = match[0];
-    const value = parseAmountWords(text);
-    if (value === null || value <= 0) continue;
+    if (isBareDigits(text) && !isAtLeastThousand(text)) continue;
+    // Whether the match may count is cheap to tell; reading its value is not, so that comes
+    // second (a clause of thousands of bare small numbers stays fast).
     const group = numberPattern.exec(text)?.[0] ?? '';
     const counts =
-      amountSuffixPattern.test(text.replace(/rp/g, '').replace(/\s/g, '')) ||
+      text.startsWith('rp') ||
       group.includes('.') ||
       group.includes(',') ||
-      normalizeParserText(text).startsWith('rp') ||
-      isAtLeastThousand(group.replace(/[.,]/g, ''));
-    if (counts) found.push(value);
+      isAtLeastThousand(group) ||
+      amountSuffixPattern.test(text.replace(/rp/g, '').replace(/\s/g, ''));
+    if (!counts) continue;
+    const value = parseAmountWords(text);
+    if (value !== null && value > 0) found.push(value);
   }
   return found;
 }
 
+function isBareDigits(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return true;
+}
+
+/** Digits (separators removed) that read 1000 or more. */
 function isAtLeastThousand(digits: string): boolean {
-  const significant = digits.replace(/^0+/, '');
-  return significant.length >= 4;
+  let significant = 0;
+  for (let i = 0; i < digits.length; i += 1) {
+    const code = digits.charCodeAt(i);
+    if (code < 48 || code > 57) continue;
+    if (significant > 0 || code !== 48) significant += 1;
+    if (significant >= 4) return true;
+  }
+  return false;
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { FamilyRole } from '../../data/schema/enums';
+import { walletsOfferedForCapture } from './captureLists';
 import { emptyParsedTransaction, type ParsedTransaction } from './parsedTransaction';
 import {
   draftTitle,
@@ -135,5 +137,21 @@ describe('draftTitle', () => {
     [null, null, ''],
   ])('%s + %s → %s', (merchant, note, title) => {
     expect(draftTitle({ merchant, note })).toBe(title);
+  });
+});
+
+describe('walletsOfferedForCapture', () => {
+  const mine = makeWallet({ id: 'mine', name: 'Tunai' });
+  const family = makeWallet({ id: 'fam', name: 'BCA', familyId: 'f1', ownerId: 'other' });
+  const other = makeWallet({ id: 'oth', name: 'Amplop', ownerId: 'other' });
+
+  it.each<[FamilyRole | null, string[]]>([
+    [null, ['mine', 'fam', 'oth']],
+    ['admin', ['mine', 'fam', 'oth']],
+    ['member', ['mine']],
+  ])('offers a %s these wallets, own first', (role, ids) => {
+    expect(
+      walletsOfferedForCapture([other, family, mine], role, fixtureUserId).map((w) => w.id),
+    ).toEqual(ids);
   });
 });

@@ -58,7 +58,9 @@ describe.each(['parse-transaction', 'ask-ai'])('%s', (name) => {
   it('goes past the frame once the secrets are set', async () => {
     const { client } = await signedInClient(configured, 'ai');
     const { error } = await client.functions.invoke(name, { body: { kind: 'text', payload: 'x' } });
-    expect((error as { context?: Response } | null)?.context?.status).toBe(501);
+    // parse-transaction asks the model, which is not there; ask-ai has no model call yet.
+    const status = (error as { context?: Response } | null)?.context?.status;
+    expect(status).toBe(name === 'parse-transaction' ? 502 : 501);
   });
 
   it.each([

@@ -233,6 +233,13 @@ async function buildApp(input: {
       const live = await sessionExists(pg, verified.claims.session_id, verified.claims.sub);
       return live ? { id: verified.claims.sub } : null;
     },
+    // As the hosted project's service key does: the function writes the row, not the caller.
+    recordUsage: async (user, functionName) => {
+      await pg.query('insert into public.ai_usage (user_id, function_name) values ($1, $2)', [
+        user.id,
+        functionName,
+      ]);
+    },
   };
   const functions: Record<string, Handler> = {
     'parse-transaction': createParseTransactionHandler(functionDeps),

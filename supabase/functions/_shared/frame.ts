@@ -14,6 +14,8 @@ export interface FunctionDeps {
   env: FunctionEnv;
   /** The user of a session's access token, or null when the token is not valid. */
   verifyUser: (accessToken: string) => Promise<FunctionUser | null>;
+  /** Adds one `ai_usage` row for the user; fails when it could not be written. */
+  recordUsage: (user: FunctionUser, functionName: string) => Promise<void>;
 }
 
 export interface ModelSecrets {
@@ -127,5 +129,30 @@ export function verifyUserWithAuthApi(
     } catch {
       return null;
     }
+  };
+}
+
+/**
+ * The hosted project's way to log a call: an insert into `ai_usage` with the service key the
+ * platform gives every function, so the row is written by the function, not by the caller.
+ */
+export function recordUsageWithRestApi(
+  env: FunctionEnv,
+): (user: FunctionUser, functionName: string) => Promise<void> {
+  return async (user, functionName) => {
+    const url = env.get('SUPABASE_URL');
+    const key = env.get('SUPABASE_SERVICE_ROLE_KEY');
+    if (!url || !key) throw new Error('SUPABASE_URL or SUPABASE_SERVICE_ROLE_KEY missing');
+    const res = await fetch(`${url}/rest/v1/ai_usage`, {
+      method: 'POST',
+      headers: {
+        apikey: key,
+        Authorization: `Bearer ${key}`,
+        'Content-Type': 'application/json',
+        Prefer: 'return=minimal',
+      },
+      body: JSON.stringify({ user_id: user.id, function_name: functionName }),
+    });
+    if (!res.ok) throw new Error(`ai_usage insert failed (HTTP ${res.status})`);
   };
 }

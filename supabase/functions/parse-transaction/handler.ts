@@ -1,9 +1,73 @@
 // parse-transaction: turns a spoken sentence or a receipt photo into draft transactions.
+import { callChatModel, ModelCallError } from '../_shared/chatCompletions.ts';
 import { createFunctionHandler, json, type FunctionDeps, type Handler } from '../_shared/frame.ts';
+import { buildMessages } from './prompt.ts';
+import { readModelAnswer, UnreadableAnswerError } from './modelReply.ts';
+import { readParseRequest, RequestError } from './request.ts';
 
-export function createParseTransactionHandler(deps: FunctionDeps): Handler {
-  // The model call is not wired up yet: a signed-in call with the secrets set ends here.
-  return createFunctionHandler(deps, async ({ headers }) =>
-    json({ error: 'Pembacaan transaksi oleh AI belum tersedia di server ini.' }, 501, headers),
-  );
+export const functionName = 'parse-transaction';
+
+export interface ParseTransactionOptions {
+  /** How long the model may take, per kind; below the app's own limits (90 s and 100 s). */
+  timeoutMs?: { text: number; receipt: number };
+  fetch?: typeof fetch;
+  now?: () => Date;
+}
+
+const defaultTimeouts = { text: 60_000, receipt: 85_000 };
+
+const noDraftsText = {
+  text: 'AI tidak menemukan transaksi pada teks ini.',
+  receipt: 'AI tidak menemukan transaksi pada foto struk ini.',
+};
+
+export function createParseTransactionHandler(
+  deps: FunctionDeps,
+  options: ParseTransactionOptions = {},
+): Handler {
+  const timeouts = options.timeoutMs ?? defaultTimeouts;
+  return createFunctionHandler(deps, async ({ body, user, secrets, headers }) => {
+    let request;
+    try {
+      request = readParseRequest(body);
+    } catch (error) {
+      if (error instanceof RequestError)
+        return json({ error: error.message }, error.status, headers);
+      throw error;
+    }
+
+    let drafts;
+    try {
+      const answer = await callChatModel(secrets, {
+        messages: buildMessages(request, (options.now ?? (() => new Date()))()),
+        json: true,
+        timeoutMs: timeouts[request.kind],
+        ...(options.fetch ? { fetch: options.fetch } : {}),
+      });
+      drafts = readModelAnswer(answer, {
+        categories: request.categories,
+        subcategories: request.subcategories.map((s) => s.name),
+        wallets: request.wallets,
+      });
+    } catch (error) {
+      if (error instanceof ModelCallError) {
+        return json({ error: error.message }, error.status, headers);
+      }
+      if (error instanceof UnreadableAnswerError) {
+        return json({ error: error.message }, 502, headers);
+      }
+      throw error;
+    }
+
+    // The model answered: the call counts, even when it found nothing.
+    try {
+      await deps.recordUsage(user, functionName);
+    } catch (error) {
+      console.error('[parse-transaction] ai_usage not written', error);
+      return json({ error: 'Pemakaian AI gagal dicatat. Coba lagi nanti.' }, 500, headers);
+    }
+    if (drafts.length === 0)
+      return json({ drafts, error: noDraftsText[request.kind] }, 200, headers);
+    return json({ drafts }, 200, headers);
+  });
 }

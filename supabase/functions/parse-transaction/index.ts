@@ -1,6 +1,6 @@
 // Entry point on the hosted project. Deploy with verify_jwt off (see supabase/config.toml): the
 // warm-up ping carries no token, and the handler checks the token of every other call itself.
-import { verifyUserWithAuthApi } from '../_shared/frame.ts';
+import { recordUsageWithRestApi, verifyUserWithAuthApi } from '../_shared/frame.ts';
 import { createParseTransactionHandler } from './handler.ts';
 
 declare const Deno: {
@@ -10,4 +10,10 @@ declare const Deno: {
 
 const env = { get: (name: string) => Deno.env.get(name) };
 
-Deno.serve(createParseTransactionHandler({ env, verifyUser: verifyUserWithAuthApi(env) }));
+Deno.serve(
+  createParseTransactionHandler({
+    env,
+    verifyUser: verifyUserWithAuthApi(env),
+    recordUsage: recordUsageWithRestApi(env),
+  }),
+);

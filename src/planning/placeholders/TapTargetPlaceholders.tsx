@@ -1,16 +1,18 @@
 import { AppCard } from '../../ui/chrome/AppCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { useRoute } from '../../ui/navigation/routeContext';
+import { BillsScreen } from '../bills/BillsScreen';
 import type { NotificationTapTarget, TapScreens } from '../notificationTap';
 
-const titles: Record<NotificationTapTarget, string> = {
-  bills: 'Tagihan',
+type PlaceholderTarget = Exclude<NotificationTapTarget, 'bills'>;
+
+const titles: Record<PlaceholderTarget, string> = {
   budgets: 'Anggaran',
   home: 'Beranda',
   notificationCenter: 'Notifikasi',
 };
 
-function TapTargetPlaceholder({ target }: { target: NotificationTapTarget }) {
+function TapTargetPlaceholder({ target }: { target: PlaceholderTarget }) {
   const route = useRoute();
   return (
     <div data-testid="tap-target-placeholder" data-target={target}>
@@ -23,9 +25,9 @@ function TapTargetPlaceholder({ target }: { target: NotificationTapTarget }) {
   );
 }
 
-/** The pages a tapped notification opens, until the planning screens exist. */
+/** The pages a tapped notification opens; placeholders stand where a screen is still to come. */
 export const tapTargetPlaceholders: TapScreens = {
-  bills: () => <TapTargetPlaceholder target="bills" />,
+  bills: () => <BillsScreen />,
   budgets: () => <TapTargetPlaceholder target="budgets" />,
   home: () => <TapTargetPlaceholder target="home" />,
   notificationCenter: () => <TapTargetPlaceholder target="notificationCenter" />,

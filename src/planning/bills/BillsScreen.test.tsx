@@ -14,7 +14,7 @@ import {
   resetAppHost,
   toastText,
 } from '../../transactions/categories/screenTesting';
-import { createWallet } from '../../transactions/walletActions';
+import { archiveWallet, createWallet } from '../../transactions/walletActions';
 import { DAILY_REMINDER_ID, NotificationService } from '../notificationService';
 import { setNotificationServiceInstance } from '../notificationServiceProvider';
 import { createBill, payBill, type BillFields } from './billActions';
@@ -184,6 +184,38 @@ describe('BillsScreen', () => {
     expect(await billReminders()).toEqual([]);
     expect((await plugin.pending()).map((p) => p.id)).toEqual([DAILY_REMINDER_ID]);
     expect(await screen.findByText('Belum ada tagihan')).toBeTruthy();
+  });
+
+  it('an edit whose wallet is gone starts on the first wallet; a USD wallet brings its currency', async () => {
+    const { db } = await openScreen(async (db) => {
+      const wallets = new WalletRepository(db);
+      const gone = await walletWith(db, 'Lama', 0);
+      await walletWith(db, 'Tunai', 0);
+      await createWallet(wallets, {
+        name: 'Wise',
+        type: 'bank',
+        currency: 'USD',
+        openingBalance: 0,
+      });
+      await createBill(new BillRepository(db), fields({ name: 'Netflix', walletId: gone }));
+      await archiveWallet(wallets, gone);
+    });
+    fireEvent.click(within(await tile('Netflix')).getByText('Netflix'));
+    const form = await sheet('bill-form');
+    expect(within(form).getByRole('button', { name: /^Dompet sumber, Tunai/ })).toBeTruthy();
+
+    fireEvent.click(within(form).getByRole('button', { name: /^Dompet sumber/ }));
+    const picker = await screen.findByTestId('wallet-picker');
+    fireEvent.click(within(picker).getByText('Wise'));
+    await waitFor(() => expect(within(form).getByLabelText('Nominal (USD)')).toBeTruthy());
+    fireEvent.input(within(form).getByTestId('amount-input'), { target: { value: '15,49' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(toastText()).toBe('Tagihan disimpan'));
+    expect(
+      await db.executor.query(
+        'SELECT b.amount, b.currency, w.name AS wallet FROM bills b JOIN wallets w ON w.id = b.wallet_id',
+      ),
+    ).toEqual([{ amount: 1549, currency: 'USD', wallet: 'Wise' }]);
   });
 
   it('with bill reminders off, saving a bill schedules none of its reminders', async () => {

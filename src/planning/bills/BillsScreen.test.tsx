@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { BillRepository } from '../../data/repositories/billRepository';
@@ -216,6 +216,19 @@ describe('BillsScreen', () => {
         'SELECT b.amount, b.currency, w.name AS wallet FROM bills b JOIN wallets w ON w.id = b.wallet_id',
       ),
     ).toEqual([{ amount: 1549, currency: 'USD', wallet: 'Wise' }]);
+  });
+
+  it('a double tap on "Bayar" opens one payment sheet', async () => {
+    await openScreen(async (db) => {
+      await walletWith(db, 'Tunai', 0);
+      await createBill(new BillRepository(db), fields({ name: 'Air' }));
+    });
+    const pay = within(await tile('Air')).getByRole('button', { name: 'Bayar' });
+    fireEvent.click(pay);
+    fireEvent.click(pay);
+    await screen.findByTestId('bill-payment');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getAllByTestId('bill-payment')).toHaveLength(1);
   });
 
   it('with bill reminders off, saving a bill schedules none of its reminders', async () => {

@@ -61,8 +61,35 @@ async function confirmAndDelete(screen: BillScreen, bill: Bill): Promise<boolean
   return true;
 }
 
+// One bill flow at a time: a second tap on "Bayar" while the first sheet is still on its way
+// would otherwise open a second sheet, and the bill could be paid twice.
+let flowRunning = false;
+
+async function oneAtATime(flow: () => Promise<void>): Promise<void> {
+  if (flowRunning) return;
+  flowRunning = true;
+  try {
+    await flow();
+  } finally {
+    flowRunning = false;
+  }
+}
+
 /** Opens the bill form (empty for a new bill) and saves what it returns. */
-export async function openBillForm(screen: BillScreen, bill: Bill | null): Promise<void> {
+export function openBillForm(screen: BillScreen, bill: Bill | null): Promise<void> {
+  return oneAtATime(() => runBillForm(screen, bill));
+}
+
+/** Opens the payment sheet of a bill and pays it with what the sheet returns. */
+export function openBillPayment(
+  screen: BillScreen,
+  bill: Bill,
+  dueDate: Date = bill.nextDueDate,
+): Promise<void> {
+  return oneAtATime(() => runBillPayment(screen, bill, dueDate));
+}
+
+async function runBillForm(screen: BillScreen, bill: Bill | null): Promise<void> {
   const wallets = await fetchGroupedWallets(screen.store);
   if (!screen.isMounted()) return;
   const currency = bill?.currency ?? 'IDR';
@@ -109,12 +136,7 @@ export async function openBillForm(screen: BillScreen, bill: Bill | null): Promi
   if (screen.isMounted()) showToast('Tagihan disimpan');
 }
 
-/** Opens the payment sheet of a bill and pays it with what the sheet returns. */
-export async function openBillPayment(
-  screen: BillScreen,
-  bill: Bill,
-  dueDate: Date = bill.nextDueDate,
-): Promise<void> {
+async function runBillPayment(screen: BillScreen, bill: Bill, dueDate: Date): Promise<void> {
   const wallets = await fetchGroupedWallets(screen.store);
   if (!screen.isMounted() || wallets.length === 0) return;
   const initial: BillPaymentValues = {

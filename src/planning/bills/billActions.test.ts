@@ -122,6 +122,15 @@ describe('create, update and delete a bill', () => {
   });
 });
 
+describe('edits of a bill that is not there', () => {
+  it('refuses them and logs nothing', async () => {
+    const { db, repo } = await setup();
+    await expect(updateBill(repo, 'nope', fields())).rejects.toBeInstanceOf(BillNotFoundError);
+    await expect(deleteBill(repo, 'nope')).rejects.toBeInstanceOf(BillNotFoundError);
+    expect((await snapshot(db)).audit).toEqual([]);
+  });
+});
+
 describe('payBill', () => {
   it('pays a monthly bill due 31 January: payment, expense, 28 February, balance, audit', async () => {
     const { db, repo, wallet } = await setup();

@@ -64,6 +64,14 @@ async function readBill(session: DatabaseSession, id: string): Promise<Bill | nu
   return row ?? null;
 }
 
+export class BillNotFoundError extends Error {
+  readonly code = 'bill_not_found';
+  constructor(readonly billId: string) {
+    super(`Tagihan ${billId} tidak ditemukan`);
+    this.name = 'BillNotFoundError';
+  }
+}
+
 /** Adds a bill reminded at 08:00; the row and its audit entry are written together. */
 export async function createBill(repository: BillRepository, fields: BillFields): Promise<Bill> {
   checkFields(fields);
@@ -98,7 +106,7 @@ export async function updateBill(
 ): Promise<void> {
   checkFields(fields);
   return repository.db.transaction(async (tx) => {
-    await tx.update(
+    const changed = await tx.update(
       BillsCompanion.of({
         name: fields.name,
         amount: fields.amount,
@@ -111,6 +119,8 @@ export async function updateBill(
       }),
       billIdIs(id),
     );
+    // An id that matches no row is refused, so the log never records an edit of nothing.
+    if (changed === 0) throw new BillNotFoundError(id);
     await writeAuditLog(tx, 'update_bill', id, 'bills');
   });
 }
@@ -119,17 +129,13 @@ export async function updateBill(
 export function deleteBill(repository: BillRepository, id: string): Promise<void> {
   return repository.db.transaction(async (tx) => {
     const now = currentTime();
-    await tx.update(BillsCompanion.of({ updatedAt: now, deletedAt: now }), billIdIs(id));
+    const changed = await tx.update(
+      BillsCompanion.of({ updatedAt: now, deletedAt: now }),
+      billIdIs(id),
+    );
+    if (changed === 0) throw new BillNotFoundError(id);
     await writeAuditLog(tx, 'delete_bill', id, 'bills');
   });
-}
-
-export class BillNotFoundError extends Error {
-  readonly code = 'bill_not_found';
-  constructor(readonly billId: string) {
-    super(`Tagihan ${billId} tidak ditemukan`);
-    this.name = 'BillNotFoundError';
-  }
 }
 
 export interface BillPaymentInput {

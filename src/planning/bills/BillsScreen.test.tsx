@@ -231,6 +231,20 @@ describe('BillsScreen', () => {
     expect(screen.getAllByTestId('bill-payment')).toHaveLength(1);
   });
 
+  it('a failed load shows the problem banner, and "Coba lagi" loads the bills again', async () => {
+    const { db } = await openScreen(async (db) => {
+      await createBill(new BillRepository(db), fields({ name: 'Air' }));
+      await db.executor.run('ALTER TABLE bills RENAME TO bills_away');
+    });
+    expect(await screen.findByText('Kendala memuat')).toBeTruthy();
+    expect(
+      screen.getByText('Data tagihan tidak bisa dimuat. Periksa koneksi lalu coba lagi.'),
+    ).toBeTruthy();
+    await db.executor.run('ALTER TABLE bills_away RENAME TO bills');
+    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await tile('Air')).toBeTruthy();
+  });
+
   it('with bill reminders off, saving a bill schedules none of its reminders', async () => {
     setPreferencesInstance(createMemoryPreferences({ notif_bill: false }));
     await openScreen(async (db) => {

@@ -1,4 +1,7 @@
 import { PlansHubScreen } from '../planning/plans/PlansHubScreen';
+import { BillsScreen } from '../planning/bills/BillsScreen';
+import { NextBillAttention } from '../planning/bills/NextBillAttention';
+import { NotificationSettingsScreen } from '../planning/notificationSettings/NotificationSettingsScreen';
 import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
 import { CategoriesScreen } from '../transactions/categories/CategoriesScreen';
 import { WalletListScreen } from '../transactions/walletList/WalletListScreen';
@@ -21,6 +24,7 @@ export function HomeScreenPlaceholder(_props: Props) {
         <AppCard>
           <p>Dasbor beranda belum tersedia di versi ini.</p>
         </AppCard>
+        <NextBillAttention />
         <button
           type="button"
           className="lu-text-button"
@@ -48,6 +52,20 @@ export function HomeScreenPlaceholder(_props: Props) {
           onClick={() => void appNavigator.push(<PlansHubScreen initialTab={1} />)}
         >
           Tabungan
+        </button>
+        <button
+          type="button"
+          className="lu-text-button"
+          onClick={() => void appNavigator.push(<BillsScreen />)}
+        >
+          Tagihan
+        </button>
+        <button
+          type="button"
+          className="lu-text-button"
+          onClick={() => void appNavigator.push(<NotificationSettingsScreen />)}
+        >
+          Pengaturan notifikasi
         </button>
       </HeaderedPage>
     </div>

@@ -35,11 +35,14 @@ const listrik: ReminderBill = {
 };
 
 describe('NotificationService.init', () => {
-  it('takes the zone, creates the three channels in order and asks for permission', async () => {
+  it('takes the zone and creates the three channels in order, asking no permission', async () => {
     const { plugin, service } = setup(jkt(3, 1), () => 'Europe/Berlin');
     await service.init();
     expect(service.timeZone).toBe('Europe/Berlin');
     expect(plugin.initialized).toBe(true);
+    // Asked later, from a user's gesture.
+    expect(plugin.permissionRequests).toBe(0);
+    await service.requestPermission();
     expect(plugin.permissionRequests).toBe(1);
     expect(plugin.channels()).toEqual([
       {

@@ -172,9 +172,17 @@ export class NotificationService {
   async init(): Promise<void> {
     this.timeZone = resolveTimeZone(this.deviceTimeZone);
     await this.plugin.initialize((payload) => this.onNotificationTap(payload));
-    // The answer is not used: without permission the device simply shows nothing.
-    await this.plugin.requestPermission().catch(() => undefined);
+    // Permission is not asked here: a browser grants it only from a user's gesture, so the
+    // settings screen asks when a notice is switched on or tried out.
     for (const channel of notificationChannels) await this.plugin.createChannel(channel);
+  }
+
+  /**
+   * Asks the device for permission to post, when it has not been answered yet; call it first
+   * in the handler of a tap. The answer is not used: without permission nothing is shown.
+   */
+  async requestPermission(): Promise<void> {
+    await this.plugin.requestPermission().catch(() => undefined);
   }
 
   /** Installs (or, with null, removes) the handler that opens the screen a tap names. */

@@ -3,6 +3,7 @@ import type { AppDatabase } from '../data/database/appDatabase';
 import { WalletsCompanion } from '../data/records/records';
 import { DraftRepository } from '../data/repositories/draftRepository';
 import type { WalletType } from '../data/schema/enums';
+import { createBillsTestApi } from '../planning/bills/billsTestApi';
 import { getSecureStorage } from '../platform/secureStorage';
 import { PIN_HASH_KEY } from '../settings/appLock/securityService';
 import { createEntryTestApi } from '../transactions/entry/entryTestApi';
@@ -23,6 +24,7 @@ function createAppTestApi() {
       database = opened;
     },
     entry: createEntryTestApi(db),
+    bills: createBillsTestApi(db),
     /** Signs up (the backend confirms at once in test runs) and returns the new user's id. */
     async signUp(email: string, password: string): Promise<string | null> {
       const { session } = await appAuthService.signUp(email, password, '');

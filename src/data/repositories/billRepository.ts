@@ -2,6 +2,7 @@ import { addMonths, addYears, subMonths, subYears } from 'date-fns';
 import { and, asc, desc, eq, isNull, or } from 'drizzle-orm';
 import { atom } from 'jotai';
 import type { AppDatabase } from '../database/appDatabase';
+import type { DatabaseSession } from '../database/session';
 import { databaseProvider } from '../databaseProvider';
 import { liveAtom } from '../live/liveAtom';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
@@ -123,10 +124,14 @@ export class BillRepository {
 
   /**
    * The category of a bill payment's expense: a subcategory named like the bill, else an
-   * expense category named like it, else the "Tagihan" category. Names match exactly.
+   * expense category named like it, else the "Tagihan" category. Names match exactly. Inside a
+   * transaction, pass its session: the database itself waits until the transaction ends.
    */
-  async resolveBillCategory(billName: string): Promise<BillCategory> {
-    const [sub] = await this.db.db
+  async resolveBillCategory(
+    billName: string,
+    session: DatabaseSession = this.db,
+  ): Promise<BillCategory> {
+    const [sub] = await session.db
       .select({ id: subcategories.id, categoryId: subcategories.categoryId })
       .from(subcategories)
       .where(
@@ -138,7 +143,7 @@ export class BillRepository {
       .limit(1);
     if (sub) return { categoryId: sub.categoryId, subcategoryId: sub.id };
     const expenseCategoryWhere = (names: ReturnType<typeof or>) =>
-      this.db.db
+      session.db
         .select({ id: categories.id })
         .from(categories)
         .where(and(isNull(categories.deletedAt), eq(categories.type, 'expense'), names))

@@ -1,13 +1,13 @@
 import { AppCard } from '../../ui/chrome/AppCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { useRoute } from '../../ui/navigation/routeContext';
+import { BillsScreen } from '../bills/BillsScreen';
 import { PlansHubScreen } from '../plans/PlansHubScreen';
 import type { NotificationTapTarget, TapScreens } from '../notificationTap';
 
-type PlaceholderTarget = Exclude<NotificationTapTarget, 'budgets' | 'savings'>;
+type PlaceholderTarget = Exclude<NotificationTapTarget, 'bills' | 'budgets' | 'savings'>;
 
 const titles: Record<PlaceholderTarget, string> = {
-  bills: 'Tagihan',
   home: 'Beranda',
   notificationCenter: 'Notifikasi',
 };
@@ -27,7 +27,7 @@ function TapTargetPlaceholder({ target }: { target: PlaceholderTarget }) {
 
 /** The pages a tapped notification opens; stand-ins remain for those not built yet. */
 export const tapTargetPlaceholders: TapScreens = {
-  bills: () => <TapTargetPlaceholder target="bills" />,
+  bills: () => <BillsScreen />,
   budgets: () => <PlansHubScreen initialTab={0} />,
   savings: () => <PlansHubScreen initialTab={1} />,
   home: () => <TapTargetPlaceholder target="home" />,

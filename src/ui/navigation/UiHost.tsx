@@ -9,6 +9,7 @@ import {
 import { createWebHistory, type BrowserHistory } from '../../platform/history';
 import { watchKeyboardInset } from '../../platform/keyboardInset';
 import { buildAppTheme } from '../theme/appTheme';
+import { InAppBannerLayer } from '../modal/InAppBannerLayer';
 import { ToastLayer } from '../modal/ToastLayer';
 import { appNavigator } from './appNavigator';
 import { RouteLayer } from './RouteLayer';
@@ -24,7 +25,7 @@ interface Props {
 
 /**
  * Mounted once at the app root: installs the theme and shows the navigator's routes and the
- * toast above the root screen.
+ * toast and the in-app banner above the root screen.
  */
 export function UiHost({ children, history }: Props) {
   const navigator = appNavigator;
@@ -54,6 +55,7 @@ export function UiHost({ children, history }: Props) {
         />
       ))}
       <ToastLayer />
+      <InAppBannerLayer />
     </div>
   );
 }

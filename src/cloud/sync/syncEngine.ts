@@ -31,6 +31,8 @@ export interface SyncTableOptions<T extends SQLiteTable = SQLiteTable> {
   pushFilter?: (record: RowOf<T>, userId: string) => boolean;
   /** The "user_id" to send for a row, when the table has an owner rule. */
   ownerRule?: (record: RowOf<T>, userId: string) => string | undefined;
+  /** Local columns that are never sent: a pulled null leaves the local value in place. */
+  keepLocalWhenNull?: readonly string[];
   /** Replaces the paged pull by one request for all rows to pull. */
   customFetch?: (engine: SyncEngine) => Promise<CloudRow[]>;
 }
@@ -158,7 +160,9 @@ export class SyncEngine {
         break;
       }
     }
-    await this.local.writePulledPage(options.type, records);
+    await this.local.writePulledPage(options.type, records, {
+      keepLocalWhenNull: options.keepLocalWhenNull,
+    });
     if (failure !== null) throw failure;
   }
 

@@ -123,6 +123,8 @@ export const syncTables: readonly SyncTableOptions[] = [
     type: DraftTransaction,
     toCloud: draftToCloudRow,
     fromCloud: draftFromCloudRow,
+    // The raw text stays on this device; the null coming back must not erase it here.
+    keepLocalWhenNull: ['raw_text'],
   }),
   // Families are made by the backend's procedure only; the sync reads them.
   options({

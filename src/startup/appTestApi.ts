@@ -1,4 +1,5 @@
 import { appAuthService } from '../cloud/auth/AuthService';
+import { createFamilyTestApi } from '../cloud/family/familyTestApi';
 import type { AppDatabase } from '../data/database/appDatabase';
 import { WalletsCompanion } from '../data/records/records';
 import { DraftRepository } from '../data/repositories/draftRepository';
@@ -23,6 +24,7 @@ function createAppTestApi() {
       database = opened;
     },
     entry: createEntryTestApi(db),
+    family: createFamilyTestApi(),
     /** Signs up (the backend confirms at once in test runs) and returns the new user's id. */
     async signUp(email: string, password: string): Promise<string | null> {
       const { session } = await appAuthService.signUp(email, password, '');

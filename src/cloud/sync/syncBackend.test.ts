@@ -5,6 +5,7 @@ import { eq } from 'drizzle-orm';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../../backend/server';
 import { signedInClient, startTestBackend } from '../../../backend/testing';
+import { walletBalanceServiceOf } from '../../data/balances/walletBalanceService';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
 import {
@@ -168,6 +169,8 @@ async function fillEveryTable(db: AppDatabase, familyId: string, memberId: strin
     }),
   );
   await db.insert(BillPaymentsCompanion.forInsert({ billId, amount: 300000, walletId }));
+  // As the repositories do after each write.
+  await walletBalanceServiceOf(db).recomputeAllWalletBalances();
   await db.insert(
     DraftTransactionsCompanion.forInsert({
       amount: 15000,

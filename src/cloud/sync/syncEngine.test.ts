@@ -1,5 +1,5 @@
 import { eq } from 'drizzle-orm';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
 import { TransactionsCompanion, WalletsCompanion } from '../../data/records';
@@ -7,6 +7,7 @@ import { transactions, wallets } from '../../data/schema';
 import { makeMember, makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
 import { fixedClock, systemClock, type Clock } from '../../platform/clock';
 import { createMemoryPreferences } from '../../platform/preferences';
+import { walletBalanceServiceOf } from '../../data/balances/walletBalanceService';
 import { pullPageSize, SyncEngine } from './syncEngine';
 import { pullCursorKey, pushCursorKey } from './syncCursors';
 import { syncAll } from './syncService';
@@ -243,6 +244,43 @@ describe('conflicts between devices', () => {
   });
 });
 
+describe('wallet balances after a pull', () => {
+  it('are computed again only when a pulled row changed what they are made of', async () => {
+    const { database, backend, run } = await device();
+    const t0 = Math.floor(Date.now() / 1000);
+    backend.put('wallets', {
+      id: 'w-b',
+      name: 'Bank',
+      currency: 'IDR',
+      user_id: 'user-b',
+      // The owner's device sends the figure it computed.
+      cached_balance: -4000,
+      updated_at: iso(t0 - 10),
+    });
+    backend.put('transactions', cloudTransaction('t-b', t0 - 10, { amount: 4000 }));
+    const recompute = vi.spyOn(walletBalanceServiceOf(database), 'recomputeAllWalletBalances');
+    await run();
+    expect(recompute).toHaveBeenCalledTimes(1);
+    const balance = async () =>
+      (await database.db.select().from(wallets).where(eq(wallets.id, 'w-b')))[0]!.cachedBalance;
+    expect(await balance()).toBe(-4000);
+
+    backend.put(
+      'transactions',
+      cloudTransaction('t-b', t0 - 5, { amount: 4000, notes: 'catatan' }),
+    );
+    await run();
+    expect(recompute).toHaveBeenCalledTimes(1);
+    expect((await localTransaction(database, 't-b'))!.notes).toBe('catatan');
+
+    backend.put('transactions', cloudTransaction('t-b', t0 - 2, { amount: 6000 }));
+    backend.put('wallets', { ...backend.row('wallets', 'w-b')!, cached_balance: -6000 });
+    await run();
+    expect(recompute).toHaveBeenCalledTimes(2);
+    expect(await balance()).toBe(-6000);
+  });
+});
+
 describe('an interrupted run', () => {
   it('loses nothing when replies are lost or a table fails, and the next run converges', async () => {
     const backend = memorySyncTransport();
@@ -251,6 +289,8 @@ describe('an interrupted run', () => {
     const walletId = await makeWallet(a.database, { name: 'Bersama' });
     for (let i = 0; i < 5; i++)
       await makeTransaction(a.database, { walletId, amount: 1000 * (i + 1) });
+    // As the repositories do after each write.
+    await walletBalanceServiceOf(a.database).recomputeAllWalletBalances();
 
     // The backend stores the transactions but the reply never arrives; then budgets fail.
     backend.drop('upsert', 'transactions');

@@ -33,6 +33,8 @@ export interface SyncTableOptions<T extends SQLiteTable = SQLiteTable> {
   ownerRule?: (record: RowOf<T>, userId: string) => string | undefined;
   /** Local columns that are never sent: a pulled null leaves the local value in place. */
   keepLocalWhenNull?: readonly string[];
+  /** Columns the wallet balances read: a pulled change to them asks for a recompute. */
+  balanceColumns?: readonly string[];
   /** Replaces the paged pull by one request for all rows to pull. */
   customFetch?: (engine: SyncEngine) => Promise<CloudRow[]>;
 }
@@ -46,6 +48,8 @@ export interface SyncRunContext {
   up: number;
   down: number;
   errors: string[];
+  /** A pulled row changed what the wallet balances are computed from. */
+  balancesStale: boolean;
 }
 
 export function errorText(error: unknown): string {
@@ -93,14 +97,14 @@ export class SyncEngine {
       const pullKey = pullCursorKey(ctx.userId, options.table);
       if (options.customFetch) {
         const rows = await options.customFetch(this);
-        await this.writePulledRows(options, rows);
+        await this.writePulledRows(ctx, options, rows);
         ctx.down += rows.length;
       } else {
         const cursor = ctx.full ? null : readSyncCursor(ctx.preferences, pullKey);
         const since = pullSinceFromCursor(cursor);
         for (let offset = 0; ;) {
           const page = await this.fetchPullPage(options.table, options.cursorColumn, offset, since);
-          await this.writePulledRows(options, page);
+          await this.writePulledRows(ctx, options, page);
           ctx.down += page.length;
           if (page.length < pullPageSize) break;
           offset += page.length;
@@ -147,6 +151,7 @@ export class SyncEngine {
    * before it are still written and the failure ends the table's pull.
    */
   async writePulledRows<T extends SQLiteTable>(
+    ctx: SyncRunContext,
     options: SyncTableOptions<T>,
     rows: readonly CloudRow[],
   ): Promise<void> {
@@ -160,9 +165,11 @@ export class SyncEngine {
         break;
       }
     }
-    await this.local.writePulledPage(options.type, records, {
+    const outcome = await this.local.writePulledPage(options.type, records, {
       keepLocalWhenNull: options.keepLocalWhenNull,
+      watchColumns: options.balanceColumns,
     });
+    if (outcome.watchedColumnsChanged) ctx.balancesStale = true;
     if (failure !== null) throw failure;
   }
 

@@ -62,11 +62,15 @@ export async function syncAll(input: SyncAllInput): Promise<SyncResult> {
     up: 0,
     down: 0,
     errors: [],
+    balancesStale: input.full ?? false,
   };
 
   await new SyncRepository(database).claimLocalWallets(userId, clock.now());
   for (const table of syncTables) await engine.syncTable(ctx, table);
-  await walletBalanceServiceOf(database).recomputeAllWalletBalances();
+  // Every write here keeps the balances current, so only pulled changes to what they are
+  // computed from call for the pass over all transactions; a run of a few edited notes
+  // then reads only the changed rows.
+  if (ctx.balancesStale) await walletBalanceServiceOf(database).recomputeAllWalletBalances();
 
   if (ctx.up + ctx.down > 0 || ctx.errors.length === 0) {
     await preferences.setString(SYNC_LAST_KEY, clock.now().toISOString());

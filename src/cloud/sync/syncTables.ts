@@ -61,6 +61,7 @@ export const syncTables: readonly SyncTableOptions[] = [
     type: Wallet,
     toCloud: walletToCloudRow,
     fromCloud: walletFromCloudRow,
+    balanceColumns: ['currency', 'cached_balance'],
   }),
   options({
     table: 'categories',
@@ -82,6 +83,15 @@ export const syncTables: readonly SyncTableOptions[] = [
     toCloud: plainToCloudRow,
     fromCloud: transactionFromCloudRow,
     ownerRule: byCloudUser,
+    balanceColumns: [
+      'wallet_id',
+      'destination_wallet_id',
+      'type',
+      'amount',
+      'currency',
+      'exchange_rate',
+      'deleted_at',
+    ],
   }),
   options({
     table: 'budgets',

@@ -39,5 +39,11 @@ describe('the session gate after a user switch', () => {
 
     expect(store.get(syncStatusProvider)).toMatchObject({ isSyncing: false, error: null, up: 1 });
     expect(backend.row('wallets', walletId)?.user_id).toBe('user-b');
+
+    // Handing the device to another account forgets which rows were pulled, with the rows.
+    const ledger = () => database.executor.query('SELECT row_id FROM sync_pulled_rows');
+    expect(await ledger()).toEqual([{ row_id: walletId }]);
+    await appAccountChecks(store).wipeLocalData('user-c');
+    expect(await ledger()).toEqual([]);
   });
 });

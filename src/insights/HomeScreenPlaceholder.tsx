@@ -2,12 +2,16 @@ import { PlansHubScreen } from '../planning/plans/PlansHubScreen';
 import { BillsScreen } from '../planning/bills/BillsScreen';
 import { NextBillAttention } from '../planning/bills/NextBillAttention';
 import { NotificationSettingsScreen } from '../planning/notificationSettings/NotificationSettingsScreen';
+import { useAtomValue, useStore } from 'jotai';
+import { handleSyncNow } from '../cloud/sync/syncActions';
+import { syncStatusProvider } from '../cloud/sync/syncStatus';
 import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
 import { CategoriesScreen } from '../transactions/categories/CategoriesScreen';
 import { WalletListScreen } from '../transactions/walletList/WalletListScreen';
 import { AppCard } from '../ui/chrome/AppCard';
 import { HeaderedPage } from '../ui/chrome/HeaderedPage';
 import { appNavigator } from '../ui/navigation/appNavigator';
+import { useMounted } from '../transactions/list/useMounted';
 
 interface Props {
   /** Switches the main shell to a tab index. */
@@ -18,6 +22,9 @@ interface Props {
 
 /** Stands where the home dashboard will be (tab "Beranda"). */
 export function HomeScreenPlaceholder(_props: Props) {
+  const store = useStore();
+  const isShown = useMounted();
+  const status = useAtomValue(syncStatusProvider);
   return (
     <div data-testid="home-placeholder">
       <HeaderedPage title="Beranda">
@@ -67,6 +74,17 @@ export function HomeScreenPlaceholder(_props: Props) {
         >
           Pengaturan notifikasi
         </button>
+        <button
+          type="button"
+          className="lu-text-button"
+          disabled={status.isSyncing}
+          onClick={() => void handleSyncNow(store, isShown)}
+        >
+          Sinkronkan
+        </button>
+        <p data-testid="sync-status">
+          {status.isSyncing ? 'Menyinkronkan...' : (status.summary ?? '')}
+        </p>
       </HeaderedPage>
     </div>
   );

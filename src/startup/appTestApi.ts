@@ -1,4 +1,5 @@
 import { appAuthService } from '../cloud/auth/AuthService';
+import { createFamilyTestApi } from '../cloud/family/familyTestApi';
 import type { AppDatabase } from '../data/database/appDatabase';
 import { WalletsCompanion } from '../data/records/records';
 import { DraftRepository } from '../data/repositories/draftRepository';
@@ -25,6 +26,7 @@ function createAppTestApi() {
     },
     entry: createEntryTestApi(db),
     bills: createBillsTestApi(db),
+    family: createFamilyTestApi(),
     /** Signs up (the backend confirms at once in test runs) and returns the new user's id. */
     async signUp(email: string, password: string): Promise<string | null> {
       const { session } = await appAuthService.signUp(email, password, '');

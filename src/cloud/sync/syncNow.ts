@@ -1,18 +1,74 @@
-import { createLogger } from '../../platform/logger';
+import type { createStore } from 'jotai';
+import { databaseProvider } from '../../data/databaseProvider';
+import { errorText } from './syncEngine';
+import { syncAll } from './syncService';
+import {
+  readLastSyncAt,
+  summaryText,
+  syncEngineProvider,
+  syncRunDepsProvider,
+  syncStatusProvider,
+} from './syncStatus';
 
-const log = createLogger('sync');
+type Store = ReturnType<typeof createStore>;
 
 export interface SyncNowOptions {
-  /** Pull every row from the start, ignoring the stored pull cursors. */
+  /** Ignore the stored cursors, pushing and pulling every row (after another user signed in). */
   full?: boolean;
 }
 
 /**
- * Stand-in until the sync engine exists: it pushes and pulls nothing and completes at once, so
- * the callers (the account switch) already run in their final order.
+ * Runs one sync unless one is running, and leaves the outcome in the sync status. Never
+ * throws: a run that cannot start or fails shows as the status error.
  */
-export async function syncNowNotYetAvailable({ full = false }: SyncNowOptions = {}): Promise<void> {
-  log.debug(`sinkronisasi belum tersedia (full: ${full})`);
+export async function syncNow(store: Store, { full = false }: SyncNowOptions = {}): Promise<void> {
+  if (store.get(syncStatusProvider).isSyncing) return;
+  store.set(syncStatusProvider, {
+    isSyncing: true,
+    lastSyncAt: null,
+    summary: null,
+    error: null,
+    up: 0,
+    down: 0,
+  });
+  const deps = store.get(syncRunDepsProvider);
+  try {
+    const result = await syncAll({
+      engine: store.get(syncEngineProvider),
+      database: store.get(databaseProvider),
+      cloud: deps.cloud(),
+      preferences: deps.preferences,
+      clock: deps.clock,
+      full,
+    });
+    const lastSyncAt = readLastSyncAt(await deps.preferences());
+    const { up, down, errors } = result;
+    if (errors.length > 0) {
+      deps.logger.debug(`gagal: ${errors.join(' | ')}`);
+    }
+    store.set(syncStatusProvider, {
+      isSyncing: false,
+      lastSyncAt,
+      // A single failed table speaks for itself; with more, the counts still say what moved.
+      summary: errors.length === 1 ? null : summaryText(up, down),
+      error: errors.length > 0 ? errors.join('\n') : null,
+      up,
+      down,
+    });
+  } catch (error) {
+    let lastSyncAt: Date | null = null;
+    try {
+      lastSyncAt = readLastSyncAt(await deps.preferences());
+    } catch {
+      // The failure below says what went wrong; the last time stays unknown.
+    }
+    store.set(syncStatusProvider, {
+      isSyncing: false,
+      lastSyncAt,
+      summary: null,
+      error: errorText(error),
+      up: 0,
+      down: 0,
+    });
+  }
 }
-
-export const syncNow = syncNowNotYetAvailable;

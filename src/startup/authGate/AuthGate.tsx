@@ -12,6 +12,7 @@ import { databaseProvider } from '../../data/databaseProvider';
 import type { AsyncValue } from '../../data/live/liveAtom';
 import { firstValue } from '../../data/live/liveQuery';
 import { categoryRepositoryProvider } from '../../data/repositories/categoryRepository';
+import { SyncRepository } from '../../data/repositories/syncRepository';
 import { walletRepositoryProvider } from '../../data/repositories/walletRepository';
 import {
   pendingEmailVerificationSetting,
@@ -43,14 +44,13 @@ export interface AuthGateServices {
 export function appAccountChecks(store: Store): AccountCheckDeps {
   return {
     preferences: getPreferences,
-    wipeLocalData: async (userId) =>
-      wipeLocalData({
-        database: store.get(databaseProvider),
-        preferences: await getPreferences(),
-        userId,
-      }),
+    wipeLocalData: async (userId) => {
+      const database = store.get(databaseProvider);
+      await wipeLocalData({ database, preferences: await getPreferences(), userId });
+      await new SyncRepository(database).forgetPulledRows();
+    },
     seedDefaultCategories: () => store.get(categoryRepositoryProvider).seedDefaultCategories(),
-    syncNow,
+    syncNow: (options) => syncNow(store, options),
     activeWallets: () => firstValue(store.get(walletRepositoryProvider).watchActiveWallets()),
   };
 }

@@ -1,0 +1,93 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { newAccount, withApp } from './appSupport';
+
+/** A fresh browser profile, signed in (a new account unless one is given), on the main shell. */
+async function deviceOn(browser: Browser, account?: { email: string; password: string }) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  const credentials = account ?? newAccount();
+  const userId = await withApp(
+    page,
+    (api, a) => (a.signUp ? api.signUp(a.email, a.password) : api.signIn(a.email, a.password)),
+    { ...credentials, signUp: account === undefined },
+  );
+  expect(userId).toBeTruthy();
+  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  return { context, page, credentials };
+}
+
+async function recordExpense(page: Page, amount: string, notes: string) {
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page.getByRole('button', { name: /^Input manual/ }).click();
+  const sheet = page.getByTestId('transaction-form');
+  await sheet.getByRole('textbox', { name: /Nominal/ }).pressSequentially(amount);
+  await sheet.getByRole('button', { name: /^Kategori/ }).click();
+  await page.getByRole('button', { name: 'Makanan & Minuman', exact: true }).click();
+  await sheet.getByLabel('Catatan (opsional)').fill(notes);
+  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** "Sinkronkan" on the home tab; resolves once the run's toast says it went well. */
+async function syncFromHome(page: Page) {
+  await page.getByRole('tab', { name: 'Beranda' }).click();
+  await page.getByRole('button', { name: 'Sinkronkan' }).click();
+  await expect(page.getByTestId('toast')).toHaveText(
+    /^(Sinkronisasi berhasil: \d+ naik, \d+ turun\.|Data sudah terbaru\.)$/,
+  );
+  await expect(page.getByTestId('sync-status')).toHaveText(/^Naik \d+ • Turun \d+$/);
+}
+
+async function expectInList(page: Page, notes: string, amount: string) {
+  await page.getByRole('tab', { name: 'Transaksi' }).click();
+  const row = page.getByTestId('transaction-list').locator('.tx-row').filter({ hasText: notes });
+  await expect(row).toHaveCount(1);
+  await expect(row.getByTestId('money-text')).toHaveText(`\u2212Rp ${amount}`);
+}
+
+test('two devices of one account: an entry on one is on the other after "Sinkronkan"', async ({
+  browser,
+}) => {
+  const phone = await deviceOn(browser);
+  await withApp(phone.page, (api) => api.entry.addWallet('Dompet Tunai', 'cash', 'IDR'), null);
+  await recordExpense(phone.page, '27500', 'Bakso');
+  await syncFromHome(phone.page);
+  await expect(phone.page.getByTestId('toast')).toHaveText(/^Sinkronisasi berhasil: [1-9]/);
+
+  const tablet = await deviceOn(browser, phone.credentials);
+  await syncFromHome(tablet.page);
+  await expectInList(tablet.page, 'Bakso', '27.500');
+  await phone.context.close();
+  await tablet.context.close();
+});
+
+test('two family members: a transaction of one reaches the other through the backend', async ({
+  browser,
+}) => {
+  const father = await deviceOn(browser);
+  const mother = await deviceOn(browser);
+  const code = `KLG-${Math.random()
+    .toString(36)
+    .slice(2, 6)
+    .padEnd(4, 'Z')
+    .toUpperCase()
+    .replace(/[01OI]/g, 'Z')}`;
+  await withApp(father.page, (api, c) => api.family.create('Keluarga Wijaya', c, 'Ayah'), code);
+  await withApp(mother.page, (api, c) => api.family.join(c, 'Ibu'), code);
+
+  await withApp(father.page, (api) => api.entry.addWallet('Dompet Ayah', 'cash', 'IDR'), null);
+  await recordExpense(father.page, '45000', 'Belanja sayur');
+  await syncFromHome(father.page);
+  await syncFromHome(mother.page);
+  await expectInList(mother.page, 'Belanja sayur', '45.000');
+
+  // A stranger's device receives nothing of the family.
+  const stranger = await deviceOn(browser);
+  await syncFromHome(stranger.page);
+  await stranger.page.getByRole('tab', { name: 'Transaksi' }).click();
+  await expect(stranger.page.getByText('Belanja sayur')).toHaveCount(0);
+  for (const device of [father, mother, stranger]) await device.context.close();
+});

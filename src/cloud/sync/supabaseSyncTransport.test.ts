@@ -1,0 +1,68 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createClient } from '@supabase/supabase-js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { classifySyncError } from './syncFeedback';
+import { supabaseSyncTransport } from './supabaseSyncTransport';
+
+class NoWebSocket {
+  constructor() {
+    throw new Error('no realtime here');
+  }
+}
+
+const clientAt = (url: string) =>
+  createClient(url, 'publishable-key', {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: NoWebSocket as never },
+  });
+
+const servers: Server[] = [];
+afterEach(async () => {
+  for (const server of servers.splice(0)) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
+
+async function serve(handler: Parameters<typeof createServer>[1]): Promise<string> {
+  const server = createServer(handler);
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+const page = { table: 'wallets', cursorColumn: 'updated_at', offset: 0, limit: 500, since: null };
+
+describe('supabaseSyncTransport failures', () => {
+  it('names a backend that cannot be reached as no connection', async () => {
+    const url = await serve(() => undefined);
+    await new Promise((resolve) => servers.pop()!.close(resolve));
+    const transport = supabaseSyncTransport(clientAt(url));
+    const error = await transport.fetchPage(page).catch((e: Error) => e);
+    expect((error as Error).message).toMatch(/^tidak ada koneksi: /);
+    expect(classifySyncError(`wallets: ${(error as Error).message}`)).toBe(
+      'Sinkronisasi gagal: tidak ada koneksi internet. Coba lagi saat online.',
+    );
+  });
+
+  it('gives up on a backend that does not answer in time', async () => {
+    const url = await serve(() => undefined);
+    const transport = supabaseSyncTransport(clientAt(url), 100);
+    const error = await transport
+      .upsert('wallets', [{ id: 'w' }], { ignoreDuplicates: false })
+      .catch((e: Error) => e);
+    expect((error as Error).message).toMatch(/^connection timed out: /);
+  });
+
+  it('keeps the backend code of a refusal in the text', async () => {
+    const url = await serve((_req, res) => {
+      res.writeHead(403, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ code: '42501', message: 'permission denied for table wallets' }));
+    });
+    const transport = supabaseSyncTransport(clientAt(url));
+    await expect(transport.fetchPage(page)).rejects.toThrow(
+      'permission denied for table wallets (code: 42501)',
+    );
+  });
+});

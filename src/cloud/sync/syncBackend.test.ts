@@ -1,0 +1,482 @@
+// The sync against the real local backend in memory, with supabase-js sessions of several
+// users: what one device pushes another pulls back, and the row policies decide who sees what.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { eq } from 'drizzle-orm';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from '../../../backend/server';
+import { signedInClient, startTestBackend } from '../../../backend/testing';
+import { walletBalanceServiceOf } from '../../data/balances/walletBalanceService';
+import type { AppDatabase } from '../../data/database/appDatabase';
+import { openTestAppDatabase } from '../../data/database/testDatabase';
+import {
+  BillPaymentsCompanion,
+  BillsCompanion,
+  BudgetsCompanion,
+  CategoriesCompanion,
+  DraftTransactionsCompanion,
+  FamiliesCompanion,
+  FamilyMembersCompanion,
+  SavingsDepositsCompanion,
+  SavingsGoalsCompanion,
+  SubcategoriesCompanion,
+  TransactionsCompanion,
+  WalletsCompanion,
+} from '../../data/records';
+import { draftTransactions, transactions, wallets } from '../../data/schema';
+import { systemClock } from '../../platform/clock';
+import { createMemoryPreferences } from '../../platform/preferences';
+import { SyncEngine } from './syncEngine';
+import { pullCursorKey, pushCursorKey } from './syncCursors';
+import { syncAll } from './syncService';
+import { syncedTableNames } from './syncTables';
+import { supabaseSyncTransport } from './supabaseSyncTransport';
+import { controlledTransport } from './testing/controlledTransport';
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await backend.close();
+});
+
+const opened: AppDatabase[] = [];
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.engine.close();
+});
+
+interface Account {
+  client: SupabaseClient;
+  userId: string;
+  email: string;
+}
+
+const signUp = (name: string): Promise<Account> => signedInClient(backend, name);
+
+class NoWebSocket {
+  constructor() {
+    throw new Error('realtime is not part of the local backend');
+  }
+}
+
+/** A second signed-in client of one account whose requests are recorded. */
+async function recordedClient(account: Account) {
+  const requests: { url: string; method: string; body: string | null }[] = [];
+  const client = createClient(backend.url, backend.publishableKey, {
+    global: {
+      fetch: async (input, init) => {
+        const body = typeof init?.body === 'string' ? init.body : null;
+        requests.push({ url: String(input), method: init?.method ?? 'GET', body });
+        return fetch(input, init);
+      },
+    },
+    auth: { persistSession: false, autoRefreshToken: false },
+    // Node 20 has no WebSocket, and the sync uses no realtime.
+    realtime: { transport: NoWebSocket as never },
+  });
+  const { error } = await client.auth.signInWithPassword({
+    email: account.email,
+    password: 'rahasia-123',
+  });
+  if (error) throw error;
+  return { client, requests };
+}
+
+/** One device of an account: its own database and preferences, over a controllable transport. */
+async function deviceOf(account: Account, client: SupabaseClient = account.client) {
+  const { database } = await openTestAppDatabase();
+  opened.push(database);
+  const preferences = createMemoryPreferences();
+  const control = controlledTransport(supabaseSyncTransport(client));
+  const engine = new SyncEngine();
+  const run = (full = false) =>
+    syncAll({
+      engine,
+      database,
+      cloud: {
+        transport: control.transport,
+        userId: async () => (await client.auth.getSession()).data.session?.user.id ?? null,
+      },
+      preferences: async () => preferences,
+      clock: systemClock,
+      full,
+    });
+  return { database, preferences, control, run, account };
+}
+
+type Device = Awaited<ReturnType<typeof deviceOf>>;
+
+const ago = (seconds: number) => new Date(Date.now() - seconds * 1000);
+
+/** One row in every pushed table, the way the app's repositories leave them. */
+async function fillEveryTable(db: AppDatabase, familyId: string, memberId: string, userId: string) {
+  await db.insert(FamiliesCompanion.forInsert({ id: familyId, name: 'Keluarga', inviteCode: 'X' }));
+  await db.insert(
+    FamilyMembersCompanion.forInsert({ id: memberId, familyId, userId, role: 'admin' }),
+  );
+  const walletId = await db.insert(
+    WalletsCompanion.forInsert({ name: 'Tunai', type: 'cash', currency: 'IDR', familyId }),
+  );
+  const categoryId = await db.insert(
+    CategoriesCompanion.forInsert({
+      name: 'Jajan',
+      type: 'expense',
+      icon: 'food',
+      color: '#123456',
+    }),
+  );
+  const subcategoryId = await db.insert(
+    SubcategoriesCompanion.forInsert({ categoryId, name: 'Kopi', nameEn: 'Coffee' }),
+  );
+  await db.insert(
+    TransactionsCompanion.forInsert({
+      walletId,
+      categoryId,
+      subcategoryId,
+      type: 'expense',
+      amount: 25000,
+      currency: 'IDR',
+      notes: 'Kopi susu',
+      date: ago(3600),
+    }),
+  );
+  await db.insert(
+    BudgetsCompanion.forInsert({
+      categoryId,
+      amount: 500000,
+      month: 5,
+      year: 2024,
+      warnAt80: false,
+    }),
+  );
+  const goalId = await db.insert(
+    SavingsGoalsCompanion.forInsert({
+      name: 'Liburan',
+      targetAmount: 9000000,
+      currency: 'IDR',
+      walletId,
+      deadline: new Date('2025-01-01T00:00:00Z'),
+    }),
+  );
+  await db.insert(SavingsDepositsCompanion.forInsert({ goalId, amount: 100000, walletId }));
+  const billId = await db.insert(
+    BillsCompanion.forInsert({
+      name: 'Listrik',
+      amount: 300000,
+      currency: 'IDR',
+      nextDueDate: new Date('2024-06-10T00:00:00Z'),
+      walletId,
+    }),
+  );
+  await db.insert(BillPaymentsCompanion.forInsert({ billId, amount: 300000, walletId }));
+  // As the repositories do after each write.
+  await walletBalanceServiceOf(db).recomputeAllWalletBalances();
+  await db.insert(
+    DraftTransactionsCompanion.forInsert({
+      amount: 15000,
+      currency: 'IDR',
+      source: 'voice',
+      rawText: 'beli kopi lima belas ribu',
+      expiresAt: new Date(Date.now() + 86_400_000),
+    }),
+  );
+  return { walletId };
+}
+
+const compared: Record<string, string> = {
+  wallets: 'id, name, type, currency, owner_id, family_id, color, icon, cached_balance, updated_at',
+  categories: 'id, name, name_en, type, icon, color, updated_at, deleted_at',
+  subcategories: 'id, category_id, name, name_en, updated_at',
+  transactions:
+    'id, wallet_id, category_id, subcategory_id, type, amount, currency, exchange_rate, date, notes, source, cloud_user_id, updated_at',
+  budgets:
+    'id, category_id, amount, is_rollover_enabled, warn_at80, month, year, cloud_user_id, updated_at',
+  savings_goals:
+    'id, name, target_amount, currency, deadline, wallet_id, cloud_user_id, updated_at',
+  savings_deposits: 'id, goal_id, amount, wallet_id, deposited_at, cloud_user_id, updated_at',
+  bills:
+    'id, name, amount, currency, wallet_id, recurrence, next_due_date, remind_offsets, remind_time, updated_at',
+  bill_payments: 'id, bill_id, amount, wallet_id, paid_at, cloud_user_id, updated_at',
+  draft_transactions: 'id, amount, currency, source, status, expires_at, cloud_user_id, updated_at',
+  families: 'id, name, invite_code',
+  family_members: 'id, family_id, user_id, role, updated_at, deleted_at',
+};
+
+const rowsOf = (db: AppDatabase, table: string) =>
+  db.executor.query(`SELECT ${compared[table]} FROM "${table}" ORDER BY id`);
+
+async function createFamily(account: Account, code: string) {
+  const { data, error } = await account.client.rpc('create_family', {
+    p_name: 'Keluarga Santoso',
+    p_invite_code: code,
+    p_display_name: 'Budi',
+  });
+  if (error) throw error;
+  return data as { family_id: string; member_id: string };
+}
+
+async function joinFamily(account: Account, code: string) {
+  const { error } = await account.client.rpc('join_family_by_code', {
+    p_code: code,
+    p_display_name: 'Sari',
+  });
+  if (error) throw error;
+}
+
+let codes = 0;
+const nextCode = () => `KLG-${String(1000 + ++codes).slice(-4)}`.replace(/0/g, 'Z');
+
+describe('two devices of one account', () => {
+  it('one pushes every table in order, the other pulls the same rows back', async () => {
+    const owner = await signUp('pemilik');
+    const { client, requests } = await recordedClient(owner);
+    const first = await deviceOf(owner, client);
+    const family = await createFamily(owner, nextCode());
+    const { walletId } = await fillEveryTable(
+      first.database,
+      family.family_id,
+      family.member_id,
+      owner.userId,
+    );
+
+    const pushed = await first.run();
+    expect(pushed.errors).toEqual([]);
+    const upserts = first.control.calls.filter((c) => c.kind === 'upsert').map((c) => c.table);
+    expect(upserts).toEqual(syncedTableNames.filter((t) => t !== 'families'));
+
+    // On the wire: the budget flag under its backend name, the draft without its words.
+    const budgetBody = requests.find((r) => r.method === 'POST' && r.url.includes('/budgets'))!;
+    expect(JSON.parse(budgetBody.body!)[0]).toMatchObject({ warn_at_80: false });
+    expect(budgetBody.body).not.toContain('warn_at80');
+    const draftBody = requests.find(
+      (r) => r.method === 'POST' && r.url.includes('/draft_transactions'),
+    )!;
+    expect(JSON.parse(draftBody.body!)[0]).toMatchObject({ raw_text: null });
+    const walletBody = requests.find((r) => r.method === 'POST' && r.url.includes('/wallets'))!;
+    expect(JSON.parse(walletBody.body!)[0]).toMatchObject({ user_id: owner.userId });
+    expect(JSON.parse(walletBody.body!)[0]).not.toHaveProperty('owner_id');
+
+    // The wallet made signed out is the user's now, and the raw text stayed on this device.
+    const [wallet] = await first.database.db.select().from(wallets).where(eq(wallets.id, walletId));
+    expect(wallet!.ownerId).toBe(owner.userId);
+    const [draft] = await first.database.db.select().from(draftTransactions);
+    expect(draft!.rawText).toBe('beli kopi lima belas ribu');
+
+    const second = await deviceOf(owner);
+    const pulled = await second.run();
+    expect(pulled.errors).toEqual([]);
+    // The family of the pulled membership arrives with the next run.
+    await second.run();
+    for (const table of syncedTableNames) {
+      expect({ table, rows: await rowsOf(second.database, table) }).toEqual({
+        table,
+        rows: await rowsOf(first.database, table),
+      });
+    }
+    const [copy] = await second.database.db.select().from(draftTransactions);
+    expect(copy!.rawText).toBeNull();
+  });
+
+  it('asks the backend for rows after the cursor less 300 s, and pages of 500 until a short one', async () => {
+    const owner = await signUp('halaman');
+    const first = await deviceOf(owner);
+    const walletId = await first.database.insert(
+      WalletsCompanion.forInsert({ name: 'Bank', type: 'bank', currency: 'IDR' }),
+    );
+    for (let start = 0; start < 500; start += 100) {
+      await first.database.engine.batch(
+        Array.from({ length: 100 }, (_, i) => ({
+          sql: "INSERT INTO transactions (id, wallet_id, type, amount, currency, date, updated_at) VALUES (?, ?, 'expense', 1000, 'IDR', ?, ?)",
+          params: [`t-${start + i}`, walletId, 1714564800, 1714564800],
+        })),
+      );
+    }
+    expect((await first.run()).errors).toEqual([]);
+
+    const { client, requests } = await recordedClient(owner);
+    const second = await deviceOf(owner, client);
+    await second.preferences.setString(
+      pullCursorKey(owner.userId, 'wallets'),
+      '2024-05-01T12:00:00.000Z',
+    );
+    const result = await second.run();
+    expect(result.errors).toEqual([]);
+
+    const pages = second.control.calls.filter(
+      (c) => c.kind === 'fetchPage' && c.table === 'transactions',
+    );
+    expect(pages.map((c) => c.request!.offset)).toEqual([0, 500]);
+    const walletPull = requests.find((r) => r.method === 'GET' && r.url.includes('/wallets?'))!;
+    expect(decodeURIComponent(walletPull.url)).toContain('updated_at=gt.2024-05-01T11:55:00.000Z');
+    const count = await second.database.executor.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM transactions',
+    );
+    expect(count[0]!.n).toBe(500);
+  });
+});
+
+describe('family members and strangers', () => {
+  async function family() {
+    const a = await signUp('ayah');
+    const b = await signUp('ibu');
+    const stranger = await signUp('orang-lain');
+    const code = nextCode();
+    await createFamily(a, code);
+    await joinFamily(b, code);
+    const deviceA = await deviceOf(a);
+    const deviceB = await deviceOf(b);
+    const sharedWallet = await deviceA.database.insert(
+      WalletsCompanion.forInsert({ name: 'Dompet Keluarga', type: 'cash', currency: 'IDR' }),
+    );
+    await deviceA.database.insert(
+      TransactionsCompanion.forInsert({
+        walletId: sharedWallet,
+        type: 'expense',
+        amount: 40000,
+        currency: 'IDR',
+        notes: 'Belanja',
+      }),
+    );
+    const walletB = await deviceB.database.insert(
+      WalletsCompanion.forInsert({ name: 'Dompet Sari', type: 'ewallet', currency: 'IDR' }),
+    );
+    const transactionB = await deviceB.database.insert(
+      TransactionsCompanion.forInsert({
+        walletId: walletB,
+        type: 'expense',
+        amount: 12000,
+        currency: 'IDR',
+        notes: 'Parkir',
+        updatedAt: ago(30),
+      }),
+    );
+    for (const device of [deviceA, deviceB, deviceB, deviceA]) {
+      expect((await device.run()).errors).toEqual([]);
+    }
+    return { a, b, stranger, deviceA, deviceB, sharedWallet, transactionB };
+  }
+
+  const walletName = async (device: Device, id: string) =>
+    (await device.database.db.select().from(wallets).where(eq(wallets.id, id)))[0]?.name;
+  const notes = async (device: Device, id: string) =>
+    (await device.database.db.select().from(transactions).where(eq(transactions.id, id)))[0]?.notes;
+
+  it('a member receives the family rows and a stranger receives none', async () => {
+    const { stranger, deviceB, sharedWallet } = await family();
+    expect(await walletName(deviceB, sharedWallet)).toBe('Dompet Keluarga');
+    const families = await deviceB.database.executor.query('SELECT name FROM families');
+    expect(families).toEqual([{ name: 'Keluarga Santoso' }]);
+
+    const outsider = await deviceOf(stranger);
+    const result = await outsider.run(true);
+    expect(result).toEqual({ up: 0, down: 0, errors: [] });
+    for (const table of ['wallets', 'transactions', 'family_members', 'families']) {
+      expect(await outsider.database.executor.query(`SELECT id FROM "${table}"`)).toEqual([]);
+    }
+  });
+
+  it('concurrent edits of two members: none is lost and no device reverts the other', async () => {
+    const { deviceA, deviceB, sharedWallet, transactionB } = await family();
+
+    // B syncs while A renames the shared wallet and syncs in the middle of B's run; B edits
+    // its own record between its push and its pull of that table.
+    await deviceA.database.update(
+      WalletsCompanion.of({ name: 'Dompet Dapur', updatedAt: new Date() }),
+      eq(wallets.id, sharedWallet),
+    );
+    const walletPull = deviceB.control.hold('fetchPage', 'wallets');
+    const transactionPull = deviceB.control.hold('fetchPage', 'transactions');
+    const runB = deviceB.run();
+    await walletPull.held;
+    expect((await deviceA.run()).errors).toEqual([]);
+    walletPull.release();
+    await transactionPull.held;
+    await deviceB.database.update(
+      TransactionsCompanion.of({ notes: 'Parkir mall', updatedAt: new Date(Date.now() + 2000) }),
+      eq(transactions.id, transactionB),
+    );
+    transactionPull.release();
+    expect((await runB).errors).toEqual([]);
+    expect(await notes(deviceB, transactionB)).toBe('Parkir mall');
+
+    // A renames it once more; then both sync, B's copy of the older name must not come back.
+    await deviceA.database.update(
+      WalletsCompanion.of({ name: 'Dompet Rumah', updatedAt: new Date(Date.now() + 3000) }),
+      eq(wallets.id, sharedWallet),
+    );
+    expect((await deviceA.run()).errors).toEqual([]);
+    expect((await deviceB.run()).errors).toEqual([]);
+    expect((await deviceA.run()).errors).toEqual([]);
+    expect((await deviceB.run(true)).errors).toEqual([]);
+
+    for (const device of [deviceA, deviceB]) {
+      expect(await walletName(device, sharedWallet)).toBe('Dompet Rumah');
+      expect(await notes(device, transactionB)).toBe('Parkir mall');
+    }
+  });
+
+  it('a row the policies refuse leaves both cursors of its table; the other tables run', async () => {
+    const { b, deviceB, sharedWallet } = await family();
+    const before = (table: string) => [
+      deviceB.preferences.getString(pushCursorKey(b.userId, table)),
+      deviceB.preferences.getString(pullCursorKey(b.userId, table)),
+    ];
+    const cursors = before('transactions');
+    const budgets = before('budgets');
+    // A plain member records a transaction in the name of the wallet's owner.
+    const owner = (
+      await deviceB.database.db.select().from(wallets).where(eq(wallets.id, sharedWallet))
+    )[0]!.ownerId;
+    await deviceB.database.insert(
+      TransactionsCompanion.forInsert({
+        walletId: sharedWallet,
+        type: 'expense',
+        amount: 5000,
+        currency: 'IDR',
+        cloudUserId: owner,
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+
+    const result = await deviceB.run();
+
+    expect(result.errors).toHaveLength(1);
+    expect(result.errors[0]).toMatch(/^transactions: .*42501/);
+    expect(before('transactions')).toEqual(cursors);
+    expect(before('budgets')).not.toEqual(budgets);
+  });
+
+  it('an interrupted run loses nothing and the next runs converge', async () => {
+    const { deviceA, deviceB, sharedWallet } = await family();
+    for (let i = 0; i < 3; i++) {
+      await deviceA.database.insert(
+        TransactionsCompanion.forInsert({
+          walletId: sharedWallet,
+          type: 'income',
+          amount: 100000 + i,
+          currency: 'IDR',
+        }),
+      );
+    }
+    // The connection goes once the wallets are pushed: every later request fails.
+    const cut = deviceA.control.hold('fetchPage', 'wallets');
+    const running = deviceA.run();
+    await cut.held;
+    deviceA.control.goOffline();
+    cut.release();
+    const broken = await running;
+    expect(broken.errors.length).toBeGreaterThan(5);
+    expect(broken.errors.every((e) => e.includes('tidak ada koneksi'))).toBe(true);
+    deviceA.control.goOnline();
+
+    for (const device of [deviceA, deviceB, deviceA, deviceB]) {
+      expect((await device.run()).errors).toEqual([]);
+    }
+    expect(await rowsOf(deviceB.database, 'transactions')).toEqual(
+      await rowsOf(deviceA.database, 'transactions'),
+    );
+    expect(await rowsOf(deviceB.database, 'wallets')).toEqual(
+      await rowsOf(deviceA.database, 'wallets'),
+    );
+  });
+});

@@ -1,0 +1,49 @@
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pushCursorKey } from '../../cloud/sync/syncCursors';
+import { syncRunDepsProvider, syncStatusProvider } from '../../cloud/sync/syncStatus';
+import { memorySyncTransport } from '../../cloud/sync/testing/memorySyncTransport';
+import type { AppDatabase } from '../../data/database/appDatabase';
+import { openTestAppDatabase } from '../../data/database/testDatabase';
+import { databaseProvider } from '../../data/databaseProvider';
+import { makeWallet } from '../../data/testing/ledgerBuilders';
+import { systemClock } from '../../platform/clock';
+import { createLogger } from '../../platform/logger';
+import { createMemoryPreferences } from '../../platform/preferences';
+import { appAccountChecks } from './AuthGate';
+
+const opened: AppDatabase[] = [];
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.engine.close();
+});
+
+describe('the session gate after a user switch', () => {
+  it('runs the real sync, ignoring the stored cursors', async () => {
+    const { database } = await openTestAppDatabase();
+    opened.push(database);
+    const backend = memorySyncTransport();
+    const preferences = createMemoryPreferences({
+      [pushCursorKey('user-b', 'wallets')]: '2999-01-01T00:00:00.000Z',
+    });
+    const store = createStore();
+    store.set(databaseProvider, database);
+    store.set(syncRunDepsProvider, {
+      cloud: () => ({ transport: backend.transport, userId: async () => 'user-b' }),
+      preferences: async () => preferences,
+      clock: systemClock,
+      logger: createLogger('sync'),
+    });
+    const walletId = await makeWallet(database, { ownerId: 'user-b' });
+
+    await appAccountChecks(store).syncNow({ full: true });
+
+    expect(store.get(syncStatusProvider)).toMatchObject({ isSyncing: false, error: null, up: 1 });
+    expect(backend.row('wallets', walletId)?.user_id).toBe('user-b');
+
+    // Handing the device to another account forgets which rows were pulled, with the rows.
+    const ledger = () => database.executor.query('SELECT row_id FROM sync_pulled_rows');
+    expect(await ledger()).toEqual([{ row_id: walletId }]);
+    await appAccountChecks(store).wipeLocalData('user-c');
+    expect(await ledger()).toEqual([]);
+  });
+});

@@ -7,6 +7,8 @@ import { databaseProvider } from '../databaseProvider';
 import { keyedProvider } from '../keyedProvider';
 import { liveAtom } from '../live/liveAtom';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
+import type { DatabaseSession } from '../database/session';
+import { requireMinorAmount } from '../records/invalidArgument';
 import { BudgetsCompanion, type Budget, type Category } from '../records/records';
 import { budgets, categories, transactions } from '../schema';
 
@@ -105,14 +107,8 @@ export class BudgetRepository implements BudgetMonthSource {
    * one month (two devices, a sync pull); the most recently updated one counts, then the
    * greatest id, so that every reader agrees on the same row.
    */
-  async findActiveBudget(categoryId: string, month: number, year: number): Promise<Budget | null> {
-    const [row] = await this.db.db
-      .select()
-      .from(budgets)
-      .where(budgetOfMonth(categoryId, month, year))
-      .orderBy(desc(budgets.updatedAt), desc(budgets.id))
-      .limit(1);
-    return row ?? null;
+  findActiveBudget(categoryId: string, month: number, year: number): Promise<Budget | null> {
+    return activeBudgetIn(this.db, categoryId, month, year);
   }
 
   /** The month's live expenses of the category, whatever their currency or subcategory. */
@@ -180,7 +176,10 @@ export class BudgetRepository implements BudgetMonthSource {
     return liveQuery(this.db.engine, budgetProgressTables, () => this.loadBudgetUsage(month, year));
   }
 
-  /** Sets the month's budget: updates the live row when there is one, else inserts one. */
+  /**
+   * Sets the month's budget: updates the live row when there is one, else inserts one. The
+   * write and its audit entry are one database transaction.
+   */
   async upsertBudget(
     amount: number,
     categoryId: string,
@@ -189,40 +188,70 @@ export class BudgetRepository implements BudgetMonthSource {
     isRolloverEnabled: boolean,
     warnAt80 = true,
   ): Promise<void> {
-    const existing = await this.findActiveBudget(categoryId, month, year);
-    let id: string;
-    if (existing) {
-      id = existing.id;
-      await this.db.update(
-        BudgetsCompanion.of({ amount, isRolloverEnabled, warnAt80, updatedAt: systemClock.now() }),
-        budgetIdIs(id),
-      );
-    } else {
-      id = await this.db.insert(
-        BudgetsCompanion.forInsert({
-          categoryId,
-          amount,
-          isRolloverEnabled,
-          warnAt80,
-          month,
-          year,
-        }),
-      );
-    }
-    await writeAuditLog(this.db, 'set_budget', id, 'budgets', `${amount} ${month}/${year}`);
+    requireMinorAmount(amount);
+    await this.db.transaction(async (tx) => {
+      const existing = await activeBudgetIn(tx, categoryId, month, year);
+      let id: string;
+      if (existing) {
+        id = existing.id;
+        await tx.update(
+          BudgetsCompanion.of({
+            amount,
+            isRolloverEnabled,
+            warnAt80,
+            updatedAt: systemClock.now(),
+          }),
+          budgetIdIs(id),
+        );
+      } else {
+        id = await tx.insert(
+          BudgetsCompanion.forInsert({
+            categoryId,
+            amount,
+            isRolloverEnabled,
+            warnAt80,
+            month,
+            year,
+          }),
+        );
+      }
+      await writeAuditLog(tx, 'set_budget', id, 'budgets', `${amount} ${month}/${year}`);
+    });
   }
 
   /** Soft-deletes the month's live budget; without one nothing is written or logged. */
   async deleteBudget(categoryId: string, month: number, year: number): Promise<void> {
-    const existing = await this.findActiveBudget(categoryId, month, year);
-    if (!existing) return;
-    const now = systemClock.now();
-    await this.db.update(
-      BudgetsCompanion.of({ deletedAt: now, updatedAt: now }),
-      budgetIdIs(existing.id),
-    );
-    await writeAuditLog(this.db, 'delete_budget', existing.id, 'budgets', `${month}/${year}`);
+    await this.db.transaction(async (tx) => {
+      const existing = await activeBudgetIn(tx, categoryId, month, year);
+      if (!existing) return;
+      const now = systemClock.now();
+      await tx.update(
+        BudgetsCompanion.of({ deletedAt: now, updatedAt: now }),
+        budgetIdIs(existing.id),
+      );
+      await writeAuditLog(tx, 'delete_budget', existing.id, 'budgets', `${month}/${year}`);
+    });
   }
+}
+
+/**
+ * The live budget of a category for a month. Nothing in the table stops two live rows for one
+ * month (two devices, a sync pull); the most recently updated one counts, then the greatest id,
+ * so that every reader agrees on the same row.
+ */
+async function activeBudgetIn(
+  session: DatabaseSession,
+  categoryId: string,
+  month: number,
+  year: number,
+): Promise<Budget | null> {
+  const [row] = await session.db
+    .select()
+    .from(budgets)
+    .where(budgetOfMonth(categoryId, month, year))
+    .orderBy(desc(budgets.updatedAt), desc(budgets.id))
+    .limit(1);
+  return row ?? null;
 }
 
 export const budgetRepositoryProvider = atom((get) => new BudgetRepository(get(databaseProvider)));

@@ -61,7 +61,10 @@ const walletIdIs = (id: string) => eq(wallets.id, id);
  * "Saldo awal" that the balance then counts. Returns the row as inserted, balance 0. Each
  * wallet action is one database transaction, its audit entry included.
  */
-export function createWallet(repository: WalletRepository, input: NewWalletInput): Promise<Wallet> {
+export async function createWallet(
+  repository: WalletRepository,
+  input: NewWalletInput,
+): Promise<Wallet> {
   const { db } = repository;
   requireMinorAmount(input.openingBalance, OPENING_BALANCE_NOTES);
   requireOptionalMinorAmount(input.creditLimit, 'Limit kredit');
@@ -100,7 +103,7 @@ export function createWallet(repository: WalletRepository, input: NewWalletInput
 }
 
 /** Changes what the user may change; type, currency, owner and balance stay as they are. */
-export function updateWallet(repository: WalletRepository, edit: WalletEdit): Promise<void> {
+export async function updateWallet(repository: WalletRepository, edit: WalletEdit): Promise<void> {
   const { db } = repository;
   requireOptionalMinorAmount(edit.creditLimit, 'Limit kredit');
   return db.transaction(async (tx) => {

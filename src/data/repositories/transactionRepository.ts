@@ -154,7 +154,10 @@ export class TransactionRepository {
     return row;
   }
 
-  private insertEntry(type: 'expense' | 'income', input: NewEntryInput): Promise<Transaction> {
+  private async insertEntry(
+    type: 'expense' | 'income',
+    input: NewEntryInput,
+  ): Promise<Transaction> {
     requireMinorAmount(input.amount);
     const action = type === 'expense' ? 'create_expense' : 'create_income';
     return this.action(async (tx) => {
@@ -189,7 +192,7 @@ export class TransactionRepository {
     return row;
   }
 
-  createIncomeTransaction(input: NewEntryInput): Promise<Transaction> {
+  async createIncomeTransaction(input: NewEntryInput): Promise<Transaction> {
     return this.insertEntry('income', input);
   }
 

@@ -10,6 +10,15 @@ export class InvalidArgumentError extends Error {
 export const INVALID_AMOUNT_MESSAGE =
   'Nominal harus bilangan bulat dalam satuan terkecil mata uang.';
 export const INVALID_RATE_MESSAGE = 'Kurs harus berupa angka positif.';
+export const NUL_TEXT_MESSAGE = 'Teks tidak boleh berisi karakter NUL.';
+
+/**
+ * SQLite's text binding ends a string at its first NUL, so such a text would be stored cut
+ * short (and the backend's Postgres refuses NUL in text altogether): it is refused whole.
+ */
+export function hasNulCharacter(value: string): boolean {
+  return value.includes('\u0000');
+}
 
 /**
  * Money is a whole number of minor units that a double holds exactly: NaN, ±Infinity, a

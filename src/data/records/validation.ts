@@ -6,6 +6,8 @@ import {
   INVALID_AMOUNT_MESSAGE,
   INVALID_RATE_MESSAGE,
   InvalidArgumentError,
+  NUL_TEXT_MESSAGE,
+  hasNulCharacter,
   isExchangeRate,
   isMinorAmount,
 } from './invalidArgument';
@@ -43,12 +45,16 @@ export function isRequiredOnInsert(column: { notNull: boolean; hasDefault: boole
 }
 
 /**
- * The last line against a number SQLite would store in the wrong shape: a plain integer column
+ * The last line against a value SQLite would store in the wrong shape: a text with a NUL
+ * (stored cut at it), and a number of the wrong kind. A plain integer column
  * (every money column is one) takes only safe integers, the exchange rate only a finite rate
  * above zero. The writers check their arguments themselves; this keeps any other path (a new
  * writer, a restore) from storing REAL in an integer column.
  */
-function checkNumber(column: { name: string; columnType: string }, value: SqlValue): void {
+function checkValue(column: { name: string; columnType: string }, value: SqlValue): void {
+  if (typeof value === 'string' && hasNulCharacter(value)) {
+    throw new InvalidArgumentError(`${column.name}: ${NUL_TEXT_MESSAGE}`);
+  }
   if (typeof value !== 'number') return;
   if (column.columnType === 'SQLiteInteger' && !isMinorAmount(value)) {
     throw new InvalidArgumentError(`${column.name}: ${INVALID_AMOUNT_MESSAGE}`);
@@ -74,7 +80,7 @@ export function validateWrite(
     const present = Object.prototype.hasOwnProperty.call(values, column.name);
     if (present) {
       const value = values[column.name];
-      checkNumber(column, value ?? null);
+      checkValue(column, value ?? null);
       if (value === null || value === undefined) {
         if (column.notNull) failures.push({ column: column.name, message: NOT_NULLABLE_MESSAGE });
       } else if (column.name === 'currency' && typeof value === 'string') {

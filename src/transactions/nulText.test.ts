@@ -68,6 +68,7 @@ describe('a text with a NUL character', () => {
     const s = await setup();
     const before = await s.counts();
     await expect(write(s)).rejects.toBeInstanceOf(InvalidArgumentError);
+    await expect(write(s)).rejects.toThrow('Teks tidak boleh berisi karakter NUL.');
     expect(await s.counts()).toEqual(before);
     expect((await s.repo.findTransaction(s.expense.id))?.notes).toBe('before');
   });

@@ -1,7 +1,11 @@
 /** A call the data layer refuses before writing anything. */
 export class InvalidArgumentError extends Error {
   readonly code = 'invalid_argument';
-  constructor(message: string) {
+  /** Its message is the text a screen shows; `column`, when known, names what was refused. */
+  constructor(
+    message: string,
+    readonly column?: string,
+  ) {
     super(message);
     this.name = 'InvalidArgumentError';
   }

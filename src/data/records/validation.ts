@@ -53,14 +53,14 @@ export function isRequiredOnInsert(column: { notNull: boolean; hasDefault: boole
  */
 function checkValue(column: { name: string; columnType: string }, value: SqlValue): void {
   if (typeof value === 'string' && hasNulCharacter(value)) {
-    throw new InvalidArgumentError(`${column.name}: ${NUL_TEXT_MESSAGE}`);
+    throw new InvalidArgumentError(NUL_TEXT_MESSAGE, column.name);
   }
   if (typeof value !== 'number') return;
   if (column.columnType === 'SQLiteInteger' && !isMinorAmount(value)) {
-    throw new InvalidArgumentError(`${column.name}: ${INVALID_AMOUNT_MESSAGE}`);
+    throw new InvalidArgumentError(INVALID_AMOUNT_MESSAGE, column.name);
   }
   if (column.name === 'exchange_rate' && !isExchangeRate(value)) {
-    throw new InvalidArgumentError(INVALID_RATE_MESSAGE);
+    throw new InvalidArgumentError(INVALID_RATE_MESSAGE, column.name);
   }
 }
 

@@ -9,21 +9,29 @@ test('two fresh database files get different random salts in their first 16 byte
 }) => {
   await page.goto('/?noboot');
   const salts: string[] = [];
+  const randoms: string[] = [];
   for (const name of ['salt-a.sqlite', 'salt-b.sqlite']) {
-    await withTestApi(
-      page,
-      async (api, a) => {
-        const h = await api.engine.open(a.name, a.key);
-        await api.engine.run(h, 'CREATE TABLE notes (body TEXT)');
-        await api.engine.close(h);
-      },
-      { name, key: KEY },
+    // The engine's own random source (seeded by the VFS from the platform) is live too.
+    randoms.push(
+      await withTestApi(
+        page,
+        async (api, a) => {
+          const h = await api.engine.open(a.name, a.key);
+          await api.engine.run(h, 'CREATE TABLE notes (body TEXT)');
+          const [row] = await api.engine.query(h, 'SELECT hex(randomblob(16)) AS r');
+          await api.engine.close(h);
+          return (row as { r: string }).r;
+        },
+        { name, key: KEY },
+      ),
     );
     const bytes = await withTestApi(page, (api, n) => api.opfsFile(n), name);
     salts.push(Buffer.from(bytes!.slice(0, 16)).toString('hex'));
   }
   for (const salt of salts) expect(salt).not.toBe('00'.repeat(16));
   expect(salts[0]).not.toBe(salts[1]);
+  expect(randoms[0]).not.toBe('00'.repeat(16));
+  expect(randoms[0]).not.toBe(randoms[1]);
 });
 
 test('a file written with an all-zero salt, as earlier builds did, still opens, reads and writes', async ({

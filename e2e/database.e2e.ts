@@ -32,6 +32,8 @@ test('a fresh profile gets a device key and an encrypted lunaro.sqlite at versio
   const bytes = await withTestApi(page, (api) => api.opfsFile('lunaro.sqlite'), null);
   expect(bytes?.length).toBeGreaterThan(0);
   expect(Buffer.from(bytes!).toString('latin1')).not.toContain('SQLite format 3');
+  // Its first 16 bytes are the file's salt: random, never zero.
+  expect(Buffer.from(bytes!.slice(0, 16)).toString('hex')).not.toBe('00'.repeat(16));
 
   // After a reload the same key opens the same file, which needs no upgrade.
   await page.reload();

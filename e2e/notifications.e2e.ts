@@ -1,40 +1,8 @@
-import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { serviceWorker, shownNotifications } from './serviceWorkerSupport';
 import { withTestApi } from './support';
 
 test.use({ permissions: ['notifications'] });
-
-/**
- * The app's service worker. A build without a worker of its own gets the notification part
- * alone, registered by the test: it is what the app's worker loads.
- */
-async function serviceWorker(page: Page, context: BrowserContext): Promise<Worker> {
-  const scriptUrl = await page.evaluate(async () => {
-    const appWorker = await fetch('/sw.js');
-    const isScript = /javascript/.test(appWorker.headers.get('content-type') ?? '');
-    if (!isScript) await navigator.serviceWorker.register('/sw-notifications.js');
-    const ready = await navigator.serviceWorker.ready;
-    return ready.active!.scriptURL;
-  });
-  return (
-    context.serviceWorkers().find((w) => w.url() === scriptUrl) ??
-    context.waitForEvent('serviceworker', { predicate: (w) => w.url() === scriptUrl })
-  );
-}
-
-/** What the worker's registration shows now, by tag. */
-function shownNotifications(worker: Worker) {
-  return worker.evaluate(async () => {
-    const registration = (self as unknown as { registration: ServiceWorkerRegistration })
-      .registration;
-    const list = await registration.getNotifications();
-    return list.map((n) => ({
-      tag: n.tag,
-      title: n.title,
-      body: n.body,
-      payload: (n.data as { payload: string | null }).payload,
-    }));
-  });
-}
 
 test('an immediate post appears through the service worker and its tap routes by payload', async ({
   page,

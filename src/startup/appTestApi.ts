@@ -2,7 +2,9 @@ import { appAuthService } from '../cloud/auth/AuthService';
 import { createFamilyTestApi } from '../cloud/family/familyTestApi';
 import type { AppDatabase } from '../data/database/appDatabase';
 import { WalletsCompanion } from '../data/records/records';
+import { BudgetRepository } from '../data/repositories/budgetRepository';
 import { DraftRepository } from '../data/repositories/draftRepository';
+import { defaultCategoryId } from '../data/seed/defaultCategories';
 import type { WalletType } from '../data/schema/enums';
 import { createBillsTestApi } from '../planning/bills/billsTestApi';
 import { getSecureStorage } from '../platform/secureStorage';
@@ -42,6 +44,17 @@ function createAppTestApi() {
       for (let i = 0; i < count; i++) {
         await drafts.createDraft({ amount: 1000 * (i + 1), currency: 'IDR', source: 'voice' });
       }
+    },
+    /** Sets this month's budget (minor units, warning at 80 % on) for a default category. */
+    setBudget(categoryName: string, amount: number): Promise<void> {
+      const now = new Date();
+      return new BudgetRepository(db()).upsertBudget(
+        amount,
+        defaultCategoryId(categoryName),
+        now.getMonth() + 1,
+        now.getFullYear(),
+        false,
+      );
     },
     /** Adds a rupiah wallet of the signed-in user and returns its id. */
     addWallet: (name: string, type: WalletType): Promise<string> =>

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BrowserOptions, ErrorEvent, Event } from '@sentry/browser';
 import {
   configureErrorReporting,
+  dropCodeParameters,
   runWithErrorReporting,
   scrubErrorEvent,
   scrubText,
@@ -103,6 +104,99 @@ describe('scrubErrorEvent', () => {
     const out = scrubErrorEvent(event);
     expect(out.user).toEqual({ id: 'u-1', email: '[REDACTED_EMAIL]' });
     expect(out.breadcrumbs).toEqual([broken]);
+  });
+});
+
+describe('dropCodeParameters', () => {
+  it.each([
+    ['https://app.id/auth/callback?code=abc123', 'https://app.id/auth/callback'],
+    ['https://app.id/cb?code=abc&state=s1', 'https://app.id/cb?state=s1'],
+    ['https://app.id/cb?state=s1&code=abc', 'https://app.id/cb?state=s1'],
+    ['https://app.id/cb?a=1&code=abc&b=2', 'https://app.id/cb?a=1&b=2'],
+    ['https://app.id/cb?code=abc#bagian', 'https://app.id/cb#bagian'],
+    ['/cb?code=abc&code=def', '/cb'],
+    ['https://app.id/cb?zipcode=123', 'https://app.id/cb?zipcode=123'],
+    ['GET https://x.id/a?code=1 gagal', 'GET https://x.id/a gagal'],
+    ['tanpa alamat', 'tanpa alamat'],
+  ])('%j → %j', (input, expected) => {
+    expect(dropCodeParameters(input)).toBe(expected);
+  });
+});
+
+describe('scrubErrorEvent on addresses, extra and contexts', () => {
+  it('drops sign-in codes and masks the data of navigation and fetch breadcrumbs', () => {
+    const out = scrubErrorEvent({
+      breadcrumbs: [
+        {
+          category: 'navigation',
+          data: { from: '/masuk', to: '/auth/callback?code=rahasia-1&state=s' },
+        },
+        {
+          category: 'fetch',
+          data: {
+            url: 'https://api.id/rest/v1/x?code=rahasia-2',
+            method: 'GET',
+            status_code: 200,
+            body: { email: 'budi@contoh.id', notes: ['Rp 5.000'] },
+          },
+        },
+      ],
+    });
+    expect(out.breadcrumbs).toEqual([
+      { category: 'navigation', data: { from: '/masuk', to: '/auth/callback?state=s' } },
+      {
+        category: 'fetch',
+        data: {
+          url: 'https://api.id/rest/v1/x',
+          method: 'GET',
+          status_code: 200,
+          body: { email: '[REDACTED_EMAIL]', notes: ['[REDACTED_AMOUNT]'] },
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['a string query', 'code=rahasia&state=s', 'state=s'],
+    ['an object query', { code: 'rahasia', state: 's' }, { state: 's' }],
+    [
+      'a list query',
+      [
+        ['code', 'rahasia'],
+        ['ref', 'a@b.id'],
+      ],
+      [['ref', '[REDACTED_EMAIL]']],
+    ],
+  ] as const)('masks the request address and %s', (_, query, expected) => {
+    const out = scrubErrorEvent({
+      request: {
+        url: 'https://lunaro.id/auth/callback?code=rahasia&email=budi@contoh.id',
+        query_string: query as never,
+        method: 'GET',
+      },
+    });
+    expect(out.request).toEqual({
+      url: 'https://lunaro.id/auth/callback?email=[REDACTED_EMAIL]',
+      query_string: expected,
+      method: 'GET',
+    });
+  });
+
+  it('masks every text inside extra and contexts, at any depth, and keeps other values', () => {
+    const out = scrubErrorEvent({
+      extra: { catatan: 'Bayar Rp 1.500.000', jumlah: 3, daftar: [{ surel: 'x@y.id' }] },
+      contexts: {
+        halaman: { url: 'https://lunaro.id/?code=abc', pengguna: 'budi@contoh.id', aktif: true },
+      },
+    });
+    expect(out.extra).toEqual({
+      catatan: 'Bayar [REDACTED_AMOUNT]',
+      jumlah: 3,
+      daftar: [{ surel: '[REDACTED_EMAIL]' }],
+    });
+    expect(out.contexts).toEqual({
+      halaman: { url: 'https://lunaro.id/', pengguna: '[REDACTED_EMAIL]', aktif: true },
+    });
   });
 });
 

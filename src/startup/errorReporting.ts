@@ -33,17 +33,69 @@ function reducedUser(user: User): User {
   return reduced;
 }
 
+/**
+ * Drops every `code` query parameter: the sign-in redirect carries its one-time authorisation
+ * code there, and a navigation or fetch breadcrumb would otherwise report it with the address.
+ */
+export function dropCodeParameters(text: string): string {
+  let out = text;
+  // One parameter at a time: a removed one takes the separator the next one starts with.
+  for (let before = ''; before !== out && out.includes('code=');) {
+    before = out;
+    out = out.replace(/([?&])code=[^&#\s]*&?/, '$1');
+  }
+  return out === text ? text : out.replace(/[?&](?=#|\s|$)/g, '');
+}
+
+/** A text of a report: addresses without their codes, then the usual masks. */
+function scrubValueText(text: string): string {
+  return scrubText(dropCodeParameters(text));
+}
+
+const MAX_DEPTH = 8;
+
+/** Every text inside a value (objects and arrays to a fixed depth), scrubbed; other values as they are. */
+export function scrubDeep(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return scrubValueText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_DEPTH) return '[REDACTED_DEPTH]';
+  if (Array.isArray(value)) return value.map((item) => scrubDeep(item, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, scrubDeep(v, depth + 1)]),
+  );
+}
+
+type Query = NonNullable<Event['request']>['query_string'];
+
+/** The request's query in any of its forms, without `code` and masked. */
+function scrubQuery(query: Query): Query {
+  if (typeof query === 'string') return scrubValueText(`?${query}`).replace(/^\?/, '');
+  if (Array.isArray(query)) {
+    return query.filter(([k]) => k !== 'code').map(([k, v]) => [k, scrubValueText(v)]);
+  }
+  if (query && typeof query === 'object') {
+    return Object.fromEntries(
+      Object.entries(query)
+        .filter(([k]) => k !== 'code')
+        .map(([k, v]) => [k, scrubValueText(v)]),
+    );
+  }
+  return query;
+}
+
 function scrubBreadcrumb(crumb: Breadcrumb): Breadcrumb {
-  return typeof crumb.message === 'string'
-    ? { ...crumb, message: scrubText(crumb.message) }
-    : crumb;
+  const out: Breadcrumb = { ...crumb };
+  if (typeof crumb.message === 'string') out.message = scrubText(crumb.message);
+  if (crumb.data) out.data = scrubDeep(crumb.data) as Breadcrumb['data'];
+  return out;
 }
 
 /**
- * The filter every event passes before it is sent. Besides the breadcrumbs and the user, the
- * event's own message, its exception texts and its tags are masked too: they carry the same
- * texts (an error message quoting an amount or an address) and would otherwise leave unmasked.
- * A failure part-way sends the event with the changes made so far.
+ * The filter every event passes before it is sent. Besides the breadcrumbs (their messages and
+ * data) and the user, the event's own message, its exception texts, its tags, the request
+ * address and the `extra` and `contexts` values are masked too: they carry the same texts (an
+ * error message quoting an amount or an address, a page address with a sign-in code) and would
+ * otherwise leave unmasked. A failure part-way sends the event with the changes made so far.
  */
 export function scrubErrorEvent<E extends Event>(event: E, _hint?: EventHint): E {
   let out: E = event;
@@ -65,6 +117,14 @@ export function scrubErrorEvent<E extends Event>(event: E, _hint?: EventHint): E
         Object.entries(out.tags).map(([k, v]) => [k, typeof v === 'string' ? scrubText(v) : v]),
       );
     }
+    if (out.request) {
+      const request = { ...out.request };
+      if (typeof request.url === 'string') request.url = scrubValueText(request.url);
+      request.query_string = scrubQuery(request.query_string);
+      out.request = request;
+    }
+    if (out.extra) out.extra = scrubDeep(out.extra) as E['extra'];
+    if (out.contexts) out.contexts = scrubDeep(out.contexts) as E['contexts'];
   } catch {
     // Whatever was masked stays masked; the report itself still goes out.
   }

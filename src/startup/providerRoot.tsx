@@ -9,8 +9,8 @@ import { UiHost } from '../ui/navigation/UiHost';
 import { RootApp } from './RootApp';
 
 /**
- * The provider root: one store whose override is the open database; the budget check that
- * follows a recorded expense is plugged in beside it.
+ * The provider root: one store over the open database, with the planning side's budget check
+ * plugged into the data layer (which cannot import it), so a recorded expense can warn.
  */
 export function createProviderRoot(database: AppDatabase): ReturnType<typeof createStore> {
   const store = createStore();

@@ -10,7 +10,11 @@ import { createMemoryNotifications } from '../platform/notificationsMemory';
 import { memorySink, createLogger } from '../platform/logger';
 import { createMemoryPreferences } from '../platform/preferences';
 import { createMemorySecureStorage } from '../platform/secureStorage';
-import { BillsCompanion } from '../data/records/records';
+import { BillsCompanion, CategoriesCompanion } from '../data/records/records';
+import { BudgetRepository } from '../data/repositories/budgetRepository';
+import { transactionRepositoryProvider } from '../data/repositories/transactionRepository';
+import { setNotificationServiceInstance } from '../planning/notificationServiceProvider';
+import { setPreferencesInstance } from '../platform/preferences';
 import { DATABASE_KEY_NAME } from '../data/database/databaseKey';
 import { browserStartupSteps } from './browserStartupSteps';
 import { createProviderRoot } from './providerRoot';
@@ -173,5 +177,38 @@ describe('the provider root', () => {
     const { database } = await openTestAppDatabase();
     expect(createProviderRoot(database).get(databaseProvider)).toBe(database);
     expect(() => createStore().get(databaseProvider)).toThrow(databaseNotOverriddenMessage);
+  });
+
+  it('wires the budget check in, so an expense reaching 80 % of its budget posts the warning', async () => {
+    const { database } = await openTestAppDatabase();
+    const walletId = await makeWallet(database);
+    const food = await database.insert(
+      CategoriesCompanion.forInsert({ name: 'Makanan', type: 'expense' }),
+    );
+    const now = new Date();
+    await new BudgetRepository(database).upsertBudget(
+      1_000_000,
+      food,
+      now.getMonth() + 1,
+      now.getFullYear(),
+      false,
+    );
+    const plugin = createMemoryNotifications();
+    setNotificationServiceInstance(new NotificationService(plugin));
+    setPreferencesInstance(createMemoryPreferences());
+    try {
+      const store = createProviderRoot(database);
+      await store.get(transactionRepositoryProvider).createExpense({
+        walletId,
+        amount: 800_000,
+        currency: 'IDR',
+        categoryId: food,
+        date: now,
+      });
+      expect(plugin.shown.map((n) => n.title)).toEqual(['Peringatan Anggaran: Makanan']);
+    } finally {
+      setNotificationServiceInstance(undefined);
+      setPreferencesInstance(createMemoryPreferences());
+    }
   });
 });

@@ -5,6 +5,7 @@ import { writeAuditLog } from '../data/audit/auditLog';
 import { walletBalanceServiceOf } from '../data/balances/walletBalanceService';
 import { currentUserId } from '../data/currentUser';
 import type { AsyncValue } from '../data/live/liveAtom';
+import { requireMinorAmount, requireOptionalMinorAmount } from '../data/records/invalidArgument';
 import { TransactionsCompanion, WalletsCompanion, type Wallet } from '../data/records/records';
 import { myFamilyRoleProvider, myMembershipProvider } from '../data/repositories/familyRepository';
 import {
@@ -57,12 +58,18 @@ const walletIdIs = (id: string) => eq(wallets.id, id);
 
 /**
  * Adds a wallet and, for a non-zero opening balance, an income (or, when negative, an expense)
- * "Saldo awal" that the balance then counts. Returns the row as inserted, balance 0.
+ * "Saldo awal" that the balance then counts. Returns the row as inserted, balance 0. Each
+ * wallet action is one database transaction, its audit entry included.
  */
-export function createWallet(repository: WalletRepository, input: NewWalletInput): Promise<Wallet> {
+export async function createWallet(
+  repository: WalletRepository,
+  input: NewWalletInput,
+): Promise<Wallet> {
   const { db } = repository;
-  return db.engine.groupChanges(async () => {
-    const id = await db.insert(
+  requireMinorAmount(input.openingBalance, OPENING_BALANCE_NOTES);
+  requireOptionalMinorAmount(input.creditLimit, 'Limit kredit');
+  return db.transaction(async (tx) => {
+    const id = await tx.insert(
       WalletsCompanion.forInsert({
         name: input.name,
         type: input.type,
@@ -75,10 +82,10 @@ export function createWallet(repository: WalletRepository, input: NewWalletInput
         icon: input.icon ?? 'wallet',
       }),
     );
-    const [wallet] = await db.db.select().from(wallets).where(walletIdIs(id)).limit(1);
+    const [wallet] = await tx.db.select().from(wallets).where(walletIdIs(id)).limit(1);
     if (!wallet) throw new Error(`The inserted wallet ${id} could not be read back`);
     if (input.openingBalance !== 0) {
-      await db.insert(
+      await tx.insert(
         TransactionsCompanion.forInsert({
           walletId: id,
           type: input.openingBalance > 0 ? 'income' : 'expense',
@@ -88,18 +95,19 @@ export function createWallet(repository: WalletRepository, input: NewWalletInput
           categoryId: null,
         }),
       );
-      await walletBalanceServiceOf(db).recomputeWalletBalance(id);
+      await walletBalanceServiceOf(db).recomputeWalletBalance(id, tx.executor);
     }
-    await writeAuditLog(db, 'create_wallet', id, 'wallets', input.name);
+    await writeAuditLog(tx, 'create_wallet', id, 'wallets', input.name);
     return wallet;
   });
 }
 
 /** Changes what the user may change; type, currency, owner and balance stay as they are. */
-export function updateWallet(repository: WalletRepository, edit: WalletEdit): Promise<void> {
+export async function updateWallet(repository: WalletRepository, edit: WalletEdit): Promise<void> {
   const { db } = repository;
-  return db.engine.groupChanges(async () => {
-    await db.update(
+  requireOptionalMinorAmount(edit.creditLimit, 'Limit kredit');
+  return db.transaction(async (tx) => {
+    await tx.update(
       WalletsCompanion.of({
         name: edit.name,
         color: edit.color,
@@ -112,30 +120,30 @@ export function updateWallet(repository: WalletRepository, edit: WalletEdit): Pr
       }),
       walletIdIs(edit.walletId),
     );
-    await writeAuditLog(db, 'update_wallet', edit.walletId, 'wallets', edit.name);
+    await writeAuditLog(tx, 'update_wallet', edit.walletId, 'wallets', edit.name);
   });
 }
 
 /** Hides the wallet from the lists; its transactions and balance stay as they are. */
 export function archiveWallet(repository: WalletRepository, walletId: string): Promise<void> {
   const { db } = repository;
-  return db.engine.groupChanges(async () => {
-    await db.update(
+  return db.transaction(async (tx) => {
+    await tx.update(
       WalletsCompanion.of({ deletedAt: currentTime(), updatedAt: currentTime() }),
       walletIdIs(walletId),
     );
-    await writeAuditLog(db, 'soft_delete_wallet', walletId, 'wallets');
+    await writeAuditLog(tx, 'soft_delete_wallet', walletId, 'wallets');
   });
 }
 
 export function restoreWallet(repository: WalletRepository, walletId: string): Promise<void> {
   const { db } = repository;
-  return db.engine.groupChanges(async () => {
-    await db.update(
+  return db.transaction(async (tx) => {
+    await tx.update(
       WalletsCompanion.of({ deletedAt: null, updatedAt: currentTime() }),
       walletIdIs(walletId),
     );
-    await writeAuditLog(db, 'restore_wallet', walletId, 'wallets');
+    await writeAuditLog(tx, 'restore_wallet', walletId, 'wallets');
   });
 }
 

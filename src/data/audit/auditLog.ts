@@ -50,8 +50,8 @@ export type AuditTable =
   | 'family_members';
 
 /**
- * Appends one entry with the given actor. Entries are plain inserts and are never changed; a
- * failure reaches the calling action, whose own writes stay in place.
+ * Appends one entry with the given actor. Entries are plain inserts and are never changed. An
+ * action passes its open transaction, so a failing entry undoes the action's writes with it.
  */
 export async function insertAuditLog(
   db: DatabaseSession,

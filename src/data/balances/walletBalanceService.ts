@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../database/appDatabase';
+import type { SqlExecutor } from '../engine/types';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
 import {
   recomputeAllWalletBalancesSql,
@@ -25,9 +26,15 @@ export class WalletBalanceService {
     return row ? Number(row.balance) : 0;
   }
 
-  /** Computes and stores one wallet's balance in one statement; an unknown id changes nothing. */
-  async recomputeWalletBalance(walletId: string): Promise<void> {
-    await this.db.executor.run(recomputeWalletBalanceSql, [walletId]);
+  /**
+   * Computes and stores one wallet's balance in one statement; an unknown id changes nothing.
+   * An action passes its open transaction, so that the balance is kept or undone with it.
+   */
+  async recomputeWalletBalance(
+    walletId: string,
+    executor: SqlExecutor = this.db.executor,
+  ): Promise<void> {
+    await executor.run(recomputeWalletBalanceSql, [walletId]);
   }
 
   /**

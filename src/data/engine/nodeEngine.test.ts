@@ -1,5 +1,11 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import * as SQLite from '@journeyapps/wa-sqlite';
+import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
 import { describe, expect, it } from 'vitest';
 import { createNodeSqliteHost } from './nodeEngine';
+import { wrapWithCipherVfs } from './sqliteConnection';
 
 const KEY = '11'.repeat(32);
 const OTHER_KEY = '22'.repeat(32);
@@ -166,5 +172,73 @@ describe('statements issued at once inside one transaction', () => {
     });
     expect(await db.query('SELECT sum(x) AS s FROM n')).toEqual([{ s: 1225 }]);
     await db.close();
+  });
+});
+
+/** A file as an earlier build wrote it: the same key, but all-zero salt bytes in its header. */
+async function zeroSaltFile(): Promise<Uint8Array> {
+  const require = createRequire(import.meta.url);
+  const wasmBinary = await readFile(
+    require.resolve('@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm'),
+  );
+  const module = await SQLiteESMFactory({ wasmBinary });
+  const sqlite3 = SQLite.Factory(module);
+  const vfs = await (
+    MemoryVFS as unknown as { create(n: string, m: unknown): Promise<MemoryVFS> }
+  ).create('zero-salt', module);
+  sqlite3.vfs_register(vfs as never, false);
+  const db = await sqlite3.open_v2(
+    'old.sqlite',
+    SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE,
+    wrapWithCipherVfs(module, 'zero-salt'),
+  );
+  await sqlite3.exec(
+    db,
+    `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key="x'${KEY}${'00'.repeat(16)}'";
+     CREATE TABLE notes (body TEXT); INSERT INTO notes VALUES ('lama');`,
+  );
+  await sqlite3.close(db);
+  const file = (vfs.mapNameToFile as Map<string, { size: number; data: ArrayBuffer }>).get(
+    '/old.sqlite',
+  )!;
+  return new Uint8Array(file.data.slice(0, file.size));
+}
+
+describe('the salt of a database file', () => {
+  it('is random for every new file: two fresh files differ in their first 16 bytes', async () => {
+    const host = await createNodeSqliteHost();
+    const salts: string[] = [];
+    for (const name of ['a.sqlite', 'b.sqlite']) {
+      const db = await host.open(name, KEY);
+      await db.run('CREATE TABLE t (x)');
+      const [row] = await db.query<{ s: string }>(
+        "SELECT sqlite3mc_codec_data('cipher_salt') AS s",
+      );
+      await db.close();
+      const head = Buffer.from(host.fileBytes(name)!.subarray(0, 16)).toString('hex');
+      expect(head).toBe(row!.s.toLowerCase());
+      salts.push(head);
+    }
+    expect(salts[0]).not.toBe('00'.repeat(16));
+    expect(salts[1]).not.toBe('00'.repeat(16));
+    expect(salts[0]).not.toBe(salts[1]);
+  });
+
+  it('is kept as the file has it: an existing file with a zero salt still opens and reads', async () => {
+    const host = await createNodeSqliteHost();
+    const bytes = await zeroSaltFile();
+    expect(Buffer.from(bytes.subarray(0, 16)).toString('hex')).toBe('00'.repeat(16));
+    host.writeFile('old.sqlite', bytes);
+    const db = await host.open('old.sqlite', KEY);
+    expect(await db.query('SELECT body FROM notes')).toEqual([{ body: 'lama' }]);
+    await db.run("INSERT INTO notes VALUES ('baru')");
+    await db.close();
+    const reopened = await host.open('old.sqlite', KEY);
+    expect(await reopened.query('SELECT body FROM notes')).toEqual([
+      { body: 'lama' },
+      { body: 'baru' },
+    ]);
+    await reopened.close();
+    await expect(host.open('old.sqlite', OTHER_KEY)).rejects.toMatchObject({ code: 'wrong_key' });
   });
 });

@@ -226,8 +226,14 @@ export class SqliteConnection {
   }
 }
 
-/** wa-sqlite binds non-int32 numbers as doubles; keep large integers integral. */
+/**
+ * wa-sqlite binds non-int32 numbers as doubles; keep large integers integral. It binds text as
+ * a NUL-terminated string, so a text holding a NUL would reach SQLite cut short: refused.
+ */
 function toBindable(value: SqlValue): SqlValue {
+  if (typeof value === 'string' && value.includes('\u0000')) {
+    throw new EngineError('invalid_argument', 'A text parameter holds a NUL character');
+  }
   if (
     typeof value === 'number' &&
     Number.isInteger(value) &&

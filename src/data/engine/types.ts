@@ -46,7 +46,13 @@ export interface Engine extends SqlExecutor {
 }
 
 export type EngineErrorCode =
-  'wrong_key' | 'sqlite' | 'closed' | 'transaction_finished' | 'worker' | 'unsupported';
+  | 'wrong_key'
+  | 'sqlite'
+  | 'closed'
+  | 'transaction_finished'
+  | 'worker'
+  | 'unsupported'
+  | 'invalid_argument';
 
 /** Errors cross the worker boundary as plain `{code, message}` and become this again. */
 export class EngineError extends Error {

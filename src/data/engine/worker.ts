@@ -3,6 +3,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import { keepHandleOnUnlockedReads } from './opfsUnlockedReads';
 import { SqliteConnection, wrapWithCipherVfs } from './sqliteConnection';
 import type { WorkerReply, WorkerRequest, WorkerResult } from './protocol';
 import { EngineError, serializeError } from './types';
@@ -18,6 +19,7 @@ function engineReady() {
     const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
     const sqlite3 = SQLite.Factory(module);
     const vfs = await OPFSCoopSyncVFS.create(BASE_VFS, module);
+    keepHandleOnUnlockedReads(vfs);
     sqlite3.vfs_register(vfs as never, false);
     return { sqlite3, name: wrapWithCipherVfs(module, BASE_VFS) };
   })();

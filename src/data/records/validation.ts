@@ -2,6 +2,15 @@ import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { isEnumerationColumn } from '../schema/columns';
 import type { SqlValue } from '../engine/types';
 import { fieldEntries } from './rowRecord';
+import {
+  INVALID_AMOUNT_MESSAGE,
+  INVALID_RATE_MESSAGE,
+  InvalidArgumentError,
+  NUL_TEXT_MESSAGE,
+  hasNulCharacter,
+  isExchangeRate,
+  isMinorAmount,
+} from './invalidArgument';
 
 export const REQUIRED_MESSAGE = "This value was required, but isn't present";
 export const NOT_NULLABLE_MESSAGE =
@@ -36,6 +45,26 @@ export function isRequiredOnInsert(column: { notNull: boolean; hasDefault: boole
 }
 
 /**
+ * The last line against a value SQLite would store in the wrong shape: a text with a NUL
+ * (stored cut at it), and a number of the wrong kind. A plain integer column
+ * (every money column is one) takes only safe integers, the exchange rate only a finite rate
+ * above zero. The writers check their arguments themselves; this keeps any other path (a new
+ * writer, a restore) from storing REAL in an integer column.
+ */
+function checkValue(column: { name: string; columnType: string }, value: SqlValue): void {
+  if (typeof value === 'string' && hasNulCharacter(value)) {
+    throw new InvalidArgumentError(NUL_TEXT_MESSAGE, column.name);
+  }
+  if (typeof value !== 'number') return;
+  if (column.columnType === 'SQLiteInteger' && !isMinorAmount(value)) {
+    throw new InvalidArgumentError(INVALID_AMOUNT_MESSAGE, column.name);
+  }
+  if (column.name === 'exchange_rate' && !isExchangeRate(value)) {
+    throw new InvalidArgumentError(INVALID_RATE_MESSAGE, column.name);
+  }
+}
+
+/**
  * Checks a write's column values (present columns only) before any statement runs. Enumeration
  * columns are left to their types: their values are names of the enumeration by construction.
  */
@@ -51,6 +80,7 @@ export function validateWrite(
     const present = Object.prototype.hasOwnProperty.call(values, column.name);
     if (present) {
       const value = values[column.name];
+      checkValue(column, value ?? null);
       if (value === null || value === undefined) {
         if (column.notNull) failures.push({ column: column.name, message: NOT_NULLABLE_MESSAGE });
       } else if (column.name === 'currency' && typeof value === 'string') {

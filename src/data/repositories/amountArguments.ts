@@ -1,4 +1,4 @@
-import { InvalidArgumentError } from './transactionRepository';
+import { InvalidArgumentError } from '../records/invalidArgument';
 
 export const NOT_WHOLE_AMOUNT_MESSAGE = 'Nominal harus bilangan bulat';
 export const NEGATIVE_AMOUNT_MESSAGE = 'Nominal tidak boleh negatif';

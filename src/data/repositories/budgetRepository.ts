@@ -3,11 +3,11 @@ import { atom } from 'jotai';
 import { systemClock } from '../../platform/clock';
 import { writeAuditLog } from '../audit/auditLog';
 import type { AppDatabase } from '../database/appDatabase';
-import type { DatabaseSession } from '../database/session';
 import { databaseProvider } from '../databaseProvider';
 import { keyedProvider } from '../keyedProvider';
 import { liveAtom } from '../live/liveAtom';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
+import type { DatabaseSession } from '../database/session';
 import { BudgetsCompanion, type Budget, type Category } from '../records/records';
 import { budgets, categories, transactions } from '../schema';
 import { requireNonNegativeAmount } from './amountArguments';
@@ -122,7 +122,11 @@ async function activeBudgetIn(
 export class BudgetRepository implements BudgetMonthSource {
   constructor(readonly db: AppDatabase) {}
 
-  /** The live budget of a category for a month (see `activeBudgetIn`). */
+  /**
+   * The live budget of a category for a month. Nothing in the table stops two live rows for
+   * one month (two devices, a sync pull); the most recently updated one counts, then the
+   * greatest id, so that every reader agrees on the same row.
+   */
   findActiveBudget(categoryId: string, month: number, year: number): Promise<Budget | null> {
     return activeBudgetIn(this.db, categoryId, month, year);
   }

@@ -4,6 +4,7 @@ import type { AppDatabase } from '../database/appDatabase';
 import { databaseProvider } from '../databaseProvider';
 import { liveAtom } from '../live/liveAtom';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
+import { requireMinorAmount } from '../records/invalidArgument';
 import { DraftTransactionsCompanion, type DraftTransaction } from '../records/records';
 import { draftTransactions, wallets } from '../schema';
 import { currentTime } from '../schema/columns';
@@ -66,6 +67,7 @@ export class DraftRepository {
 
   /** Stores a new pending draft that expires thirty days from now, and returns the stored row. */
   async createDraft(input: NewDraftInput): Promise<DraftTransaction> {
+    requireMinorAmount(input.amount);
     const now = currentTime();
     const id = await this.db.insert(
       DraftTransactionsCompanion.forInsert({

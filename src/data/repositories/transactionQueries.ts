@@ -1,5 +1,6 @@
 import { and, desc, eq, gte, isNull, lte, or, sql, type SQL } from 'drizzle-orm';
 import type { AppDrizzle } from '../database/session';
+import { hasNulCharacter } from '../records/invalidArgument';
 import type { Transaction } from '../records/records';
 import { transactions } from '../schema';
 
@@ -81,7 +82,11 @@ export function transactionQueryWhere(query: TransactionQuery): SQL | undefined 
   if (query.categoryId !== null) conditions.push(eq(transactions.categoryId, query.categoryId));
   conditions.push(transactionIsLive);
   const search = query.searchText.trim();
-  if (search !== '') {
+  if (hasNulCharacter(search)) {
+    // No stored text holds a NUL (writes refuse it), and binding one would cut the pattern
+    // short and match too much: such a search finds nothing.
+    conditions.push(sql`0`);
+  } else if (search !== '') {
     // Bound as a parameter; ESCAPE keeps a typed % or _ from acting as a wildcard.
     conditions.push(sql`${transactions.notes} LIKE ${containsPattern(search)} ESCAPE '\\'`);
   }

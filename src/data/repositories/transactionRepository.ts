@@ -2,9 +2,15 @@ import { atom, type Atom } from 'jotai';
 import { amountDetail, writeAuditLog, type AuditAction } from '../audit/auditLog';
 import { walletBalanceServiceOf } from '../balances/walletBalanceService';
 import type { AppDatabase } from '../database/appDatabase';
+import type { DatabaseSession } from '../database/session';
 import { databaseProvider } from '../databaseProvider';
 import { liveAtom, type AsyncValue } from '../live/liveAtom';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
+import {
+  InvalidArgumentError,
+  requireExchangeRate,
+  requireMinorAmount,
+} from '../records/invalidArgument';
 import { TransactionsCompanion, type Transaction } from '../records/records';
 import { currentTime } from '../schema/columns';
 import { transactions } from '../schema';
@@ -19,14 +25,7 @@ import {
 
 export const SAME_WALLET_MESSAGE = 'Dompet sumber dan dompet tujuan tidak boleh sama.';
 
-/** A call the repository refuses before writing anything. */
-export class InvalidArgumentError extends Error {
-  readonly code = 'invalid_argument';
-  constructor(message: string) {
-    super(message);
-    this.name = 'InvalidArgumentError';
-  }
-}
+export { InvalidArgumentError };
 
 /**
  * The budget check that follows a recorded expense with a category. The planning side
@@ -49,7 +48,7 @@ export const budgetWarningCheckProvider = atom(
 
 export interface NewEntryInput {
   walletId: string;
-  /** Minor units of `currency`; stored as given. */
+  /** Minor units of `currency`, a safe integer; stored as given. */
   amount: number;
   currency: string;
   categoryId?: string | null;
@@ -64,11 +63,12 @@ export interface NewEntryInput {
 export interface NewTransferInput {
   walletId: string;
   destinationWalletId: string;
-  /** Minor units of the source wallet's currency. */
+  /** Minor units of the source wallet's currency, a safe integer. */
   amount: number;
   currency: string;
   date?: Date | null;
   notes?: string | null;
+  /** Finite and above zero; 1 when not given. */
   exchangeRate?: number;
   source?: TransactionSource;
   externalRefId?: string | null;
@@ -92,9 +92,11 @@ export interface TransactionEdit {
 const given = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
 
 /**
- * Reads and writes of transactions. Every action is its own write, then the balance of each
- * wallet it touched, then one audit entry, awaited one after another; a failing later step
- * leaves the earlier ones in place. Each action's changes reach watchers as one notification.
+ * Reads and writes of transactions. Every action is one database transaction: its write, the
+ * balance of each wallet it touched and its audit entry are kept together or not at all, so a
+ * failure the caller sees never leaves a booked row behind (which a retry would book twice).
+ * The commit reaches watchers as one notification. Amounts and rates are checked before any
+ * statement runs.
  */
 export class TransactionRepository {
   constructor(
@@ -115,57 +117,71 @@ export class TransactionRepository {
   }
 
   /** The transaction with this id, deleted or not. */
-  async findTransaction(id: string): Promise<Transaction | null> {
-    const [row] = await this.db.db.select().from(transactions).where(transactionIdIs(id)).limit(1);
-    return row ?? null;
+  findTransaction(id: string): Promise<Transaction | null> {
+    return findIn(this.db, id);
   }
 
-  private action<T>(fn: () => Promise<T>): Promise<T> {
-    return this.db.engine.groupChanges(fn);
+  /** Runs one action's statements in one database transaction. */
+  private action<T>(fn: (tx: DatabaseSession) => Promise<T>): Promise<T> {
+    return this.db.transaction(fn);
   }
 
-  private async recompute(...walletIds: (string | null | undefined)[]): Promise<void> {
-    for (const id of walletIds) if (given(id)) await this.balances.recomputeWalletBalance(id);
+  private async recompute(
+    tx: DatabaseSession,
+    ...walletIds: (string | null | undefined)[]
+  ): Promise<void> {
+    for (const id of walletIds) {
+      if (given(id)) await this.balances.recomputeWalletBalance(id, tx.executor);
+    }
   }
 
-  private audit(action: AuditAction, rowId: string, detail?: string | null): Promise<void> {
-    return writeAuditLog(this.db, action, rowId, 'transactions', detail);
+  private audit(
+    tx: DatabaseSession,
+    action: AuditAction,
+    rowId: string,
+    detail?: string | null,
+  ): Promise<void> {
+    return writeAuditLog(tx, action, rowId, 'transactions', detail);
   }
 
-  private async insertAndRead(fields: Parameters<typeof TransactionsCompanion.forInsert>[0]) {
-    const id = await this.db.insert(TransactionsCompanion.forInsert(fields));
-    const row = await this.findTransaction(id);
+  private async insertAndRead(
+    tx: DatabaseSession,
+    fields: Parameters<typeof TransactionsCompanion.forInsert>[0],
+  ) {
+    const id = await tx.insert(TransactionsCompanion.forInsert(fields));
+    const row = await findIn(tx, id);
     if (!row) throw new Error(`The inserted transaction ${id} could not be read back`);
     return row;
   }
 
-  private insertEntry(type: 'expense' | 'income', input: NewEntryInput): Promise<Transaction> {
-    return this.insertAndRead({
-      walletId: input.walletId,
-      type,
-      amount: input.amount,
-      currency: input.currency,
-      categoryId: input.categoryId ?? null,
-      subcategoryId: input.subcategoryId ?? null,
-      // Absent, the column's own default (the time of the insert) applies.
-      date: input.date ?? undefined,
-      notes: input.notes ?? null,
-      source: input.source ?? 'manual',
-      externalRefId: input.externalRefId ?? null,
+  private async insertEntry(
+    type: 'expense' | 'income',
+    input: NewEntryInput,
+  ): Promise<Transaction> {
+    requireMinorAmount(input.amount);
+    const action = type === 'expense' ? 'create_expense' : 'create_income';
+    return this.action(async (tx) => {
+      const inserted = await this.insertAndRead(tx, {
+        walletId: input.walletId,
+        type,
+        amount: input.amount,
+        currency: input.currency,
+        categoryId: input.categoryId ?? null,
+        subcategoryId: input.subcategoryId ?? null,
+        // Absent, the column's own default (the time of the insert) applies.
+        date: input.date ?? undefined,
+        notes: input.notes ?? null,
+        source: input.source ?? 'manual',
+        externalRefId: input.externalRefId ?? null,
+      });
+      await this.recompute(tx, inserted.walletId);
+      await this.audit(tx, action, inserted.id, amountDetail(inserted.amount, inserted.currency));
+      return inserted;
     });
   }
 
   async createExpense(input: NewEntryInput): Promise<Transaction> {
-    const row = await this.action(async () => {
-      const inserted = await this.insertEntry('expense', input);
-      await this.recompute(inserted.walletId);
-      await this.audit(
-        'create_expense',
-        inserted.id,
-        amountDetail(inserted.amount, inserted.currency),
-      );
-      return inserted;
-    });
+    const row = await this.insertEntry('expense', input);
     if (given(input.categoryId)) {
       try {
         await this.budgetWarning(input.categoryId, row.date);
@@ -176,25 +192,18 @@ export class TransactionRepository {
     return row;
   }
 
-  createIncomeTransaction(input: NewEntryInput): Promise<Transaction> {
-    return this.action(async () => {
-      const inserted = await this.insertEntry('income', input);
-      await this.recompute(inserted.walletId);
-      await this.audit(
-        'create_income',
-        inserted.id,
-        amountDetail(inserted.amount, inserted.currency),
-      );
-      return inserted;
-    });
+  async createIncomeTransaction(input: NewEntryInput): Promise<Transaction> {
+    return this.insertEntry('income', input);
   }
 
   async createTransfer(input: NewTransferInput): Promise<Transaction> {
+    requireMinorAmount(input.amount);
+    requireExchangeRate(input.exchangeRate);
     if (input.walletId === input.destinationWalletId) {
       throw new InvalidArgumentError(SAME_WALLET_MESSAGE);
     }
-    return this.action(async () => {
-      const inserted = await this.insertAndRead({
+    return this.action(async (tx) => {
+      const inserted = await this.insertAndRead(tx, {
         walletId: input.walletId,
         destinationWalletId: input.destinationWalletId,
         type: 'transfer',
@@ -206,8 +215,9 @@ export class TransactionRepository {
         source: input.source ?? 'manual',
         externalRefId: input.externalRefId ?? null,
       });
-      await this.recompute(inserted.walletId, inserted.destinationWalletId);
+      await this.recompute(tx, inserted.walletId, inserted.destinationWalletId);
       await this.audit(
+        tx,
         'create_transfer',
         inserted.id,
         amountDetail(inserted.amount, inserted.currency),
@@ -218,17 +228,18 @@ export class TransactionRepository {
 
   /** Type, currency, rate, source and reference never change; an unknown id does nothing. */
   async updateTransaction(edit: TransactionEdit): Promise<void> {
-    const stored = await this.findTransaction(edit.id);
-    if (!stored) return;
-    if (stored.type === 'transfer') {
-      const source = edit.walletId ?? stored.walletId;
-      const destination = edit.destinationWalletId ?? stored.destinationWalletId;
-      if (destination !== null && destination === source) {
-        throw new InvalidArgumentError(SAME_WALLET_MESSAGE);
+    requireMinorAmount(edit.amount);
+    await this.action(async (tx) => {
+      const stored = await findIn(tx, edit.id);
+      if (!stored) return;
+      if (stored.type === 'transfer') {
+        const source = edit.walletId ?? stored.walletId;
+        const destination = edit.destinationWalletId ?? stored.destinationWalletId;
+        if (destination !== null && destination === source) {
+          throw new InvalidArgumentError(SAME_WALLET_MESSAGE);
+        }
       }
-    }
-    await this.action(async () => {
-      await this.db.update(
+      await tx.update(
         TransactionsCompanion.of({
           amount: edit.amount,
           date: edit.date,
@@ -243,6 +254,7 @@ export class TransactionRepository {
         transactionIdIs(edit.id),
       );
       await this.recompute(
+        tx,
         stored.walletId,
         given(edit.walletId) && edit.walletId !== stored.walletId ? edit.walletId : null,
         stored.destinationWalletId,
@@ -250,34 +262,29 @@ export class TransactionRepository {
           ? edit.destinationWalletId
           : null,
       );
-      await this.audit('update_transaction', edit.id, edit.notes ?? null);
+      await this.audit(tx, 'update_transaction', edit.id, edit.notes ?? null);
     });
   }
 
   /** Deleting again stamps new times and writes a second entry; an unknown id does nothing. */
-  async softDeleteTransaction(id: string): Promise<void> {
-    const stored = await this.findTransaction(id);
-    if (!stored) return;
-    await this.action(async () => {
-      await this.db.update(
-        TransactionsCompanion.of({ deletedAt: currentTime(), updatedAt: currentTime() }),
-        transactionIdIs(id),
-      );
-      await this.recompute(stored.walletId, stored.destinationWalletId);
-      await this.audit('soft_delete', id);
-    });
+  softDeleteTransaction(id: string): Promise<void> {
+    return this.setDeletedAt(id, currentTime(), 'soft_delete');
   }
 
-  async restoreTransaction(id: string): Promise<void> {
-    const stored = await this.findTransaction(id);
-    if (!stored) return;
-    await this.action(async () => {
-      await this.db.update(
-        TransactionsCompanion.of({ deletedAt: null, updatedAt: currentTime() }),
+  restoreTransaction(id: string): Promise<void> {
+    return this.setDeletedAt(id, null, 'restore');
+  }
+
+  private setDeletedAt(id: string, deletedAt: Date | null, action: AuditAction): Promise<void> {
+    return this.action(async (tx) => {
+      const stored = await findIn(tx, id);
+      if (!stored) return;
+      await tx.update(
+        TransactionsCompanion.of({ deletedAt, updatedAt: currentTime() }),
         transactionIdIs(id),
       );
-      await this.recompute(stored.walletId, stored.destinationWalletId);
-      await this.audit('restore', id);
+      await this.recompute(tx, stored.walletId, stored.destinationWalletId);
+      await this.audit(tx, action, id);
     });
   }
 
@@ -291,15 +298,20 @@ export class TransactionRepository {
 
   /** Moves no balance. An id that matches no row is logged as nothing, like the other edits. */
   private setCorrectionRequested(id: string, requested: boolean, action: AuditAction) {
-    return this.action(async () => {
-      const changed = await this.db.update(
+    return this.action(async (tx) => {
+      const changed = await tx.update(
         TransactionsCompanion.of({ isCorrectionRequested: requested, updatedAt: currentTime() }),
         transactionIdIs(id),
       );
       if (changed === 0) return;
-      await this.audit(action, id);
+      await this.audit(tx, action, id);
     });
   }
+}
+
+async function findIn(session: DatabaseSession, id: string): Promise<Transaction | null> {
+  const [row] = await session.db.select().from(transactions).where(transactionIdIs(id)).limit(1);
+  return row ?? null;
 }
 
 export const transactionRepositoryProvider = atom((get) => {

@@ -146,6 +146,20 @@ describe('RecordTransactionScreen', () => {
     expect(screen.getByTestId('transaction-form')).toBeTruthy();
   });
 
+  it('shows the text of a refusal from the repository, keeps the sheet and saves nothing', async () => {
+    const db = await setup(async (d) => {
+      await makeWallet(d, { name: 'Tunai', type: 'cash' });
+    });
+    await open();
+    await typeAmount('1000');
+    await pickCategory('Makan');
+    await type('Catatan (opsional)', 'sebelum\u0000sesudah');
+    await press('Simpan');
+    expect(toast()).toBe('Teks tidak boleh berisi karakter NUL.');
+    expect(await rows(db)).toEqual([]);
+    expect(screen.getByTestId('transaction-form')).toBeTruthy();
+  });
+
   it('without a wallet asks for one first, and a plain member sees only own wallets', async () => {
     await setup();
     await open();

@@ -1,4 +1,5 @@
 import type { createStore } from 'jotai';
+import { InvalidArgumentError } from '../../data/records/invalidArgument';
 import type { Wallet } from '../../data/records/records';
 import { transactionRepositoryProvider } from '../../data/repositories/transactionRepository';
 import { showToast } from '../../ui/modal/toast';
@@ -13,11 +14,26 @@ import {
 type Store = ReturnType<typeof createStore>;
 
 /**
- * Records what the manual-entry form holds; false, after its toast, when it refuses. The
- * wallet must still be live: one that was archived meanwhile is refused rather than swapped
- * for another wallet, which might not even be the user's own.
+ * Records what the manual-entry form holds; false, after its toast, when it or the repository
+ * refuses (the repository's refusals carry their own Indonesian text, and nothing was stored).
+ * The wallet must still be live: one that was archived meanwhile is refused rather than
+ * swapped for another wallet, which might not even be the user's own.
  */
 export async function recordTransaction(
+  store: Pick<Store, 'get'>,
+  values: TransactionFormValues,
+  liveWallets: readonly Wallet[],
+): Promise<boolean> {
+  try {
+    return await recordFormValues(store, values, liveWallets);
+  } catch (error) {
+    if (!(error instanceof InvalidArgumentError)) throw error;
+    showToast(error.message);
+    return false;
+  }
+}
+
+async function recordFormValues(
   store: Pick<Store, 'get'>,
   values: TransactionFormValues,
   liveWallets: readonly Wallet[],

@@ -281,10 +281,27 @@ function groupByPresentKeys(rows: Row[], columns: string[]) {
   return [...groups.values()];
 }
 
+/**
+ * Upserts resolve on the primary key only: a conflict on any other unique column would answer
+ * whether a value exists in rows the caller cannot read.
+ */
 function conflictTarget(table: Table, raw: string | null): string[] {
-  const target = raw ? raw.split(',').map((c) => requireColumn(table, c.trim())) : table.primaryKey;
+  const target = table.primaryKey;
   if (target.length === 0) {
     throw new RestError(400, 'PGRST103', `Table ${table.name} has no primary key to upsert on`);
+  }
+  if (raw !== null) {
+    const named = raw.split(',').map((c) => requireColumn(table, c.trim()));
+    const same = named.length === target.length && target.every((col) => named.includes(col));
+    if (!same) {
+      throw new RestError(
+        400,
+        '42P10',
+        'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+        null,
+        `Only the primary key (${target.join(', ')}) can be named in on_conflict.`,
+      );
+    }
   }
   return target;
 }

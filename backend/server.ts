@@ -211,6 +211,7 @@ async function buildApp(input: {
       pg,
       catalogue,
       maxRows: settings.maxRows,
+      maxRowBytes: settings.maxRowBytes,
       caller,
       afterProcedure: dropDeleted,
       log: settings.log,

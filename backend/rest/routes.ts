@@ -16,6 +16,7 @@ import {
   parsePrefer,
   parseRead,
   requireColumn,
+  type ReadQuery,
   whereSql,
 } from './query.ts';
 
@@ -23,6 +24,8 @@ export interface RestDeps {
   pg: PGlite;
   catalogue: Catalogue;
   maxRows: number;
+  /** Largest row (JSON bytes) an insert, upsert or update takes. */
+  maxRowBytes: number;
   caller: (c: Context) => Promise<Caller>;
   /** Runs after a committed procedure call (procedures may delete stored objects). */
   afterProcedure: () => Promise<void>;
@@ -54,6 +57,7 @@ export function restRoutes(deps: RestDeps): Hono {
     run(c, async (caller) => {
       const table = tableOf(c.req.param('table'));
       const query = parseRead(table, searchParams(c), deps.maxRows);
+      if (table.primaryKey.length === 1) return streamRead(c, deps, caller, table, query);
       const p = new Params();
       const sql =
         `select coalesce(json_agg(_r), '[]')::text as body from (` +
@@ -110,6 +114,7 @@ export function restRoutes(deps: RestDeps): Hono {
       if (payload === undefined || !rows.every(isRow)) {
         throw new RestError(400, 'PGRST102', 'Empty or invalid json');
       }
+      requireSmallRows(rows as Row[], deps.maxRowBytes);
       const listed = parseColumnsParam(table, params.get('columns'));
       const columns = listed ?? keysOf(table, rows as Row[]);
       const target = conflictTarget(table, params.get('on_conflict'));
@@ -148,6 +153,7 @@ export function restRoutes(deps: RestDeps): Hono {
       const prefer = parsePrefer(c.req.header('prefer'));
       const patch = await readJson(c);
       if (!isRow(patch)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+      requireSmallRows([patch], deps.maxRowBytes);
       const columns = keysOf(table, [patch]);
       const p = new Params();
       const filters = whereSql(parseFilters(table, searchParams(c)), p, '_t');
@@ -175,6 +181,126 @@ export function restRoutes(deps: RestDeps): Hono {
   );
 
   return app;
+}
+
+/** A refusal naming the limit, before anything is written. */
+function requireSmallRows(rows: Row[], maxRowBytes: number) {
+  rows.forEach((row, i) => {
+    const size = Buffer.byteLength(JSON.stringify(row));
+    if (size > maxRowBytes) {
+      throw new RestError(
+        413,
+        'PGRST413',
+        `Row is larger than the limit of ${maxRowBytes} bytes per row`,
+        `Row ${i + 1} of the request has ${size} bytes.`,
+      );
+    }
+  });
+}
+
+/** A page of rows is sent in batches of about this many bytes (a larger row goes alone). */
+const readBatchBytes = 4 * 1024 * 1024;
+
+/**
+ * A read whose rows leave one batch at a time: first the keys and sizes of the page's rows, then
+ * the rows themselves, each batch in a short transaction of its own, fetched only when the client
+ * has taken the previous one. However large the rows, neither the database nor this process holds
+ * more than a batch, so a page of large rows cannot fail for everyone who pulls it.
+ */
+async function streamRead(
+  c: Context,
+  deps: RestDeps,
+  caller: Caller,
+  table: Table,
+  query: ReadQuery,
+): Promise<Response> {
+  const key = qi(table.primaryKey[0]!);
+  const rowJson = `(select row_to_json(_c) from (select ${columnsSql(query.columns, '_t')}) as _c)`;
+  const p = new Params();
+  const listSql =
+    `select _t.${key}::text as k, octet_length(${rowJson}::text) as n ` +
+    `from public.${qi(table.name)} as _t` +
+    whereSql(query.filters, p, '_t') +
+    orderSql(query.order, '_t') +
+    ` limit ${p.add(query.limit)} offset ${p.add(query.offset)}`;
+  const listed = await asCaller(deps.pg, caller, async (tx) => {
+    const r = await tx.query<{ k: string; n: number | null }>(listSql, p.values);
+    return r.rows;
+  });
+
+  const batches: string[][] = [];
+  let bytes = Infinity;
+  for (const row of listed) {
+    const size = row.n ?? 0;
+    if (bytes + size > readBatchBytes) {
+      batches.push([]);
+      bytes = 0;
+    }
+    batches.at(-1)!.push(row.k);
+    bytes += size;
+  }
+
+  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+  headers['content-range'] =
+    listed.length === 0 ? '*/*' : `${query.offset}-${query.offset + listed.length - 1}/*`;
+  const single = (c.req.header('accept') ?? '').includes(singleObject);
+  if (single && listed.length !== 1) {
+    const e = new RestError(
+      406,
+      'PGRST116',
+      'Cannot coerce the result to a single JSON object',
+      `The result contains ${listed.length} rows`,
+    );
+    return c.json(e.body(), 406);
+  }
+
+  const batchSql =
+    `select ${rowJson}::text as j ` +
+    `from unnest($1::text[]) with ordinality as _k(k, o) ` +
+    `join public.${qi(table.name)} as _t on _t.${key}::text = _k.k order by _k.o`;
+  const fetchBatch = (keys: string[]) =>
+    asCaller(deps.pg, caller, async (tx) => {
+      const r = await tx.query<{ j: string }>(batchSql, [keys]);
+      return r.rows.map((row) => row.j);
+    });
+
+  if (single) {
+    const [row] = await fetchBatch(batches[0]!);
+    if (row === undefined) {
+      const e = new RestError(
+        406,
+        'PGRST116',
+        'Cannot coerce the result to a single JSON object',
+        'The result contains 0 rows',
+      );
+      return c.json(e.body(), 406);
+    }
+    return new Response(row, { status: 200, headers });
+  }
+
+  const encoder = new TextEncoder();
+  let next = 0;
+  let first = true;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (next >= batches.length) {
+        controller.enqueue(encoder.encode(first ? '[]' : ']'));
+        controller.close();
+        return;
+      }
+      try {
+        const rows = await fetchBatch(batches[next++]!);
+        if (rows.length === 0) return;
+        controller.enqueue(encoder.encode((first ? '[' : ',') + rows.join(',')));
+        first = false;
+      } catch (error) {
+        deps.log(`[rest] GET ${c.req.path}: ${String(error)}`);
+        // A reply cut short is not valid JSON, so the client never takes it for a whole page.
+        controller.error(error);
+      }
+    },
+  });
+  return new Response(body, { status: 200, headers });
 }
 
 async function write(

@@ -89,5 +89,19 @@ describe('the size of a row', () => {
     // Building the 80 MB reply in the database at once took it from 200 MB to over 900 MB, and
     // WebAssembly memory never shrinks again.
     expect(heap() - before).toBeLessThan(64 * 1024 * 1024);
+
+    const one = await member.client
+      .from('transactions')
+      .select('id, notes')
+      .eq('id', 'lama-07')
+      .single();
+    expect(one.data?.id).toBe('lama-07');
+    expect((one.data?.notes as string).length).toBe(2_000_000);
+    const none = await member.client
+      .from('transactions')
+      .select('*')
+      .eq('id', 'tidak-ada')
+      .single();
+    expect(none.status).toBe(406);
   }, 60_000);
 });

@@ -202,10 +202,12 @@ function requireSmallRows(rows: Row[], maxRowBytes: number) {
 const readBatchBytes = 4 * 1024 * 1024;
 
 /**
- * A read whose rows leave one batch at a time: first the keys and sizes of the page's rows, then
- * the rows themselves, each batch in a short transaction of its own, fetched only when the client
- * has taken the previous one. However large the rows, neither the database nor this process holds
- * more than a batch, so a page of large rows cannot fail for everyone who pulls it.
+ * A read that never builds a large reply at once. The page is chosen once; when its rows add up
+ * to more than a batch (judged from stored lengths, without loading the values), only their keys
+ * come back, and the rows then leave one batch at a time, each in a short transaction of its own,
+ * fetched only when the client has taken the previous one. However large the rows, neither the
+ * database nor this process holds more than a batch, so large rows cannot fail a page for everyone
+ * who pulls it.
  */
 async function streamRead(
   c: Context,
@@ -215,34 +217,43 @@ async function streamRead(
   query: ReadQuery,
 ): Promise<Response> {
   const key = qi(table.primaryKey[0]!);
-  const rowJson = `(select row_to_json(_c) from (select ${columnsSql(query.columns, '_t')}) as _c)`;
+  const rowJson = (alias: string) =>
+    query.columns === '*'
+      ? `row_to_json(${alias})`
+      : `json_build_object(${query.columns.map((col) => `'${col}', ${alias}.${qi(col)}`).join(', ')})`;
   const p = new Params();
-  const listSql =
-    `select _t.${key}::text as k, octet_length(${rowJson}::text) as n ` +
-    `from public.${qi(table.name)} as _t` +
+  const budget = p.add(readBatchBytes);
+  const pageSql =
+    `with _p as materialized (select _t.* from public.${qi(table.name)} as _t` +
     whereSql(query.filters, p, '_t') +
     orderSql(query.order, '_t') +
-    ` limit ${p.add(query.limit)} offset ${p.add(query.offset)}`;
-  const listed = await asCaller(deps.pg, caller, async (tx) => {
-    const r = await tx.query<{ k: string; n: number | null }>(listSql, p.values);
-    return r.rows;
+    ` limit ${p.add(query.limit)} offset ${p.add(query.offset)}), ` +
+    `_s as (select coalesce(sum(${sizeSql(table, query.columns, '_p')}), 0) as total from _p) ` +
+    `select case when _s.total <= ${budget} then ` +
+    `(select coalesce(json_agg(${rowJson('_p')}), '[]')::text from _p) end as body, ` +
+    `case when _s.total > ${budget} then ` +
+    `(select json_agg(json_build_array(_p.${key}::text, ${sizeSql(table, query.columns, '_p')}))::text from _p) end as keys ` +
+    `from _s`;
+  const page = await asCaller(deps.pg, caller, async (tx) => {
+    const r = await tx.query<{ body: string | null; keys: string | null }>(pageSql, p.values);
+    return r.rows[0]!;
   });
+  if (page.body !== null) return reply(c, 200, page.body, query.offset);
 
+  const listed = JSON.parse(page.keys ?? '[]') as [string, number][];
   const batches: string[][] = [];
   let bytes = Infinity;
-  for (const row of listed) {
-    const size = row.n ?? 0;
+  for (const [k, size] of listed) {
     if (bytes + size > readBatchBytes) {
       batches.push([]);
       bytes = 0;
     }
-    batches.at(-1)!.push(row.k);
+    batches.at(-1)!.push(k);
     bytes += size;
   }
 
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
-  headers['content-range'] =
-    listed.length === 0 ? '*/*' : `${query.offset}-${query.offset + listed.length - 1}/*`;
+  headers['content-range'] = `${query.offset}-${query.offset + listed.length - 1}/*`;
   const single = (c.req.header('accept') ?? '').includes(singleObject);
   if (single && listed.length !== 1) {
     const e = new RestError(
@@ -254,10 +265,11 @@ async function streamRead(
     return c.json(e.body(), 406);
   }
 
+  const keyIsText = table.columns.get(table.primaryKey[0]!)?.type === 'text';
+  const keyText = `_t.${key}${keyIsText ? '' : '::text'}`;
   const batchSql =
-    `select ${rowJson}::text as j ` +
-    `from unnest($1::text[]) with ordinality as _k(k, o) ` +
-    `join public.${qi(table.name)} as _t on _t.${key}::text = _k.k order by _k.o`;
+    `select ${rowJson('_t')}::text as j from public.${qi(table.name)} as _t ` +
+    `where ${keyText} = any($1::text[]) order by array_position($1::text[], ${keyText})`;
   const fetchBatch = (keys: string[]) =>
     asCaller(deps.pg, caller, async (tx) => {
       const r = await tx.query<{ j: string }>(batchSql, [keys]);
@@ -301,6 +313,20 @@ async function streamRead(
     },
   });
   return new Response(body, { status: 200, headers });
+}
+
+/**
+ * About how many bytes a row's JSON takes, read from the stored lengths of its variable-width
+ * values without loading them (large values stay compressed on disk until they are sent).
+ */
+function sizeSql(table: Table, columns: string[] | '*', alias: string): string {
+  const names = columns === '*' ? [...table.columns.keys()] : columns;
+  const measured = names.filter((name) => {
+    const type = table.columns.get(name)?.type ?? '';
+    return type === 'text' || type.startsWith('character') || type === 'bytea';
+  });
+  const lengths = measured.map((name) => `coalesce(octet_length(${alias}.${qi(name)}), 0)`);
+  return [`${names.length * 48}`, ...lengths].join(' + ');
 }
 
 async function write(

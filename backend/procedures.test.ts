@@ -184,7 +184,10 @@ describe('delete_user_account', () => {
     for (const bucket of ['avatars', 'backups']) {
       const up = await client.storage
         .from(bucket)
-        .upload(`${userId}/berkas.bin`, new Uint8Array([1, 2, 3]), { upsert: true });
+        .upload(`${userId}/berkas.bin`, new Uint8Array([1, 2, 3]), {
+          upsert: true,
+          contentType: bucket === 'avatars' ? 'image/png' : 'application/octet-stream',
+        });
       if (up.error) throw up.error;
     }
   }

@@ -179,19 +179,30 @@ async function buildApp(input: {
       c.json({ code: 'PGRST413', message: tooLarge, details: null, hint: null }, 413),
     ),
   );
-  app.use(
-    '/storage/v1/*',
-    limit(settings.maxUploadBytes, (c) =>
-      c.json(
-        {
-          statusCode: '413',
-          error: 'Payload too large',
-          message: 'The object exceeded the maximum allowed size',
-        },
-        413,
-      ),
-    ),
-  );
+  const objectTooLarge = (c: Context) =>
+    c.json(
+      {
+        statusCode: '413',
+        error: 'Payload too large',
+        message: 'The object exceeded the maximum allowed size',
+      },
+      413,
+    );
+  const storageJsonLimit = limit(settings.maxBodyBytes, objectTooLarge);
+  // An upload streams to disk and its size is counted there, against the bucket's own limit;
+  // the other storage calls carry small JSON bodies.
+  app.use('/storage/v1/*', async (c, next) => {
+    const upload =
+      (c.req.method === 'POST' || c.req.method === 'PUT') &&
+      /^\/storage\/v1\/object\/(?!list\/)[^/]+\/./.test(c.req.path);
+    if (!upload) return storageJsonLimit(c, next);
+    // Room for the form around a file sent as multipart.
+    if (Number(c.req.header('content-length') ?? 0) > settings.maxUploadBytes + 64 * 1024) {
+      c.header('connection', 'close');
+      return objectTooLarge(c);
+    }
+    return next();
+  });
   app.use(
     '/functions/v1/*',
     limit(settings.maxBodyBytes, (c) =>
@@ -219,7 +230,16 @@ async function buildApp(input: {
   );
   app.route(
     '/storage/v1',
-    storageRoutes({ pg, blobs, caller, dropDeleted, now: settings.now, log: settings.log }),
+    storageRoutes({
+      pg,
+      blobs,
+      caller,
+      dropDeleted,
+      maxUploadBytes: settings.maxUploadBytes,
+      quotaBytes: settings.storageQuotaBytes,
+      now: settings.now,
+      log: settings.log,
+    }),
   );
 
   const functionDeps: FunctionDeps = {

@@ -238,6 +238,37 @@ describe('removed and departed members', () => {
   });
 });
 
+describe('a removed creator', () => {
+  it('cannot undo the removal by deleting the old row and inserting a fresh admin row', async () => {
+    const creator = await signedInClient(backend, 'pendiri');
+    const { family_id: familyId, invite_code: code } = await createFamily(
+      creator.client,
+      'KLG-CR3A',
+    );
+    const heir = await signedInClient(backend, 'penerus');
+    const joined = await heir.client.rpc('join_family_by_code', {
+      p_code: code,
+      p_display_name: null,
+    });
+    if (joined.error) throw joined.error;
+    await creator.client
+      .from('family_members')
+      .update({ role: 'admin' })
+      .eq('user_id', heir.userId);
+    await heir.client
+      .from('family_members')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('user_id', creator.userId);
+
+    await creator.client.from('family_members').delete().eq('user_id', creator.userId);
+    const back = await creator.client
+      .from('family_members')
+      .insert({ family_id: familyId, user_id: creator.userId, role: 'admin' });
+    expect(back.error?.code).toBe('42501');
+    expect((await creator.client.from('wallets').select('id')).data).toEqual([]);
+  });
+});
+
 describe('an admin deleting the account', () => {
   it('hands the admin role to the longest-standing member, who can then manage the family', async () => {
     const admin = await signedInClient(backend, 'adminpergi');

@@ -88,6 +88,19 @@ describe('an address registered first by someone else', () => {
     expect(errorOf(await signIn(email, 'sandi-pemilik'))).toBe('ok');
   });
 
+  it('refuses another password within the minute, and takes the same sign-up sent twice as one', async () => {
+    const email = uniqueEmail('ganda');
+    expect((await auth('signup', { email, password: 'sandi-pertama' })).status).toBe(200);
+    const code = latestCode(email);
+    const twice = await auth('signup', { email, password: 'sandi-pertama' });
+    expect(twice.status).toBe(200);
+    expect(backend.mailbox.list(email)).toHaveLength(1);
+    const other = await auth('signup', { email, password: 'sandi-kedua-99' }, '127.0.0.9');
+    expect(errorOf(other)).toBe('over_email_send_rate_limit');
+    expect((await auth('verify', { type: 'signup', email, token: code })).status).toBe(200);
+    expect(errorOf(await signIn(email, 'sandi-pertama'))).toBe('ok');
+  });
+
   it('leaves a confirmed account alone and mails nothing', async () => {
     const { email, password } = await confirmedUser('tetap');
     const mails = backend.mailbox.list(email).length;

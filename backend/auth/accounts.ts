@@ -96,7 +96,7 @@ export class Accounts {
     const existing = await store.userByEmail(this.pg, email);
     // Nothing about a confirmed account is changed or revealed beyond what the hosted project says.
     if (existing?.email_confirmed_at) return obfuscatedUserJson(email, randomUUID(), now);
-    if (existing) return this.signUpAgain(existing, passwordHash, metadata, input);
+    if (existing) return this.signUpAgain(existing, password, passwordHash, metadata, input);
 
     const created = await this.pg
       .transaction(async (tx) => {
@@ -131,11 +131,19 @@ export class Accounts {
    */
   private async signUpAgain(
     user: store.UserRow,
+    password: string,
     passwordHash: string,
     metadata: Record<string, unknown>,
     input: { challenge: Challenge | null; redirectTo: string | undefined; client: string },
   ) {
-    if (!this.settings.autoConfirm) this.takeMailQuota(user.email, input.client);
+    if (!this.settings.autoConfirm) {
+      // The same sign-up sent twice within the mail limit (a second tap) changes nothing.
+      const resent = await verifyPassword(password, user.encrypted_password);
+      if (resent && !this.limits.mailPerAddress.take(user.email)) {
+        return this.userReply(this.pg, user.id);
+      }
+      if (!resent) this.takeMailQuota(user.email, input.client);
+    }
     const now = this.now;
     await this.pg.transaction(async (tx) => {
       await store.replaceUnconfirmed(tx, user.id, passwordHash, metadata, now);

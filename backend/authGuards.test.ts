@@ -198,6 +198,18 @@ describe('wrong passwords from elsewhere', () => {
     expect(errorOf(await signIn(email, 'tebak-lagi', '127.0.0.11'))).toBe('invalid_credentials');
   });
 
+  it('stop a client that fails across many addresses, without touching those accounts', async () => {
+    const { email, password } = await confirmedUser('lintas');
+    const answers: string[] = [];
+    for (let i = 0; i < 61; i++) {
+      answers.push(errorOf(await signIn(uniqueEmail(`acak${i}`), 'tebak-salah', '127.0.0.40')));
+    }
+    expect(answers.slice(0, 60)).toEqual(Array(60).fill('invalid_credentials'));
+    expect(answers[60]).toBe('over_request_rate_limit');
+    expect(errorOf(await signIn(email, password, '127.0.0.40'))).toBe('over_request_rate_limit');
+    expect(errorOf(await signIn(email, password, '127.0.0.41'))).toBe('ok');
+  });
+
   it('counts only failures: the owner signs in as often as they like', async () => {
     const { email, password } = await confirmedUser('sering');
     const results: string[] = [];

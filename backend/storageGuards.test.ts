@@ -83,6 +83,31 @@ describe('types a bucket takes', () => {
   });
 });
 
+describe('malformed uploads', () => {
+  it.each([
+    [
+      'a form cut short',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name=""; filename="a"\r\nContent-Type: application/octet-stream\r\n\r\nabc',
+    ],
+    [
+      'a form without a file',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="cacheControl"\r\n\r\n3600\r\n--b--\r\n',
+    ],
+    ['a form without a boundary', 'multipart/form-data', 'abc'],
+  ])('answers %s with 400 and keeps nothing', async (_name, type, body) => {
+    const { client, userId } = await signedInClient(backend, 'rusak');
+    const token = await tokenOf(client);
+    const blobsBefore = (await backend.blobs.ids()).length;
+    const r = await upload(token, `backups/${userId}/rusak.lnr`, new TextEncoder().encode(body), {
+      'content-type': type,
+    });
+    expect(r.status).toBe(400);
+    expect((await backend.blobs.ids()).length).toBe(blobsBefore);
+  });
+});
+
 describe('headers of a download', () => {
   it('shows an allowed image inline, and a backup as a private attachment no cache keeps', async () => {
     const { client, userId } = await signedInClient(backend, 'tajuk');

@@ -141,6 +141,11 @@ export function storageRoutes(deps: StorageDeps): Hono {
         c.header('connection', 'close');
         file.abandon();
         if (error instanceof TooLarge) throw tooLarge();
+        // A client that went away mid-upload; trouble with the disk itself (it names a system
+        // call) stays a server failure.
+        if (!(error instanceof StorageError) && !(error as { syscall?: string }).syscall) {
+          throw new StorageError(400, 'Bad Request', 'Upload interrupted');
+        }
         throw error;
       }
       const metadata = {

@@ -256,6 +256,8 @@ describe('sessions', () => {
     expect(refreshed.data.session?.refresh_token).not.toBe(first.refresh_token);
     expect(refreshed.data.session?.user.id).toBe(first.user.id);
 
+    // Past the few seconds a second tab may need, a spent token is a stolen one.
+    clock += 11_000;
     const reused = await post('/auth/v1/token?grant_type=refresh_token', {
       refresh_token: first.refresh_token,
     });
@@ -333,7 +335,7 @@ describe('sessions', () => {
 describe('rate limits', () => {
   it('stops password guessing per address', async () => {
     const limited = await startTestBackend({
-      rateLimits: { ...defaultRateLimits, signInPerAddress: { max: 3, windowMs: 60_000 } },
+      rateLimits: { ...defaultRateLimits, signInPerAddressClient: { max: 3, windowMs: 60_000 } },
     });
     try {
       const client = clientFor(limited);

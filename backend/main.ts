@@ -7,42 +7,17 @@
 //   BACKEND_APP_ORIGINS   comma-separated origins of the app (CORS, e-mail link targets)
 //   BACKEND_REDIRECT_URLS further allowed e-mail link targets (default lunaro://auth-callback)
 //   BACKEND_SITE_URL      link target when a request names none that is allowed
-//   BACKEND_AUTO_CONFIRM  "true" confirms new addresses at once
+//   BACKEND_AUTO_CONFIRM  "1", "true" or "yes" confirms new addresses at once
+//   BACKEND_SESSION_IDLE_SECONDS     a session unused this long ends (default 30 days)
+//   BACKEND_SESSION_MAX_AGE_SECONDS  a session ends this long after sign-in (default 180 days)
+//   BACKEND_MAX_ROW_BYTES            largest row a REST write takes (default 65536)
+//   BACKEND_STORAGE_QUOTA_BYTES      stored objects per user (default 200 MB)
 //   GOOGLE_CLIENT_ID      enables Google sign-in for ID tokens of this OAuth client
 //   LLM_BASE_URL, LLM_API_KEY, LLM_MODEL   secrets of the AI functions
-import { resolve } from 'node:path';
+import { settingsFromEnv } from './envSettings.ts';
 import { startBackend } from './server.ts';
-import { defaultSettings } from './settings.ts';
 
-function list(value: string | undefined): string[] | undefined {
-  if (value === undefined) return undefined;
-  return value
-    .split(',')
-    .map((v) => v.trim())
-    .filter(Boolean);
-}
-
-const env = process.env;
-const base = defaultSettings();
-const dataDir = env.BACKEND_DATA_DIR ?? '.data/backend';
-const appOrigins = list(env.BACKEND_APP_ORIGINS) ?? [];
-const redirectUrls = list(env.BACKEND_REDIRECT_URLS) ?? base.redirectUrls;
-
-const backend = await startBackend({
-  host: env.BACKEND_HOST ?? '127.0.0.1',
-  port: Number(env.BACKEND_PORT ?? 54321),
-  dataDir: dataDir === 'memory' ? null : resolve(dataDir),
-  appOrigins,
-  redirectUrls,
-  siteUrl: env.BACKEND_SITE_URL ?? (appOrigins[0] ? `${appOrigins[0]}/` : base.siteUrl),
-  autoConfirm: env.BACKEND_AUTO_CONFIRM === 'true',
-  googleClientId: env.GOOGLE_CLIENT_ID || null,
-  functionSecrets: {
-    LLM_BASE_URL: env.LLM_BASE_URL,
-    LLM_API_KEY: env.LLM_API_KEY,
-    LLM_MODEL: env.LLM_MODEL,
-  },
-});
+const backend = await startBackend(settingsFromEnv(process.env));
 
 console.log(`Backend lokal Lunaro berjalan di ${backend.url}`);
 console.log(`Kotak surat dev (kode verifikasi): ${backend.url}/dev/mailbox`);

@@ -22,7 +22,9 @@ describe('the data folder', () => {
       .upsert([transactionRow(userId, 'tx-tetap', '2025-08-01T00:00:00.000Z')], {
         onConflict: 'id',
       });
-    await client.storage.from('backups').upload(`${userId}/a.lnr`, new Uint8Array([4, 2]));
+    await client.storage.from('backups').upload(`${userId}/a.lnr`, new Uint8Array([4, 2]), {
+      contentType: 'application/octet-stream',
+    });
     const key = first.publishableKey;
     await first.close();
 

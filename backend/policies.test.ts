@@ -43,7 +43,11 @@ beforeAll(async () => {
     if (error) throw error;
   }
   await ani.from('audit_logs').insert({ id: 'ani-log', user_id: aniId, action: 'create_expense' });
-  await ani.from('ai_usage').insert({ function_name: 'ask-ai' });
+  // The functions write the usage log with the service role; users cannot.
+  await backend.pg.query(
+    `insert into public.ai_usage (user_id, function_name) values ($1, 'ask-ai')`,
+    [aniId],
+  );
   await budi
     .from('transactions')
     .upsert([transactionRow(budiId, 'budi-tx', stamp)], { onConflict: 'id' });
@@ -128,34 +132,18 @@ describe('writing', () => {
     expect(seen.data).toEqual([{ is_correction_requested: true }]);
   });
 
-  it('lets a creator make a family by direct inserts when the procedure is missing', async () => {
+  it('refuses a direct family insert: families are made only by create_family', async () => {
     const creator = await signedInClient(backend, 'tanpa-rpc');
     const family = await creator.client
       .from('families')
       .insert({ name: 'Keluarga Manual', invite_code: 'KLG-MNL1', created_by: creator.userId })
       .select()
       .single();
-    expect(family.error).toBeNull();
-    expect(family.data).toMatchObject({ name: 'Keluarga Manual', created_by: creator.userId });
-    const member = await creator.client
-      .from('family_members')
-      .insert({
-        family_id: family.data!.id,
-        user_id: creator.userId,
-        role: 'admin',
-        display_name: null,
-      })
-      .select()
-      .single();
-    expect(member.error).toBeNull();
-    expect(member.data).toMatchObject({ role: 'admin', user_id: creator.userId });
-
-    const intruder = await citra.from('family_members').insert({
-      family_id: family.data!.id,
-      user_id: (await citra.auth.getUser()).data.user!.id,
-      role: 'admin',
-    });
-    expect(intruder.error?.code).toBe('42501');
+    expect(family.error?.code).toBe('42501');
+    const left = await backend.pg.query(
+      `select 1 from public.families where invite_code = 'KLG-MNL1'`,
+    );
+    expect(left.rows).toEqual([]);
   });
 
   it('refuses a stranger adding herself to the family', async () => {

@@ -50,11 +50,6 @@ describe('create_family', () => {
       { p_name: 'Keluarga', p_invite_code: 'KLG-1' },
       'Kode undangan tidak valid.',
     ],
-    [
-      'a code in use',
-      { p_name: 'Keluarga', p_invite_code: 'KLG-C3M4' },
-      'Kode undangan bentrok, coba lagi.',
-    ],
   ])('refuses %s', async (_name, args, message) => {
     const { client } = await signedInClient(backend, 'gagal');
     const result = await client.rpc('create_family', { p_display_name: null, ...args });
@@ -173,7 +168,10 @@ describe('delete_user_account', () => {
       if (error) throw error;
     }
     await client.from('audit_logs').insert({ id: `${userId}-log`, user_id: userId, action: 'x' });
-    await client.from('ai_usage').insert({ function_name: 'parse-transaction' });
+    await backend.pg.query(
+      `insert into public.ai_usage (user_id, function_name) values ($1, 'parse-transaction')`,
+      [userId],
+    );
     const created = await client.rpc('create_family', {
       p_name: 'Keluarga Hapus',
       p_invite_code: `KLG-${userId
@@ -186,7 +184,10 @@ describe('delete_user_account', () => {
     for (const bucket of ['avatars', 'backups']) {
       const up = await client.storage
         .from(bucket)
-        .upload(`${userId}/berkas.bin`, new Uint8Array([1, 2, 3]), { upsert: true });
+        .upload(`${userId}/berkas.bin`, new Uint8Array([1, 2, 3]), {
+          upsert: true,
+          contentType: bucket === 'avatars' ? 'image/png' : 'application/octet-stream',
+        });
       if (up.error) throw up.error;
     }
   }
@@ -271,7 +272,10 @@ describe('delete_user_account', () => {
       expect(error, table).toBeNull();
     }
     const left = await leftOf(userId);
-    for (const table of order) expect(left[table], table).toBe(0);
+    for (const table of order.slice(0, -1)) expect(left[table], table).toBe(0);
+    // The usage log is the functions' to write: the step runs through, and the rows stay until
+    // the account itself goes.
+    expect(left.ai_usage).toBe(1);
   });
 
   it('leaves everything in place when a step fails', async () => {

@@ -294,6 +294,41 @@ describe('bad input', () => {
     expect(res.body?.code).toBe(code);
   });
 
+  const deep = (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n);
+  it.each([
+    ['POST', '/rest/v1/wallets', `{"id":"w-deep","name":${deep(100_000)}}`, 'PGRST102'],
+    ['PATCH', '/rest/v1/wallets?id=eq.w-deep', `{"name":${deep(100_000)}}`, 'PGRST102'],
+    ['POST', '/rest/v1/rpc/create_family', `{"p_name":${deep(100_000)}}`, 'PGRST102'],
+    ['PUT', '/auth/v1/user', `{"data":${deep(100_000)}}`, 'bad_json'],
+    ['POST', '/storage/v1/object/list/backups', deep(100_000), 'Bad Request'],
+  ])('answers %s %s with JSON nested 100,000 deep with 400', async (method, path, body, code) => {
+    const res = await fetch(`${backend.url}${path}`, {
+      method,
+      headers: {
+        apikey: backend.publishableKey,
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+      },
+      body,
+    });
+    expect(res.status).toBe(400);
+    const reply = (await res.json()) as Record<string, unknown>;
+    expect([reply.code, reply.error_code, reply.error]).toContain(code);
+  });
+
+  it('takes JSON nested as deep as the app could ever need', async () => {
+    const res = await fetch(`${backend.url}/auth/v1/user`, {
+      method: 'PUT',
+      headers: {
+        apikey: backend.publishableKey,
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+      },
+      body: `{"data":{"prefs":${deep(20)}}}`,
+    });
+    expect(res.status).toBe(200);
+  });
+
   it('refuses a body over 10 MB and writes nothing', async () => {
     const before = await countOf('transactions');
     const notes = 'x'.repeat(1024 * 1024);

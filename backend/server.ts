@@ -13,7 +13,6 @@ import { Accounts } from './auth/accounts.ts';
 import { googleVerifier } from './auth/google.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { authRoutes } from './auth/routes.ts';
-import { sessionExists } from './auth/store.ts';
 import { TokenIssuer, sameText } from './auth/tokens.ts';
 import { openDatabase, type Caller } from './db.ts';
 import { CallerError, bearerToken, isLoopback, requireApiKey } from './http.ts';
@@ -130,7 +129,7 @@ async function buildApp(input: {
     const verified = await tokens.verify(token);
     if (!verified.ok) throw new CallerError(verified.reason);
     // A signed-out session's tokens stop working at once, not only when they expire.
-    if (!(await sessionExists(pg, verified.claims.session_id, verified.claims.sub))) {
+    if (!(await accounts.sessionAlive(verified.claims.session_id, verified.claims.sub))) {
       throw new CallerError('ended');
     }
     return { role: 'authenticated', claims: verified.claims };
@@ -180,19 +179,30 @@ async function buildApp(input: {
       c.json({ code: 'PGRST413', message: tooLarge, details: null, hint: null }, 413),
     ),
   );
-  app.use(
-    '/storage/v1/*',
-    limit(settings.maxUploadBytes, (c) =>
-      c.json(
-        {
-          statusCode: '413',
-          error: 'Payload too large',
-          message: 'The object exceeded the maximum allowed size',
-        },
-        413,
-      ),
-    ),
-  );
+  const objectTooLarge = (c: Context) =>
+    c.json(
+      {
+        statusCode: '413',
+        error: 'Payload too large',
+        message: 'The object exceeded the maximum allowed size',
+      },
+      413,
+    );
+  const storageJsonLimit = limit(settings.maxBodyBytes, objectTooLarge);
+  // An upload streams to disk and its size is counted there, against the bucket's own limit;
+  // the other storage calls carry small JSON bodies.
+  app.use('/storage/v1/*', async (c, next) => {
+    const upload =
+      (c.req.method === 'POST' || c.req.method === 'PUT') &&
+      /^\/storage\/v1\/object\/(?!list\/)[^/]+\/./.test(c.req.path);
+    if (!upload) return storageJsonLimit(c, next);
+    // Room for the form around a file sent as multipart.
+    if (Number(c.req.header('content-length') ?? 0) > settings.maxUploadBytes + 64 * 1024) {
+      c.header('connection', 'close');
+      return objectTooLarge(c);
+    }
+    return next();
+  });
   app.use(
     '/functions/v1/*',
     limit(settings.maxBodyBytes, (c) =>
@@ -212,6 +222,7 @@ async function buildApp(input: {
       pg,
       catalogue,
       maxRows: settings.maxRows,
+      maxRowBytes: settings.maxRowBytes,
       caller,
       afterProcedure: dropDeleted,
       log: settings.log,
@@ -219,7 +230,16 @@ async function buildApp(input: {
   );
   app.route(
     '/storage/v1',
-    storageRoutes({ pg, blobs, caller, dropDeleted, now: settings.now, log: settings.log }),
+    storageRoutes({
+      pg,
+      blobs,
+      caller,
+      dropDeleted,
+      maxUploadBytes: settings.maxUploadBytes,
+      quotaBytes: settings.storageQuotaBytes,
+      now: settings.now,
+      log: settings.log,
+    }),
   );
 
   const functionDeps: FunctionDeps = {
@@ -230,7 +250,7 @@ async function buildApp(input: {
     verifyUser: async (token) => {
       const verified = await tokens.verify(token);
       if (!verified.ok) return null;
-      const live = await sessionExists(pg, verified.claims.session_id, verified.claims.sub);
+      const live = await accounts.sessionAlive(verified.claims.session_id, verified.claims.sub);
       return live ? { id: verified.claims.sub } : null;
     },
     // As the hosted project's service key does: the function writes the row, not the caller.
@@ -254,8 +274,12 @@ async function buildApp(input: {
   });
 
   // The dev mailbox holds sign-in codes: only for this machine.
+  // A page elsewhere that points a name of its own at 127.0.0.1 reaches this from the browser
+  // with its own Host header: the name must be a loopback one too.
   app.get('/dev/mailbox', (c) => {
-    if (!isLoopback(c)) return c.json({ message: 'Not found' }, 404);
+    if (!isLoopback(c) || !loopbackHost(c.req.header('host'))) {
+      return c.json({ message: 'Not found' }, 404);
+    }
     return c.json(mailbox.list(c.req.query('email')));
   });
   app.get('/', (c) => c.json({ name: 'Lunaro local backend', auth: '/auth/v1', rest: '/rest/v1' }));
@@ -268,4 +292,10 @@ async function removeOrphanBlobs(pg: PGlite, blobs: BlobStore) {
   const r = await pg.query<{ id: string }>('select id::text as id from storage.objects');
   const known = new Set(r.rows.map((row) => row.id));
   for (const id of await blobs.ids()) if (!known.has(id)) await blobs.remove(id);
+}
+
+function loopbackHost(header: string | undefined): boolean {
+  const host = (header ?? '').trim().toLowerCase();
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]!;
+  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name);
 }

@@ -9,11 +9,28 @@ export interface RateLimit {
   windowMs: number;
 }
 
+/**
+ * Failures of one address from anywhere: past `freeFailures` within `windowMs`, the next try must
+ * wait `baseMs`, doubling with every further failure up to `maxMs`. A client that has not failed
+ * for the address itself is let through the wait, so that strangers cannot lock the owner out.
+ */
+export interface FailureDelay {
+  freeFailures: number;
+  baseMs: number;
+  maxMs: number;
+  windowMs: number;
+}
+
+/** Sign-in and code checks count failures only; a success clears the address's count. */
 export interface RateLimits {
-  signInPerAddress: RateLimit;
+  /** Failed sign-ins from one client, whatever the address. */
   signInPerClient: RateLimit;
-  verifyPerAddress: RateLimit;
+  /** Failed sign-ins of one address from one client. */
+  signInPerAddressClient: RateLimit;
+  signInPerAddress: FailureDelay;
   verifyPerClient: RateLimit;
+  verifyPerAddressClient: RateLimit;
+  verifyPerAddress: FailureDelay;
   /** E-mails (sign-up, resend, recovery) to one address. */
   mailPerAddress: RateLimit;
   mailPerClient: RateLimit;
@@ -38,10 +55,22 @@ export interface BackendSettings {
   googleClientId: string | null;
   googleJwksUrl: string;
   accessTokenSeconds: number;
+  /** A session nobody refreshed for this long ends. */
+  sessionIdleMs: number;
+  /** A session ends this long after its sign-in, used or not. */
+  sessionMaxAgeMs: number;
+  /** A spent refresh token presented again within this time (a second tab) still renews. */
+  refreshReuseGraceMs: number;
+  /** Largest user metadata (JSON bytes) kept for an account; the access token carries it. */
+  maxUserMetadataBytes: number;
   /** Lifetime of e-mail codes and links. */
   codeTtlMs: number;
   maxBodyBytes: number;
   maxUploadBytes: number;
+  /** Largest row (JSON bytes) a REST insert, upsert or update takes. */
+  maxRowBytes: number;
+  /** Bytes of all stored objects of one user together. */
+  storageQuotaBytes: number;
   /** Upper bound of rows one REST read returns. */
   maxRows: number;
   rateLimits: RateLimits;
@@ -59,12 +88,15 @@ export interface BackendSecrets {
 }
 
 const minute = 60_000;
+const day = 24 * 60 * minute;
 
 export const defaultRateLimits: RateLimits = {
-  signInPerAddress: { max: 10, windowMs: 5 * minute },
-  signInPerClient: { max: 60, windowMs: 5 * minute },
-  verifyPerAddress: { max: 10, windowMs: 10 * minute },
-  verifyPerClient: { max: 60, windowMs: 10 * minute },
+  signInPerClient: { max: 60, windowMs: 15 * minute },
+  signInPerAddressClient: { max: 10, windowMs: 15 * minute },
+  signInPerAddress: { freeFailures: 5, baseMs: 2_000, maxMs: 15 * minute, windowMs: 60 * minute },
+  verifyPerClient: { max: 60, windowMs: 15 * minute },
+  verifyPerAddressClient: { max: 10, windowMs: 15 * minute },
+  verifyPerAddress: { freeFailures: 5, baseMs: 2_000, maxMs: 15 * minute, windowMs: 60 * minute },
   mailPerAddress: { max: 1, windowMs: minute },
   mailPerClient: { max: 30, windowMs: 60 * minute },
   signUpPerClient: { max: 30, windowMs: 60 * minute },
@@ -82,9 +114,15 @@ export function defaultSettings(overrides: Partial<BackendSettings> = {}): Backe
     googleClientId: null,
     googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
     accessTokenSeconds: 3600,
+    sessionIdleMs: 30 * day,
+    sessionMaxAgeMs: 180 * day,
+    refreshReuseGraceMs: 10_000,
+    maxUserMetadataBytes: 2048,
     codeTtlMs: 60 * minute,
     maxBodyBytes: 10 * 1024 * 1024,
     maxUploadBytes: 50 * 1024 * 1024,
+    maxRowBytes: 64 * 1024,
+    storageQuotaBytes: 200 * 1024 * 1024,
     maxRows: 1000,
     rateLimits: defaultRateLimits,
     functionSecrets: {},

@@ -70,8 +70,8 @@ describe('backups', () => {
   it('refuses to overwrite without upsert and replaces with it', async () => {
     const bucket = owner.storage.from('backups');
     const path = `${ownerId}/sekali.lnr`;
-    await bucket.upload(path, bytes(1));
-    const twice = await bucket.upload(path, bytes(2));
+    await bucket.upload(path, bytes(1), { contentType: 'application/octet-stream' });
+    const twice = await bucket.upload(path, bytes(2), { contentType: 'application/octet-stream' });
     expect((twice.error as { statusCode?: string } | null)?.statusCode).toBe('409');
     expect(await text((await bucket.download(path)).data)).toEqual(bytes(1));
     const replaced = await bucket.upload(path, new Blob([bytes(9, 9)]), { upsert: true });
@@ -81,10 +81,14 @@ describe('backups', () => {
 
   it("keeps another user's folder out of reach", async () => {
     const path = `${ownerId}/rahasia.lnr`;
-    await owner.storage.from('backups').upload(path, bytes(7));
+    await owner.storage
+      .from('backups')
+      .upload(path, bytes(7), { contentType: 'application/octet-stream' });
     const bucket = stranger.storage.from('backups');
 
-    const write = await bucket.upload(`${ownerId}/sisip.lnr`, bytes(1));
+    const write = await bucket.upload(`${ownerId}/sisip.lnr`, bytes(1), {
+      contentType: 'application/octet-stream',
+    });
     expect((write.error as { statusCode?: string } | null)?.statusCode).toBe('403');
     expect((await bucket.download(path)).error).not.toBeNull();
     expect((await bucket.list(ownerId)).data).toEqual([]);
@@ -131,7 +135,9 @@ describe('backups', () => {
   it('refuses an object over the size limit and keeps nothing of it', async () => {
     const result = await owner.storage
       .from('backups')
-      .upload(`${ownerId}/besar.lnr`, new Uint8Array(300 * 1024));
+      .upload(`${ownerId}/besar.lnr`, new Uint8Array(300 * 1024), {
+        contentType: 'application/octet-stream',
+      });
     expect((result.error as { statusCode?: string } | null)?.statusCode).toBe('413');
     const names = (await owner.storage.from('backups').list(ownerId)).data?.map((o) => o.name);
     expect(names).not.toContain('besar.lnr');

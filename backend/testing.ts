@@ -1,5 +1,6 @@
 // Test helpers: a backend in memory on a free port, and supabase-js clients for it.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { request as httpRequest } from 'node:http';
 import { startBackend, type Backend } from './server.ts';
 import { defaultRateLimits, type BackendSettings } from './settings.ts';
 
@@ -74,4 +75,60 @@ export async function signedInClient(
   });
   if (verifyError || !data.user) throw verifyError ?? new Error('no user');
   return { client, userId: data.user.id, email };
+}
+
+/**
+ * A plain HTTP request to the backend, optionally from another loopback address (so that it
+ * counts as another client) or with a Host header of its own.
+ */
+export function rawRequest(
+  backend: Backend,
+  input: {
+    method?: string;
+    path: string;
+    body?: unknown;
+    token?: string;
+    from?: string;
+    headers?: Record<string, string>;
+  },
+): Promise<{ status: number; headers: Record<string, string>; body: Record<string, unknown> }> {
+  const url = new URL(input.path, backend.url);
+  const payload = input.body === undefined ? undefined : JSON.stringify(input.body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: input.method ?? (payload === undefined ? 'GET' : 'POST'),
+        localAddress: input.from,
+        headers: {
+          apikey: backend.publishableKey,
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(input.token ? { authorization: `Bearer ${input.token}` } : {}),
+          ...input.headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: Record<string, unknown>;
+          try {
+            body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
+          } catch {
+            body = { text };
+          }
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers as Record<string, string>,
+            body,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
 }

@@ -6,7 +6,7 @@ import { AuthError, authErrors } from './errors.ts';
 import type { GoogleVerifier } from './google.ts';
 import type { Mailbox } from './mailbox.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { RateLimiter } from './rateLimit.ts';
+import { FailureGuard, RateLimiter } from './rateLimit.ts';
 import { resolveRedirect, withCode } from './redirects.ts';
 import * as store from './store.ts';
 import {
@@ -19,7 +19,10 @@ import {
 import { obfuscatedUserJson, userJson } from './userJson.ts';
 
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const maxEmailLength = 254;
 const minPasswordLength = 8;
+// Hashing has a cost per character; nobody types more than this.
+const maxPasswordLength = 1024;
 
 export interface Challenge {
   challenge: string;
@@ -29,7 +32,14 @@ export interface Challenge {
 type Q = store.Queryable;
 
 export class Accounts {
-  private readonly limits: { [K in keyof BackendSettings['rateLimits']]: RateLimiter };
+  private readonly limits: {
+    mailPerAddress: RateLimiter;
+    mailPerClient: RateLimiter;
+    signUpPerClient: RateLimiter;
+  };
+  private readonly signInGuard: FailureGuard;
+  private readonly verifyGuard: FailureGuard;
+  private readonly lifetimes: store.SessionLifetimes;
 
   constructor(
     private readonly pg: PGlite,
@@ -41,14 +51,24 @@ export class Accounts {
     const now = settings.now;
     const l = settings.rateLimits;
     this.limits = {
-      signInPerAddress: new RateLimiter(l.signInPerAddress, now),
-      signInPerClient: new RateLimiter(l.signInPerClient, now),
-      verifyPerAddress: new RateLimiter(l.verifyPerAddress, now),
-      verifyPerClient: new RateLimiter(l.verifyPerClient, now),
       mailPerAddress: new RateLimiter(l.mailPerAddress, now),
       mailPerClient: new RateLimiter(l.mailPerClient, now),
       signUpPerClient: new RateLimiter(l.signUpPerClient, now),
     };
+    this.signInGuard = new FailureGuard(
+      { client: l.signInPerClient, pair: l.signInPerAddressClient, address: l.signInPerAddress },
+      now,
+    );
+    this.verifyGuard = new FailureGuard(
+      { client: l.verifyPerClient, pair: l.verifyPerAddressClient, address: l.verifyPerAddress },
+      now,
+    );
+    this.lifetimes = { idleMs: settings.sessionIdleMs, maxAgeMs: settings.sessionMaxAgeMs };
+  }
+
+  /** Whether the session of an access token still lives. */
+  sessionAlive(sessionId: string, userId: string): Promise<boolean> {
+    return store.sessionExists(this.pg, sessionId, userId, this.now, this.lifetimes);
   }
 
   private get now() {
@@ -67,11 +87,17 @@ export class Accounts {
   }) {
     const email = normaliseEmail(input.email);
     const password = requirePassword(input.password);
-    if (!this.limits.signUpPerClient.take(input.client)) throw authErrors.overRequestRateLimit();
     const metadata = isPlainObject(input.data) ? input.data : {};
+    this.requireSmallMetadata(metadata);
+    if (!this.limits.signUpPerClient.take(input.client)) throw authErrors.overRequestRateLimit();
     const now = this.now;
 
     const passwordHash = await hashPassword(password);
+    const existing = await store.userByEmail(this.pg, email);
+    // Nothing about a confirmed account is changed or revealed beyond what the hosted project says.
+    if (existing?.email_confirmed_at) return obfuscatedUserJson(email, randomUUID(), now);
+    if (existing) return this.signUpAgain(existing, password, passwordHash, metadata, input);
+
     const created = await this.pg
       .transaction(async (tx) => {
         if (await store.userByEmail(tx, email)) return null;
@@ -89,7 +115,6 @@ export class Accounts {
         if ((error as { code?: string }).code === '23505') return null;
         throw error;
       });
-    // Nothing about an existing account is changed or revealed beyond what the hosted project says.
     if (!created) return obfuscatedUserJson(email, randomUUID(), now);
 
     if (this.settings.autoConfirm) return this.sessionFor(this.pg, created.id);
@@ -97,6 +122,50 @@ export class Accounts {
     this.limits.mailPerAddress.take(email);
     await this.mail(created, 'signup', input.challenge, input.redirectTo);
     return this.userReply(this.pg, created.id);
+  }
+
+  /**
+   * A sign-up of an address registered but never confirmed. Whoever registered it first may not
+   * be its owner: the latest sign-up's password and metadata hold, and only the code mailed now
+   * confirms the address.
+   */
+  private async signUpAgain(
+    user: store.UserRow,
+    password: string,
+    passwordHash: string,
+    metadata: Record<string, unknown>,
+    input: { challenge: Challenge | null; redirectTo: string | undefined; client: string },
+  ) {
+    if (!this.settings.autoConfirm) {
+      // The same sign-up sent twice within the mail limit (a second tap) changes nothing.
+      const resent = await verifyPassword(password, user.encrypted_password);
+      if (resent && !this.limits.mailPerAddress.take(user.email)) {
+        return this.userReply(this.pg, user.id);
+      }
+      if (!resent) this.takeMailQuota(user.email, input.client);
+    }
+    const now = this.now;
+    await this.pg.transaction(async (tx) => {
+      await store.replaceUnconfirmed(tx, user.id, passwordHash, metadata, now);
+      await store.endFlows(tx, user.id, 'signup', now);
+    });
+    if (this.settings.autoConfirm) {
+      return this.pg.transaction(async (tx) => {
+        await store.confirmEmail(tx, user.id, now);
+        return this.sessionFor(tx, user.id, undefined, { endOthers: true });
+      });
+    }
+    await this.mail(user, 'signup', input.challenge, input.redirectTo);
+    return this.userReply(this.pg, user.id);
+  }
+
+  private requireSmallMetadata(metadata: Record<string, unknown>) {
+    const size = Buffer.byteLength(JSON.stringify(metadata));
+    if (size > this.settings.maxUserMetadataBytes) {
+      throw authErrors.validation(
+        `User metadata is larger than ${this.settings.maxUserMetadataBytes} bytes`,
+      );
+    }
   }
 
   async resend(input: {
@@ -178,22 +247,35 @@ export class Accounts {
   async signInWithPassword(input: { email: unknown; password: unknown; client: string }) {
     const email = normaliseEmail(input.email);
     if (typeof input.password !== 'string') throw authErrors.validation('Password is required');
-    if (!this.limits.signInPerClient.take(input.client)) throw authErrors.overRequestRateLimit();
-    if (!this.limits.signInPerAddress.take(email)) throw authErrors.overRequestRateLimit();
+    if (input.password.length > maxPasswordLength) throw authErrors.passwordTooLong();
+    if (!this.signInGuard.allows(email, input.client)) throw authErrors.overRequestRateLimit();
     const user = await store.userByEmail(this.pg, email);
     const valid = await verifyPassword(input.password, user?.encrypted_password ?? null);
-    if (!user || !valid) throw authErrors.invalidCredentials();
+    if (!user || !valid) {
+      this.signInGuard.failed(email, input.client);
+      throw authErrors.invalidCredentials();
+    }
+    this.signInGuard.succeeded(email, input.client);
     if (!user.email_confirmed_at) throw authErrors.emailNotConfirmed();
     return this.sessionFor(this.pg, user.id);
   }
 
   async refresh(token: unknown) {
     if (typeof token !== 'string' || !token) throw authErrors.refreshTokenNotFound();
-    return this.pg.transaction(async (tx) => {
-      const spent = await store.spendRefreshToken(tx, token, this.now);
-      if (!spent) throw authErrors.refreshTokenNotFound();
-      return this.sessionFor(tx, spent.userId, spent.sessionId);
+    const now = this.now;
+    // A refusal commits too: a reused token ends its session for good.
+    const session = await this.pg.transaction(async (tx) => {
+      const spent = await store.spendRefreshToken(
+        tx,
+        token,
+        now,
+        this.settings.refreshReuseGraceMs,
+        this.lifetimes,
+      );
+      return spent.ok ? this.sessionFor(tx, spent.userId, spent.sessionId) : null;
     });
+    if (!session) throw authErrors.refreshTokenNotFound();
+    return session;
   }
 
   async exchangeCode(input: { authCode: unknown; verifier: unknown }) {
@@ -209,9 +291,10 @@ export class Accounts {
     const expected = flow.code_challenge_method === 's256' ? sha256Base64Url(verifier) : verifier;
     if (!sameText(expected, flow.code_challenge)) throw authErrors.badCodeVerifier();
     return this.pg.transaction(async (tx) => {
-      // Opening the link proves the address, for a recovery as much as for a sign-up.
+      // Opening the link proves the address, for a recovery as much as for a sign-up; whoever
+      // held a session before that proof loses it.
       await store.confirmEmail(tx, flow.user_id, this.now);
-      return this.sessionFor(tx, flow.user_id);
+      return this.sessionFor(tx, flow.user_id, undefined, { endOthers: true });
     });
   }
 
@@ -226,16 +309,20 @@ export class Accounts {
     const email = normaliseEmail(input.email);
     if (typeof input.token !== 'string') throw authErrors.validation('Token is required');
     const token = input.token.trim();
-    if (!this.limits.verifyPerClient.take(input.client)) throw authErrors.overRequestRateLimit();
-    if (!this.limits.verifyPerAddress.take(email)) throw authErrors.overRequestRateLimit();
-    return this.pg.transaction(async (tx) => {
+    if (!this.verifyGuard.allows(email, input.client)) throw authErrors.overRequestRateLimit();
+    const outcome = await this.pg.transaction(async (tx) => {
       const user = await store.userByEmail(tx, email);
-      if (!user) throw authErrors.otpExpired();
-      const outcome = await store.spendCode(tx, user.id, kind, token, this.now);
-      if (outcome !== 'ok') throw authErrors.otpExpired();
+      if (!user) return null;
+      if ((await store.spendCode(tx, user.id, kind, token, this.now)) !== 'ok') return null;
       await store.confirmEmail(tx, user.id, this.now);
-      return this.sessionFor(tx, user.id);
+      return this.sessionFor(tx, user.id, undefined, { endOthers: true });
     });
+    if (!outcome) {
+      this.verifyGuard.failed(email, input.client);
+      throw authErrors.otpExpired();
+    }
+    this.verifyGuard.succeeded(email, input.client);
+    return outcome;
   }
 
   async signInWithIdToken(input: { provider: unknown; idToken: unknown }) {
@@ -279,13 +366,22 @@ export class Accounts {
     });
   }
 
-  /** A new session (or the next refresh token of `sessionId`) with its access token. */
-  private async sessionFor(q: Q, userId: string, sessionId?: string) {
+  /**
+   * A new session (or the next refresh token of `sessionId`) with its access token; `endOthers`
+   * ends every other session of the user.
+   */
+  private async sessionFor(
+    q: Q,
+    userId: string,
+    sessionId?: string,
+    options: { endOthers?: boolean } = {},
+  ) {
     const now = this.now;
     const user = await store.userById(q, userId);
     if (!user) throw authErrors.refreshTokenNotFound();
     const session = sessionId ?? (await store.createSession(q, userId, now));
     if (!sessionId) await store.markSignIn(q, userId, now);
+    if (options.endOthers) await store.endSessions(q, userId, 'others', session);
     const refreshToken = await store.issueRefreshToken(q, userId, session, now);
     const fresh = (await store.userById(q, userId))!;
     const access = await this.tokens.sign({
@@ -293,7 +389,8 @@ export class Accounts {
       email: fresh.email,
       session_id: session,
       app_metadata: fresh.raw_app_meta_data,
-      user_metadata: fresh.raw_user_meta_data,
+      // Metadata stored before its size was limited would make every request header too large.
+      user_metadata: this.fitsToken(fresh.raw_user_meta_data) ? fresh.raw_user_meta_data : {},
     });
     return {
       access_token: access.token,
@@ -303,6 +400,10 @@ export class Accounts {
       refresh_token: refreshToken,
       user: userJson(fresh, await store.identitiesOf(q, userId)),
     };
+  }
+
+  private fitsToken(metadata: Record<string, unknown>): boolean {
+    return Buffer.byteLength(JSON.stringify(metadata)) <= this.settings.maxUserMetadataBytes;
   }
 
   // The signed-in user ---------------------------------------------------------------------------
@@ -317,7 +418,7 @@ export class Accounts {
       );
     }
     const { claims } = verified;
-    if (!(await store.sessionExists(this.pg, claims.session_id, claims.sub))) {
+    if (!(await this.sessionAlive(claims.session_id, claims.sub))) {
       throw authErrors.sessionNotFound();
     }
     return claims;
@@ -341,9 +442,12 @@ export class Accounts {
           throw authErrors.samePassword();
         }
         await store.setPassword(tx, user.id, await hashPassword(password), now);
+        // Whoever knew the old password keeps no session.
+        await store.endSessions(tx, user.id, 'others', claims.session_id);
       }
       if (body.data !== undefined) {
         if (!isPlainObject(body.data)) throw authErrors.validation('data must be an object');
+        this.requireSmallMetadata({ ...user.raw_user_meta_data, ...body.data });
         await store.mergeMetadata(tx, user.id, body.data, now);
       }
       return this.userReply(tx, user.id);
@@ -361,7 +465,7 @@ export class Accounts {
 
 function normaliseEmail(value: unknown): string {
   const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
-  if (!emailPattern.test(email)) {
+  if (email.length > maxEmailLength || !emailPattern.test(email)) {
     throw authErrors.validation('Unable to validate email address: invalid format');
   }
   return email;
@@ -371,6 +475,7 @@ function requirePassword(value: unknown): string {
   if (typeof value !== 'string' || value.length < minPasswordLength) {
     throw authErrors.weakPassword();
   }
+  if (value.length > maxPasswordLength) throw authErrors.passwordTooLong();
   return value;
 }
 

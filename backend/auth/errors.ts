@@ -24,6 +24,8 @@ export const authErrors = {
     new AuthError(422, 'weak_password', 'Password should be at least 8 characters.', {
       weak_password: { reasons: ['length'] },
     }),
+  passwordTooLong: () =>
+    new AuthError(400, 'validation_failed', 'Password cannot be longer than 1024 characters'),
   samePassword: () =>
     new AuthError(422, 'same_password', 'New password should be different from the old password.'),
   refreshTokenNotFound: () =>

@@ -1,5 +1,6 @@
-// Sliding-window counters per key (an address or a client), kept in memory.
-import type { RateLimit } from '../settings.ts';
+// Counters per key (an address, a client or both), kept in memory: sliding windows of requests,
+// and of failures with a growing delay.
+import type { FailureDelay, RateLimit } from '../settings.ts';
 
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
@@ -36,3 +37,90 @@ export class RateLimiter {
     }
   }
 }
+
+/** Failure times per key within a window; successes are never counted. */
+export class FailureLog {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.windowMs;
+    const times = (this.failures.get(key) ?? []).filter((t) => t > since);
+    if (times.length === 0) this.failures.delete(key);
+    else this.failures.set(key, times);
+    return times;
+  }
+
+  count(key: string): number {
+    return this.recent(key).length;
+  }
+
+  add(key: string): void {
+    const times = this.recent(key);
+    times.push(this.now());
+    this.failures.set(key, times);
+    if (this.failures.size > 10_000) {
+      for (const k of [...this.failures.keys()]) this.recent(k);
+    }
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+
+  /** Milliseconds still to wait under a growing delay: none for the first `free` failures. */
+  waitMs(key: string, free: number, baseMs: number, maxMs: number): number {
+    const times = this.recent(key);
+    const over = times.length - free;
+    if (over <= 0) return 0;
+    const delay = Math.min(maxMs, baseMs * 2 ** Math.min(over - 1, 30));
+    return Math.max(0, times[times.length - 1]! + delay - this.now());
+  }
+}
+
+/**
+ * Failed tries of a secret (a password or a code) for an address: a hard limit per client and
+ * per address and client, and for the address as a whole a growing delay that a client without
+ * failures of its own for that address passes, so that others' guesses never lock the owner out.
+ */
+export class FailureGuard {
+  private readonly perClient: FailureLog;
+  private readonly perPair: FailureLog;
+  private readonly perAddress: FailureLog;
+
+  constructor(
+    private readonly limits: { client: RateLimit; pair: RateLimit; address: FailureDelay },
+    now: () => number,
+  ) {
+    this.perClient = new FailureLog(limits.client.windowMs, now);
+    this.perPair = new FailureLog(limits.pair.windowMs, now);
+    this.perAddress = new FailureLog(limits.address.windowMs, now);
+  }
+
+  /** Whether `client` may try a secret of `address` now. */
+  allows(address: string, client: string): boolean {
+    if (this.perClient.count(client) >= this.limits.client.max) return false;
+    const pair = pairKey(address, client);
+    const own = this.perPair.count(pair);
+    if (own >= this.limits.pair.max) return false;
+    const { freeFailures, baseMs, maxMs } = this.limits.address;
+    return own === 0 || this.perAddress.waitMs(address, freeFailures, baseMs, maxMs) === 0;
+  }
+
+  failed(address: string, client: string): void {
+    this.perClient.add(client);
+    this.perPair.add(pairKey(address, client));
+    this.perAddress.add(address);
+  }
+
+  succeeded(address: string, client: string): void {
+    this.perAddress.clear(address);
+    this.perPair.clear(pairKey(address, client));
+  }
+}
+
+const pairKey = (address: string, client: string) => `${address}\u0000${client}`;

@@ -188,6 +188,21 @@ export async function mergeMetadata(
   );
 }
 
+/** A new sign-up of an address nobody confirmed: the new password and metadata replace the old. */
+export async function replaceUnconfirmed(
+  q: Queryable,
+  userId: string,
+  hash: string,
+  metadata: Record<string, unknown>,
+  now: number,
+): Promise<void> {
+  await q.query(
+    `update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb, updated_at = $4
+     where id = $1 and email_confirmed_at is null`,
+    [userId, hash, JSON.stringify(metadata), at(now)],
+  );
+}
+
 export async function markSent(
   q: Queryable,
   userId: string,
@@ -227,36 +242,87 @@ export async function issueRefreshToken(
   return token;
 }
 
-/** Spends a refresh token; its session, or undefined when the token is unknown or spent. */
+export interface SessionLifetimes {
+  /** Ends a session nobody refreshed for this long. */
+  idleMs: number;
+  /** Ends a session this long after its sign-in. */
+  maxAgeMs: number;
+}
+
+const aliveSql = `created_at > $3 and coalesce(refreshed_at, created_at) > $4`;
+const aliveParams = (now: number, life: SessionLifetimes) => [
+  at(now - life.maxAgeMs),
+  at(now - life.idleMs),
+];
+
+export type SpentToken =
+  | { ok: true; userId: string; sessionId: string }
+  | { ok: false; reason: 'unknown' | 'reused' | 'expired' };
+
+/**
+ * Spends a refresh token. A token spent earlier and presented again within `graceMs` (a second
+ * tab renewing at the same moment) renews once more; later it counts as stolen, and the whole
+ * session ends.
+ */
 export async function spendRefreshToken(
   q: Queryable,
   token: string,
   now: number,
-): Promise<{ userId: string; sessionId: string } | undefined> {
-  const r = await q.query<{ user_id: string; session_id: string }>(
-    `update auth.refresh_tokens set revoked = true
-     where token_hash = $1 and not revoked
-     returning user_id, session_id`,
+  graceMs: number,
+  life: SessionLifetimes,
+): Promise<SpentToken> {
+  const r = await q.query<{
+    id: string;
+    user_id: string;
+    session_id: string;
+    revoked: boolean;
+    revoked_at: Date | null;
+  }>(
+    `select id, user_id, session_id, revoked, revoked_at from auth.refresh_tokens
+     where token_hash = $1`,
     [sha256Hex(token)],
   );
   const row = r.rows[0];
-  if (!row) return undefined;
+  if (!row) return { ok: false, reason: 'unknown' };
+  const alive = await q.query(
+    `select 1 from auth.sessions where id = $1 and user_id = $2 and ${aliveSql}`,
+    [row.session_id, row.user_id, ...aliveParams(now, life)],
+  );
+  if (alive.rows.length === 0) {
+    await q.query('delete from auth.sessions where id = $1', [row.session_id]);
+    return { ok: false, reason: 'expired' };
+  }
+  if (row.revoked) {
+    const spentAt = row.revoked_at?.getTime() ?? -Infinity;
+    if (now - spentAt > graceMs) {
+      await q.query('delete from auth.sessions where id = $1', [row.session_id]);
+      return { ok: false, reason: 'reused' };
+    }
+  } else {
+    await q.query('update auth.refresh_tokens set revoked = true, revoked_at = $2 where id = $1', [
+      row.id,
+      at(now),
+    ]);
+  }
   await q.query('update auth.sessions set refreshed_at = $2 where id = $1', [
     row.session_id,
     at(now),
   ]);
-  return { userId: row.user_id, sessionId: row.session_id };
+  return { ok: true, userId: row.user_id, sessionId: row.session_id };
 }
 
+/** Whether the session exists and neither its idle nor its absolute lifetime has run out. */
 export async function sessionExists(
   q: Queryable,
   sessionId: string,
   userId: string,
+  now: number,
+  life: SessionLifetimes,
 ): Promise<boolean> {
-  const r = await q.query('select 1 from auth.sessions where id = $1 and user_id = $2', [
-    sessionId,
-    userId,
-  ]);
+  const r = await q.query(
+    `select 1 from auth.sessions where id = $1 and user_id = $2 and ${aliveSql}`,
+    [sessionId, userId, ...aliveParams(now, life)],
+  );
   return r.rows.length > 0;
 }
 
@@ -296,6 +362,20 @@ export async function storeCode(
     `insert into auth.one_time_codes (user_id, kind, code_hash, created_at, expires_at)
      values ($1, $2, $3, $4, $5)`,
     [userId, kind, codeHash(userId, code), at(now), at(now + ttlMs)],
+  );
+}
+
+/** The unused links of one kind stop working, as the codes do when a new one is mailed. */
+export async function endFlows(
+  q: Queryable,
+  userId: string,
+  kind: CodeKind,
+  now: number,
+): Promise<void> {
+  await q.query(
+    `update auth.flow_state set used_at = $3
+     where user_id = $1 and authentication_method = $2 and used_at is null`,
+    [userId, kind, at(now)],
   );
 }
 

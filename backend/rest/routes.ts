@@ -16,6 +16,7 @@ import {
   parsePrefer,
   parseRead,
   requireColumn,
+  type ReadQuery,
   whereSql,
 } from './query.ts';
 
@@ -23,6 +24,8 @@ export interface RestDeps {
   pg: PGlite;
   catalogue: Catalogue;
   maxRows: number;
+  /** Largest row (JSON bytes) an insert, upsert or update takes. */
+  maxRowBytes: number;
   caller: (c: Context) => Promise<Caller>;
   /** Runs after a committed procedure call (procedures may delete stored objects). */
   afterProcedure: () => Promise<void>;
@@ -54,6 +57,7 @@ export function restRoutes(deps: RestDeps): Hono {
     run(c, async (caller) => {
       const table = tableOf(c.req.param('table'));
       const query = parseRead(table, searchParams(c), deps.maxRows);
+      if (table.primaryKey.length === 1) return streamRead(c, deps, caller, table, query);
       const p = new Params();
       const sql =
         `select coalesce(json_agg(_r), '[]')::text as body from (` +
@@ -110,6 +114,7 @@ export function restRoutes(deps: RestDeps): Hono {
       if (payload === undefined || !rows.every(isRow)) {
         throw new RestError(400, 'PGRST102', 'Empty or invalid json');
       }
+      requireSmallRows(rows as Row[], deps.maxRowBytes);
       const listed = parseColumnsParam(table, params.get('columns'));
       const columns = listed ?? keysOf(table, rows as Row[]);
       const target = conflictTarget(table, params.get('on_conflict'));
@@ -148,6 +153,7 @@ export function restRoutes(deps: RestDeps): Hono {
       const prefer = parsePrefer(c.req.header('prefer'));
       const patch = await readJson(c);
       if (!isRow(patch)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+      requireSmallRows([patch], deps.maxRowBytes);
       const columns = keysOf(table, [patch]);
       const p = new Params();
       const filters = whereSql(parseFilters(table, searchParams(c)), p, '_t');
@@ -175,6 +181,152 @@ export function restRoutes(deps: RestDeps): Hono {
   );
 
   return app;
+}
+
+/** A refusal naming the limit, before anything is written. */
+function requireSmallRows(rows: Row[], maxRowBytes: number) {
+  rows.forEach((row, i) => {
+    const size = Buffer.byteLength(JSON.stringify(row));
+    if (size > maxRowBytes) {
+      throw new RestError(
+        413,
+        'PGRST413',
+        `Row is larger than the limit of ${maxRowBytes} bytes per row`,
+        `Row ${i + 1} of the request has ${size} bytes.`,
+      );
+    }
+  });
+}
+
+/** A page of rows is sent in batches of about this many bytes (a larger row goes alone). */
+const readBatchBytes = 4 * 1024 * 1024;
+
+/**
+ * A read that never builds a large reply at once. The page is chosen once; when its rows add up
+ * to more than a batch (judged from stored lengths, without loading the values), only their keys
+ * come back, and the rows then leave one batch at a time, each in a short transaction of its own,
+ * fetched only when the client has taken the previous one. However large the rows, neither the
+ * database nor this process holds more than a batch, so large rows cannot fail a page for everyone
+ * who pulls it.
+ */
+async function streamRead(
+  c: Context,
+  deps: RestDeps,
+  caller: Caller,
+  table: Table,
+  query: ReadQuery,
+): Promise<Response> {
+  const key = qi(table.primaryKey[0]!);
+  const rowJson = (alias: string) =>
+    query.columns === '*'
+      ? `row_to_json(${alias})`
+      : `json_build_object(${query.columns.map((col) => `'${col}', ${alias}.${qi(col)}`).join(', ')})`;
+  const p = new Params();
+  const budget = p.add(readBatchBytes);
+  const pageSql =
+    `with _p as materialized (select _t.* from public.${qi(table.name)} as _t` +
+    whereSql(query.filters, p, '_t') +
+    orderSql(query.order, '_t') +
+    ` limit ${p.add(query.limit)} offset ${p.add(query.offset)}), ` +
+    `_s as (select coalesce(sum(${sizeSql(table, query.columns, '_p')}), 0) as total from _p) ` +
+    `select case when _s.total <= ${budget} then ` +
+    `(select coalesce(json_agg(${rowJson('_p')}), '[]')::text from _p) end as body, ` +
+    `case when _s.total > ${budget} then ` +
+    `(select json_agg(json_build_array(_p.${key}::text, ${sizeSql(table, query.columns, '_p')}))::text from _p) end as keys ` +
+    `from _s`;
+  const page = await asCaller(deps.pg, caller, async (tx) => {
+    const r = await tx.query<{ body: string | null; keys: string | null }>(pageSql, p.values);
+    return r.rows[0]!;
+  });
+  if (page.body !== null) return reply(c, 200, page.body, query.offset);
+
+  const listed = JSON.parse(page.keys ?? '[]') as [string, number][];
+  const batches: string[][] = [];
+  let bytes = Infinity;
+  for (const [k, size] of listed) {
+    if (bytes + size > readBatchBytes) {
+      batches.push([]);
+      bytes = 0;
+    }
+    batches.at(-1)!.push(k);
+    bytes += size;
+  }
+
+  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+  headers['content-range'] = `${query.offset}-${query.offset + listed.length - 1}/*`;
+  const single = (c.req.header('accept') ?? '').includes(singleObject);
+  if (single && listed.length !== 1) {
+    const e = new RestError(
+      406,
+      'PGRST116',
+      'Cannot coerce the result to a single JSON object',
+      `The result contains ${listed.length} rows`,
+    );
+    return c.json(e.body(), 406);
+  }
+
+  const keyIsText = table.columns.get(table.primaryKey[0]!)?.type === 'text';
+  const keyText = `_t.${key}${keyIsText ? '' : '::text'}`;
+  const batchSql =
+    `select ${rowJson('_t')}::text as j from public.${qi(table.name)} as _t ` +
+    `where ${keyText} = any($1::text[]) order by array_position($1::text[], ${keyText})`;
+  const fetchBatch = (keys: string[]) =>
+    asCaller(deps.pg, caller, async (tx) => {
+      const r = await tx.query<{ j: string }>(batchSql, [keys]);
+      return r.rows.map((row) => row.j);
+    });
+
+  if (single) {
+    const [row] = await fetchBatch(batches[0]!);
+    if (row === undefined) {
+      const e = new RestError(
+        406,
+        'PGRST116',
+        'Cannot coerce the result to a single JSON object',
+        'The result contains 0 rows',
+      );
+      return c.json(e.body(), 406);
+    }
+    return new Response(row, { status: 200, headers });
+  }
+
+  const encoder = new TextEncoder();
+  let next = 0;
+  let first = true;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (next >= batches.length) {
+        controller.enqueue(encoder.encode(first ? '[]' : ']'));
+        controller.close();
+        return;
+      }
+      try {
+        const rows = await fetchBatch(batches[next++]!);
+        if (rows.length === 0) return;
+        controller.enqueue(encoder.encode((first ? '[' : ',') + rows.join(',')));
+        first = false;
+      } catch (error) {
+        deps.log(`[rest] GET ${c.req.path}: ${String(error)}`);
+        // A reply cut short is not valid JSON, so the client never takes it for a whole page.
+        controller.error(error);
+      }
+    },
+  });
+  return new Response(body, { status: 200, headers });
+}
+
+/**
+ * About how many bytes a row's JSON takes, read from the stored lengths of its variable-width
+ * values without loading them (large values stay compressed on disk until they are sent).
+ */
+function sizeSql(table: Table, columns: string[] | '*', alias: string): string {
+  const names = columns === '*' ? [...table.columns.keys()] : columns;
+  const measured = names.filter((name) => {
+    const type = table.columns.get(name)?.type ?? '';
+    return type === 'text' || type.startsWith('character') || type === 'bytea';
+  });
+  const lengths = measured.map((name) => `coalesce(octet_length(${alias}.${qi(name)}), 0)`);
+  return [`${names.length * 48}`, ...lengths].join(' + ');
 }
 
 async function write(
@@ -281,10 +433,27 @@ function groupByPresentKeys(rows: Row[], columns: string[]) {
   return [...groups.values()];
 }
 
+/**
+ * Upserts resolve on the primary key only: a conflict on any other unique column would answer
+ * whether a value exists in rows the caller cannot read.
+ */
 function conflictTarget(table: Table, raw: string | null): string[] {
-  const target = raw ? raw.split(',').map((c) => requireColumn(table, c.trim())) : table.primaryKey;
+  const target = table.primaryKey;
   if (target.length === 0) {
     throw new RestError(400, 'PGRST103', `Table ${table.name} has no primary key to upsert on`);
+  }
+  if (raw !== null) {
+    const named = raw.split(',').map((c) => requireColumn(table, c.trim()));
+    const same = named.length === target.length && target.every((col) => named.includes(col));
+    if (!same) {
+      throw new RestError(
+        400,
+        '42P10',
+        'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+        null,
+        `Only the primary key (${target.join(', ')}) can be named in on_conflict.`,
+      );
+    }
   }
   return target;
 }

@@ -107,6 +107,8 @@ create table if not exists auth.refresh_tokens (
   revoked boolean not null default false,
   created_at timestamptz not null default now()
 );
+-- When rotation spent the token: a reuse just after it is a second tab, a later one a theft.
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
 
 -- Six-digit e-mail codes, kept as a hash of the address and the code.
 create table if not exists auth.one_time_codes (

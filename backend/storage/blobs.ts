@@ -1,16 +1,29 @@
 // The bytes of stored objects, by object id (a UUID the database chose), never by the path a
 // client sent: in memory for tests, as files in the data folder otherwise.
-import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { createHash, randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, readFile, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { finished } from 'node:stream/promises';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const stagingPrefix = '.upload-';
+
+/** The upload went past `maxBytes`; nothing of it is kept. */
+export class TooLarge extends Error {}
+
+export interface Staged {
+  size: number;
+  /** MD5 of the bytes, hex. */
+  md5: string;
+  /** Makes the bytes the object's content. */
+  commit(id: string): Promise<void>;
+  discard(): Promise<void>;
+}
 
 export interface BlobStore {
-  /** Keeps `bytes` aside; `commit` makes them the object's content, `discard` drops them. */
-  stage(
-    bytes: Uint8Array,
-  ): Promise<{ commit(id: string): Promise<void>; discard(): Promise<void> }>;
+  /** Keeps the bytes of `source` aside as they arrive, refusing more than `maxBytes`. */
+  stage(source: AsyncIterable<Uint8Array>, maxBytes: number): Promise<Staged>;
   read(id: string): Promise<Uint8Array | null>;
   remove(id: string): Promise<void>;
   ids(): Promise<string[]>;
@@ -24,11 +37,22 @@ function checkId(id: string): string {
 export function memoryBlobs(): BlobStore {
   const blobs = new Map<string, Uint8Array>();
   return {
-    async stage(bytes) {
-      const copy = new Uint8Array(bytes);
+    async stage(source, maxBytes) {
+      const chunks: Uint8Array[] = [];
+      const md5 = createHash('md5');
+      let size = 0;
+      for await (const chunk of source) {
+        size += chunk.byteLength;
+        if (size > maxBytes) throw new TooLarge();
+        md5.update(chunk);
+        chunks.push(chunk);
+      }
+      const bytes = new Uint8Array(Buffer.concat(chunks));
       return {
+        size,
+        md5: md5.digest('hex'),
         async commit(id) {
-          blobs.set(checkId(id), copy);
+          blobs.set(checkId(id), bytes);
         },
         async discard() {},
       };
@@ -47,11 +71,34 @@ export function memoryBlobs(): BlobStore {
 
 export async function fileBlobs(dir: string): Promise<BlobStore> {
   await mkdir(dir, { recursive: true });
+  // What an upload interrupted by a stop left behind.
+  for (const name of await readdir(dir)) {
+    if (name.startsWith(stagingPrefix)) await rm(join(dir, name), { force: true });
+  }
   return {
-    async stage(bytes) {
-      const temp = join(dir, `.upload-${randomUUID()}`);
-      await writeFile(temp, bytes);
+    async stage(source, maxBytes) {
+      const temp = join(dir, `${stagingPrefix}${randomUUID()}`);
+      const out = createWriteStream(temp, { flags: 'wx' });
+      const md5 = createHash('md5');
+      let size = 0;
+      try {
+        for await (const chunk of source) {
+          size += chunk.byteLength;
+          if (size > maxBytes) throw new TooLarge();
+          md5.update(chunk);
+          if (!out.write(chunk))
+            await new Promise<void>((resolve) => out.once('drain', () => resolve()));
+        }
+        out.end();
+        await finished(out);
+      } catch (error) {
+        out.destroy();
+        await rm(temp, { force: true });
+        throw error;
+      }
       return {
+        size,
+        md5: md5.digest('hex'),
         // A rename replaces the old content in one step.
         commit: (id) => rename(temp, join(dir, checkId(id))),
         discard: () => rm(temp, { force: true }),

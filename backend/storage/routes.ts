@@ -1,12 +1,14 @@
 // /storage/v1: upload, download, list and remove. The object rows live in storage.objects under
 // row-level security, as on the hosted project; the bytes live in a BlobStore by object id.
 import type { PGlite } from '@electric-sql/pglite';
-import { createHash } from 'node:crypto';
+import Busboy from 'busboy';
 import { Hono, type Context } from 'hono';
+import { Readable } from 'node:stream';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { asCaller, type Caller } from '../db.ts';
 import { BadJson, CallerError, rawPath, readJson } from '../http.ts';
 import { isPgError } from '../rest/errors.ts';
-import type { BlobStore } from './blobs.ts';
+import { TooLarge, type BlobStore, type Staged } from './blobs.ts';
 import { InvalidKey, checkObjectPath, checkPrefix } from './paths.ts';
 
 export interface StorageDeps {
@@ -15,6 +17,10 @@ export interface StorageDeps {
   caller: (c: Context) => Promise<Caller>;
   /** Removes the bytes of objects whose rows were deleted by a committed transaction. */
   dropDeleted: () => Promise<void>;
+  /** Largest object in any bucket; a bucket may set a smaller limit. */
+  maxUploadBytes: number;
+  /** Bytes of all objects of one user together. */
+  quotaBytes: number;
   now: () => number;
   log: (line: string) => void;
 }
@@ -46,7 +52,7 @@ export function storageRoutes(deps: StorageDeps): Hono {
 
   app.post('/object/list/:bucket', (c) =>
     run(c, async (caller) => {
-      const bucket = await requireBucket(deps.pg, c.req.param('bucket'));
+      const { id: bucket } = await requireBucket(deps.pg, c.req.param('bucket'));
       const body = await readJson(c, {});
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         throw new StorageError(400, 'Bad Request', 'Body must be an object');
@@ -87,18 +93,24 @@ export function storageRoutes(deps: StorageDeps): Hono {
         const r = await tx.query<ObjectRow>(
           `select id, name, created_at, updated_at, last_accessed_at, metadata
            from storage.objects where bucket_id = $1 and name = $2`,
-          [bucket, path],
+          [bucket.id, path],
         );
         return r.rows[0];
       });
       const bytes = row ? await deps.blobs.read(row.id) : null;
       if (!row || !bytes) throw new StorageError(404, 'not_found', 'Object not found');
       const meta = row.metadata ?? {};
+      // Served from the API's own origin, an uploaded page or SVG would run as that origin: only a
+      // type the bucket allows keeps its name, and only images show inline.
+      const stored = String(meta.mimetype ?? '');
+      const type = allowsType(bucket, stored) ? stored : 'application/octet-stream';
       return new Response(new Uint8Array(bytes), {
         status: 200,
         headers: {
-          'content-type': String(meta.mimetype ?? 'application/octet-stream'),
-          'cache-control': String(meta.cacheControl ?? 'no-cache'),
+          'content-type': type,
+          'x-content-type-options': 'nosniff',
+          'content-disposition': type.startsWith('image/') ? 'inline' : 'attachment',
+          'cache-control': cacheControlFor(bucket.id, String(meta.cacheControl ?? '')),
           'content-length': String(bytes.byteLength),
           etag: String(meta.eTag ?? ''),
         },
@@ -112,20 +124,55 @@ export function storageRoutes(deps: StorageDeps): Hono {
     run(c, async (caller) => {
       const bucket = await requireBucket(deps.pg, c.req.param('bucket') ?? '');
       const path = objectPath(c, 2);
-      const file = await readUpload(c);
+      const file = await openUpload(c);
+      let staged: Staged;
+      try {
+        if (!allowsType(bucket, file.contentType)) {
+          throw new StorageError(
+            415,
+            'invalid_mime_type',
+            `mime type ${file.contentType} is not supported`,
+          );
+        }
+        const limit = Math.min(bucket.fileSizeLimit ?? Infinity, deps.maxUploadBytes);
+        staged = await deps.blobs.stage(file.body, limit);
+      } catch (error) {
+        // The rest of the body is never read, so the connection cannot carry another request.
+        c.header('connection', 'close');
+        file.abandon();
+        if (error instanceof TooLarge) throw tooLarge();
+        // A client that went away mid-upload; trouble with the disk itself (it names a system
+        // call) stays a server failure.
+        if (!(error instanceof StorageError) && !(error as { syscall?: string }).syscall) {
+          throw new StorageError(400, 'Bad Request', 'Upload interrupted');
+        }
+        throw error;
+      }
       const metadata = {
-        eTag: `"${createHash('md5').update(file.bytes).digest('hex')}"`,
-        size: file.bytes.byteLength,
+        eTag: `"${staged.md5}"`,
+        size: staged.size,
         mimetype: file.contentType,
-        cacheControl: file.cacheControl,
+        cacheControl: cacheControlFor(bucket.id, file.cacheControl),
         lastModified: new Date(deps.now()).toISOString(),
-        contentLength: file.bytes.byteLength,
+        contentLength: staged.size,
         httpStatusCode: 200,
       };
-      const staged = await deps.blobs.stage(file.bytes);
       try {
         const id = await asCaller(deps.pg, caller, async (tx) => {
-          const values = [bucket, path, JSON.stringify(metadata)];
+          const used = await tx.query<{ used: string }>(
+            `select coalesce(sum((metadata->>'size')::bigint), 0)::text as used
+             from storage.objects
+             where owner_id = (auth.uid())::text and not (bucket_id = $1 and name = $2)`,
+            [bucket.id, path],
+          );
+          if (Number(used.rows[0]!.used) + staged.size > deps.quotaBytes) {
+            throw new StorageError(
+              413,
+              'quota_exceeded',
+              `Storage quota of ${deps.quotaBytes} bytes per user exceeded`,
+            );
+          }
+          const values = [bucket.id, path, JSON.stringify(metadata)];
           const sql =
             mode === 'update'
               ? `update storage.objects set metadata = $3::jsonb, updated_at = now(),
@@ -144,7 +191,7 @@ export function storageRoutes(deps: StorageDeps): Hono {
           return r.rows[0].id;
         });
         await staged.commit(id);
-        return c.json({ Id: id, Key: `${bucket}/${path}` });
+        return c.json({ Id: id, Key: `${bucket.id}/${path}` });
       } catch (error) {
         await staged.discard();
         throw error;
@@ -158,7 +205,7 @@ export function storageRoutes(deps: StorageDeps): Hono {
 
   app.delete('/object/:bucket', (c) =>
     run(c, async (caller) => {
-      const bucket = await requireBucket(deps.pg, c.req.param('bucket'));
+      const { id: bucket } = await requireBucket(deps.pg, c.req.param('bucket'));
       const body = (await readJson(c, {})) as { prefixes?: unknown };
       const prefixes = body?.prefixes;
       if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string')) {
@@ -220,10 +267,41 @@ function storageError(error: unknown): StorageError {
   return new StorageError(500, 'Internal', 'Internal server error');
 }
 
-async function requireBucket(pg: PGlite, id: string): Promise<string> {
-  const r = await pg.query('select 1 from storage.buckets where id = $1', [id]);
-  if (r.rows.length === 0) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
-  return id;
+interface Bucket {
+  id: string;
+  fileSizeLimit: number | null;
+  allowedTypes: string[] | null;
+}
+
+async function requireBucket(pg: PGlite, id: string): Promise<Bucket> {
+  const r = await pg.query<{ id: string; limit: string | null; types: string[] | null }>(
+    `select id, file_size_limit::text as limit, allowed_mime_types as types
+     from storage.buckets where id = $1`,
+    [id],
+  );
+  const row = r.rows[0];
+  if (!row) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
+  return {
+    id: row.id,
+    fileSizeLimit: row.limit === null ? null : Number(row.limit),
+    allowedTypes: row.types,
+  };
+}
+
+function allowsType(bucket: Bucket, type: string): boolean {
+  const bare = type.split(';')[0]!.trim().toLowerCase();
+  return bucket.allowedTypes === null || bucket.allowedTypes.includes(bare);
+}
+
+/** Backups are never kept by a cache; avatars only by the browser of a member. */
+function cacheControlFor(bucket: string, asked: string): string {
+  if (bucket === 'backups') return 'private, no-store';
+  const seconds = /(?:^|[\s,])max-age=(\d{1,9})(?:$|[\s,])/.exec(asked)?.[1] ?? '3600';
+  return `private, max-age=${seconds}`;
+}
+
+function tooLarge(): StorageError {
+  return new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
 }
 
 /** The object path after `/object/<bucket>/` (or `/object/authenticated/<bucket>/`), decoded. */
@@ -240,30 +318,58 @@ function objectPath(c: Context, segmentsAfterObject: number): string {
   }
 }
 
-async function readUpload(c: Context) {
+interface Upload {
+  contentType: string;
+  /** As the client asked for it: `max-age=<seconds>`. */
+  cacheControl: string;
+  body: AsyncIterable<Uint8Array>;
+  /** Stops reading what is left of the request. */
+  abandon(): void;
+}
+
+/** The uploaded file as a stream, from a raw body or from the one file of a form. */
+async function openUpload(c: Context): Promise<Upload> {
   const type = c.req.header('content-type') ?? '';
-  if (type.startsWith('multipart/form-data')) {
-    const form = await c.req.raw.formData();
-    let file: File | null = null;
-    for (const [, value] of form) {
-      if (typeof value !== 'string') {
-        file = value;
-        break;
-      }
-    }
-    if (!file) throw new StorageError(400, 'Bad Request', 'No file in the form');
-    const cache = form.get('cacheControl');
+  const raw = c.req.raw.body;
+  const source = raw
+    ? Readable.fromWeb(raw as unknown as NodeReadableStream<Uint8Array>)
+    : Readable.from([]);
+  if (!type.toLowerCase().startsWith('multipart/form-data')) {
     return {
-      bytes: new Uint8Array(await file.arrayBuffer()),
-      contentType: file.type || 'application/octet-stream',
-      cacheControl: `max-age=${typeof cache === 'string' && /^\d+$/.test(cache) ? cache : '3600'}`,
+      contentType: type || 'application/octet-stream',
+      cacheControl: c.req.header('cache-control') ?? 'max-age=3600',
+      body: source,
+      abandon: () => source.destroy(),
     };
   }
-  return {
-    bytes: new Uint8Array(await c.req.arrayBuffer()),
-    contentType: type || 'application/octet-stream',
-    cacheControl: c.req.header('cache-control') ?? 'max-age=3600',
-  };
+  return new Promise<Upload>((resolve, reject) => {
+    let form: Busboy.Busboy;
+    try {
+      form = Busboy({ headers: { 'content-type': type }, limits: { files: 1, fields: 20 } });
+    } catch {
+      reject(new StorageError(400, 'Bad Request', 'Malformed form'));
+      return;
+    }
+    let cache = '3600';
+    form.on('field', (name, value) => {
+      if (name === 'cacheControl' && /^\d{1,9}$/.test(value)) cache = value;
+    });
+    form.on('file', (_name, stream, info) => {
+      resolve({
+        contentType: info.mimeType || 'application/octet-stream',
+        cacheControl: `max-age=${cache}`,
+        body: stream,
+        abandon: () => {
+          stream.resume();
+          source.destroy();
+        },
+      });
+    });
+    form.on('error', () => reject(new StorageError(400, 'Bad Request', 'Malformed form')));
+    form.on('close', () => reject(new StorageError(400, 'Bad Request', 'No file in the form')));
+    source.on('error', () => reject(new StorageError(400, 'Bad Request', 'Upload interrupted')));
+    source.pipe(form);
+  });
 }
 
 function wholeNumber(value: unknown, fallback: number): number {

@@ -122,6 +122,11 @@ describe('AuthService over the local backend', () => {
     const email = uniqueEmail('tono');
     const first = await serviceFor(clientFor(backend)).signUp(email, password, '');
     expect(first.user?.user_metadata.full_name).toBeUndefined();
+    // Only a confirmed address counts as taken: an unconfirmed one goes to the newest sign-up.
+    await serviceFor(clientFor(backend)).verifySignupCode(
+      email,
+      backend.mailbox.latest(email)!.code,
+    );
     const second = await serviceFor(clientFor(backend)).signUp(email, password, 'Tono');
     expect(second.user?.identities).toEqual([]);
     expect(second.session).toBeNull();

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { envFlag, settingsFromEnv } from './envSettings.ts';
+
+describe('settings from the environment', () => {
+  it.each([
+    ['1', true],
+    ['true', true],
+    ['TRUE', true],
+    ['yes', true],
+    [' Yes ', true],
+    ['0', false],
+    ['false', false],
+    ['no', false],
+    ['', false],
+    [undefined, false],
+  ])('reads BACKEND_AUTO_CONFIRM=%j as %s', (value, on) => {
+    expect(envFlag(value)).toBe(on);
+    expect(settingsFromEnv({ BACKEND_AUTO_CONFIRM: value }).autoConfirm).toBe(on);
+  });
+
+  it('reads the session lifetimes and limits, and refuses a malformed one', () => {
+    const s = settingsFromEnv({
+      BACKEND_SESSION_IDLE_SECONDS: '3600',
+      BACKEND_MAX_ROW_BYTES: '1000',
+    });
+    expect(s.sessionIdleMs).toBe(3_600_000);
+    expect(s.maxRowBytes).toBe(1000);
+    expect(s.sessionMaxAgeMs).toBe(180 * 24 * 3600_000);
+    expect(() => settingsFromEnv({ BACKEND_STORAGE_QUOTA_BYTES: '10MB' })).toThrow(
+      /BACKEND_STORAGE_QUOTA_BYTES/,
+    );
+  });
+});

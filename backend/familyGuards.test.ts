@@ -1,0 +1,325 @@
+// Invite codes, removed members and the usage log, probed from a stranger's and a member's session.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from './server.ts';
+import { signedInClient, startTestBackend } from './testing.ts';
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+async function tokenOf(client: SupabaseClient): Promise<string> {
+  const { data } = await client.auth.getSession();
+  return data.session!.access_token;
+}
+
+async function rest(
+  client: SupabaseClient,
+  path: string,
+  body: unknown,
+  prefer = 'return=minimal',
+): Promise<{ status: number; code: unknown }> {
+  const response = await fetch(`${backend.url}/rest/v1/${path}`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.publishableKey,
+      authorization: `Bearer ${await tokenOf(client)}`,
+      'content-type': 'application/json',
+      prefer,
+    },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    code: text ? (JSON.parse(text) as { code?: unknown }).code : null,
+  };
+}
+
+async function createFamily(client: SupabaseClient, code: string, name = 'Keluarga Uji') {
+  const result = await client.rpc('create_family', {
+    p_name: name,
+    p_invite_code: code,
+    p_display_name: name,
+  });
+  if (result.error) throw result.error;
+  return result.data as { family_id: string; member_id: string; invite_code: string };
+}
+
+async function attemptsOf(userId: string): Promise<number> {
+  const r = await backend.pg.query<{ n: number }>(
+    'select count(*)::int as n from private.family_code_attempts where user_id = $1',
+    [userId],
+  );
+  return r.rows[0]!.n;
+}
+
+const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const candidates = (n: number) =>
+  Array.from({ length: n }, (_, i) => `KLG-${alphabet[i % 32]}${alphabet[(i >> 5) % 32]}ZZ`);
+
+describe('the invite-code oracle', () => {
+  it('answers a full sweep of candidate codes the same whether the victim’s code is among them or not', async () => {
+    const victim = await signedInClient(backend, 'korban');
+    const { invite_code: secret } = await createFamily(victim.client, 'KLG-V7CT');
+    const stranger = await signedInClient(backend, 'penyusup');
+
+    const sweep = (codes: string[]) => codes.map((code) => ({ name: 'Tebak', invite_code: code }));
+    const without = candidates(40);
+    const withSecret = [...without.slice(0, 20), secret, ...without.slice(20)];
+    const probes = [
+      // An upsert that would stop at the unique index of the code.
+      (codes: string[]) =>
+        rest(
+          stranger.client,
+          'families?on_conflict=invite_code',
+          sweep(codes),
+          'resolution=ignore-duplicates,return=minimal',
+        ),
+      (codes: string[]) =>
+        rest(
+          stranger.client,
+          'families?on_conflict=invite_code',
+          sweep(codes),
+          'resolution=merge-duplicates,return=minimal',
+        ),
+      // A plain batch whose last row breaks NOT NULL, so that nothing would be written either way.
+      (codes: string[]) =>
+        rest(stranger.client, 'families', [
+          ...sweep(codes),
+          { name: null, invite_code: 'KLG-NULL' },
+        ]),
+      (codes: string[]) => rest(stranger.client, 'families', sweep(codes)),
+    ];
+    for (const probe of probes) {
+      const a = await probe(without);
+      const b = await probe(withSecret);
+      expect(b).toEqual(a);
+      expect(a.status).toBeGreaterThanOrEqual(400);
+      expect(a.code).not.toBe('23505');
+    }
+    const written = await backend.pg.query('select 1 from public.families where created_by = $1', [
+      stranger.userId,
+    ]);
+    expect(written.rows).toEqual([]);
+  });
+
+  it.each([
+    ['families', 'invite_code'],
+    ['family_members', 'family_id,user_id'],
+    ['wallets', 'user_id'],
+  ])('refuses an upsert of %s on the non-key columns %s', async (table, columns) => {
+    const stranger = await signedInClient(backend, 'upsert');
+    const result = await rest(
+      stranger.client,
+      `${table}?on_conflict=${columns}`,
+      [{ id: 'x', user_id: stranger.userId }],
+      'resolution=merge-duplicates,return=minimal',
+    );
+    expect(result).toEqual({ status: 400, code: '42P10' });
+  });
+
+  it('replaces a taken code on the server, returns the one in use, and counts the collision', async () => {
+    const victim = await signedInClient(backend, 'pemilik');
+    const first = await createFamily(victim.client, 'KLG-T4KN');
+    const other = await signedInClient(backend, 'kedua');
+    const second = await createFamily(other.client, 'klg-t4kn');
+    expect(second.invite_code).not.toBe(first.invite_code);
+    expect(second.invite_code).toMatch(/^KLG-[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{4}$/);
+    const stored = await other.client
+      .from('families')
+      .select('invite_code')
+      .eq('id', second.family_id)
+      .single();
+    expect(stored.data?.invite_code).toBe(second.invite_code);
+    expect(await attemptsOf(other.userId)).toBe(1);
+    // A free code costs nothing.
+    const third = await signedInClient(backend, 'ketiga');
+    expect((await createFamily(third.client, 'KLG-FR33')).invite_code).toBe('KLG-FR33');
+    expect(await attemptsOf(third.userId)).toBe(0);
+  });
+
+  it('refuses every creation once the caller has spent the attempts, free code or not', async () => {
+    const guesser = await signedInClient(backend, 'pembuat');
+    for (let i = 0; i < 20; i++) {
+      const r = await guesser.client.rpc('preview_family_invite', { p_code: `KLG-N${i}XX` });
+      expect(r.error?.message).toBe('Kode undangan tidak ditemukan.');
+    }
+    const refused = await guesser.client.rpc('create_family', {
+      p_name: 'Keluarga Baru',
+      p_invite_code: 'KLG-UNUS',
+      p_display_name: null,
+    });
+    expect(refused.error?.message).toMatch(/^Terlalu banyak percobaan kode undangan/);
+  });
+
+  it('stops a stranger guessing through preview and join after 20 attempts per 15 minutes', async () => {
+    const victim = await signedInClient(backend, 'sasaran');
+    const { invite_code: secret } = await createFamily(victim.client, 'KLG-S3CR');
+    const stranger = await signedInClient(backend, 'penebak');
+    const guesses = candidates(25);
+    const answers: string[] = [];
+    for (const [i, code] of [...guesses.slice(0, 20), secret].entries()) {
+      const fn = i % 2 === 0 ? 'preview_family_invite' : 'join_family_by_code';
+      const args =
+        fn === 'join_family_by_code' ? { p_code: code, p_display_name: null } : { p_code: code };
+      const r = await stranger.client.rpc(fn, args);
+      answers.push(r.error?.message ?? 'ok');
+    }
+    expect(answers.slice(0, 20).every((m) => m === 'Kode undangan tidak ditemukan.')).toBe(true);
+    // The right code on the 21st try gets the same refusal as any other.
+    expect(answers[20]).toMatch(/^Terlalu banyak percobaan kode undangan/);
+    const members = await backend.pg.query(
+      'select 1 from public.family_members where user_id = $1',
+      [stranger.userId],
+    );
+    expect(members.rows).toEqual([]);
+
+    // Once the window has passed, a try counts again.
+    await backend.pg.query(
+      `update private.family_code_attempts set attempted_at = attempted_at - interval '16 minutes'
+       where user_id = $1`,
+      [stranger.userId],
+    );
+    const later = await stranger.client.rpc('preview_family_invite', { p_code: secret });
+    expect(later.error).toBeNull();
+  });
+});
+
+describe('removed and departed members', () => {
+  it('refuses a member the admin removed, lets one who left rejoin, and a restored one is back', async () => {
+    const admin = await signedInClient(backend, 'admin');
+    const { family_id: familyId, invite_code: code } = await createFamily(admin.client, 'KLG-R3MV');
+    const removedOne = await signedInClient(backend, 'dikeluarkan');
+    const leaver = await signedInClient(backend, 'pamit');
+    const join = (client: SupabaseClient) =>
+      client.rpc('join_family_by_code', { p_code: code, p_display_name: null });
+    const removedJoin = await join(removedOne.client);
+    const leaverJoin = await join(leaver.client);
+    expect(removedJoin.error).toBeNull();
+    expect(leaverJoin.error).toBeNull();
+    const removedMemberId = (removedJoin.data as { member_id: string }).member_id;
+    const leaverMemberId = (leaverJoin.data as { member_id: string }).member_id;
+
+    const removal = await admin.client
+      .from('family_members')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('id', removedMemberId);
+    expect(removal.error).toBeNull();
+    const again = await join(removedOne.client);
+    expect(again.status).toBe(400);
+    expect(again.error?.message).toBe(
+      'Kamu sudah dikeluarkan dari keluarga ini. Minta Admin mengundang ulang.',
+    );
+    expect((await removedOne.client.from('families').select('id')).data).toEqual([]);
+
+    // Leaving on one's own, either way the app does it, leaves the way back open.
+    await leaver.client
+      .from('family_members')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('id', leaverMemberId);
+    expect((await join(leaver.client)).error).toBeNull();
+    await leaver.client.from('family_members').delete().eq('id', leaverMemberId);
+    const rejoined = await join(leaver.client);
+    expect(rejoined.error).toBeNull();
+    expect((rejoined.data as { family_id: string }).family_id).toBe(familyId);
+
+    // The admin bringing the member back clears the mark.
+    await admin.client
+      .from('family_members')
+      .update({ deleted_at: null })
+      .eq('id', removedMemberId);
+    expect((await join(removedOne.client)).error?.message).toBe(
+      'Kamu sudah menjadi anggota keluarga ini.',
+    );
+  });
+});
+
+describe('a removed creator', () => {
+  it('cannot undo the removal by deleting the old row and inserting a fresh admin row', async () => {
+    const creator = await signedInClient(backend, 'pendiri');
+    const { family_id: familyId, invite_code: code } = await createFamily(
+      creator.client,
+      'KLG-CR3A',
+    );
+    const heir = await signedInClient(backend, 'penerus');
+    const joined = await heir.client.rpc('join_family_by_code', {
+      p_code: code,
+      p_display_name: null,
+    });
+    if (joined.error) throw joined.error;
+    await creator.client
+      .from('family_members')
+      .update({ role: 'admin' })
+      .eq('user_id', heir.userId);
+    await heir.client
+      .from('family_members')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('user_id', creator.userId);
+
+    await creator.client.from('family_members').delete().eq('user_id', creator.userId);
+    const back = await creator.client
+      .from('family_members')
+      .insert({ family_id: familyId, user_id: creator.userId, role: 'admin' });
+    expect(back.error?.code).toBe('42501');
+    expect((await creator.client.from('wallets').select('id')).data).toEqual([]);
+  });
+});
+
+describe('an admin deleting the account', () => {
+  it('hands the admin role to the longest-standing member, who can then manage the family', async () => {
+    const admin = await signedInClient(backend, 'adminpergi');
+    const { family_id: familyId, invite_code: code } = await createFamily(admin.client, 'KLG-H4ND');
+    const elder = await signedInClient(backend, 'sulung');
+    const younger = await signedInClient(backend, 'bungsu');
+    for (const m of [elder, younger]) {
+      const r = await m.client.rpc('join_family_by_code', { p_code: code, p_display_name: null });
+      if (r.error) throw r.error;
+    }
+    expect((await admin.client.rpc('delete_user_account')).error).toBeNull();
+
+    const roles = await elder.client
+      .from('family_members')
+      .select('user_id, role')
+      .eq('family_id', familyId)
+      .is('deleted_at', null);
+    expect(Object.fromEntries((roles.data ?? []).map((r) => [r.user_id, r.role]))).toEqual({
+      [elder.userId]: 'admin',
+      [younger.userId]: 'member',
+    });
+    const youngerRow = await elder.client
+      .from('family_members')
+      .update({ role: 'coadmin' })
+      .eq('user_id', younger.userId)
+      .select('role')
+      .single();
+    expect(youngerRow.data).toMatchObject({ role: 'coadmin' });
+  });
+
+  it('drops a family its admin leaves empty', async () => {
+    const admin = await signedInClient(backend, 'sendiri');
+    const { family_id: familyId } = await createFamily(admin.client, 'KLG-S0L0');
+    expect((await admin.client.rpc('delete_user_account')).error).toBeNull();
+    const left = await backend.pg.query('select 1 from public.families where id = $1', [familyId]);
+    expect(left.rows).toEqual([]);
+  });
+});
+
+describe('the AI usage log', () => {
+  it('is written by the functions only: a user neither adds nor removes rows', async () => {
+    const user = await signedInClient(backend, 'pemakai');
+    await backend.pg.query(
+      `insert into public.ai_usage (user_id, function_name) values ($1, 'ask-ai')`,
+      [user.userId],
+    );
+    const forged = await user.client.from('ai_usage').insert({ function_name: 'ask-ai' });
+    expect(forged.error?.code).toBe('42501');
+    const erased = await user.client.from('ai_usage').delete().eq('user_id', user.userId);
+    expect(erased.error).toBeNull();
+    const rows = await user.client.from('ai_usage').select('function_name');
+    expect(rows.data).toEqual([{ function_name: 'ask-ai' }]);
+  });
+});

@@ -1,0 +1,107 @@
+// One member's large rows must neither get in nor, where they exist, break the family's pulls.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from './server.ts';
+import { transactionRow } from './syncRows.ts';
+import { rawRequest, signedInClient, startTestBackend } from './testing.ts';
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+const stamp = '2025-08-20T00:00:00.000Z';
+
+describe('the size of a row', () => {
+  it('refuses an insert, upsert or update with a row over 64 kB, naming the limit, and writes nothing', async () => {
+    const { client, userId } = await signedInClient(backend, 'besar');
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    const small = transactionRow(userId, 'kecil', stamp);
+    const huge = { ...transactionRow(userId, 'besar', stamp), notes: 'x'.repeat(9_000_000) };
+    const attempts = [
+      { method: 'POST', path: '/rest/v1/transactions', body: [small, huge] },
+      {
+        method: 'POST',
+        path: '/rest/v1/transactions?on_conflict=id',
+        body: [small, { ...huge, notes: 'y'.repeat(70_000) }],
+        headers: { prefer: 'resolution=merge-duplicates' },
+      },
+      {
+        method: 'PATCH',
+        path: '/rest/v1/transactions?id=eq.kecil',
+        body: { notes: 'z'.repeat(70_000) },
+      },
+    ];
+    for (const attempt of attempts) {
+      const r = await rawRequest(backend, { ...attempt, token });
+      expect(r.status, attempt.path).toBe(413);
+      expect(String(r.body.message)).toContain('65536 bytes per row');
+    }
+    const rows = await client.from('transactions').select('id');
+    expect(rows.data).toEqual([]);
+    // A row just under the limit is fine.
+    const fits = await client
+      .from('transactions')
+      .upsert([{ ...small, notes: 'n'.repeat(60_000) }], { onConflict: 'id' });
+    expect(fits.error).toBeNull();
+  });
+
+  it('pulls a page of large rows stored earlier, in order, without the database growing for it', async () => {
+    const owner = await signedInClient(backend, 'pemilik');
+    const member = await signedInClient(backend, 'anggota');
+    const created = await owner.client.rpc('create_family', {
+      p_name: 'Keluarga Besar',
+      p_invite_code: 'KLG-B16R',
+      p_display_name: null,
+    });
+    const code = (created.data as { invite_code: string }).invite_code;
+    await member.client.rpc('join_family_by_code', { p_code: code, p_display_name: null });
+    // Rows of 2 MB each, as the backend took them before rows had a limit.
+    for (let i = 0; i < 40; i++) {
+      const id = `lama-${String(i).padStart(2, '0')}`;
+      await backend.pg.query(
+        `insert into public.transactions
+         select * from json_populate_record(null::public.transactions, $1::json)`,
+        [JSON.stringify(transactionRow(owner.userId, id, stamp))],
+      );
+      await backend.pg.query(
+        `update public.transactions
+         set notes = (select string_agg(md5(g::text || $2), '') from generate_series(1, 62500) g)
+         where id = $1`,
+        [id, String(i)],
+      );
+    }
+    const heap = () =>
+      (backend.pg as unknown as { Module: { HEAPU8: Uint8Array } }).Module.HEAPU8.length;
+    const before = heap();
+    const page = await member.client
+      .from('transactions')
+      .select('*')
+      .eq('user_id', owner.userId)
+      .order('id', { ascending: true })
+      .range(0, 499);
+    expect(page.error).toBeNull();
+    expect(page.data!.map((r) => r.id)).toEqual(
+      Array.from({ length: 40 }, (_, i) => `lama-${String(i).padStart(2, '0')}`),
+    );
+    expect(page.data!.every((r) => (r.notes as string).length === 2_000_000)).toBe(true);
+    // Building the 80 MB reply in the database at once took it from 200 MB to over 900 MB, and
+    // WebAssembly memory never shrinks again.
+    expect(heap() - before).toBeLessThan(64 * 1024 * 1024);
+
+    const one = await member.client
+      .from('transactions')
+      .select('id, notes')
+      .eq('id', 'lama-07')
+      .single();
+    expect(one.data?.id).toBe('lama-07');
+    expect((one.data?.notes as string).length).toBe(2_000_000);
+    const none = await member.client
+      .from('transactions')
+      .select('*')
+      .eq('id', 'tidak-ada')
+      .single();
+    expect(none.status).toBe(406);
+  }, 60_000);
+});

@@ -1,3 +1,4 @@
+import { DraftBoxScreen } from '../capture/drafts/DraftBoxScreen';
 import { PlansHubScreen } from '../planning/plans/PlansHubScreen';
 import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
 import { CategoriesScreen } from '../transactions/categories/CategoriesScreen';
@@ -48,6 +49,13 @@ export function HomeScreenPlaceholder(_props: Props) {
           onClick={() => void appNavigator.push(<PlansHubScreen initialTab={1} />)}
         >
           Tabungan
+        </button>
+        <button
+          type="button"
+          className="lu-text-button"
+          onClick={() => void appNavigator.push(<DraftBoxScreen />)}
+        >
+          Kotak draf
         </button>
       </HeaderedPage>
     </div>

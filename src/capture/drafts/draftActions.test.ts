@@ -315,6 +315,61 @@ describe('update from the review sheet', () => {
   });
 });
 
+describe('approving from the review sheet', () => {
+  const review = (draftId: string, walletId: string) => ({
+    draftId,
+    amount: 40_000,
+    date: new Date(2026, 4, 1, 7, 0, 0),
+    type: 'income' as const,
+    categoryId: 'cat-gaji',
+    subcategoryId: null,
+    walletId,
+    destinationWalletId: null,
+    notes: 'Bonus',
+  });
+
+  it('books the corrected values and keeps them on the approved draft', async () => {
+    const { db, actions, bank } = await setup();
+    const id = await makeDraft(db, { notes: 'lama', suggestedCategoryId: 'cat-x' });
+    const row = await actions.approveReviewedDraft(review(id, bank), {
+      categoryId: 'cat-gaji',
+      walletId: bank,
+      income: true,
+    });
+    expect(row).toMatchObject({ type: 'income', amount: 40_000, walletId: bank, notes: 'Bonus' });
+    expect(await draftOf(db, id)).toMatchObject({
+      status: 'approved',
+      amount: 40_000,
+      notes: 'Bonus',
+      suggestedCategoryId: 'cat-gaji',
+    });
+    expect(await balanceOf(db, bank)).toBe(40_000);
+  });
+
+  it('a failed approval leaves the draft with its old values, and a decided draft is not touched', async () => {
+    const { db, actions, bank } = await setup();
+    const id = await makeDraft(db, { notes: 'lama' });
+    const before = await draftOf(db, id);
+    await db.executor.run(
+      `CREATE TEMP TRIGGER refuse_approval BEFORE INSERT ON audit_logs
+       WHEN NEW.action = 'approve_draft' BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    const input = { categoryId: 'cat-gaji', walletId: bank, income: true };
+    await expect(actions.approveReviewedDraft(review(id, bank), input)).rejects.toThrow(
+      'disk full',
+    );
+    expect(await draftOf(db, id)).toEqual(before);
+    expect(await booked(db)).toEqual([]);
+
+    await db.executor.run('DROP TRIGGER refuse_approval');
+    await actions.rejectDraft(id);
+    const rejected = await draftOf(db, id);
+    expect(await actions.approveReviewedDraft(review(id, bank), input)).toBeNull();
+    expect(await draftOf(db, id)).toEqual(rejected);
+    expect(await booked(db)).toEqual([]);
+  });
+});
+
 describe('housekeeping', () => {
   it('"delete all" stamps every live draft of any status with one time and counts them', async () => {
     const { db, actions } = await setup();

@@ -148,6 +148,27 @@ async function approveIn(
   return booked;
 }
 
+function reviewIn(
+  session: DatabaseSession,
+  values: DraftReviewValues,
+  where: ReturnType<typeof draftIdIs>,
+): Promise<number> {
+  return session.update(
+    DraftTransactionsCompanion.of({
+      amount: values.amount,
+      date: values.date,
+      type: values.type,
+      suggestedCategoryId: values.categoryId,
+      subcategoryId: values.subcategoryId,
+      suggestedWalletId: values.walletId,
+      destinationWalletId: values.destinationWalletId,
+      notes: values.notes,
+      updatedAt: currentTime(),
+    }),
+    where,
+  );
+}
+
 /**
  * The operations that change drafts. Each user action's rows (the booked transaction, its
  * balances, the draft's new status and the audit entries) are written in one database
@@ -165,14 +186,17 @@ export class DraftActions {
    */
   async approveDraft(input: ApproveDraftInput): Promise<Transaction | null> {
     const booked = await this.db.transaction((tx) => approveIn(tx, input));
-    if (booked && booked.type === 'expense' && booked.categoryId) {
-      try {
-        await this.budgetWarning(booked.categoryId, booked.date);
-      } catch {
-        // The warning is advice; the booked expense stands whatever happens to it.
-      }
-    }
+    await this.afterBooking(booked);
     return booked;
+  }
+
+  private async afterBooking(booked: Transaction | null): Promise<void> {
+    if (!booked || booked.type !== 'expense' || !booked.categoryId) return;
+    try {
+      await this.budgetWarning(booked.categoryId, booked.date);
+    } catch {
+      // The warning is advice; the booked expense stands whatever happens to it.
+    }
   }
 
   /** Sets a pending draft aside; true when it did. A decided or deleted draft stays as it is. */
@@ -202,20 +226,24 @@ export class DraftActions {
   /** Stores the review sheet's values; status, merchant, source, confidence and expiry stay. */
   async updateDraftFromReview(values: DraftReviewValues): Promise<void> {
     requireWholeAmount(values.amount);
-    await this.db.update(
-      DraftTransactionsCompanion.of({
-        amount: values.amount,
-        date: values.date,
-        type: values.type,
-        suggestedCategoryId: values.categoryId,
-        subcategoryId: values.subcategoryId,
-        suggestedWalletId: values.walletId,
-        destinationWalletId: values.destinationWalletId,
-        notes: values.notes,
-        updatedAt: currentTime(),
-      }),
-      draftIdIs(values.draftId),
-    );
+    await this.db.transaction((tx) => reviewIn(tx, values, draftIdIs(values.draftId)));
+  }
+
+  /**
+   * The review sheet's "Setujui": its values stored and the draft approved as one write, so a
+   * failed approval leaves the draft as it was. A draft no longer open is left untouched.
+   */
+  async approveReviewedDraft(
+    values: DraftReviewValues,
+    approval: Omit<ApproveDraftInput, 'draftId'>,
+  ): Promise<Transaction | null> {
+    requireWholeAmount(values.amount);
+    const booked = await this.db.transaction(async (tx) => {
+      if ((await reviewIn(tx, values, openDraftIs(values.draftId))) === 0) return null;
+      return approveIn(tx, { ...approval, draftId: values.draftId });
+    });
+    await this.afterBooking(booked);
+    return booked;
   }
 
   /** Soft-deletes every draft not deleted yet, whatever its status, in one statement. */

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MdOutlineInbox } from 'react-icons/md';
 import { pendingDraftsProvider } from '../../data/repositories/draftRepository';
+import { createLogger } from '../../platform/logger';
 import { openRecordTransactionSheet } from '../../transactions/entry/RecordTransactionScreen';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
@@ -15,6 +16,8 @@ import {
 } from './draftBoxActions';
 import { DraftCard } from './DraftCard';
 import './drafts.css';
+
+const log = createLogger('drafts');
 
 interface Props {
   /** Only the content, for a page that hosts the box in one of its own tabs. */
@@ -37,14 +40,19 @@ function DraftBoxContent({ onRetry }: { onRetry: () => void }) {
   const drafts = useAtomValue(pendingDraftsProvider);
   const shown = useShown();
   const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   const isShown = () => shown.current;
 
   const run = async (action: () => Promise<void>) => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       await action();
+    } catch (error) {
+      log.warn('draft box action failed', error);
     } finally {
+      running.current = false;
       if (shown.current) setBusy(false);
     }
   };
@@ -114,7 +122,9 @@ export function DraftBoxScreen({ embedded = false }: Props) {
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    void archiveExpiredOnOpen(store, () => shown.current).catch(() => undefined);
+    archiveExpiredOnOpen(store, () => shown.current).catch((error: unknown) =>
+      log.warn('archive of lapsed drafts failed', error),
+    );
     // Once per opening of the box.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -6,6 +6,7 @@ import { categoriesProvider } from '../../data/repositories/categoryRepository';
 import { walletsProvider } from '../../data/repositories/walletRepository';
 import { categoryColor, categoryIconFor } from '../../planning/categoryVisuals';
 import { systemClock } from '../../platform/clock';
+import { createLogger } from '../../platform/logger';
 import { ReceiptPhoto } from '../../transactions/entry/ReceiptPhoto';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { LetterIconTile } from '../../ui/chrome/LetterIconTile';
@@ -24,6 +25,7 @@ import { rejectDraftWithUndo } from './draftRejection';
 import './drafts.css';
 
 const NO_WALLET_NAME = '—';
+const log = createLogger('drafts');
 
 const amountLooks = {
   expense: { sign: '−', color: '#991B1B' },
@@ -68,6 +70,8 @@ export function DraftCard({ draft }: { draft: DraftTransaction }) {
     setBusy(true);
     try {
       await action();
+    } catch (error) {
+      log.warn('draft action failed', error);
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);

@@ -87,6 +87,26 @@ describe('draft box', () => {
     expect(await balanceOf(db, wallet)).toBe(75_000);
   });
 
+  it('approve all beside a card approval of the same draft books each draft once', async () => {
+    const { db } = await open(async (db) => {
+      await makeWallet(db, { name: 'Tunai' });
+      await makeDraft(db, { notes: 'Bakso' });
+      await makeDraft(db, { notes: 'Parkir' });
+    });
+    fireEvent.click(within(await card('Bakso')).getByRole('button', { name: 'Setujui' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Setujui semua (2)' }));
+    await screen.findByText('Belum ada draf');
+    await waitFor(async () =>
+      expect((await db.db.select().from(auditLogs)).map((e) => e.action).sort()).toEqual([
+        'approve_draft',
+        'approve_draft',
+        'create_expense',
+        'create_expense',
+      ]),
+    );
+    expect(await booked(db)).toHaveLength(2);
+  });
+
   it('approve all without any wallet asks for one first', async () => {
     const { db } = await open(async (db) => void (await makeDraft(db, { notes: 'Bakso' })));
     fireEvent.click(await screen.findByRole('button', { name: 'Setujui semua (1)' }));

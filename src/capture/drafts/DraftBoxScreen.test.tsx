@@ -14,7 +14,9 @@ import {
   resetAppHost,
   toastText,
 } from '../../transactions/categories/screenTesting';
+import { draftActionsProvider } from './draftActions';
 import { DraftBoxScreen } from './DraftBoxScreen';
+import { rejectDraftWithUndo } from './draftRejection';
 
 afterEach(resetAppHost);
 
@@ -231,6 +233,18 @@ describe('draft card', () => {
     expect(await card('Bakso')).toBeTruthy();
     const actions = (await db.db.select().from(auditLogs)).map((e) => e.action);
     expect(actions).toEqual(['reject_draft', 'restore_draft']);
+  });
+});
+
+describe('rejecting with undo', () => {
+  it('says nothing for a draft approved meanwhile, which stays approved', async () => {
+    const { db, store } = await renderAppHost();
+    const wallet = await makeWallet(db, { name: 'Tunai' });
+    const id = await makeDraft(db, { suggestedWalletId: wallet });
+    await store.get(draftActionsProvider).approveDraft({ draftId: id });
+    await rejectDraftWithUndo(store, { id }, () => true);
+    expect(toastText()).toBeUndefined();
+    expect(await statusOf(db, id)).toBe('approved');
   });
 });
 

@@ -38,7 +38,8 @@ export function DraftCard({ draft }: { draft: DraftTransaction }) {
   const store = useStore();
   const categories = useAtomValue(categoriesProvider(null));
   const wallets = useAtomValue(walletsProvider);
-  // A tap that lands while an approval or rejection runs is ignored, so a double tap books once.
+  // A tap that lands while an action runs (or the review sheet is open) is ignored, so a double
+  // tap books once and opens one sheet.
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const shown = useRef(true);
@@ -85,7 +86,7 @@ export function DraftCard({ draft }: { draft: DraftTransaction }) {
           type="button"
           className="lu-draft-open"
           aria-label={`Periksa ${title}`}
-          onClick={() => void openDraftReview(store, draft)}
+          onClick={() => void run(() => openDraftReview(store, draft))}
         >
           <span className="lu-draft-top">
             <LetterIconTile

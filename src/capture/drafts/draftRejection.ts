@@ -9,15 +9,15 @@ export type Store = Pick<ReturnType<typeof createStore>, 'get'>;
 /** Whether the screen that started an action is still shown; nothing is shown once it is not. */
 export type IsShown = () => boolean;
 
-/** Rejects, then offers to undo for as long as the toast shows. */
+/** Rejects a pending draft, then offers to undo for as long as the toast shows. */
 export async function rejectDraftWithUndo(
   store: Store,
   draft: Pick<DraftTransaction, 'id'>,
   isShown: IsShown,
 ): Promise<void> {
   const actions = store.get(draftActionsProvider);
-  await actions.rejectDraft(draft.id);
-  if (!isShown()) return;
+  // A draft decided elsewhere meanwhile (approved, deleted) is not reported as rejected.
+  if (!(await actions.rejectDraft(draft.id)) || !isShown()) return;
   showToast('Draf ditolak', {
     actionLabel: 'Urungkan',
     action: () => void actions.restoreDraft(draft.id),

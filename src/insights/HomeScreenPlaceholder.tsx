@@ -1,3 +1,4 @@
+import { DraftBoxScreen } from '../capture/drafts/DraftBoxScreen';
 import { PlansHubScreen } from '../planning/plans/PlansHubScreen';
 import { BillsScreen } from '../planning/bills/BillsScreen';
 import { NextBillAttention } from '../planning/bills/NextBillAttention';
@@ -73,6 +74,13 @@ export function HomeScreenPlaceholder(_props: Props) {
           onClick={() => void appNavigator.push(<NotificationSettingsScreen />)}
         >
           Pengaturan notifikasi
+        </button>
+        <button
+          type="button"
+          className="lu-text-button"
+          onClick={() => void appNavigator.push(<DraftBoxScreen />)}
+        >
+          Kotak draf
         </button>
         <button
           type="button"

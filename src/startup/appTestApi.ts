@@ -39,10 +39,16 @@ function createAppTestApi() {
       const { session } = await appAuthService.signInWithPassword(email, password);
       return session?.user.id ?? null;
     },
-    async addPendingDrafts(count: number): Promise<void> {
+    /** Drafts of 1,000, 2,000 … rupiah; the i-th takes the i-th of `notes` when given. */
+    async addPendingDrafts(count: number, notes: readonly string[] = []): Promise<void> {
       const drafts = new DraftRepository(db());
       for (let i = 0; i < count; i++) {
-        await drafts.createDraft({ amount: 1000 * (i + 1), currency: 'IDR', source: 'voice' });
+        await drafts.createDraft({
+          amount: 1000 * (i + 1),
+          currency: 'IDR',
+          source: 'voice',
+          notes: notes[i] ?? null,
+        });
       }
     },
     /** Sets this month's budget (minor units, warning at 80 % on) for a default category. */

@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signUpToShell, withApp } from './appSupport';
+
+const home = (page: Page) => page.getByTestId('home-placeholder');
+
+async function addCashWallet(page: Page, openingBalance: string) {
+  await home(page).getByRole('button', { name: 'Dompet' }).click();
+  await page.getByRole('button', { name: 'Tambah dompet' }).click();
+  await page.getByRole('button', { name: 'Tunai', exact: true }).click();
+  await page.getByLabel('Saldo awal (opsional) (IDR)').pressSequentially(openingBalance);
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByRole('heading', { name: 'Dompet Baru' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+}
+
+test('three drafts: one approved, one rejected and restored, one corrected and saved', async ({
+  page,
+}) => {
+  await signUpToShell(page);
+  await addCashWallet(page, '100000');
+  await withApp(page, (api, notes) => api.addPendingDrafts(3, notes), ['Bakso', 'Parkir', 'Kopi']);
+  await expect(page.getByTestId('draft-badge')).toHaveText('3');
+
+  await home(page).getByRole('button', { name: 'Kotak draf' }).click();
+  const box = page.getByTestId('draft-box-screen');
+  await expect(box.getByText('3 draf menunggu diperiksa')).toBeVisible();
+  const card = (title: string) => box.getByRole('group', { name: title });
+
+  // Approved at once into the only wallet.
+  await card('Bakso').getByRole('button', { name: 'Setujui' }).click();
+  await expect(page.getByText('Draf disetujui')).toBeVisible();
+  await expect(card('Bakso')).toHaveCount(0);
+  await expect(box.getByText('2 draf menunggu diperiksa')).toBeVisible();
+
+  // Rejected, then brought back from the toast.
+  await card('Parkir').getByRole('button', { name: 'Tolak' }).click();
+  await expect(card('Parkir')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Urungkan' }).click();
+  await expect(card('Parkir')).toBeVisible();
+  await expect(card('Parkir')).toContainText('−Rp 2.000');
+
+  // Corrected in the review sheet and kept as a draft.
+  await card('Kopi').getByRole('button', { name: 'Periksa Kopi' }).click();
+  const sheet = page.getByTestId('draft-review-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Kopi' })).toBeVisible();
+  const amount = sheet.getByRole('textbox', { name: /Nominal/ });
+  await amount.fill('');
+  await amount.pressSequentially('4500');
+  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByText('Draf disimpan')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await expect(card('Kopi')).toContainText('−Rp 4.500');
+  await expect(box.getByText('2 draf menunggu diperiksa')).toBeVisible();
+
+  // The approved draft moved the wallet's balance; the two others still wait.
+  await box.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByTestId('draft-badge')).toHaveText('2');
+  await home(page).getByRole('button', { name: 'Dompet' }).click();
+  await expect(page.getByText('Rp 99.000').first()).toBeVisible();
+});

@@ -1,0 +1,271 @@
+import { and, eq, isNull } from 'drizzle-orm';
+import { atom } from 'jotai';
+import { amountDetail, writeAuditLog } from '../../data/audit/auditLog';
+import { recomputeWalletBalanceSql } from '../../data/balances/balanceSql';
+import type { AppDatabase } from '../../data/database/appDatabase';
+import type { DatabaseSession } from '../../data/database/session';
+import {
+  DraftTransactionsCompanion,
+  TransactionsCompanion,
+  type Transaction,
+} from '../../data/records/records';
+import { requirePositiveAmount, requireWholeAmount } from '../../data/repositories/amountArguments';
+import {
+  draftIdIs,
+  draftRepositoryProvider,
+  draftWalletIdIs,
+  expiredPendingDrafts,
+  liveDraftIdIs,
+} from '../../data/repositories/draftRepository';
+import {
+  budgetWarningCheckProvider,
+  InvalidArgumentError,
+  type BudgetWarningCheck,
+} from '../../data/repositories/transactionRepository';
+import { draftTransactions, transactions, wallets } from '../../data/schema';
+import { currentTime } from '../../data/schema/columns';
+import type { TransactionType } from '../../data/schema/enums';
+
+export const NO_WALLET_MESSAGE = 'Pilih dompet dulu';
+export const NO_DISTINCT_DESTINATION_MESSAGE = 'Pilih dompet tujuan yang berbeda';
+
+export interface ApproveDraftInput {
+  draftId: string;
+  /** The draft's suggested category when none is given. */
+  categoryId?: string | null;
+  /** The draft's suggested wallet when none is given. */
+  walletId?: string | null;
+  /** Income exactly when the draft's type is income, when not given. */
+  income?: boolean | null;
+}
+
+export interface DraftReviewValues {
+  draftId: string;
+  /** Minor units of the draft's currency. */
+  amount: number;
+  date: Date | null;
+  type: TransactionType;
+  categoryId: string | null;
+  subcategoryId: string | null;
+  walletId: string | null;
+  destinationWalletId: string | null;
+  notes: string | null;
+}
+
+const given = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
+const filled = (value: string | null | undefined): value is string => given(value) && value !== '';
+
+/** The draft that may still be decided on: pending and not deleted. */
+const openDraftIs = (id: string) =>
+  and(
+    eq(draftTransactions.id, id),
+    isNull(draftTransactions.deletedAt),
+    eq(draftTransactions.status, 'pending'),
+  )!;
+
+async function draftIn(session: DatabaseSession, where: ReturnType<typeof draftIdIs>) {
+  const [row] = await session.db.select().from(draftTransactions).where(where).limit(1);
+  return row ?? null;
+}
+
+async function walletCurrencyIn(session: DatabaseSession, walletId: string) {
+  const [row] = await session.db
+    .select({ currency: wallets.currency })
+    .from(wallets)
+    .where(draftWalletIdIs(walletId))
+    .limit(1);
+  return row?.currency || null;
+}
+
+/**
+ * Books the transaction of an open draft and marks the draft approved. Everything is read and
+ * written in the one database transaction that `session` is, so two approvals of one draft
+ * racing each other (a double tap, approve-all beside a single approve) book one transaction:
+ * the second finds the draft no longer pending and stops.
+ */
+async function approveIn(
+  session: DatabaseSession,
+  input: ApproveDraftInput,
+): Promise<Transaction | null> {
+  const draft = await draftIn(session, openDraftIs(input.draftId));
+  if (!draft) return null;
+  const walletId = filled(input.walletId) ? input.walletId : draft.suggestedWalletId;
+  if (!filled(walletId)) throw new InvalidArgumentError(NO_WALLET_MESSAGE);
+  requirePositiveAmount(draft.amount);
+  const currency = (await walletCurrencyIn(session, walletId)) ?? draft.currency;
+  const categoryId = filled(input.categoryId) ? input.categoryId : draft.suggestedCategoryId;
+  const income = input.income ?? draft.type === 'income';
+  const common = {
+    walletId,
+    amount: draft.amount,
+    currency,
+    // Absent, the column's own default (the time of the insert) applies.
+    date: draft.date ?? undefined,
+    notes: draft.notes,
+    source: draft.source,
+    externalRefId: draft.externalRefId,
+  };
+  let fields: Parameters<typeof TransactionsCompanion.forInsert>[0];
+  if (income || draft.type !== 'transfer') {
+    fields = {
+      ...common,
+      type: income ? 'income' : 'expense',
+      categoryId: categoryId ?? null,
+      subcategoryId: draft.subcategoryId,
+    };
+  } else {
+    const destination = draft.destinationWalletId;
+    if (!filled(destination) || destination === walletId) {
+      throw new InvalidArgumentError(NO_DISTINCT_DESTINATION_MESSAGE);
+    }
+    fields = { ...common, type: 'transfer', destinationWalletId: destination, exchangeRate: 1.0 };
+  }
+  const id = await session.insert(TransactionsCompanion.forInsert(fields));
+  const [booked] = await session.db.select().from(transactions).where(eq(transactions.id, id));
+  if (!booked) throw new Error(`The inserted transaction ${id} could not be read back`);
+  await session.executor.run(recomputeWalletBalanceSql, [booked.walletId]);
+  if (booked.destinationWalletId) {
+    await session.executor.run(recomputeWalletBalanceSql, [booked.destinationWalletId]);
+  }
+  const createAction =
+    booked.type === 'income'
+      ? 'create_income'
+      : booked.type === 'transfer'
+        ? 'create_transfer'
+        : 'create_expense';
+  await writeAuditLog(
+    session,
+    createAction,
+    booked.id,
+    'transactions',
+    amountDetail(booked.amount, booked.currency),
+  );
+  await session.update(
+    DraftTransactionsCompanion.of({ status: 'approved', updatedAt: currentTime() }),
+    draftIdIs(draft.id),
+  );
+  await writeAuditLog(session, 'approve_draft', draft.id, 'draft_transactions');
+  return booked;
+}
+
+function reviewIn(
+  session: DatabaseSession,
+  values: DraftReviewValues,
+  where: ReturnType<typeof draftIdIs>,
+): Promise<number> {
+  return session.update(
+    DraftTransactionsCompanion.of({
+      amount: values.amount,
+      date: values.date,
+      type: values.type,
+      suggestedCategoryId: values.categoryId,
+      subcategoryId: values.subcategoryId,
+      suggestedWalletId: values.walletId,
+      destinationWalletId: values.destinationWalletId,
+      notes: values.notes,
+      updatedAt: currentTime(),
+    }),
+    where,
+  );
+}
+
+/**
+ * The operations that change drafts. Each user action's rows (the booked transaction, its
+ * balances, the draft's new status and the audit entries) are written in one database
+ * transaction: a failure anywhere leaves the draft pending and nothing booked.
+ */
+export class DraftActions {
+  constructor(
+    readonly db: AppDatabase,
+    private readonly budgetWarning: BudgetWarningCheck = async () => undefined,
+  ) {}
+
+  /**
+   * Turns a pending draft into a transaction; a draft that is no longer pending (approved,
+   * rejected, archived, deleted or unknown) is left alone and gives none.
+   */
+  async approveDraft(input: ApproveDraftInput): Promise<Transaction | null> {
+    const booked = await this.db.transaction((tx) => approveIn(tx, input));
+    await this.afterBooking(booked);
+    return booked;
+  }
+
+  private async afterBooking(booked: Transaction | null): Promise<void> {
+    if (!booked || booked.type !== 'expense' || !booked.categoryId) return;
+    try {
+      await this.budgetWarning(booked.categoryId, booked.date);
+    } catch {
+      // The warning is advice; the booked expense stands whatever happens to it.
+    }
+  }
+
+  /** Sets a pending draft aside; true when it did. A decided or deleted draft stays as it is. */
+  rejectDraft(draftId: string): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const changed = await tx.update(
+        DraftTransactionsCompanion.of({ status: 'rejected', updatedAt: currentTime() }),
+        openDraftIs(draftId),
+      );
+      if (changed === 0) return false;
+      await writeAuditLog(tx, 'reject_draft', draftId, 'draft_transactions');
+      return true;
+    });
+  }
+
+  /** Undoes a rejection of a draft that was not deleted since; anything else does nothing. */
+  restoreDraft(draftId: string): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const draft = await draftIn(tx, liveDraftIdIs(draftId)!);
+      if (!draft || draft.status !== 'rejected') return false;
+      await tx.update(DraftTransactionsCompanion.of({ status: 'pending' }), draftIdIs(draftId));
+      await writeAuditLog(tx, 'restore_draft', draftId, 'draft_transactions');
+      return true;
+    });
+  }
+
+  /** Stores the review sheet's values; status, merchant, source, confidence and expiry stay. */
+  async updateDraftFromReview(values: DraftReviewValues): Promise<void> {
+    requireWholeAmount(values.amount);
+    await this.db.transaction((tx) => reviewIn(tx, values, draftIdIs(values.draftId)));
+  }
+
+  /**
+   * The review sheet's "Setujui": its values stored and the draft approved as one write, so a
+   * failed approval leaves the draft as it was. A draft no longer open is left untouched.
+   */
+  async approveReviewedDraft(
+    values: DraftReviewValues,
+    approval: Omit<ApproveDraftInput, 'draftId'>,
+  ): Promise<Transaction | null> {
+    requireWholeAmount(values.amount);
+    const booked = await this.db.transaction(async (tx) => {
+      if ((await reviewIn(tx, values, openDraftIs(values.draftId))) === 0) return null;
+      return approveIn(tx, { ...approval, draftId: values.draftId });
+    });
+    await this.afterBooking(booked);
+    return booked;
+  }
+
+  /** Soft-deletes every draft not deleted yet, whatever its status, in one statement. */
+  deleteAllDrafts(): Promise<number> {
+    const now = currentTime();
+    return this.db.update(
+      DraftTransactionsCompanion.of({ deletedAt: now, updatedAt: now }),
+      isNull(draftTransactions.deletedAt),
+    );
+  }
+
+  /** Archives, in one statement, the pending drafts whose expiry lies strictly before now. */
+  archiveExpiredDrafts(): Promise<number> {
+    return this.db.update(
+      DraftTransactionsCompanion.of({ status: 'archived' }),
+      expiredPendingDrafts(currentTime())!,
+    );
+  }
+}
+
+export const draftActionsProvider = atom((get) => {
+  const { db } = get(draftRepositoryProvider);
+  const warning = get(budgetWarningCheckProvider);
+  return new DraftActions(db, warning ? warning(db) : undefined);
+});

@@ -1,0 +1,91 @@
+import type { DraftTransaction } from '../../data/records/records';
+import type { TransactionFormValues } from '../../transactions/entry/transactionFormModel';
+import { majorToMinorAmount } from '../../transactions/money';
+import { showToast } from '../../ui/modal/toast';
+import {
+  draftActionsProvider,
+  NO_DISTINCT_DESTINATION_MESSAGE,
+  type DraftReviewValues,
+} from './draftActions';
+import type { IsShown, Store } from './draftRejection';
+
+export const INVALID_AMOUNT_MESSAGE = 'Nominal tidak valid';
+
+type ReviewValues = Pick<
+  TransactionFormValues,
+  | 'type'
+  | 'amount'
+  | 'walletId'
+  | 'destinationWalletId'
+  | 'categoryId'
+  | 'subcategoryId'
+  | 'date'
+  | 'notes'
+>;
+
+/** What the sheet's form holds, as the draft stores it; a message when it is refused. */
+export function reviewValuesFor(
+  draft: Pick<DraftTransaction, 'id' | 'currency'>,
+  values: ReviewValues,
+): DraftReviewValues | { problem: string } {
+  if (!(values.amount > 0)) return { problem: INVALID_AMOUNT_MESSAGE };
+  if (
+    values.type === 'transfer' &&
+    (values.destinationWalletId === null || values.destinationWalletId === values.walletId)
+  ) {
+    return { problem: NO_DISTINCT_DESTINATION_MESSAGE };
+  }
+  return {
+    draftId: draft.id,
+    amount: majorToMinorAmount(draft.currency, values.amount),
+    date: values.date,
+    type: values.type,
+    categoryId: values.categoryId,
+    subcategoryId: values.subcategoryId,
+    walletId: values.walletId,
+    destinationWalletId: values.destinationWalletId,
+    notes: values.notes === '' ? null : values.notes,
+  };
+}
+
+/**
+ * "Simpan": checks the form and stores its values on the draft; false, after its toast, when
+ * the form is refused. A failure of the write reaches the caller.
+ */
+export async function saveDraftReview(
+  store: Store,
+  draft: Pick<DraftTransaction, 'id' | 'currency'>,
+  values: ReviewValues,
+  isShown: IsShown,
+): Promise<boolean> {
+  const review = reviewValuesFor(draft, values);
+  if ('problem' in review) {
+    if (isShown()) showToast(review.problem);
+    return false;
+  }
+  await store.get(draftActionsProvider).updateDraftFromReview(review);
+  return true;
+}
+
+/**
+ * "Setujui": the same check, then the values stored and the draft approved with the form's
+ * category and wallet, income exactly when the form says so.
+ */
+export async function approveFromReview(
+  store: Store,
+  draft: Pick<DraftTransaction, 'id' | 'currency'>,
+  values: ReviewValues,
+  isShown: IsShown,
+): Promise<boolean> {
+  const review = reviewValuesFor(draft, values);
+  if ('problem' in review) {
+    if (isShown()) showToast(review.problem);
+    return false;
+  }
+  await store.get(draftActionsProvider).approveReviewedDraft(review, {
+    categoryId: values.categoryId,
+    walletId: values.walletId,
+    income: values.type === 'income',
+  });
+  return true;
+}

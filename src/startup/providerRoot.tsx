@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import type { AppDatabase } from '../data/database/appDatabase';
 import { databaseProvider } from '../data/databaseProvider';
+import { RenderErrorBoundary } from '../ui/errors/RenderErrorBoundary';
 import { UiHost } from '../ui/navigation/UiHost';
 import { RootApp } from './RootApp';
 
@@ -18,11 +19,15 @@ export function renderRootApp(root: Pick<Root, 'render'>, database: AppDatabase)
   const store = createProviderRoot(database);
   root.render(
     <StrictMode>
-      <Provider store={store}>
-        <UiHost>
-          <RootApp />
-        </UiHost>
-      </Provider>
+      <RenderErrorBoundary place="root">
+        <Provider store={store}>
+          <UiHost>
+            <RenderErrorBoundary place="screen">
+              <RootApp />
+            </RenderErrorBoundary>
+          </UiHost>
+        </Provider>
+      </RenderErrorBoundary>
     </StrictMode>,
   );
 }

@@ -39,6 +39,10 @@ export async function recordTransaction(
       showToast(NO_DISTINCT_DESTINATION);
       return false;
     }
+    if (values.exchangeRateProblem) {
+      showToast(values.exchangeRateProblem);
+      return false;
+    }
     await repository.createTransfer({
       walletId: wallet.id,
       destinationWalletId: destination,

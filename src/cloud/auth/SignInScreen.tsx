@@ -14,6 +14,7 @@ import { showToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { JoinFamilyScreenPlaceholder } from '../placeholders/JoinFamilyScreenPlaceholder';
 import { authServiceAtom } from './AuthService';
+import { setAuthLinkNotice, useAuthLinkNotice } from './authLinkNotice';
 import { AuthTextField, BrandHeader, ErrorBanner, GoogleMark, Spinner } from './authWidgets';
 import {
   fillDisplayNameFromGoogle,
@@ -64,6 +65,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [errorText, setErrorText] = useState('');
+  const linkNotice = useAuthLinkNotice();
   // Field messages appear after the first submit and then follow the typing.
   const [validated, setValidated] = useState(false);
 
@@ -92,6 +94,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
     if (busy) return;
+    setAuthLinkNotice(null);
     void submitEmailAuth(form, view, deps);
   };
 
@@ -183,7 +186,11 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
             </label>
           </>
         )}
-        {errorText !== '' && <ErrorBanner text={errorText} />}
+        {errorText !== '' ? (
+          <ErrorBanner text={errorText} />
+        ) : (
+          linkNotice !== null && <ErrorBanner text={linkNotice} />
+        )}
         {isSignInTab && (
           <div className="au-link-row">
             <button

@@ -27,6 +27,7 @@ import {
   type WalletFormState,
 } from './walletFormModel';
 import './wallets.css';
+import { colorName } from '../../ui/theme/colorNames';
 
 const ownershipOptions = [
   { value: false, label: 'Pribadi' },
@@ -175,7 +176,7 @@ export function WalletFormScreen(settings: WalletFormSettings) {
                   type="button"
                   className={`lu-wallet-swatch${selected ? ' lu-wallet-swatch-selected' : ''}`}
                   style={{ background: color }}
-                  aria-label={`Warna ${color}`}
+                  aria-label={`Warna ${colorName(color)}`}
                   aria-pressed={selected}
                   onClick={() => update((s) => withColor(s, color))}
                 >

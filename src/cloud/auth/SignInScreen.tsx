@@ -13,6 +13,7 @@ import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { showToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { JoinFamilyScreenPlaceholder } from '../placeholders/JoinFamilyScreenPlaceholder';
+import { textLimits } from '../../ui/controls/textLimits';
 import { authServiceAtom } from './AuthService';
 import { setAuthLinkNotice, useAuthLinkNotice } from './authLinkNotice';
 import { AuthTextField, BrandHeader, ErrorBanner, GoogleMark, Spinner } from './authWidgets';
@@ -129,6 +130,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
             placeholder="Nama lengkap Anda"
             autoCapitalize="words"
             autoComplete="name"
+            maxLength={textLimits.name}
             value={fullName}
             onChange={setFullName}
             error={fieldErrors.fullName}
@@ -141,6 +143,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
           type="email"
           inputMode="email"
           autoComplete="email"
+          maxLength={textLimits.email}
           autoCapitalize="none"
           value={email}
           onChange={setEmail}
@@ -152,6 +155,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
           placeholder={isSignInTab ? '••••••••' : 'Minimal 8 karakter'}
           type={passwordHidden ? 'password' : 'text'}
           autoComplete={isSignInTab ? 'current-password' : 'new-password'}
+          maxLength={textLimits.password}
           value={password}
           onChange={setPassword}
           error={fieldErrors.password}
@@ -168,6 +172,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
               placeholder="Ketik ulang kata sandi"
               type={confirmHidden ? 'password' : 'text'}
               autoComplete="new-password"
+              maxLength={textLimits.password}
               enterKeyHint="done"
               value={confirmation}
               onChange={setConfirmation}

@@ -20,6 +20,7 @@ import {
 import { useMountedRef } from './useMountedRef';
 import './categories.css';
 import { colorName } from '../../ui/theme/colorNames';
+import { textLimits } from '../../ui/controls/textLimits';
 
 export const categoryTypeOptions = [
   { value: 'expense' as CategoryType, label: 'Pengeluaran' },
@@ -97,6 +98,7 @@ export function CategoryForm({ category = null, type = 'expense' }: Props) {
           className="lu-field-input"
           type="text"
           autoComplete="off"
+          maxLength={textLimits.name}
           value={name}
           onChange={(e) => setName(e.currentTarget.value)}
         />
@@ -120,6 +122,7 @@ export function CategoryForm({ category = null, type = 'expense' }: Props) {
             type="text"
             autoComplete="off"
             placeholder="Mis. Kopi, Sarapan, Jajan"
+            maxLength={textLimits.nameList}
             value={subcategoriesText}
             onChange={(e) => setSubcategoriesText(e.currentTarget.value)}
           />

@@ -130,6 +130,7 @@ export function WalletCard({ wallet, ownerLabel, balanceHidden, onToggleHidden, 
             amount={Math.abs(wallet.cachedBalance)}
             currency={wallet.currency}
             prefix={negative ? '\u2212' : ''}
+            fitChars={18}
             style={{
               color: cssColor(negative ? lightPalette.colors.danger : lightPalette.colors.ink),
             }}

@@ -28,6 +28,7 @@ import {
 } from './walletFormModel';
 import './wallets.css';
 import { colorName } from '../../ui/theme/colorNames';
+import { textLimits } from '../../ui/controls/textLimits';
 
 const ownershipOptions = [
   { value: false, label: 'Pribadi' },
@@ -100,6 +101,7 @@ export function WalletFormScreen(settings: WalletFormSettings) {
             className="lu-field-input"
             type="text"
             autoComplete="off"
+            maxLength={textLimits.name}
             value={state.name}
             aria-invalid={nameError !== null}
             aria-describedby={nameError !== null ? `${ids.name}-error` : undefined}

@@ -69,11 +69,17 @@ test('a database that already holds an amount beyond the safe range opens to the
 test('a screen that fails to render shows the error page, and "Muat ulang" brings the app back', async ({
   page,
 }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await signUpToShell(page);
   await withApp(page, async (api) => api.openBrokenScreen(), null);
   const error = page.getByTestId('render-error');
   await expect(error.getByRole('heading', { name: 'Terjadi kesalahan' })).toBeVisible();
   await expect(error.getByText('Data yang tersimpan di perangkat ini tidak diubah.')).toBeVisible();
+  // The failure is reported, not only shown.
+  expect(errors.some((line) => line.startsWith('[boot] Tampilan gagal'))).toBe(true);
   await error.getByRole('button', { name: 'Muat ulang' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(page.getByTestId('render-error')).toHaveCount(0);

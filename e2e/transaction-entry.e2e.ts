@@ -41,9 +41,9 @@ test('one manual expense: menu, sheet, save; the row, the balance and the audit 
     .getByRole('dialog', { name: 'Pilih kategori' })
     .getByRole('button', { name: 'Makanan & Minuman' })
     .click();
-  await expect(sheet(page).getByRole('button', { name: 'Kategori, terpilih' })).toContainText(
-    'Makanan & Minuman',
-  );
+  await expect(
+    sheet(page).getByRole('button', { name: 'Kategori, Makanan & Minuman, terpilih' }),
+  ).toContainText('Makanan & Minuman');
   await sheet(page).getByLabel('Catatan (opsional)').fill('Nasi goreng');
   await sheet(page).getByRole('button', { name: 'Simpan' }).click();
 

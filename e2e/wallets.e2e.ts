@@ -17,7 +17,7 @@ test('a wallet made in the form with an opening balance shows its card and balan
   await page.getByRole('button', { name: 'GoPay', exact: true }).click();
   await expect(page.getByLabel('Nama dompet')).toHaveValue('GoPay');
   await expect(page.getByLabel('Jenis')).toHaveValue('ewallet');
-  await expect(page.getByRole('button', { name: 'Warna #6D28D9' })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Warna ungu' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );

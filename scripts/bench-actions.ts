@@ -5,6 +5,7 @@ import { openTestAppDatabase } from '../src/data/database/testDatabase';
 import { WalletsCompanion } from '../src/data/records/records';
 import { transactionQuery } from '../src/data/repositories/transactionQueries';
 import { TransactionRepository } from '../src/data/repositories/transactionRepository';
+import { seededRandom } from './seededRandom';
 
 const TRANSACTIONS = 50_000;
 const WALLETS = 10;
@@ -29,15 +30,14 @@ async function main() {
     );
   }
   const nowSeconds = Math.floor(Date.now() / 1000);
-  let seed = 11;
-  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+  const random = seededRandom(11);
   const insertSql = `INSERT INTO transactions (id, wallet_id, destination_wallet_id, type, amount,
       currency, exchange_rate, date, notes, source, is_correction_requested, updated_at)
     VALUES (?, ?, ?, ?, ?, 'IDR', 1.0, ?, ?, 'manual', 0, ?)`;
   await db.transaction(async (tx) => {
     for (let i = 0; i < TRANSACTIONS; i++) {
-      const wallet = next() % WALLETS;
-      const kind = next() % 10;
+      const wallet = random.below(WALLETS);
+      const kind = random.below(10);
       const type = kind < 6 ? 'expense' : kind < 9 ? 'income' : 'transfer';
       const destination = type === 'transfer' ? ids[(wallet + 1) % WALLETS]! : null;
       const date = nowSeconds - SPAN_SECONDS + Math.floor((i * SPAN_SECONDS) / TRANSACTIONS);
@@ -46,7 +46,7 @@ async function main() {
         ids[wallet]!,
         destination,
         type,
-        1 + (next() % 1_000_000),
+        1 + random.below(1_000_000),
         date,
         `Catatan ${i % 97}`,
         date,

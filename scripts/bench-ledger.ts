@@ -3,6 +3,7 @@ import { openTestAppDatabase } from '../src/data/database/testDatabase';
 import { allWalletBalancesSql, walletBalanceSql } from '../src/data/balances/balanceSql';
 import { walletBalanceServiceOf } from '../src/data/balances/walletBalanceService';
 import { WalletsCompanion } from '../src/data/records/records';
+import { seededRandom } from './seededRandom';
 
 const TRANSACTIONS = 50_000;
 const WALLETS = 10;
@@ -31,15 +32,14 @@ async function main() {
       ),
     );
   }
-  let seed = 7;
-  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+  const random = seededRandom(7);
   await db.transaction(async (tx) => {
     for (let i = 0; i < TRANSACTIONS; i++) {
-      const wallet = next() % WALLETS;
-      const kind = next() % 10;
+      const wallet = random.below(WALLETS);
+      const kind = random.below(10);
       const type = kind < 6 ? 'expense' : kind < 9 ? 'income' : 'transfer';
       const destination =
-        type === 'transfer' ? ids[(wallet + 1 + (next() % (WALLETS - 1))) % WALLETS]! : null;
+        type === 'transfer' ? ids[(wallet + 1 + random.below(WALLETS - 1)) % WALLETS]! : null;
       await tx.executor.run(
         `INSERT INTO transactions (id, wallet_id, destination_wallet_id, type, amount, currency,
            exchange_rate, date, source, is_correction_requested, updated_at, deleted_at)
@@ -49,12 +49,12 @@ async function main() {
           ids[wallet]!,
           destination,
           type,
-          1 + (next() % 5_000_000),
-          CURRENCIES[next() % CURRENCIES.length]!,
-          type === 'transfer' ? [1, 0.000065, 15432.5][next() % 3]! : 1,
+          1 + random.below(5_000_000),
+          CURRENCIES[random.below(CURRENCIES.length)]!,
+          type === 'transfer' ? [1, 0.000065, 15432.5][random.below(3)]! : 1,
           1_700_000_000 + i,
           1_700_000_000 + i,
-          next() % 50 === 0 ? 1_700_000_000 : null,
+          random.below(50) === 0 ? 1_700_000_000 : null,
         ],
       );
     }

@@ -118,6 +118,69 @@ export const categoryIcons: ReadonlyArray<readonly [key: string, icon: IconType]
   ['wallet', MdOutlineAccountBalanceWallet],
 ];
 
+/** What each icon shows, in Indonesian, for the names that assistive technology reads. */
+const iconLabels: Readonly<Record<string, string>> = {
+  restaurant: 'restoran',
+  shopping_bag: 'tas belanja',
+  directions_car: 'mobil',
+  receipt: 'struk',
+  movie: 'film',
+  favorite: 'hati',
+  school: 'sekolah',
+  family: 'keluarga',
+  savings: 'celengan',
+  category: 'kategori',
+  payments: 'pembayaran',
+  card_giftcard: 'kartu hadiah',
+  store: 'toko',
+  trending_up: 'grafik naik',
+  redeem: 'tukar hadiah',
+  gas_station: 'pom bensin',
+  car_repair: 'bengkel',
+  parking: 'parkir',
+  motorcycle: 'motor',
+  train: 'kereta',
+  flight: 'pesawat',
+  coffee: 'kopi',
+  groceries: 'belanja harian',
+  fastfood: 'makanan cepat saji',
+  clothing: 'pakaian',
+  electronics: 'elektronik',
+  home_goods: 'perabot',
+  bolt: 'listrik',
+  water: 'air',
+  wifi: 'internet',
+  phone_credit: 'pulsa',
+  tv: 'televisi',
+  subscription: 'langganan',
+  doctor: 'dokter',
+  medicine: 'obat',
+  sports: 'olahraga',
+  pets: 'hewan peliharaan',
+  game: 'gim',
+  music: 'musik',
+  book: 'buku',
+  beach: 'liburan',
+  gift: 'hadiah',
+  home: 'rumah',
+  rent: 'sewa',
+  kids: 'anak',
+  shield: 'perlindungan',
+  groups: 'kelompok',
+  bank: 'bank',
+  card: 'kartu',
+  cash: 'uang tunai',
+  salary: 'gaji',
+  business: 'bisnis',
+  chart: 'diagram',
+  wallet: 'dompet',
+};
+
+/** The Indonesian name of an icon key ("dokter" for "doctor"); an unknown key names itself. */
+export function categoryIconLabel(key: string): string {
+  return iconLabels[key] ?? key;
+}
+
 export const categoryIconKeys: readonly string[] = categoryIcons.map(([key]) => key);
 
 const iconsByKey: ReadonlyMap<string, IconType> = new Map(categoryIcons);

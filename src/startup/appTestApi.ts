@@ -10,6 +10,13 @@ import { createBillsTestApi } from '../planning/bills/billsTestApi';
 import { getSecureStorage } from '../platform/secureStorage';
 import { PIN_HASH_KEY } from '../settings/appLock/securityService';
 import { createEntryTestApi } from '../transactions/entry/entryTestApi';
+import { appNavigator } from '../ui/navigation/appNavigator';
+import { createElement } from 'react';
+
+/** A screen that always fails to render, to show the error page of a layer. */
+function BrokenScreen(): never {
+  throw new Error('Layar uji sengaja gagal');
+}
 
 /**
  * Hooks on the running app for end-to-end tests and the start-up benchmark, installed only in
@@ -106,6 +113,10 @@ function createAppTestApi() {
         }
         await executor.batch(statements);
       }
+    },
+    /** Opens a screen that fails to render; nothing waits for it to close. */
+    openBrokenScreen(): void {
+      void appNavigator.push(createElement(BrokenScreen));
     },
     /** Sets a PIN hash directly, as if the security settings had stored one. */
     setPinHash: (hash: string) => getSecureStorage().write(PIN_HASH_KEY, hash),

@@ -3,6 +3,7 @@ import type { AppDatabase } from '../data/database/appDatabase';
 import { createLogger } from '../platform/logger';
 import { UiHost } from '../ui/navigation/UiHost';
 import { browserStartupSteps } from './browserStartupSteps';
+import { reportCaughtError } from './errorReporting';
 import { runStartupSequence, StartupError, type StartupSteps } from './startupSequence';
 import { StartupErrorPage } from './StartupErrorPage';
 
@@ -20,7 +21,13 @@ export interface BootOptions {
  * had opened is only closed, never deleted or rewritten.
  */
 export async function bootApp(container: HTMLElement, options: BootOptions = {}): Promise<void> {
-  const root = createRoot(container);
+  const root = createRoot(container, {
+    // A screen that failed to render shows its error page; the failure still gets reported.
+    onCaughtError: (error) => {
+      log.error('Tampilan gagal', error);
+      reportCaughtError(error);
+    },
+  });
   const steps = options.steps ?? ((r: Root) => browserStartupSteps({ root: r, ...options }));
   const attempt = async (): Promise<void> => {
     try {

@@ -6,6 +6,7 @@ import {
   runWithErrorReporting,
   scrubErrorEvent,
   scrubText,
+  reportCaughtError,
   type ErrorReportingClient,
 } from './errorReporting';
 
@@ -229,6 +230,7 @@ describe('runWithErrorReporting', () => {
             ErrorReportingClient['browserTracingIntegration']
           >,
       ),
+      captureException: vi.fn((error: unknown) => void calls.push(`capture ${String(error)}`)),
     };
     return { client, calls };
   }
@@ -255,5 +257,9 @@ describe('runWithErrorReporting', () => {
     expect(options.dsn).toBe('https://key@o1.ingest.example/1');
     const integrations = (options.integrations as (d: never[]) => { name: string }[])([]);
     expect(integrations.map((i) => i.name)).toEqual(['BrowserTracing']);
+
+    // A failure the app caught itself goes to the started client.
+    reportCaughtError('kaputt');
+    expect(calls).toEqual(['init production', 'app', 'capture kaputt']);
   });
 });

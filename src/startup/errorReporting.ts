@@ -134,6 +134,18 @@ export function scrubErrorEvent<E extends Event>(event: E, _hint?: EventHint): E
 export interface ErrorReportingClient {
   init(options: BrowserOptions): unknown;
   browserTracingIntegration(): ReturnType<typeof browserTracingIntegration>;
+  captureException(error: unknown): unknown;
+}
+
+let startedClient: ErrorReportingClient | null = null;
+
+/**
+ * Reports an error that the app caught itself (a screen that failed to render and shows the
+ * error page), which the client's global handlers never see. Nothing is sent while reporting
+ * is off.
+ */
+export function reportCaughtError(error: unknown): void {
+  startedClient?.captureException(error);
 }
 
 /** Sets the reporting options on the client's options object. */
@@ -183,5 +195,6 @@ export async function runWithErrorReporting(
   const options = configureErrorReporting({}, dsn);
   options.integrations = (defaults) => [...defaults, client.browserTracingIntegration()];
   client.init(options);
+  startedClient = client;
   await appRunner();
 }

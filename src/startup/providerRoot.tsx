@@ -5,6 +5,7 @@ import type { AppDatabase } from '../data/database/appDatabase';
 import { databaseProvider } from '../data/databaseProvider';
 import { budgetWarningCheckProvider } from '../data/repositories/transactionRepository';
 import { budgetWarningCheckFor } from '../planning/budgetWarning';
+import { RenderErrorBoundary } from '../ui/errors/RenderErrorBoundary';
 import { UiHost } from '../ui/navigation/UiHost';
 import { RootApp } from './RootApp';
 
@@ -24,11 +25,15 @@ export function renderRootApp(root: Pick<Root, 'render'>, database: AppDatabase)
   const store = createProviderRoot(database);
   root.render(
     <StrictMode>
-      <Provider store={store}>
-        <UiHost>
-          <RootApp />
-        </UiHost>
-      </Provider>
+      <RenderErrorBoundary place="root">
+        <Provider store={store}>
+          <UiHost>
+            <RenderErrorBoundary place="screen">
+              <RootApp />
+            </RenderErrorBoundary>
+          </UiHost>
+        </Provider>
+      </RenderErrorBoundary>
     </StrictMode>,
   );
 }

@@ -8,6 +8,7 @@ import { FilledButton } from './authWidgets';
 import { sendPasswordResetLink } from './recoveryActions';
 import { useMounted } from './useMounted';
 import './authScreens.css';
+import { textLimits } from '../../ui/controls/textLimits';
 
 /** Asks the backend to mail a link for a new password. */
 export function ForgotPasswordScreen() {
@@ -61,6 +62,7 @@ export function ForgotPasswordScreen() {
         inputMode="email"
         autoComplete="email"
         autoCapitalize="none"
+        maxLength={textLimits.email}
         placeholder="Email"
         aria-label="Email"
         value={email}

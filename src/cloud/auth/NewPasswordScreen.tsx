@@ -8,6 +8,7 @@ import { FilledButton } from './authWidgets';
 import { saveNewPassword } from './recoveryActions';
 import { useMounted } from './useMounted';
 import './authScreens.css';
+import { textLimits } from '../../ui/controls/textLimits';
 
 const log = createLogger('auth');
 
@@ -47,6 +48,7 @@ export function NewPasswordScreen() {
           className="au-input"
           type={type}
           autoComplete="new-password"
+          maxLength={textLimits.password}
           placeholder="Kata sandi baru (min. 8 karakter)"
           aria-label="Kata sandi baru"
           value={password}
@@ -65,6 +67,7 @@ export function NewPasswordScreen() {
           className="au-input"
           type={type}
           autoComplete="new-password"
+          maxLength={textLimits.password}
           placeholder="Ulangi kata sandi baru"
           aria-label="Ulangi kata sandi baru"
           value={repeated}

@@ -13,7 +13,9 @@ import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { showToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { JoinFamilyScreenPlaceholder } from '../placeholders/JoinFamilyScreenPlaceholder';
+import { textLimits } from '../../ui/controls/textLimits';
 import { authServiceAtom } from './AuthService';
+import { setAuthLinkNotice, useAuthLinkNotice } from './authLinkNotice';
 import { AuthTextField, BrandHeader, ErrorBanner, GoogleMark, Spinner } from './authWidgets';
 import {
   fillDisplayNameFromGoogle,
@@ -64,6 +66,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [errorText, setErrorText] = useState('');
+  const linkNotice = useAuthLinkNotice();
   // Field messages appear after the first submit and then follow the typing.
   const [validated, setValidated] = useState(false);
 
@@ -92,6 +95,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
     if (busy) return;
+    setAuthLinkNotice(null);
     void submitEmailAuth(form, view, deps);
   };
 
@@ -126,6 +130,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
             placeholder="Nama lengkap Anda"
             autoCapitalize="words"
             autoComplete="name"
+            maxLength={textLimits.name}
             value={fullName}
             onChange={setFullName}
             error={fieldErrors.fullName}
@@ -138,6 +143,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
           type="email"
           inputMode="email"
           autoComplete="email"
+          maxLength={textLimits.email}
           autoCapitalize="none"
           value={email}
           onChange={setEmail}
@@ -149,6 +155,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
           placeholder={isSignInTab ? '••••••••' : 'Minimal 8 karakter'}
           type={passwordHidden ? 'password' : 'text'}
           autoComplete={isSignInTab ? 'current-password' : 'new-password'}
+          maxLength={textLimits.password}
           value={password}
           onChange={setPassword}
           error={fieldErrors.password}
@@ -165,6 +172,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
               placeholder="Ketik ulang kata sandi"
               type={confirmHidden ? 'password' : 'text'}
               autoComplete="new-password"
+              maxLength={textLimits.password}
               enterKeyHint="done"
               value={confirmation}
               onChange={setConfirmation}
@@ -183,7 +191,11 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
             </label>
           </>
         )}
-        {errorText !== '' && <ErrorBanner text={errorText} />}
+        {errorText !== '' ? (
+          <ErrorBanner text={errorText} />
+        ) : (
+          linkNotice !== null && <ErrorBanner text={linkNotice} />
+        )}
         {isSignInTab && (
           <div className="au-link-row">
             <button

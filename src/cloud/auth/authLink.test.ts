@@ -1,3 +1,4 @@
+import { currentAuthLinkNotice } from './authLinkNotice';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAppLinks } from '../../platform/appLinks';
 import {
@@ -36,13 +37,21 @@ describe('handleAuthRedirectLink', () => {
     expect(links.currentAddress()).toBe(`${origin}/`);
   });
 
-  it('swallows a refused code', async () => {
+  it('swallows a refused code and leaves the sign-in screen a word on why', async () => {
     const links = createMemoryAppLinks(null, origin);
     const exchange = vi.fn(() => Promise.reject(new Error('flow_state_not_found')));
     await expect(
       handleAuthRedirectLink(new URL(`${origin}/auth-callback?code=used`), { links, exchange }),
     ).resolves.toBeUndefined();
     expect(exchange).toHaveBeenCalledOnce();
+    expect(currentAuthLinkNotice()).toBe(
+      'Tautan sudah tidak berlaku. Minta kode atau tautan baru.',
+    );
+    await handleAuthRedirectLink(new URL(`${origin}/auth-callback?code=fresh`), {
+      links,
+      exchange: () => Promise.resolve(),
+    });
+    expect(currentAuthLinkNotice()).toBeNull();
   });
 
   it('does nothing more than clean the address without a backend', async () => {

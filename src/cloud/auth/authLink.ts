@@ -3,6 +3,8 @@ import { createLogger } from '../../platform/logger';
 import { cloudClientOrNull } from '../backendClient';
 import { appAuthService } from './AuthService';
 import { authCallbackPath } from './authConfig';
+import { STALE_LINK_TEXT } from './authErrorText';
+import { setAuthLinkNotice } from './authLinkNotice';
 
 const log = createLogger('auth');
 
@@ -48,7 +50,7 @@ export function addressWithoutCode(current: URL): string {
 /**
  * Signs in with the one-time code of an e-mail link (a confirmed sign-up or a password
  * recovery; the backend client tells which from the stored verifier). Never fails: an invalid
- * or used link changes nothing visible.
+ * or used link changes no data, and the sign-in screen says why nothing happened.
  */
 export async function handleAuthRedirectLink(
   uri: URL | null,
@@ -71,8 +73,10 @@ export async function handleAuthRedirectLink(
   if (!deps.exchange) return;
   try {
     await deps.exchange(code);
+    setAuthLinkNotice(null);
   } catch (error) {
     log.info('Tautan masuk tidak berlaku', error);
+    setAuthLinkNotice(STALE_LINK_TEXT);
   }
 }
 

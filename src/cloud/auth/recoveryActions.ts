@@ -1,5 +1,5 @@
 import { isBackendAuthError, type AuthService } from './AuthService';
-import { failureText } from './authErrorText';
+import { backendAuthErrorText, failureText } from './authErrorText';
 
 export interface RecoveryView {
   isMounted(): boolean;
@@ -56,5 +56,5 @@ export async function saveNewPassword(
 }
 
 function recoveryErrorText(error: unknown): string {
-  return isBackendAuthError(error) ? error.message : `Gagal: ${failureText(error)}`;
+  return isBackendAuthError(error) ? backendAuthErrorText(error) : `Gagal: ${failureText(error)}`;
 }

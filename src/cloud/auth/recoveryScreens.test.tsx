@@ -34,7 +34,7 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByText('Cek email Anda')).toBeTruthy();
   });
 
-  it("shows the backend's own message", async () => {
+  it('shows the rate limit in Indonesian, with the wait the backend named', async () => {
     const auth = fakeAuthService({
       sendPasswordReset: vi.fn(() =>
         Promise.reject(authApiError('over_email_send_rate_limit', 'Wait 60 seconds')),
@@ -43,7 +43,9 @@ describe('ForgotPasswordScreen', () => {
     renderScreen(<ForgotPasswordScreen />, { auth });
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'sari@contoh.id' } });
     press('Kirim tautan');
-    expect((await screen.findByRole('alert')).textContent).toBe('Wait 60 seconds');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Demi keamanan, tunggu 60 detik sebelum meminta lagi.',
+    );
   });
 });
 

@@ -59,6 +59,21 @@ describe('encrypted engine in Node', () => {
     await db.close();
   });
 
+  it('reads an integer beyond the safe range as a number, marked by being unsafe', async () => {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('b.sqlite', KEY);
+    await db.run('CREATE TABLE t (amount INTEGER)');
+    await db.run('INSERT INTO t VALUES (99999999999999999), (5)');
+    const rows = await db.query<{ amount: unknown; total: unknown }>(
+      'SELECT amount, (SELECT SUM(amount) FROM t) AS total FROM t ORDER BY amount DESC',
+    );
+    expect(rows.map((r) => typeof r.amount)).toEqual(['number', 'number']);
+    expect(Number.isSafeInteger(rows[0]!.amount)).toBe(false);
+    expect(rows[0]!.amount).toBe(1e17);
+    expect(rows[1]).toEqual({ amount: 5, total: 1e17 });
+    await db.close();
+  });
+
   it('matches REGEXP', async () => {
     const host = await createNodeSqliteHost();
     const db = await host.open('r.sqlite', KEY);

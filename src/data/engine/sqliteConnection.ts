@@ -198,7 +198,7 @@ export class SqliteConnection {
     try {
       while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
         columns ??= sqlite3.column_names(stmt);
-        rows.push(sqlite3.row(stmt) as SqlValue[]);
+        rows.push((sqlite3.row(stmt) as SqlValue[]).map(readValue));
       }
     } finally {
       await sqlite3.reset(stmt).catch(() => undefined);
@@ -224,6 +224,15 @@ export class SqliteConnection {
     this.cache.clear();
     await this.sqlite3.close(this.db);
   }
+}
+
+/**
+ * wa-sqlite hands integers beyond 2^53 over as bigint, which breaks every sum and format that
+ * meets one. They are read as the nearest number instead: `Number.isSafeInteger` marks such a
+ * value, and the money writers refuse to store it again.
+ */
+function readValue(value: SqlValue): SqlValue {
+  return typeof value === 'bigint' ? Number(value) : value;
 }
 
 /**

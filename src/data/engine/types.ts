@@ -1,4 +1,7 @@
-/** Values that cross the engine boundary. Integers beyond 2^53 arrive as bigint. */
+/**
+ * Values that cross the engine boundary. A bigint may be bound; integers beyond 2^53 are read
+ * back as the nearest number, never as bigint.
+ */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlParams = readonly SqlValue[];
 export type Row = Record<string, SqlValue>;

@@ -26,6 +26,7 @@ import { HomeTourOverlayPlaceholder } from '../../settings/placeholders/HomeTour
 import { RecordEntryMenu } from '../../transactions/entry/RecordEntryMenu';
 import { openRecordTransactionSheet } from '../../transactions/entry/RecordTransactionScreen';
 import { TransactionsScreen } from '../../transactions/list/TransactionsScreen';
+import { MainLandmark } from '../../ui/chrome/MainLandmark';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { currentUserIdOrOffline } from '../currentUserIdOrOffline';
 import { AddButton, TabSwitcher } from './BottomBar';
@@ -193,7 +194,7 @@ export function MainShell({ history }: Props) {
 
   return (
     <div className={`lu-shell${onAiTab ? ' lu-shell-ai' : ''}`} data-testid="main-shell">
-      <div className="lu-shell-tabs">
+      <MainLandmark className="lu-shell-tabs">
         {tabs.map((content, index) => (
           <div
             key={index}
@@ -207,7 +208,7 @@ export function MainShell({ history }: Props) {
             {content}
           </div>
         ))}
-      </div>
+      </MainLandmark>
       {state.menuOpen && !tourRunning && (
         <div className="lu-shell-scrim" data-testid="menu-scrim" onClick={closeMenu} />
       )}

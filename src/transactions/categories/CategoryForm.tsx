@@ -4,7 +4,7 @@ import { MdCheck } from 'react-icons/md';
 import type { Category } from '../../data/records/records';
 import { categoryRepositoryProvider } from '../../data/repositories/categoryRepository';
 import type { CategoryType } from '../../data/schema/enums';
-import { categoryIconFor, categoryIcons } from '../../planning/categoryVisuals';
+import { categoryIconFor, categoryIconLabel, categoryIcons } from '../../planning/categoryVisuals';
 import { LetterIconTile } from '../../ui/chrome/LetterIconTile';
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
@@ -19,6 +19,8 @@ import {
 } from './categoryFormModel';
 import { useMountedRef } from './useMountedRef';
 import './categories.css';
+import { colorName } from '../../ui/theme/colorNames';
+import { textLimits } from '../../ui/controls/textLimits';
 
 export const categoryTypeOptions = [
   { value: 'expense' as CategoryType, label: 'Pengeluaran' },
@@ -96,6 +98,7 @@ export function CategoryForm({ category = null, type = 'expense' }: Props) {
           className="lu-field-input"
           type="text"
           autoComplete="off"
+          maxLength={textLimits.name}
           value={name}
           onChange={(e) => setName(e.currentTarget.value)}
         />
@@ -119,6 +122,7 @@ export function CategoryForm({ category = null, type = 'expense' }: Props) {
             type="text"
             autoComplete="off"
             placeholder="Mis. Kopi, Sarapan, Jajan"
+            maxLength={textLimits.nameList}
             value={subcategoriesText}
             onChange={(e) => setSubcategoriesText(e.currentTarget.value)}
           />
@@ -138,7 +142,7 @@ export function CategoryForm({ category = null, type = 'expense' }: Props) {
                 type="button"
                 className={`lu-category-swatch${selected ? ' lu-category-swatch-selected' : ''}`}
                 style={{ background: swatch }}
-                aria-label={`Warna ${swatch}`}
+                aria-label={`Warna ${colorName(swatch)}`}
                 aria-pressed={selected}
                 onClick={() => setColor(swatch)}
               >
@@ -161,7 +165,7 @@ export function CategoryForm({ category = null, type = 'expense' }: Props) {
                 key={key}
                 type="button"
                 className={`lu-category-icon-choice${selected ? ' lu-category-icon-choice-selected' : ''}`}
-                aria-label={`Ikon ${key}`}
+                aria-label={`Ikon ${categoryIconLabel(key)}`}
                 aria-pressed={selected}
                 onClick={() => setIcon(key)}
               >

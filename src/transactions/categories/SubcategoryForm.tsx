@@ -8,6 +8,7 @@ import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { useMountedRef } from './useMountedRef';
 import './categories.css';
+import { textLimits } from '../../ui/controls/textLimits';
 
 /** The sheet title of the subcategory form. */
 export function subcategoryFormTitle(
@@ -67,6 +68,7 @@ export function SubcategoryForm({ category, subcategory = null }: Props) {
           type="text"
           autoComplete="off"
           autoCapitalize="sentences"
+          maxLength={textLimits.name}
           value={name}
           onChange={(e) => setName(e.currentTarget.value)}
         />

@@ -84,9 +84,9 @@ describe('CategoryForm', () => {
     const { db, result } = await openNewCategory();
     fireEvent.change(nameField(), { target: { value: 'Gaji Bulanan' } });
     fireEvent.click(screen.getByRole('radio', { name: 'Pemasukan' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Warna #6D28D9' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Ikon salary' }));
-    expect(screen.getByRole('button', { name: 'Warna #6D28D9' }).getAttribute('aria-pressed')).toBe(
+    fireEvent.click(screen.getByRole('button', { name: 'Warna ungu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ikon gaji' }));
+    expect(screen.getByRole('button', { name: 'Warna ungu' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
     save();
@@ -155,10 +155,10 @@ describe('CategoryForm', () => {
     expect(screen.getByText('Ubah kategori')).toBeTruthy();
     expect((nameField() as HTMLInputElement).value).toBe('Ngopi');
     expect(screen.queryByLabelText('Subkategori (opsional, pisahkan koma)')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Warna #0369A1' }).getAttribute('aria-pressed')).toBe(
+    expect(screen.getByRole('button', { name: 'Warna biru' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
-    expect(screen.getByRole('button', { name: 'Ikon coffee' }).getAttribute('aria-pressed')).toBe(
+    expect(screen.getByRole('button', { name: 'Ikon kopi' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
 

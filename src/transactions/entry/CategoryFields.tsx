@@ -136,7 +136,9 @@ function CategoryChoices({
       )}
       <PickerField
         label="Kategori"
-        announcement={selected ? 'Kategori, terpilih' : 'Kategori, Pilih kategori'}
+        announcement={
+          selected ? `Kategori, ${selected.name}, terpilih` : 'Kategori, Pilih kategori'
+        }
         onTap={() => void pickCategory()}
       >
         {selected ? (

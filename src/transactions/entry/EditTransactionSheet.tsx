@@ -26,6 +26,7 @@ import { TextField } from './TransactionForm';
 import { TransactionDateControl } from './TransactionDateControl';
 import { useDiscardGuard } from './useDiscardGuard';
 import './entry.css';
+import { textLimits } from '../../ui/controls/textLimits';
 
 interface Props {
   transaction: Transaction;
@@ -139,6 +140,7 @@ function EditForm({
       )}
       <TextField
         label="Catatan"
+        maxLength={textLimits.notes}
         value={state.notesText}
         onChange={(notesText) => set({ notesText })}
       />

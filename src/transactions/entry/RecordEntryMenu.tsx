@@ -1,4 +1,4 @@
-import type { CSSProperties, RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { MdOutlineEdit, MdOutlineMic, MdOutlineReceiptLong } from 'react-icons/md';
 import { EntryOptionTile } from '../../ui/chrome/EntryOptionTile';
 import { lightPalette } from '../../ui/theme/palette';
@@ -47,6 +47,20 @@ export function RecordEntryMenu({ open, onManual, onVoice, onScan, tourRef }: Pr
       onTap: onManual,
     },
   ];
+  const firstItem = useRef<HTMLDivElement | null>(null);
+  // Opened from the keyboard, the focus moves into the menu, and back where it was on closing.
+  useEffect(() => {
+    const item = firstItem.current;
+    const menu = item?.parentElement;
+    if (!open || !item || !menu) return;
+    const before = item.ownerDocument.activeElement as HTMLElement | null;
+    item.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    return () => {
+      if (menu.contains(item.ownerDocument.activeElement) && before?.isConnected) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [open]);
   return (
     <div
       ref={tourRef as RefObject<HTMLDivElement | null> | undefined}
@@ -61,6 +75,7 @@ export function RecordEntryMenu({ open, onManual, onVoice, onScan, tourRef }: Pr
         return (
           <div
             key={title}
+            ref={index === 0 ? firstItem : undefined}
             className="lu-entry-menu-item"
             style={
               {

@@ -229,7 +229,7 @@ describe('RecordTransactionScreen', () => {
 
   it.each([
     { typed: '155,5', rate: 155.5 },
-    { typed: '15.500,5', rate: 1 },
+    { typed: '15500', rate: 15500 },
   ])('a transfer between currencies stores the rate $typed as $rate', async ({ typed, rate }) => {
     const db = await setup(async (d) => {
       await makeWallet(d, { name: 'A Rupiah', type: 'bank', currency: 'IDR' });
@@ -249,6 +249,28 @@ describe('RecordTransactionScreen', () => {
       exchangeRate: rate,
     });
   });
+
+  it.each([
+    { typed: '', message: 'Kurs wajib diisi' },
+    { typed: '15.500,5', message: 'Kurs tidak valid' },
+    { typed: '0', message: 'Kurs tidak valid' },
+    { typed: ',', message: 'Kurs tidak valid' },
+  ])(
+    'a transfer between currencies with the rate "$typed" is refused: $message',
+    async ({ typed, message }) => {
+      const db = await setup(async (d) => {
+        await makeWallet(d, { name: 'A Dolar', type: 'bank', currency: 'USD' });
+        await makeWallet(d, { name: 'B Rupiah', type: 'bank', currency: 'IDR' });
+      });
+      await open('transfer');
+      await pickWallet('Dompet tujuan', 'B Rupiah');
+      await type('Kurs (1 USD = ? IDR)', typed);
+      await typeAmount('10');
+      await press('Simpan');
+      expect(toast()).toBe(message);
+      expect(await rows(db)).toEqual([]);
+    },
+  );
 
   it('refuses a wallet archived while the form was open instead of using another one', async () => {
     let walletId = '';

@@ -87,7 +87,7 @@ describe('TransactionForm embedded by a host', () => {
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: /Saran: Makan/ }));
     });
-    expect(screen.getByRole('button', { name: 'Kategori, terpilih' }).textContent).toContain(
+    expect(screen.getByRole('button', { name: 'Kategori, Makan, terpilih' }).textContent).toContain(
       'Makan',
     );
     expect(screen.queryByText('Saran: Makan')).toBeNull();

@@ -36,6 +36,7 @@ import {
   type TransactionFormValues,
 } from './transactionFormModel';
 import './entry.css';
+import { textLimits } from '../../ui/controls/textLimits';
 
 /** What a host reads of its form at any moment, and the form's one action. */
 export interface TransactionFormHandle {
@@ -213,11 +214,13 @@ export function TransactionForm(props: TransactionFormProps) {
           label={rateFieldLabel(pair)}
           value={state.rateText}
           inputMode="decimal"
+          maxLength={textLimits.rate}
           onChange={(text) => change((s) => ({ ...s, rateText: rateTextFilter(text) }))}
         />
       )}
       <TextField
         label="Catatan (opsional)"
+        maxLength={textLimits.notes}
         value={state.notesText}
         onChange={(notesText) => change((s) => ({ ...s, notesText }))}
       />
@@ -231,11 +234,13 @@ export function TextField({
   value,
   onChange,
   inputMode,
+  maxLength,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   inputMode?: 'decimal' | 'text';
+  maxLength: number;
 }) {
   const id = useId();
   return (
@@ -249,6 +254,7 @@ export function TextField({
         type="text"
         inputMode={inputMode}
         autoComplete="off"
+        maxLength={maxLength}
         value={value}
         onChange={(e) => onChange(e.currentTarget.value)}
       />

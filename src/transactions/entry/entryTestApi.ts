@@ -18,6 +18,21 @@ export function createEntryTestApi(db: () => AppDatabase) {
       });
       return wallet.id;
     },
+    /**
+     * Writes an expense of an amount beyond the safe integer range straight into the table, as
+     * an older build could store one, with the wallet's balance to match.
+     */
+    async addOversizedExpense(walletId: string): Promise<void> {
+      const executor = db().executor;
+      const now = Math.floor(Date.now() / 1000);
+      await executor.run(
+        "INSERT INTO transactions (id, wallet_id, type, amount, currency, date, notes, updated_at) VALUES ('oversized', ?, 'expense', 99999999999999999, 'IDR', ?, 'Terlalu besar', ?)",
+        [walletId, now, now],
+      );
+      await executor.run('UPDATE wallets SET cached_balance = -99999999999999999 WHERE id = ?', [
+        walletId,
+      ]);
+    },
     /** The live transactions, every wallet's balance, and the audit entries of transactions. */
     async ledger() {
       const executor = db().executor;

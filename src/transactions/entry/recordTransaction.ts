@@ -55,6 +55,10 @@ async function recordFormValues(
       showToast(NO_DISTINCT_DESTINATION);
       return false;
     }
+    if (values.exchangeRateProblem) {
+      showToast(values.exchangeRateProblem);
+      return false;
+    }
     await repository.createTransfer({
       walletId: wallet.id,
       destinationWalletId: destination,

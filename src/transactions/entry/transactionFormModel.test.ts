@@ -4,6 +4,7 @@ import {
   checkTransactionForm,
   entryKindOf,
   initialFormState,
+  crossCurrencyRateProblem,
   parseExchangeRate,
   proposedCategory,
   rateFieldLabel,
@@ -188,6 +189,19 @@ describe('exchange rate', () => {
     { text: ',', rate: 1 },
   ])('"$text" reads as $rate', ({ text, rate }) => {
     expect(parseExchangeRate(text)).toBe(rate);
+  });
+
+  it.each([
+    { text: '155,5', problem: null },
+    { text: ' 0.000064 ', problem: null },
+    { text: '', problem: 'Kurs wajib diisi' },
+    { text: '   ', problem: 'Kurs wajib diisi' },
+    { text: '0', problem: 'Kurs tidak valid' },
+    { text: '0,0', problem: 'Kurs tidak valid' },
+    { text: '15.500,5', problem: 'Kurs tidak valid' },
+    { text: ',', problem: 'Kurs tidak valid' },
+  ])('between two currencies "$text" gives $problem', ({ text, problem }) => {
+    expect(crossCurrencyRateProblem(text)).toBe(problem);
   });
 
   it('shows the rate field only between two currencies and uses it only then', () => {

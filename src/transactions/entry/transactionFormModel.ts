@@ -45,6 +45,11 @@ export interface TransactionFormValues {
   /** Trimmed; may be empty. */
   notes: string;
   exchangeRate: number;
+  /**
+   * Why the typed rate of a transfer between two currencies cannot be used; such a transfer
+   * is refused rather than booked at 1.
+   */
+  exchangeRateProblem?: string | null;
   currency: string;
 }
 
@@ -194,6 +199,22 @@ export function parseExchangeRate(text: string): number {
   return Number.isFinite(rate) ? rate : 1;
 }
 
+export const RATE_MISSING = 'Kurs wajib diisi';
+export const RATE_INVALID = 'Kurs tidak valid';
+
+/**
+ * Why a typed rate between two currencies cannot be used, or null. The "1 when it does not
+ * parse" rule would book 10 USD as Rp 10, so here an empty, unreadable, zero or negative rate
+ * is refused instead.
+ */
+export function crossCurrencyRateProblem(text: string): string | null {
+  const normal = text.trim().replace(/,/g, '.');
+  if (normal === '') return RATE_MISSING;
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(normal)) return RATE_INVALID;
+  const rate = Number(normal);
+  return Number.isFinite(rate) && rate > 0 ? null : RATE_INVALID;
+}
+
 export function formStateValues(
   state: TransactionFormState,
   wallets: readonly FormWallet[],
@@ -211,6 +232,7 @@ export function formStateValues(
     date: state.date,
     notes: state.notesText.trim(),
     exchangeRate: pair ? parseExchangeRate(state.rateText) : 1,
+    exchangeRateProblem: pair ? crossCurrencyRateProblem(state.rateText) : null,
     currency: wallets.find((w) => w.id === state.walletId)?.currency ?? 'IDR',
   };
 }
@@ -230,7 +252,11 @@ export function checkTransactionForm(
 ): string | null {
   if (!(values.amount > 0)) return AMOUNT_NOT_POSITIVE;
   if (values.walletId === null) return NO_WALLET;
-  if (values.type === 'transfer') return lacksDestination(values) ? NO_DISTINCT_DESTINATION : null;
+  if (values.type === 'transfer') {
+    return lacksDestination(values)
+      ? NO_DISTINCT_DESTINATION
+      : (values.exchangeRateProblem ?? null);
+  }
   if (requireCategory && values.categoryId === null) return NO_CATEGORY;
   return null;
 }
@@ -240,6 +266,7 @@ export function validateTransactionForm(values: TransactionFormValues): string |
   if (!(values.amount > 0)) return 'Nominal tidak valid';
   if (values.walletId === null) return 'Pilih dompet dulu';
   if (values.type === 'transfer' && lacksDestination(values)) return NO_DISTINCT_DESTINATION;
+  if (values.type === 'transfer' && values.exchangeRateProblem) return values.exchangeRateProblem;
   return null;
 }
 

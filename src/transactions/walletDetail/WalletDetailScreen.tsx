@@ -104,6 +104,7 @@ function WalletHeaderCard({ wallet, balance, transactions, canEdit, onArchive }:
           amount={balance}
           currency={wallet.currency}
           className="lu-wallet-header-balance"
+          fitChars={17}
         />
         <div className="lu-wallet-header-flows">
           <div data-testid="wallet-inflow">
@@ -112,6 +113,7 @@ function WalletHeaderCard({ wallet, balance, transactions, canEdit, onArchive }:
               amount={income}
               currency={wallet.currency}
               className="lu-wallet-header-flow lu-wallet-header-in"
+              fitChars={18}
             />
           </div>
           <div data-testid="wallet-outflow">
@@ -120,6 +122,7 @@ function WalletHeaderCard({ wallet, balance, transactions, canEdit, onArchive }:
               amount={expense}
               currency={wallet.currency}
               className="lu-wallet-header-flow lu-wallet-header-out"
+              fitChars={18}
             />
           </div>
         </div>

@@ -47,7 +47,15 @@ describe('WalletListScreen', () => {
       await makeTransaction(db, { walletId: card, amount: 1250, currency: 'USD' });
     });
     const rows = await activeRows();
-    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(['BCA', 'Kartu', 'OVO']);
+    expect(rows.map((r) => r.getAttribute('aria-label')?.split(', ')[0])).toEqual([
+      'BCA',
+      'Kartu',
+      'OVO',
+    ]);
+    // The row is announced with what it shows, not by the name alone.
+    expect(rows[1]!.getAttribute('aria-label')).toBe(
+      'Kartu, Kredit, pribadi, USD, saldo -USD12.50',
+    );
     expect(within(rows[0]!).getByText('Bank, pribadi, IDR')).toBeTruthy();
     expect(within(rows[2]!).getByText('E-wallet, bersama, IDR')).toBeTruthy();
     expect(within(rows[1]!).getByText('Kredit, pribadi, USD')).toBeTruthy();
@@ -85,7 +93,10 @@ describe('WalletListScreen', () => {
     fireEvent.click(within(archived).getByRole('button', { name: 'Pulihkan' }));
     await waitFor(() => expect(screen.queryByTestId('archived-wallets')).toBeNull());
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect((await activeRows()).map((r) => r.getAttribute('aria-label'))).toEqual(['BCA', 'Jago']);
+    expect((await activeRows()).map((r) => r.getAttribute('aria-label')?.split(', ')[0])).toEqual([
+      'BCA',
+      'Jago',
+    ]);
   });
 
   it('a plain member sees only own wallets in both sections', async () => {
@@ -99,7 +110,9 @@ describe('WalletListScreen', () => {
       await makeWallet(db, { name: 'Arsip Sari', ownerId: 'u1', deletedAt: archivedAt });
     });
     await waitFor(async () =>
-      expect((await activeRows()).map((r) => r.getAttribute('aria-label'))).toEqual(['Punya Sari']),
+      expect((await activeRows()).map((r) => r.getAttribute('aria-label')?.split(', ')[0])).toEqual(
+        ['Punya Sari'],
+      ),
     );
     const archived = await screen.findByTestId('archived-wallets');
     expect(within(archived).getByText('Arsip Sari')).toBeTruthy();

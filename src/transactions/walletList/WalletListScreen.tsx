@@ -16,7 +16,7 @@ import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
-import { MoneyText } from '../../ui/money/MoneyText';
+import { MoneyText, moneyText } from '../../ui/money/MoneyText';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { walletLeadingTile } from '../logos/walletLeadingTile';
@@ -40,7 +40,7 @@ function ActiveWalletRow({ wallet }: { wallet: Wallet }) {
     <AppCard
       tint={color}
       padding="12px 16px"
-      label={wallet.name}
+      label={`${wallet.name}, ${activeWalletLine(wallet)}, saldo ${moneyText(wallet.cachedBalance, wallet.currency)}`}
       onTap={() => void appNavigator.push(<WalletDetailScreen walletId={wallet.id} />)}
     >
       <span className="lu-wallet-row">

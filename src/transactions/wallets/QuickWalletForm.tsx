@@ -12,6 +12,7 @@ import { BankIcon, BanknotesIcon, SmartphoneIcon } from '../logos/walletIcons';
 import { majorToMinorAmount } from '../money';
 import { createWallet } from '../walletActions';
 import './wallets.css';
+import { textLimits } from '../../ui/controls/textLimits';
 
 const kindChoices: readonly { icon: IconType; label: string; value: WalletType }[] = [
   { icon: BanknotesIcon, label: 'Tunai', value: 'cash' },
@@ -77,6 +78,7 @@ export function QuickWalletForm() {
         autoComplete="off"
         autoCapitalize="words"
         placeholder="Contoh: Tunai, BCA, GoPay"
+        maxLength={textLimits.name}
         value={name}
         onChange={(e) => setName(e.currentTarget.value)}
       />

@@ -101,7 +101,7 @@ describe('WalletCard', () => {
     render(<Toggling wallet={makeWallet({ name: 'BCA Tahapan', type: 'bank' })} onTap={onTap} />);
     fireEvent.click(screen.getByRole('button', { name: 'Tampilkan saldo' }));
     expect(onTap).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'Buka dompet BCA Tahapan' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Buka dompet BCA Tahapan, / }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 

@@ -3,7 +3,7 @@ import { MdOutlineVisibility, MdOutlineVisibilityOff } from 'react-icons/md';
 import type { Wallet } from '../../data/records/records';
 import type { WalletType } from '../../data/schema/enums';
 import { HIDDEN_AMOUNT } from '../../ui/money/formatCurrencyAmount';
-import { MoneyText } from '../../ui/money/MoneyText';
+import { MoneyText, moneyText } from '../../ui/money/MoneyText';
 import { blendColors, cssColor, type Color } from '../../ui/theme/color';
 import { lightPalette } from '../../ui/theme/palette';
 import { BankLogo } from '../logos/BankLogo';
@@ -106,7 +106,16 @@ export function WalletCard({ wallet, ownerLabel, balanceHidden, onToggleHidden, 
       <button
         type="button"
         className="lu-wallet-card-hit"
-        aria-label={`Buka dompet ${wallet.name}`}
+        aria-label={`Buka dompet ${walletCardCaption(wallet, ownerLabel)}, ${walletCardKindLine(wallet)}, saldo ${
+          balanceHidden
+            ? 'disembunyikan'
+            : moneyText(
+                Math.abs(wallet.cachedBalance),
+                wallet.currency,
+                false,
+                negative ? '\u2212' : '',
+              )
+        }`}
         onClick={onTap}
       />
       <div className="lu-wallet-card-top">
@@ -130,6 +139,7 @@ export function WalletCard({ wallet, ownerLabel, balanceHidden, onToggleHidden, 
             amount={Math.abs(wallet.cachedBalance)}
             currency={wallet.currency}
             prefix={negative ? '\u2212' : ''}
+            fitChars={18}
             style={{
               color: cssColor(negative ? lightPalette.colors.danger : lightPalette.colors.ink),
             }}

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { colorName } from '../../ui/theme/colorNames';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { eq } from 'drizzle-orm';
 import { createStore, Provider } from 'jotai';
@@ -51,7 +52,7 @@ const rowsOf = (db: AppDatabase) => db.db.select().from(wallets);
 const walletRow = async (db: AppDatabase, id: string): Promise<Wallet> =>
   (await db.db.select().from(wallets).where(eq(wallets.id, id)))[0]!;
 const field = (name: string | RegExp) => screen.getByLabelText(name);
-const swatch = (hex: string) => screen.getByRole('button', { name: `Warna ${hex}` });
+const swatch = (hex: string) => screen.getByRole('button', { name: `Warna ${colorName(hex)}` });
 const pressed = () =>
   screen.getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'));
 
@@ -63,7 +64,7 @@ describe('WalletFormScreen, new wallet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'GoPay' }));
     expect((field('Nama dompet') as HTMLInputElement).value).toBe('GoPay');
     expect((field('Jenis') as HTMLSelectElement).value).toBe('ewallet');
-    expect(pressed()).toContain('Warna #6D28D9');
+    expect(pressed()).toContain('Warna ungu');
     // Presets are never shown chosen.
     expect(screen.getByRole('button', { name: 'GoPay' }).getAttribute('aria-pressed')).toBe(
       'false',
@@ -73,13 +74,13 @@ describe('WalletFormScreen, new wallet', () => {
   it('keeps a swatch picked by hand when the type changes, or a preset is tapped', async () => {
     await setup();
     void openForm();
-    expect(pressed()).toEqual(['Warna #2C6E63', 'Ikon Dompet']);
+    expect(pressed()).toEqual(['Warna hijau tua', 'Ikon Dompet']);
     fireEvent.change(field('Jenis'), { target: { value: 'bank' } });
-    expect(pressed()).toContain('Warna #0369A1');
+    expect(pressed()).toContain('Warna biru');
     fireEvent.click(swatch('#EA8272'));
     fireEvent.change(field('Jenis'), { target: { value: 'credit' } });
     fireEvent.click(screen.getByRole('button', { name: 'OVO' }));
-    expect(pressed()).toContain('Warna #EA8272');
+    expect(pressed()).toContain('Warna koral');
   });
 
   it('refuses an empty name under the field and writes nothing', async () => {
@@ -196,7 +197,7 @@ describe('WalletFormScreen, editing', () => {
     expect((field('Jenis') as HTMLSelectElement).disabled).toBe(true);
     expect((field('Mata uang') as HTMLSelectElement).disabled).toBe(true);
     expect((field('Limit kredit (USD)') as HTMLInputElement).value).toBe('500,00');
-    expect(pressed()).toEqual(['Warna #E2E8F0', 'Ikon Kartu']);
+    expect(pressed()).toEqual(['Warna abu-abu muda', 'Ikon Kartu']);
     fireEvent.input(field('Limit kredit (USD)'), { target: { value: '' } });
     fireEvent.change(field('Nama dompet'), { target: { value: 'Kartu Emas ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));

@@ -27,6 +27,8 @@ import {
   type WalletFormState,
 } from './walletFormModel';
 import './wallets.css';
+import { colorName } from '../../ui/theme/colorNames';
+import { textLimits } from '../../ui/controls/textLimits';
 
 const ownershipOptions = [
   { value: false, label: 'Pribadi' },
@@ -99,6 +101,7 @@ export function WalletFormScreen(settings: WalletFormSettings) {
             className="lu-field-input"
             type="text"
             autoComplete="off"
+            maxLength={textLimits.name}
             value={state.name}
             aria-invalid={nameError !== null}
             aria-describedby={nameError !== null ? `${ids.name}-error` : undefined}
@@ -175,7 +178,7 @@ export function WalletFormScreen(settings: WalletFormSettings) {
                   type="button"
                   className={`lu-wallet-swatch${selected ? ' lu-wallet-swatch-selected' : ''}`}
                   style={{ background: color }}
-                  aria-label={`Warna ${color}`}
+                  aria-label={`Warna ${colorName(color)}`}
                   aria-pressed={selected}
                   onClick={() => update((s) => withColor(s, color))}
                 >

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { MainLandmark } from './MainLandmark';
 import { PageHeader } from './PageHeader';
 import './chrome.css';
 
@@ -28,18 +29,18 @@ export function HeaderedPage({
       </div>
       {centered ? (
         <>
-          <div className="lu-headered-scroll">
+          <MainLandmark className="lu-headered-scroll">
             <div className="lu-headered-centered">{children}</div>
-          </div>
+          </MainLandmark>
           {footer !== undefined && <div className="lu-headered-fixed-footer">{footer}</div>}
         </>
       ) : (
-        <div className="lu-headered-scroll">
+        <MainLandmark className="lu-headered-scroll">
           <div className="lu-headered-list">
             {children}
             {footer !== undefined && <div className="lu-headered-footer">{footer}</div>}
           </div>
-        </div>
+        </MainLandmark>
       )}
     </div>
   );

@@ -28,7 +28,9 @@ export function PageHeader({ title, onBack, trailing = [] }: Props) {
   return (
     <header className="lu-page-header">
       {onBack && <PageBackButton onPress={onBack} />}
-      <h1 className="lu-page-title">{title}</h1>
+      <h1 className="lu-page-title" title={title}>
+        {title}
+      </h1>
       {trailing.map((view, i) => (
         <span key={i} className="lu-page-trailing">
           {view}

@@ -1,5 +1,6 @@
 import { MdSearch } from 'react-icons/md';
 import './controls.css';
+import { textLimits } from './textLimits';
 
 interface Props {
   value: string;
@@ -15,6 +16,7 @@ export function CompactSearchField({ value, hint, onChange }: Props) {
       <input
         className="lu-search-input"
         type="search"
+        maxLength={textLimits.search}
         value={value}
         placeholder={hint}
         aria-label={hint}

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { MdClose } from 'react-icons/md';
 import { appNavigator } from '../navigation/appNavigator';
 import { useRoute } from '../navigation/routeContext';
@@ -19,8 +19,27 @@ function BottomSheetView<T>({
 }: BottomSheetOptions & { body: RouteSlot<T> }) {
   const titleId = useId();
   const route = useRoute();
+  const sheet = useRef<HTMLDivElement>(null);
+  // A sheet whose body brings its own title ("Catat Transaksi") is announced by that heading,
+  // also when the body shows it only once its data has loaded.
+  useEffect(() => {
+    const element = sheet.current;
+    if (!element || title !== undefined) return;
+    const nameByHeading = () => {
+      const heading = element.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (!heading) return;
+      if (heading.id === '') heading.id = `${titleId}-body`;
+      element.setAttribute('aria-labelledby', heading.id);
+      element.removeAttribute('aria-label');
+    };
+    nameByHeading();
+    const observer = new MutationObserver(nameByHeading);
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [title, titleId]);
   return (
     <div
+      ref={sheet}
       className="lu-sheet"
       role="dialog"
       aria-modal="true"

@@ -6,7 +6,13 @@ import {
   formatAmountInput,
   parseFormattedAmountInput,
 } from './amountInput';
-import { MoneyInputFormatter } from './moneyInputFormatter';
+import {
+  applyAmountEdit,
+  maxExactMinorAmount,
+  type AmountEditNote,
+  type AmountEditState,
+} from './amountEdit';
+import { formatCurrencyAmount } from './formatCurrencyAmount';
 import './money.css';
 
 interface Props {
@@ -21,6 +27,12 @@ interface Props {
 }
 
 const EPSILON = 1e-9;
+
+function noteText(note: AmountEditNote, currency: string): string {
+  if (note === 'noDecimals') return `Nominal dalam ${currency} tidak memakai desimal.`;
+  const max = formatCurrencyAmount(maxExactMinorAmount(currencyDecimalDigits(currency)), currency);
+  return `Nominal terlalu besar. Paling banyak ${max}.`;
+}
 
 function textFor(currency: string, value: number): string {
   return value === 0 ? '' : formatAmountInput(currency, value);
@@ -45,6 +57,8 @@ export function MoneyAmountInput({
   const shownCurrency = useRef(currency);
   const [initialText] = useState(() => textFor(currency, value));
   const previousText = useRef(initialText);
+  const refusedFractionAt = useRef<AmountEditState['refusedFractionAt']>(null);
+  const [note, setNote] = useState<AmountEditNote | null>(null);
   const onChangeRef = useRef(onChange);
   useLayoutEffect(() => {
     onChangeRef.current = onChange;
@@ -58,6 +72,7 @@ export function MoneyAmountInput({
     const replace = (text: string) => {
       input.value = text;
       previousText.current = text;
+      refusedFractionAt.current = null;
       input.setSelectionRange(text.length, text.length);
     };
     if (shownCurrency.current !== currency) {
@@ -77,12 +92,17 @@ export function MoneyAmountInput({
 
   const onInput = (event: FormEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
-    const formatter = new MoneyInputFormatter(currencyDecimalDigits(shownCurrency.current));
     const edited = { text: input.value, caret: input.selectionEnd ?? input.value.length };
-    const next = formatter.format(edited, previousText.current);
+    const next = applyAmountEdit(
+      edited,
+      { previous: previousText.current, refusedFractionAt: refusedFractionAt.current },
+      currencyDecimalDigits(shownCurrency.current),
+    );
     if (next.text !== input.value) input.value = next.text;
     input.setSelectionRange(next.caret, next.caret);
     previousText.current = next.text;
+    refusedFractionAt.current = next.refusedFractionAt;
+    setNote(next.note);
     const parsed = parseFormattedAmountInput(next.text, shownCurrency.current) ?? 0;
     if (Math.abs(parsed - lastReported.current) > EPSILON) {
       lastReported.current = parsed;
@@ -104,9 +124,16 @@ export function MoneyAmountInput({
       onInput={onInput}
       aria-label={large ? undefined : `${label} (${currency})`}
       aria-labelledby={large ? `${id}-label ${id}-code` : undefined}
+      aria-describedby={note ? `${id}-note` : undefined}
       data-testid="amount-input"
     />
   );
+
+  const noteLine = note ? (
+    <p className="lu-amount-note" id={`${id}-note`} role="status" data-testid="amount-note">
+      {noteText(note, currency)}
+    </p>
+  ) : null;
 
   if (large) {
     return (
@@ -125,6 +152,7 @@ export function MoneyAmountInput({
           </span>
           {input}
         </div>
+        {noteLine}
       </div>
     );
   }
@@ -134,6 +162,7 @@ export function MoneyAmountInput({
         {`${label} (${currency})`}
       </label>
       {input}
+      {noteLine}
     </div>
   );
 }

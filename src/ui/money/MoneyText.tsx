@@ -10,6 +10,11 @@ interface Props {
   hidden?: boolean;
   /** Put before the amount, for example "+" or "−". */
   prefix?: string;
+  /**
+   * How many characters fit at the full size; a longer amount shrinks to fit instead of
+   * wrapping or running out of its box (read as `--lu-money-fit` by the font size).
+   */
+  fitChars?: number;
 }
 
 /** The text of an amount, or six bullets when amounts are hidden. */
@@ -24,14 +29,26 @@ export function MoneyText({
   className,
   hidden = false,
   prefix = '',
+  fitChars,
 }: Props) {
+  const text = moneyText(amount, currency, hidden, prefix);
+  const fit = fitChars === undefined ? 1 : Math.min(1, fitChars / text.length);
   return (
     <span
       className={className}
-      style={{ ...style, fontVariantNumeric: 'tabular-nums' }}
+      style={
+        {
+          ...style,
+          fontVariantNumeric: 'tabular-nums',
+          // An amount is one word: it never breaks over two lines.
+          whiteSpace: 'nowrap',
+          overflowWrap: 'normal',
+          '--lu-money-fit': fit,
+        } as CSSProperties
+      }
       data-testid="money-text"
     >
-      {moneyText(amount, currency, hidden, prefix)}
+      {text}
     </span>
   );
 }

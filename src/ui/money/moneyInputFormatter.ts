@@ -58,6 +58,12 @@ export class MoneyInputFormatter {
     } else {
       whole = text.replace(/[^0-9]/g, '');
     }
+    // A key that is neither a digit nor the decimal key leaves an empty field empty: a "0"
+    // put in its place would sit before the caret and multiply every digit typed next.
+    if (whole === '' && !hasDecimal) return { text: '', caret: 0 };
+    // Leading zeros are no part of the number; the caret keeps the digits the user meant.
+    const zeros = /^0+(?=\d)/.exec(whole)?.[0].length ?? 0;
+    whole = whole.slice(zeros);
     if (whole === '') whole = '0';
     const out = groupThousands(whole) + (hasDecimal ? `,${fraction}` : '');
 
@@ -65,6 +71,7 @@ export class MoneyInputFormatter {
     const caretAfterSep = hasDecimal && caret > sep;
     let wanted = 0;
     for (let i = 0; i < caret; i++) if (isDigit(text.charAt(i))) wanted++;
+    wanted = Math.max(0, wanted - zeros);
     let position = out.length;
     let passed = 0;
     for (let i = 0; i <= out.length; i++) {

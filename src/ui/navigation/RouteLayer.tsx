@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppNavigator, RouteEntry } from './appNavigator';
+import { RenderErrorBoundary } from '../errors/RenderErrorBoundary';
 import { focusableIn, trapTab } from './focusTrap';
 import { RouteContext, type RouteHandle } from './routeContext';
 
@@ -79,7 +80,11 @@ export function RouteLayer({ navigator, route, isTop, covered, depth }: Props) {
           }}
         />
       )}
-      <RouteContext.Provider value={handle}>{route.element}</RouteContext.Provider>
+      <RouteContext.Provider value={handle}>
+        <RenderErrorBoundary place="layer" onClose={() => handle.pop(undefined)}>
+          {route.element}
+        </RenderErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
 }

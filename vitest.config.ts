@@ -11,5 +11,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     testTimeout: 20_000,
+    // Each backend suite starts its own embedded Postgres and applies every migration first.
+    hookTimeout: 60_000,
   },
 });

@@ -69,6 +69,18 @@ describe('applyAmountEdit', () => {
     expect(field.note).toBe(note);
   });
 
+  it.each<[string, string, string]>([
+    ['100.000,00', '15,49', '15,49'],
+    ['12,50', '7,2', '7,2'],
+  ])('typing over the whole of %s with %s shows %s', (before, typed, shown) => {
+    const selectedAll = applyAmountEdit(
+      { text: typed, caret: typed.length },
+      { previous: before, refusedFractionAt: null },
+      2,
+    );
+    expect(selectedAll.text).toBe(shown);
+  });
+
   it('ignores a letter typed in the middle and keeps the caret where it was', () => {
     const field = typeKeys('1234', 0);
     const inMiddle = insert({ ...field, caret: 3 }, 'x', 0);

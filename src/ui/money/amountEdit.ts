@@ -99,8 +99,9 @@ export function applyAmountEdit(
       kept = kept.slice(0, comma);
       note = 'noDecimals';
     }
-  } else if (previous.includes(',')) {
-    // The field already has its decimal point: another one would move it.
+  } else if ((rest.before + rest.after).includes(',')) {
+    // The text kept around the edit has its decimal point: another one would move it. One the
+    // edit replaced (a selection typed over) does not count.
     kept = kept.replace(/[.,]/g, '');
   }
 

@@ -39,11 +39,9 @@ function storageError(error: unknown): CloudBackupStorageError {
   const e = error as { message?: unknown; statusCode?: unknown; status?: unknown };
   const message = typeof e?.message === 'string' && e.message !== '' ? e.message : String(error);
   const status = e?.statusCode ?? e?.status;
-  return new CloudBackupStorageError(
-    message,
-    status === undefined ? undefined : String(status),
-    { cause: error },
-  );
+  return new CloudBackupStorageError(message, status === undefined ? undefined : String(status), {
+    cause: error,
+  });
 }
 
 const sizeOf = (metadata: unknown): number => {

@@ -34,6 +34,17 @@ export function HomeScreenPlaceholder(_props: Props) {
         >
           Kategori
         </button>
+        <button
+          type="button"
+          className="lu-text-button"
+          onClick={() =>
+            void import('./backup/BackupRestoreScreen').then(({ BackupRestoreScreen }) =>
+              appNavigator.push(<BackupRestoreScreen />),
+            )
+          }
+        >
+          Backup & Restore
+        </button>
       </HeaderedPage>
     </div>
   );

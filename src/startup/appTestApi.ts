@@ -1,8 +1,10 @@
 import { appAuthService } from '../cloud/auth/AuthService';
 import type { AppDatabase } from '../data/database/appDatabase';
+import { wipeLocalData } from '../data/database/wipeLocalData';
 import { WalletsCompanion } from '../data/records/records';
 import { DraftRepository } from '../data/repositories/draftRepository';
 import type { WalletType } from '../data/schema/enums';
+import { getPreferences } from '../platform/preferences';
 import { getSecureStorage } from '../platform/secureStorage';
 import { PIN_HASH_KEY } from '../settings/appLock/securityService';
 import { createEntryTestApi } from '../transactions/entry/entryTestApi';
@@ -83,6 +85,10 @@ function createAppTestApi() {
         }
         await executor.batch(statements);
       }
+    },
+    /** Empties every local table, as the account switch does (the sync cursors go too). */
+    async wipeLocalData(): Promise<void> {
+      await wipeLocalData({ database: db(), preferences: await getPreferences(), userId: null });
     },
     /** Sets a PIN hash directly, as if the security settings had stored one. */
     setPinHash: (hash: string) => getSecureStorage().write(PIN_HASH_KEY, hash),

@@ -90,6 +90,11 @@ function createAppTestApi() {
     async wipeLocalData(): Promise<void> {
       await wipeLocalData({ database: db(), preferences: await getPreferences(), userId: null });
     },
+    /** The backup benchmark on the app's own database; empties the backup's tables. */
+    async benchBackup(count: number, runs: number) {
+      const { runBackupBenchmark } = await import('../insights/backup/backupBenchmark');
+      return runBackupBenchmark(db(), count, runs, () => performance.now());
+    },
     /** Sets a PIN hash directly, as if the security settings had stored one. */
     setPinHash: (hash: string) => getSecureStorage().write(PIN_HASH_KEY, hash),
   };

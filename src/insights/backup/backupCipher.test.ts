@@ -89,6 +89,18 @@ describe('encryptBackupText and decryptBackupText', () => {
     expect(await decryptBackupText('rahasia123', ascii(toBase64(joined)))).toBe('A\uFFFDB');
   });
 
+  it.each([0, 1, 2, 3, 4, 5, 31, 32, 33])('encodes and decodes %i bytes as Node does', (n) => {
+    const bytes = new Uint8Array(n).map((_, i) => 255 - i * 7);
+    const encoded = toBase64(bytes);
+    expect(encoded).toBe(Buffer.from(bytes).toString('base64'));
+    expect(fromBase64(encoded)).toEqual(bytes);
+  });
+
+  it.each(['QUJ', 'Q===', 'QQ==QUJD', 'QU=D', 'QUJD\n', 'QU-D', 'QU_D', 'QUJDé==='])(
+    'refuses the base64 text %j',
+    (text) => expect(() => fromBase64(text)).toThrow(BackupEncodingError),
+  );
+
   it('keeps base64 exact over large inputs', () => {
     const bytes = new Uint8Array(100_003).map((_, i) => (i * 31) & 255);
     const encoded = toBase64(bytes);

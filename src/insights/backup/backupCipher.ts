@@ -43,29 +43,65 @@ async function aesKey(passphrase: string, usage: KeyUsage): Promise<CryptoKey> {
   return crypto.subtle.importKey('raw', asBuffer(raw), { name: 'AES-CBC' }, false, [usage]);
 }
 
-const CHUNK = 0x8000;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const EQUALS = 61;
+const encodeTable = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+const decodeTable = new Uint8Array(256).fill(255);
+encodeTable.forEach((code, value) => (decodeTable[code] = value));
 
-/** Standard base64 (with "+", "/" and "=" padding, no line breaks). */
-export function toBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    parts.push(String.fromCharCode(...bytes.subarray(i, i + CHUNK)));
+/**
+ * Standard base64 (with "+", "/" and "=" padding, no line breaks) as ASCII bytes. Done by
+ * table rather than through `btoa`, whose binary string costs seconds on a file of 20 MB.
+ */
+export function base64Bytes(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o++] = encodeTable[n >> 18]!;
+    out[o++] = encodeTable[(n >> 12) & 63]!;
+    out[o++] = encodeTable[(n >> 6) & 63]!;
+    out[o++] = encodeTable[n & 63]!;
   }
-  return btoa(parts.join(''));
-}
-
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** Strict standard base64: no whitespace, no other alphabet, padded to a multiple of 4. */
-export function fromBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0 || !BASE64.test(text)) {
-    throw new BackupEncodingError('Berkas cadangan bukan teks base64 yang valid');
+  const rest = bytes.length - i;
+  if (rest > 0) {
+    const n = (bytes[i]! << 16) | (rest === 2 ? bytes[i + 1]! << 8 : 0);
+    out[o] = encodeTable[n >> 18]!;
+    out[o + 1] = encodeTable[(n >> 12) & 63]!;
+    out[o + 2] = rest === 2 ? encodeTable[(n >> 6) & 63]! : EQUALS;
+    out[o + 3] = EQUALS;
   }
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }
+
+const notBase64 = () => new BackupEncodingError('Berkas cadangan bukan teks base64 yang valid');
+
+/** Strict standard base64 from ASCII bytes: no whitespace, no other alphabet, padded to 4. */
+export function decodeBase64Bytes(text: Uint8Array): Uint8Array {
+  if (text.length % 4 !== 0) throw notBase64();
+  let padding = 0;
+  if (text.length > 0 && text[text.length - 1] === EQUALS) padding++;
+  if (text.length > 1 && text[text.length - 2] === EQUALS) padding++;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    const last = i + 4 === text.length;
+    const a = decodeTable[text[i]!]!;
+    const b = decodeTable[text[i + 1]!]!;
+    const c = last && padding === 2 ? 0 : decodeTable[text[i + 2]!]!;
+    const d = last && padding >= 1 ? 0 : decodeTable[text[i + 3]!]!;
+    if ((a | b | c | d) > 63) throw notBase64();
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = n >> 16;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}
+
+export const toBase64 = (bytes: Uint8Array): string => new TextDecoder().decode(base64Bytes(bytes));
+export const fromBase64 = (text: string): Uint8Array => decodeBase64Bytes(encoder.encode(text));
 
 /** The UTF-8 bytes of base64(vector ‖ AES-256-CBC(PKCS7) ciphertext), with a new vector each time. */
 export async function encryptBackupText(passphrase: string, text: string): Promise<Uint8Array> {
@@ -77,17 +113,16 @@ export async function encryptBackupText(passphrase: string, text: string): Promi
   const joined = new Uint8Array(IV_LENGTH + cipher.length);
   joined.set(iv, 0);
   joined.set(cipher, IV_LENGTH);
-  return encoder.encode(toBase64(joined));
+  return base64Bytes(joined);
 }
 
 export async function decryptBackupText(passphrase: string, bytes: Uint8Array): Promise<string> {
-  let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     throw new BackupEncodingError('Berkas cadangan bukan teks UTF-8 yang valid');
   }
-  const joined = fromBase64(text);
+  const joined = decodeBase64Bytes(bytes);
   if (joined.length < IV_LENGTH) {
     throw new BackupEncodingError('Berkas cadangan terlalu pendek');
   }

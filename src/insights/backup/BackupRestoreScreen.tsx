@@ -1,5 +1,5 @@
-import { useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { useEffect, useRef } from 'react';
 import {
   MdOutlineCloudUpload,
@@ -25,7 +25,22 @@ import { backupEntryTimeText, backupSizeText } from './backupScreenText';
 import type { CloudBackupEntry } from './backupService';
 import './backup.css';
 
-const cloudBackupsLoadable = loadable(cloudBackupsProvider);
+type ListView =
+  | { state: 'loading' }
+  | { state: 'data'; entries: CloudBackupEntry[] }
+  | { state: 'error'; error: unknown };
+
+/** The cloud list in its three states; loading again while a new list is on its way. */
+const cloudListView = unwrap(
+  atom(async (get): Promise<ListView> => {
+    try {
+      return { state: 'data', entries: await get(cloudBackupsProvider) };
+    } catch (error) {
+      return { state: 'error', error };
+    }
+  }),
+  (): ListView => ({ state: 'loading' }),
+);
 
 const newPassphraseGuidance = 'Min. 6 karakter, ingat baik-baik';
 
@@ -108,7 +123,7 @@ function CloudBackupList({
   run: Run;
   isShown: () => boolean;
 }) {
-  const list = useAtomValue(cloudBackupsLoadable);
+  const list = useAtomValue(cloudListView);
   if (list.state === 'loading') {
     return (
       <div className="lu-backup-centered">
@@ -116,14 +131,14 @@ function CloudBackupList({
       </div>
     );
   }
-  if (list.state === 'hasError') {
+  if (list.state === 'error') {
     return (
       <div className="lu-backup-centered">
         <p>Gagal memuat daftar: {backupErrorText(list.error)}</p>
       </div>
     );
   }
-  if (list.data.length === 0) {
+  if (list.entries.length === 0) {
     return (
       <AppCard>
         <p className="lu-backup-muted">Belum ada backup di cloud.</p>
@@ -133,7 +148,7 @@ function CloudBackupList({
   return (
     <AppCard padding={0}>
       <ul className="lu-backup-list" aria-label="Backup di cloud">
-        {list.data.map((entry) => (
+        {list.entries.map((entry) => (
           <CloudBackupRow
             key={entry.name}
             entry={entry}

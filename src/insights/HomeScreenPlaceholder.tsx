@@ -85,6 +85,17 @@ export function HomeScreenPlaceholder(_props: Props) {
         <button
           type="button"
           className="lu-text-button"
+          onClick={() =>
+            void import('./backup/BackupRestoreScreen').then(({ BackupRestoreScreen }) =>
+              appNavigator.push(<BackupRestoreScreen />),
+            )
+          }
+        >
+          Backup & Restore
+        </button>
+        <button
+          type="button"
+          className="lu-text-button"
           disabled={status.isSyncing}
           onClick={() => void handleSyncNow(store, isShown)}
         >

@@ -1,12 +1,14 @@
 import { appAuthService } from '../cloud/auth/AuthService';
 import { createFamilyTestApi } from '../cloud/family/familyTestApi';
 import type { AppDatabase } from '../data/database/appDatabase';
+import { wipeLocalData } from '../data/database/wipeLocalData';
 import { WalletsCompanion } from '../data/records/records';
 import { BudgetRepository } from '../data/repositories/budgetRepository';
 import { DraftRepository } from '../data/repositories/draftRepository';
 import { defaultCategoryId } from '../data/seed/defaultCategories';
 import type { WalletType } from '../data/schema/enums';
 import { createBillsTestApi } from '../planning/bills/billsTestApi';
+import { getPreferences } from '../platform/preferences';
 import { getSecureStorage } from '../platform/secureStorage';
 import { PIN_HASH_KEY } from '../settings/appLock/securityService';
 import { createEntryTestApi } from '../transactions/entry/entryTestApi';
@@ -117,6 +119,15 @@ function createAppTestApi() {
     /** Opens a screen that fails to render; nothing waits for it to close. */
     openBrokenScreen(): void {
       void appNavigator.push(createElement(BrokenScreen));
+    },
+    /** Empties every local table, as the account switch does (the sync cursors go too). */
+    async wipeLocalData(): Promise<void> {
+      await wipeLocalData({ database: db(), preferences: await getPreferences(), userId: null });
+    },
+    /** The backup benchmark on the app's own database; empties the backup's tables. */
+    async benchBackup(count: number, runs: number) {
+      const { runBackupBenchmark } = await import('../insights/backup/backupBenchmark');
+      return runBackupBenchmark(db(), count, runs, () => performance.now());
     },
     /** Sets a PIN hash directly, as if the security settings had stored one. */
     setPinHash: (hash: string) => getSecureStorage().write(PIN_HASH_KEY, hash),

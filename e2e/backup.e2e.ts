@@ -1,0 +1,89 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { decryptBackupText } from '../src/insights/backup/backupCipher';
+import { signUpToShell, withApp } from './appSupport';
+
+const PASSPHRASE = 'frasa rahasia panjang';
+
+type Ledger = Awaited<ReturnType<typeof readLedger>>;
+
+async function readLedger(page: Page) {
+  const ledger = await withApp(page, (api) => api.entry.ledger(), null);
+  const byId = (a: { id: unknown }, b: { id: unknown }) => String(a.id).localeCompare(String(b.id));
+  return {
+    transactions: [...ledger.transactions].sort((a, b) => byId(a as never, b as never)),
+    wallets: [...ledger.wallets].sort(byId),
+  };
+}
+
+async function fillPassphrase(page: Page, first: string, second?: string) {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Frasa sandi', { exact: true }).fill(first);
+  if (second !== undefined) await dialog.getByLabel('Ulangi frasa sandi').fill(second);
+  await dialog.getByRole('button', { name: 'Lanjut' }).click();
+}
+
+test('a backup is exported, copied to the cloud and restored after a wipe', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signUpToShell(page);
+  await withApp(page, (api) => api.entry.addWallet('Tunai', 'cash', 'IDR', 500_000), null);
+  await withApp(page, (api) => api.entry.addWallet('Bank', 'bank', 'IDR', 2_750_000), null);
+  const before: Ledger = await readLedger(page);
+  expect(before.transactions).toHaveLength(2);
+
+  await page.getByRole('button', { name: 'Backup & Restore' }).click();
+  await expect(page.getByRole('heading', { name: 'Backup & Restore' })).toBeVisible();
+  await expect(page.getByText('Belum ada backup di cloud.')).toBeVisible();
+
+  // Local file: the rules first, then the download under its stamped name.
+  await page.getByRole('button', { name: 'Ekspor File' }).click();
+  await expect(page.getByRole('heading', { name: 'Frasa sandi cadangan lokal' })).toBeVisible();
+  await fillPassphrase(page, '12345', '12345');
+  await expect(page.getByText('Minimal 6 karakter')).toBeVisible();
+  await fillPassphrase(page, PASSPHRASE, `${PASSPHRASE} `);
+  await expect(page.getByText('Frasa tidak sama')).toBeVisible();
+  const downloading = page.waitForEvent('download');
+  await fillPassphrase(page, PASSPHRASE, PASSPHRASE);
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(
+    /^lunaro-backup-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.lnr$/,
+  );
+  await expect(page.getByText('Cadangan lokal berhasil diekspor.')).toBeVisible();
+  const file = new Uint8Array(await readFile((await download.path())!));
+  const envelope = JSON.parse(await decryptBackupText(PASSPHRASE, file));
+  expect(envelope.tables.transactions).toHaveLength(2);
+
+  // Cloud copy.
+  await page.getByRole('button', { name: 'Backup Cloud' }).click();
+  await expect(page.getByRole('heading', { name: 'Frasa sandi backup cloud' })).toBeVisible();
+  await fillPassphrase(page, PASSPHRASE, PASSPHRASE);
+  await expect(page.getByText('Backup berhasil diunggah ke cloud.')).toBeVisible();
+  const row = page.getByTestId('cloud-backup-row');
+  await expect(row).toHaveCount(1);
+  await expect(row.getByText(/^lunaro-\d{4}-.*\.lnr$/)).toBeVisible();
+  await expect(row.getByText(/ KB$/)).toBeVisible();
+
+  await withApp(page, (api) => api.wipeLocalData(), null);
+  expect((await readLedger(page)).transactions).toHaveLength(0);
+
+  // A wrong passphrase changes nothing.
+  await row.getByRole('button', { name: 'Pulihkan' }).click();
+  await expect(page.getByRole('heading', { name: 'Pulihkan data?' })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Lanjut' }).click();
+  await expect(page.getByRole('heading', { name: 'Frasa sandi backup' })).toBeVisible();
+  await fillPassphrase(page, 'frasa yang salah');
+  await expect(page.getByText('Gagal: Invalid or corrupted pad block')).toBeVisible();
+  expect((await readLedger(page)).transactions).toHaveLength(0);
+
+  await row.getByRole('button', { name: 'Pulihkan' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Lanjut' }).click();
+  await fillPassphrase(page, PASSPHRASE);
+  await expect(page.getByText('Data berhasil dipulihkan dari backup.')).toBeVisible();
+  expect(await readLedger(page)).toEqual(before);
+
+  // The wallet list shows the restored balances.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('button', { name: 'Dompet', exact: true }).click();
+  await expect(page.getByText('Rp 2.750.000')).toBeVisible();
+  await expect(page.getByText('Rp 500.000')).toBeVisible();
+});

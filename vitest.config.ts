@@ -13,5 +13,6 @@ export default defineConfig({
     testTimeout: 20_000,
     // Each backend suite starts its own embedded Postgres and applies every migration first.
     hookTimeout: 60_000,
+    setupFiles: ['./vitest.setup.ts'],
   },
 });

@@ -1,11 +1,11 @@
 import { PlansHubScreen } from '../planning/plans/PlansHubScreen';
 import { BillsScreen } from '../planning/bills/BillsScreen';
-import { NextBillAttention } from '../planning/bills/NextBillAttention';
 import { NotificationSettingsScreen } from '../planning/notificationSettings/NotificationSettingsScreen';
 import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
 import { CategoriesScreen } from '../transactions/categories/CategoriesScreen';
 import { WalletListScreen } from '../transactions/walletList/WalletListScreen';
 import { AppCard } from '../ui/chrome/AppCard';
+import { AttentionCard } from './dashboard/AttentionCard';
 import { HeaderedPage } from '../ui/chrome/HeaderedPage';
 import { appNavigator } from '../ui/navigation/appNavigator';
 
@@ -24,7 +24,7 @@ export function HomeScreenPlaceholder(_props: Props) {
         <AppCard>
           <p>Dasbor beranda belum tersedia di versi ini.</p>
         </AppCard>
-        <NextBillAttention />
+        <AttentionCard />
         <button
           type="button"
           className="lu-text-button"

@@ -8,7 +8,7 @@ import {
 } from '../../data/repositories/budgetRepository';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
 import { memberNamesProvider } from '../../cloud/family/familyProviders';
-import { dueInLabel } from '../../planning/bills/billAttention';
+import { billAttentionItem, dueInLabel } from '../../planning/bills/billAttention';
 import { systemClock } from '../../platform/clock';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import type { AttentionItem } from './attentionItem';
@@ -24,16 +24,10 @@ export const MAX_ATTENTION_ITEMS = 3;
 
 /** The item of the first of the upcoming unpaid bills (earliest due first); none without one. */
 export function billItem(upcoming: readonly Bill[], now: Date): AttentionItem | null {
-  const [bill] = upcoming;
-  if (!bill) return null;
-  const more = upcoming.length >= 2 ? ` • +${upcoming.length - 1} lainnya` : '';
-  return {
-    kind: 'bill',
-    title: `Tagihan ${bill.name} jatuh tempo`,
-    subtitle: `${formatCurrencyAmount(bill.amount, bill.currency)} • ${dueInLabel(bill.nextDueDate, now)}${more}`,
-    target: 'bills',
-    billId: bill.id,
-  };
+  const found = billAttentionItem(upcoming, now);
+  if (!found) return null;
+  const { title, subtitle, bill } = found;
+  return { kind: 'bill', title, subtitle, target: 'bills', billId: bill.id };
 }
 
 export interface BudgetAlert {

@@ -1,0 +1,23 @@
+import type { Color } from '../../ui/theme/color';
+import { ringColors } from './chartColors';
+import { donutShapes } from './donutGeometry';
+import { RingSvg } from './RingSvg';
+import './charts.css';
+
+export const DONUT_SIZE = 128;
+
+interface Props {
+  values: readonly number[];
+  colors: readonly Color[];
+  centerLabel: string;
+}
+
+/** A plain ring of values with a label in its hole. */
+export function DonutChart({ values, colors, centerLabel }: Props) {
+  return (
+    <div className="lu-donut" data-testid="donut-chart">
+      <RingSvg shapes={donutShapes(values, colors, DONUT_SIZE, ringColors)} />
+      <span className="lu-donut-label">{centerLabel}</span>
+    </div>
+  );
+}

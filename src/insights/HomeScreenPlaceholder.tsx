@@ -6,6 +6,7 @@ import { CategoriesScreen } from '../transactions/categories/CategoriesScreen';
 import { WalletListScreen } from '../transactions/walletList/WalletListScreen';
 import { AppCard } from '../ui/chrome/AppCard';
 import { AttentionCard } from './dashboard/AttentionCard';
+import { HomeSpendingCard } from './dashboard/HomeSpendingCard';
 import { HeaderedPage } from '../ui/chrome/HeaderedPage';
 import { appNavigator } from '../ui/navigation/appNavigator';
 
@@ -25,6 +26,7 @@ export function HomeScreenPlaceholder(_props: Props) {
           <p>Dasbor beranda belum tersedia di versi ini.</p>
         </AppCard>
         <AttentionCard />
+        <HomeSpendingCard />
         <button
           type="button"
           className="lu-text-button"

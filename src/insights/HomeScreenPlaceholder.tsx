@@ -20,13 +20,12 @@ interface Props {
 /** Stands where the home dashboard will be (tab "Beranda"). */
 export function HomeScreenPlaceholder(_props: Props) {
   return (
-    <div data-testid="home-placeholder">
+    // Room at the end, so that the last card can scroll clear of the floating add button.
+    <div data-testid="home-placeholder" style={{ paddingBottom: 170 }}>
       <HeaderedPage title="Beranda">
         <AppCard>
           <p>Dasbor beranda belum tersedia di versi ini.</p>
         </AppCard>
-        <AttentionCard />
-        <HomeSpendingCard />
         <button
           type="button"
           className="lu-text-button"
@@ -69,6 +68,8 @@ export function HomeScreenPlaceholder(_props: Props) {
         >
           Pengaturan notifikasi
         </button>
+        <AttentionCard />
+        <HomeSpendingCard />
       </HeaderedPage>
     </div>
   );

@@ -3,7 +3,12 @@ import { openTestAppDatabase } from '../../data/database/testDatabase';
 import type { SqlParams } from '../../data/engine/types';
 import { selectTransactions } from '../../data/repositories/transactionQueries';
 import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
-import { DashboardRepository } from './dashboardRepository';
+import {
+  bucketsOfSummary,
+  DashboardRepository,
+  totalsOfSummary,
+  walletsOfSummary,
+} from './dashboardRepository';
 import { expenseBucketsOf } from './insight';
 import { monthRange } from './monthRange';
 
@@ -40,38 +45,35 @@ describe('DashboardRepository', () => {
       const repo = new DashboardRepository(db);
       const range = monthRange({ month: 3, year: 2026 });
       const rows = await selectTransactions(db.db, range);
-      expect(await repo.expenseBuckets(range, null)).toEqual(expenseBucketsOf(rows));
-      expect(await repo.expenseBuckets(range, 'USD')).toEqual(
+      const summary = await repo.monthSummary(range);
+      expect(bucketsOfSummary(summary, null)).toEqual(expenseBucketsOf(rows));
+      expect(bucketsOfSummary(summary, 'USD')).toEqual(
         expenseBucketsOf(rows.filter((t) => t.currency === 'USD')),
       );
       const idr = rows.filter((t) => t.currency === 'IDR');
       const sum = (type: string) =>
         idr.filter((t) => t.type === type).reduce((s, t) => s + t.amount, 0);
-      expect(await repo.monthTotals(range, 'IDR')).toEqual({
+      expect(totalsOfSummary(summary, 'IDR')).toEqual({
         expense: sum('expense'),
         income: sum('income'),
       });
       const expenses = rows.filter((t) => t.type === 'expense');
-      expect(await repo.expenseTotal(range)).toBe(expenses.reduce((s, t) => s + t.amount, 0));
       const byWallet = new Map<string, number>();
       for (const t of expenses)
         byWallet.set(t.walletId, (byWallet.get(t.walletId) ?? 0) + t.amount);
-      expect(await repo.expensesByWallet(range)).toEqual(
+      expect(walletsOfSummary(summary)).toEqual(
         [...byWallet].map(([walletId, amount]) => ({ walletId, amount })),
       );
     },
   );
 
-  it('answers an empty month with zeros and no buckets', async () => {
+  it('answers an empty month with no groups, so zeros and no buckets', async () => {
     const { database: db } = await openTestAppDatabase();
-    const repo = new DashboardRepository(db);
-    const range = monthRange({ month: 3, year: 2026 });
-    expect(await repo.monthTotals(range, 'IDR')).toEqual({ expense: 0, income: 0 });
-    expect(await repo.insightFigures(range, range)).toEqual({
-      buckets: [],
-      byWallet: [],
-      previousTotal: 0,
-    });
+    const summary = await new DashboardRepository(db).monthSummary(
+      monthRange({ month: 3, year: 2026 }),
+    );
+    expect(summary).toEqual([]);
+    expect(totalsOfSummary(summary, 'IDR')).toEqual({ expense: 0, income: 0 });
   });
 
   it('reads a month through an index on the transaction date when there is one', async () => {
@@ -87,13 +89,11 @@ describe('DashboardRepository', () => {
       return original(sql, params);
     };
     try {
-      await repo.insightFigures(range, range);
-      await repo.monthTotals(range, 'IDR');
-      await repo.expenseBuckets(range, 'IDR');
+      await repo.monthSummary(range);
     } finally {
       engine.queryRaw = original;
     }
-    expect(seen).toHaveLength(5);
+    expect(seen).toHaveLength(1);
     for (const { sql, params } of seen) {
       const plan = await engine.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
       expect(plan.map((row) => row.detail).join('; ')).toMatch(

@@ -1,4 +1,4 @@
-import { and, desc, eq, gte, inArray, isNull, lte, sql, type SQL } from 'drizzle-orm';
+import { and, gte, isNull, lte, sql, type SQL } from 'drizzle-orm';
 import { atom } from 'jotai';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { databaseProvider } from '../../data/databaseProvider';
@@ -39,6 +39,72 @@ export interface InsightFigures {
   previousTotal: number;
 }
 
+/** One group of a month's transactions: a type, currency, bucket key and wallet. */
+export interface MonthSummaryRow {
+  type: string;
+  currency: string;
+  key: string;
+  walletId: string;
+  amount: number;
+  /** The newest date in the group, ms since the epoch: gives the first-met order of a list. */
+  newest: number;
+}
+
+/** Income and expense of one currency in a month's summary. */
+export function totalsOfSummary(rows: readonly MonthSummaryRow[], currency: string): MonthTotals {
+  const totals: MonthTotals = { expense: 0, income: 0 };
+  for (const row of rows) {
+    if (row.currency !== currency) continue;
+    if (row.type === 'income') totals.income += row.amount;
+    else if (row.type === 'expense') totals.expense += row.amount;
+  }
+  return totals;
+}
+
+/** Sums of the expenses per `keyOf`, keys in the order a newest-first list meets them. */
+function expenseSums(
+  rows: readonly MonthSummaryRow[],
+  keyOf: (row: MonthSummaryRow) => string,
+  keep: (row: MonthSummaryRow) => boolean,
+): { key: string; amount: number }[] {
+  const sums = new Map<string, { amount: number; newest: number }>();
+  for (const row of rows) {
+    if (row.type !== 'expense' || !keep(row)) continue;
+    const key = keyOf(row);
+    const sum = sums.get(key);
+    if (sum) {
+      sum.amount += row.amount;
+      sum.newest = Math.max(sum.newest, row.newest);
+    } else {
+      sums.set(key, { amount: row.amount, newest: row.newest });
+    }
+  }
+  return [...sums]
+    .sort(([ka, a], [kb, b]) => b.newest - a.newest || (ka < kb ? -1 : ka > kb ? 1 : 0))
+    .map(([key, { amount }]) => ({ key, amount }));
+}
+
+/** A month's expenses by bucket key, in one currency or (null) in all. */
+export function bucketsOfSummary(
+  rows: readonly MonthSummaryRow[],
+  currency: string | null,
+): ExpenseBucket[] {
+  return expenseSums(
+    rows,
+    (row) => row.key,
+    (row) => currency === null || row.currency === currency,
+  );
+}
+
+/** A month's expenses by wallet, every currency. */
+export function walletsOfSummary(rows: readonly MonthSummaryRow[]): WalletExpense[] {
+  return expenseSums(
+    rows,
+    (row) => row.walletId,
+    () => true,
+  ).map(({ key, amount }) => ({ walletId: key, amount }));
+}
+
 // Every aggregate here starts with the date range: with an index on `transactions(date)` a
 // month reads only its own rows instead of the whole ledger.
 function inMonth(range: MonthRange): SQL {
@@ -56,98 +122,43 @@ const bucketKey = sql<string>`CASE
   ELSE '' END`;
 
 const amountSum = sql<number | bigint | null>`SUM(${transactions.amount})`;
-const newest = sql`MAX(${transactions.date})`;
+const newest = sql<number | bigint | null>`MAX(${transactions.date})`;
 
 const toNumber = (value: number | bigint | null | undefined) => Number(value ?? 0);
 
-/** The month figures of the dashboard, each one aggregate over a month of transactions. */
+/** The month figures of the dashboard, read as one grouped aggregate over the month. */
 export class DashboardRepository {
   constructor(readonly db: AppDatabase) {}
 
-  /** Income and expense of the month in one currency; transfers are left out. */
-  async monthTotals(range: MonthRange, currency: string): Promise<MonthTotals> {
-    const rows = await this.db.db
-      .select({ type: transactions.type, total: amountSum })
-      .from(transactions)
-      .where(
-        and(
-          inMonth(range),
-          eq(transactions.currency, currency),
-          inArray(transactions.type, ['income', 'expense']),
-        ),
-      )
-      .groupBy(transactions.type);
-    const totals: MonthTotals = { expense: 0, income: 0 };
-    for (const row of rows) {
-      if (row.type === 'income') totals.income = toNumber(row.total);
-      else if (row.type === 'expense') totals.expense = toNumber(row.total);
-    }
-    return totals;
-  }
-
   /**
-   * The month's expenses summed by key, in one currency or (null) in all. Keys come in the
-   * order in which a list of the month, newest first, meets them.
+   * The month grouped by type, currency, bucket key and wallet: one read of the month from
+   * which its totals, its spending slices and its insight are all taken.
    */
-  async expenseBuckets(range: MonthRange, currency: string | null): Promise<ExpenseBucket[]> {
+  async monthSummary(range: MonthRange): Promise<MonthSummaryRow[]> {
     const rows = await this.db.db
-      .select({ key: bucketKey, total: amountSum })
+      .select({
+        type: transactions.type,
+        currency: transactions.currency,
+        key: bucketKey,
+        walletId: transactions.walletId,
+        total: amountSum,
+        newest,
+      })
       .from(transactions)
-      .where(
-        and(
-          inMonth(range),
-          eq(transactions.type, 'expense'),
-          currency === null ? undefined : eq(transactions.currency, currency),
-        ),
-      )
-      .groupBy(bucketKey)
-      .orderBy(desc(newest), bucketKey);
-    return rows.map((row) => ({ key: row.key, amount: toNumber(row.total) }));
+      .where(inMonth(range))
+      .groupBy(transactions.type, transactions.currency, bucketKey, transactions.walletId);
+    return rows.map((row) => ({
+      type: row.type,
+      currency: row.currency,
+      key: row.key,
+      walletId: row.walletId,
+      amount: toNumber(row.total),
+      newest: toNumber(row.newest),
+    }));
   }
 
-  /** The month's expenses summed by wallet, in first-met order as above. */
-  async expensesByWallet(range: MonthRange): Promise<WalletExpense[]> {
-    const rows = await this.db.db
-      .select({ walletId: transactions.walletId, total: amountSum })
-      .from(transactions)
-      .where(and(inMonth(range), eq(transactions.type, 'expense')))
-      .groupBy(transactions.walletId)
-      .orderBy(desc(newest), transactions.walletId);
-    return rows.map((row) => ({ walletId: row.walletId, amount: toNumber(row.total) }));
-  }
-
-  /** The month's summed expenses in every currency. */
-  async expenseTotal(range: MonthRange): Promise<number> {
-    const [row] = await this.db.db
-      .select({ total: amountSum })
-      .from(transactions)
-      .where(and(inMonth(range), eq(transactions.type, 'expense')));
-    return toNumber(row?.total);
-  }
-
-  async insightFigures(thisMonth: MonthRange, previous: MonthRange): Promise<InsightFigures> {
-    const buckets = await this.expenseBuckets(thisMonth, null);
-    const byWallet = await this.expensesByWallet(thisMonth);
-    const previousTotal = await this.expenseTotal(previous);
-    return { buckets, byWallet, previousTotal };
-  }
-
-  watchMonthTotals(range: MonthRange, currency: string): LiveQuery<MonthTotals> {
-    return liveQuery(this.db.engine, transactionListTables, () =>
-      this.monthTotals(range, currency),
-    );
-  }
-
-  watchExpenseBuckets(range: MonthRange, currency: string | null): LiveQuery<ExpenseBucket[]> {
-    return liveQuery(this.db.engine, transactionListTables, () =>
-      this.expenseBuckets(range, currency),
-    );
-  }
-
-  watchInsightFigures(thisMonth: MonthRange, previous: MonthRange): LiveQuery<InsightFigures> {
-    return liveQuery(this.db.engine, transactionListTables, () =>
-      this.insightFigures(thisMonth, previous),
-    );
+  watchMonthSummary(range: MonthRange): LiveQuery<MonthSummaryRow[]> {
+    return liveQuery(this.db.engine, transactionListTables, () => this.monthSummary(range));
   }
 }
 

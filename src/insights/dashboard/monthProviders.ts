@@ -8,7 +8,16 @@ import {
   upcomingUnpaidBills,
 } from '../../data/repositories/billRepository';
 import { systemClock } from '../../platform/clock';
-import { dashboardRepositoryProvider } from './dashboardRepository';
+import type { AsyncValue } from '../../data/live/liveAtom';
+import {
+  bucketsOfSummary,
+  dashboardRepositoryProvider,
+  totalsOfSummary,
+  walletsOfSummary,
+  type ExpenseBucket,
+  type InsightFigures,
+  type MonthTotals,
+} from './dashboardRepository';
 import { monthRange, shiftMonth, type MonthOfYear } from './monthRange';
 import { mainCurrencyProvider } from './walletProviders';
 
@@ -18,15 +27,29 @@ const parseMonthKey = (key: string): MonthOfYear => {
   return { month, year };
 };
 
-const totalsByMonth = keyedProvider((key: string) =>
+const summaryByMonth = keyedProvider((key: string) =>
   liveAtom(
-    (get) =>
-      get(dashboardRepositoryProvider).watchMonthTotals(
-        monthRange(parseMonthKey(key)),
-        get(mainCurrencyProvider),
-      ),
+    (get) => get(dashboardRepositoryProvider).watchMonthSummary(monthRange(parseMonthKey(key))),
     { dropWhenUnwatched: true },
   ),
+);
+
+/** One month read once, grouped; every month figure of the dashboard derives from it. */
+function monthSummaryProvider(month: MonthOfYear) {
+  return summaryByMonth(monthKey(month));
+}
+
+function mapValue<T, U>(value: AsyncValue<T>, fn: (v: T) => U): AsyncValue<U> {
+  return value.state === 'data' ? { state: 'data', value: fn(value.value) } : value;
+}
+
+const totalsByMonth = keyedProvider((key: string) =>
+  atom((get): AsyncValue<MonthTotals> => {
+    const currency = get(mainCurrencyProvider);
+    return mapValue(get(monthSummaryProvider(parseMonthKey(key))), (rows) =>
+      totalsOfSummary(rows, currency),
+    );
+  }),
 );
 
 /** The month's income and expense in the main currency (transfers and other currencies left out). */
@@ -35,14 +58,12 @@ export function monthTotalsProvider(month: number, year: number) {
 }
 
 const segmentsByMonth = keyedProvider((key: string) =>
-  liveAtom(
-    (get) =>
-      get(dashboardRepositoryProvider).watchExpenseBuckets(
-        monthRange(parseMonthKey(key)),
-        get(mainCurrencyProvider),
-      ),
-    { dropWhenUnwatched: true },
-  ),
+  atom((get): AsyncValue<ExpenseBucket[]> => {
+    const currency = get(mainCurrencyProvider);
+    return mapValue(get(monthSummaryProvider(parseMonthKey(key))), (rows) =>
+      bucketsOfSummary(rows, currency),
+    );
+  }),
 );
 
 /** The month's expenses in the main currency by category (or bills bucket). */
@@ -50,17 +71,18 @@ export function mainCurrencyExpenseBucketsProvider(month: number, year: number) 
   return segmentsByMonth(monthKey({ month, year }));
 }
 
-const insightByMonth = keyedProvider((key: string) => {
-  const month = parseMonthKey(key);
-  return liveAtom(
-    (get) =>
-      get(dashboardRepositoryProvider).watchInsightFigures(
-        monthRange(month),
-        monthRange(shiftMonth(month, -1)),
-      ),
-    { dropWhenUnwatched: true },
-  );
-});
+const insightByMonth = keyedProvider((key: string) =>
+  atom((get): AsyncValue<InsightFigures> => {
+    const month = parseMonthKey(key);
+    const previous = get(monthSummaryProvider(shiftMonth(month, -1)));
+    if (previous.state !== 'data') return previous;
+    return mapValue(get(monthSummaryProvider(month)), (rows) => ({
+      buckets: bucketsOfSummary(rows, null),
+      byWallet: walletsOfSummary(rows),
+      previousTotal: bucketsOfSummary(previous.value, null).reduce((s, b) => s + b.amount, 0),
+    }));
+  }),
+);
 
 /** The figures the month's insight is drawn from (every currency, as stored). */
 export function insightFiguresProvider(month: number, year: number) {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Color } from '../../ui/theme/color';
 import { ringColors } from './chartColors';
 import { donutShapes } from './donutGeometry';
@@ -12,12 +13,15 @@ interface Props {
   centerLabel: string;
 }
 
-/** A plain ring of values with a label in its hole. */
-export function DonutChart({ values, colors, centerLabel }: Props) {
+/**
+ * A plain ring of values with a label in its hole. Drawn again only when given other value or
+ * colour lists (or another label), not when its parent merely renders again.
+ */
+export const DonutChart = memo(function DonutChart({ values, colors, centerLabel }: Props) {
   return (
     <div className="lu-donut" data-testid="donut-chart">
       <RingSvg shapes={donutShapes(values, colors, DONUT_SIZE, ringColors)} />
       <span className="lu-donut-label">{centerLabel}</span>
     </div>
   );
-}
+});

@@ -1,7 +1,6 @@
 import { DraftBoxScreen } from '../capture/drafts/DraftBoxScreen';
 import { PlansHubScreen } from '../planning/plans/PlansHubScreen';
 import { BillsScreen } from '../planning/bills/BillsScreen';
-import { NextBillAttention } from '../planning/bills/NextBillAttention';
 import { NotificationSettingsScreen } from '../planning/notificationSettings/NotificationSettingsScreen';
 import { useAtomValue, useStore } from 'jotai';
 import { handleSyncNow } from '../cloud/sync/syncActions';
@@ -10,6 +9,8 @@ import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
 import { CategoriesScreen } from '../transactions/categories/CategoriesScreen';
 import { WalletListScreen } from '../transactions/walletList/WalletListScreen';
 import { AppCard } from '../ui/chrome/AppCard';
+import { AttentionCard } from './dashboard/AttentionCard';
+import { HomeSpendingCard } from './dashboard/HomeSpendingCard';
 import { HeaderedPage } from '../ui/chrome/HeaderedPage';
 import { appNavigator } from '../ui/navigation/appNavigator';
 import { useMounted } from '../transactions/list/useMounted';
@@ -27,12 +28,12 @@ export function HomeScreenPlaceholder(_props: Props) {
   const isShown = useMounted();
   const status = useAtomValue(syncStatusProvider);
   return (
-    <div data-testid="home-placeholder">
+    // Room at the end, so that the last card can scroll clear of the floating add button.
+    <div data-testid="home-placeholder" style={{ paddingBottom: 170 }}>
       <HeaderedPage title="Beranda">
         <AppCard>
           <p>Dasbor beranda belum tersedia di versi ini.</p>
         </AppCard>
-        <NextBillAttention />
         <button
           type="button"
           className="lu-text-button"
@@ -104,6 +105,8 @@ export function HomeScreenPlaceholder(_props: Props) {
         <p data-testid="sync-status">
           {status.isSyncing ? 'Menyinkronkan...' : (status.summary ?? '')}
         </p>
+        <AttentionCard />
+        <HomeSpendingCard />
       </HeaderedPage>
     </div>
   );

@@ -3,7 +3,13 @@ import type { Engine, SqlParams } from '../data/engine/types';
 import { createWebSecureStorage } from '../platform/secureStorage';
 import { runInsertBenchmark } from '../data/engine/insertBenchmark';
 import { openBrowserAppDatabase } from '../data/database/browserDatabase';
-import { readUserVersion } from '../data/database/migrations';
+import { migrate, readUserVersion } from '../data/database/migrations';
+import { wrapAppDatabase } from '../data/database/appDatabase';
+import {
+  BENCH_TRANSACTIONS,
+  runDashboardBenchmark,
+  seedDashboardLedger,
+} from '../insights/dashboard/dashboardBenchmark';
 import { createNotificationsTestApi } from '../planning/notificationsTestApi';
 import { createWalletsTestApi } from '../transactions/wallets/walletsTestApi';
 
@@ -55,6 +61,20 @@ function createTestApi() {
       const engine = await openWorkerEngine('bench.sqlite', 'be'.repeat(32));
       try {
         return await runInsertBenchmark(engine, rows, () => performance.now());
+      } finally {
+        await engine.close();
+      }
+    },
+    /** The dashboard providers over a fresh ledger of 50,000 transactions in this browser. */
+    async benchDashboard() {
+      const fileName = `bench-dashboard-${Date.now()}.sqlite`;
+      const engine = await openWorkerEngine(fileName, 'bd'.repeat(32));
+      try {
+        await migrate(engine);
+        const db = wrapAppDatabase(engine, fileName);
+        const now = new Date();
+        await seedDashboardLedger(db, now, BENCH_TRANSACTIONS);
+        return await runDashboardBenchmark(db, now, () => performance.now());
       } finally {
         await engine.close();
       }

@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CategoriesCompanion } from '../../data/records/records';
 import { BillRepository } from '../../data/repositories/billRepository';
+import { BudgetRepository } from '../../data/repositories/budgetRepository';
+import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
+import { appNavigator } from '../../ui/navigation/appNavigator';
 import { WalletRepository } from '../../data/repositories/walletRepository';
 import { renderAppHost, resetAppHost } from '../../transactions/categories/screenTesting';
 import { createWallet } from '../../transactions/walletActions';
-import { createBill } from './billActions';
-import { NextBillAttention } from './NextBillAttention';
+import { createBill } from '../../planning/bills/billActions';
+import { AttentionCard } from './AttentionCard';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -18,7 +22,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('NextBillAttention', () => {
+describe('AttentionCard', () => {
   it('shows the next unpaid bill with "Bayar", which opens its payment; a tap opens the bills', async () => {
     const { db, store } = await renderAppHost();
     await createWallet(new WalletRepository(db), {
@@ -42,7 +46,7 @@ describe('NextBillAttention', () => {
     await bill('Listrik', 11);
     render(
       <Provider store={store}>
-        <NextBillAttention />
+        <AttentionCard />
       </Provider>,
     );
 
@@ -54,5 +58,27 @@ describe('NextBillAttention', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
     fireEvent.click(within(item).getByText('Tagihan Listrik jatuh tempo'));
     expect(await screen.findByTestId('bills-screen')).toBeTruthy();
+  });
+
+  it('opens the budgets for a budget item and the analysis for an insight', async () => {
+    const { db, store } = await renderAppHost();
+    const walletId = await makeWallet(db, { name: 'Tunai' });
+    const food = await db.insert(CategoriesCompanion.forInsert({ name: 'Makan', type: 'expense' }));
+    await new BudgetRepository(db).upsertBudget(100_000, food, 3, 2026, false, true);
+    await makeTransaction(db, { walletId, categoryId: food, amount: 95_000, date: new Date() });
+    render(
+      <Provider store={store}>
+        <AttentionCard />
+      </Provider>,
+    );
+    const card = await screen.findByTestId('attention-card');
+    expect(within(card).getByText('Perlu perhatian')).toBeTruthy();
+    await waitFor(() => expect(within(card).getAllByTestId('attention-item')).toHaveLength(2));
+    expect(within(card).queryByRole('button', { name: 'Bayar' })).toBeNull();
+    fireEvent.click(within(card).getByText('Anggaran Makan hampir habis'));
+    expect(await screen.findByTestId('plans-hub')).toBeTruthy();
+    act(() => void appNavigator.pop());
+    fireEvent.click(within(card).getByText('Wawasan: Makan terbesar'));
+    expect(await screen.findByTestId('analysis-placeholder')).toBeTruthy();
   });
 });

@@ -1,0 +1,103 @@
+// The dashboard providers over 50,000 transactions (10 wallets, 16 categories with a budget
+// each, five bills), in Node (memory VFS) and in headless Chromium (worker on OPFS): every
+// provider computed once from cold, then again after one new expense. Each time is printed
+// beside its floor, one bare aggregate query over the month (SUM of its expenses), as a
+// ratio; the total after the expense is also set against the aim of 50 ms.
+//
+//   BENCH_PORT   port of the preview server (default 4321)
+import { spawn, spawnSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { openTestAppDatabase } from '../src/data/database/testDatabase';
+import {
+  BENCH_TRANSACTIONS,
+  runDashboardBenchmark,
+  seedDashboardLedger,
+  type DashboardBenchmarkResult,
+} from '../src/insights/dashboard/dashboardBenchmark';
+import type { LunaroTestApi } from '../src/startup/testApi';
+import { findChromium } from './chromium.mjs';
+
+const port = Number(process.env.BENCH_PORT ?? 4321);
+const AIM_MS = 50;
+const outDir = `dist-e2e/bench-dashboard-${port}`;
+
+const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
+
+function print(where: string, r: DashboardBenchmarkResult) {
+  const floor = Math.max(r.bareQueryMs, 0.01);
+  const row = (name: string, t: number) =>
+    console.log(
+      `  ${name.padEnd(22)} ${ms(t)}   floor ${ms(floor)}   ratio ${(t / floor).toFixed(1)}×`,
+    );
+  console.log(`${where}: ${BENCH_TRANSACTIONS.toLocaleString('en')} transactions`);
+  console.log(`  bare month aggregate  ${ms(r.bareQueryMs)}`);
+  console.log(' cold (all providers mounted at once)');
+  for (const [name, t] of Object.entries(r.cold)) row(name, t);
+  console.log(
+    ` after one new expense (write itself ${ms(r.writeMs).trim()}, times from its start)`,
+  );
+  for (const [name, t] of Object.entries(r.afterExpense)) row(name, t);
+  const all = Math.max(...Object.values(r.afterExpense));
+  console.log(
+    `  all providers          ${ms(all)}   aim   ${ms(AIM_MS)}   ratio ${(all / AIM_MS).toFixed(2)}× of the aim`,
+  );
+}
+
+async function inNode() {
+  const { database } = await openTestAppDatabase();
+  const now = new Date();
+  await seedDashboardLedger(database, now, BENCH_TRANSACTIONS);
+  print('Node (memory VFS)', await runDashboardBenchmark(database, now, () => performance.now()));
+  await database.engine.close();
+}
+
+async function inChromium() {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
+  const build = spawnSync(
+    'node_modules/.bin/vite',
+    ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir],
+    { stdio: 'inherit' },
+  );
+  if (build.status !== 0) throw new Error('build failed');
+  const server = spawn(
+    'node_modules/.bin/vite',
+    [
+      'preview',
+      '--mode',
+      'e2e',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+    ],
+    { stdio: 'ignore' },
+  );
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage();
+    for (let i = 0; ; i++) {
+      try {
+        await page.goto(`http://127.0.0.1:${port}/`);
+        break;
+      } catch (error) {
+        if (i > 50) throw error;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+    await page.waitForFunction(() => '__lunaroTest' in window);
+    const result = await page.evaluate(() =>
+      (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest.benchDashboard(),
+    );
+    print('Chromium (OPFS worker)', result);
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+await inNode();
+await inChromium();

@@ -1,0 +1,26 @@
+import { createStore, type Atom } from 'jotai';
+import type { AppDatabase } from '../../data/database/appDatabase';
+import { openTestAppDatabase } from '../../data/database/testDatabase';
+import { databaseProvider } from '../../data/databaseProvider';
+import { settle } from '../../data/testing/ledgerBuilders';
+
+/** A fresh database in memory and a provider store over it. */
+export async function dashboardHost(): Promise<{
+  db: AppDatabase;
+  watch: <T>(provider: Atom<T>) => () => T;
+}> {
+  const { database: db } = await openTestAppDatabase();
+  const store = createStore();
+  store.set(databaseProvider, db);
+  // Watched the way a screen watches: mounted, so live sources subscribe and stay current.
+  const watch = <T>(provider: Atom<T>) => {
+    store.sub(provider, () => undefined);
+    return () => store.get(provider);
+  };
+  return { db, watch };
+}
+
+/** Lets live queries and their providers catch up with the writes before. */
+export async function caughtUp(): Promise<void> {
+  for (let i = 0; i < 5; i++) await settle();
+}

@@ -49,5 +49,5 @@ test('a fresh profile gets a device key and an encrypted lunaro.sqlite at versio
     },
     key!,
   );
-  expect(version).toEqual([{ user_version: 9 }]);
+  expect(version).toEqual([{ user_version: 10 }]);
 });

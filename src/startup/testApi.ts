@@ -26,6 +26,7 @@ function createTestApi() {
       },
       run: (h: number, sql: string, params?: SqlParams) => engines.get(h)!.run(sql, params),
       query: (h: number, sql: string, params?: SqlParams) => engines.get(h)!.query(sql, params),
+      runMany: (h: number, sql: string, rows: SqlParams[]) => engines.get(h)!.runMany(sql, rows),
       async close(h: number) {
         await engines.get(h)?.close();
         engines.delete(h);

@@ -126,6 +126,83 @@ export class SqliteConnection {
   }
 
   /**
+   * Runs one statement once per row of parameters: prepared (or taken from the cache) once,
+   * then bound and stepped for each row, with no result rows collected. With `ownTransaction`
+   * the rows are one transaction of their own, rolled back whole when any row fails.
+   */
+  async executeMany(
+    sql: string,
+    rows: readonly SqlParams[],
+    { ownTransaction }: { ownTransaction: boolean },
+  ): Promise<ExecuteResult> {
+    if (this.closed) throw new EngineError('closed', 'The database is closed');
+    if (ownTransaction) await this.executeStatements('BEGIN', []);
+    let changes = 0;
+    try {
+      const stmt = await this.prepareSingle(sql);
+      await this.sqlite3.reset(stmt);
+      for (const params of rows) changes += await this.stepWrite(stmt, params);
+      if (ownTransaction) await this.executeStatements('COMMIT', []);
+    } catch (error) {
+      if (ownTransaction && !this.sqlite3.get_autocommit(this.db)) {
+        await this.executeStatements('ROLLBACK', []).catch(() => undefined);
+      }
+      this.settleChanges();
+      throw error;
+    }
+    const committedTables = this.settleChanges();
+    const result = {
+      columns: [],
+      rows: [],
+      changes,
+      lastInsertRowid: Number(this.lastInsertRowid()),
+    };
+    return committedTables ? { ...result, committedTables } : result;
+  }
+
+  /** The cached statement for `sql`, prepared now when absent; a script of several is refused. */
+  private async prepareSingle(sql: string): Promise<number> {
+    const cached = this.cache.get(sql);
+    if (cached !== undefined) {
+      this.cache.delete(sql);
+      this.cache.set(sql, cached);
+      return cached;
+    }
+    const statements = this.sqlite3.statements(this.db, sql, { unscoped: true });
+    const iterator = statements[Symbol.asyncIterator]();
+    const first = await iterator.next();
+    if (first.done) throw new EngineError('unsupported', 'A bulk write needs a statement');
+    let second: IteratorResult<number> | undefined;
+    try {
+      second = await iterator.next();
+    } catch (error) {
+      await this.sqlite3.finalize(first.value);
+      throw error;
+    }
+    if (!second.done) {
+      await this.sqlite3.finalize(second.value);
+      await this.sqlite3.finalize(first.value);
+      await iterator.return?.(undefined);
+      throw new EngineError('unsupported', 'A bulk write takes a single statement');
+    }
+    this.remember(sql, first.value);
+    return first.value;
+  }
+
+  /** Binds and steps a statement to its end; answers the rows it changed. */
+  private async stepWrite(stmt: number, params: SqlParams): Promise<number> {
+    const { sqlite3 } = this;
+    sqlite3.clear_bindings(stmt);
+    if (params.length > 0) sqlite3.bind_collection(stmt, params.map(toBindable));
+    try {
+      while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW);
+    } finally {
+      await sqlite3.reset(stmt).catch(() => undefined);
+    }
+    return sqlite3.changes(this.db);
+  }
+
+  /**
    * The update hook also fires for writes that are later rolled back, so tables are collected
    * until the connection is back in autocommit and published only if a commit happened.
    */

@@ -53,6 +53,13 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       for (const s of request.statements) results.push(await c.execute(s.sql, s.params ?? []));
       return { kind: 'batch', results };
     }
+    case 'executeMany':
+      return {
+        kind: 'executeMany',
+        result: await requireConnection().executeMany(request.sql, request.rows, {
+          ownTransaction: request.ownTransaction,
+        }),
+      };
     case 'close':
       await connection?.close();
       connection = undefined;

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstLoadBudget } from './scripts/firstLoadBudget.ts';
 import { serviceWorkerPrecache } from './scripts/serviceWorkerPrecache.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), serviceWorkerPrecache()],
+  plugins: [react(), firstLoadBudget(), serviceWorkerPrecache()],
   // The engine's .wasm files must reach the browser as plain assets.
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   worker: { format: 'es' },

@@ -1,9 +1,15 @@
 import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
-import { CategoriesScreen } from '../transactions/categories/CategoriesScreen';
-import { WalletListScreen } from '../transactions/walletList/WalletListScreen';
 import { AppCard } from '../ui/chrome/AppCard';
 import { HeaderedPage } from '../ui/chrome/HeaderedPage';
 import { appNavigator } from '../ui/navigation/appNavigator';
+import { lazyScreen } from '../ui/navigation/lazyScreen';
+
+const WalletListScreen = lazyScreen(
+  async () => (await import('../transactions/walletList/WalletListScreen')).WalletListScreen,
+);
+const CategoriesScreen = lazyScreen(
+  async () => (await import('../transactions/categories/CategoriesScreen')).CategoriesScreen,
+);
 
 interface Props {
   /** Switches the main shell to a tab index. */

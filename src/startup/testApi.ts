@@ -1,9 +1,15 @@
 import { openWorkerEngine } from '../data/engine/workerEngine';
 import type { Engine, SqlParams } from '../data/engine/types';
 import { createWebSecureStorage } from '../platform/secureStorage';
-import { runInsertBenchmark } from '../data/engine/insertBenchmark';
+import { runBulkInsertBenchmark, runInsertBenchmark } from '../data/engine/insertBenchmark';
 import { openBrowserAppDatabase } from '../data/database/browserDatabase';
-import { readUserVersion } from '../data/database/migrations';
+import { migrate, readUserVersion } from '../data/database/migrations';
+import { wrapAppDatabase } from '../data/database/appDatabase';
+import {
+  addBenchWallets,
+  runActionBenchmark,
+  seedBenchLedger,
+} from '../data/repositories/actionBenchmark';
 import { createNotificationsTestApi } from '../planning/notificationsTestApi';
 import { createWalletsTestApi } from '../transactions/wallets/walletsTestApi';
 
@@ -56,6 +62,39 @@ function createTestApi() {
       const engine = await openWorkerEngine('bench.sqlite', 'be'.repeat(32));
       try {
         return await runInsertBenchmark(engine, rows, () => performance.now());
+      } finally {
+        await engine.close();
+      }
+    },
+    async benchBulk(rows: number) {
+      const engine = await openWorkerEngine('bench-bulk.sqlite', 'bb'.repeat(32));
+      try {
+        return await runBulkInsertBenchmark(engine, rows, () => performance.now());
+      } finally {
+        await engine.close();
+      }
+    },
+    /** The action benchmark over a fresh ledger of its own file, through the worker. */
+    async benchActions(options: {
+      transactions: number;
+      wallets: number;
+      runs: number;
+      warmUp: number;
+    }) {
+      const engine = await openWorkerEngine(`bench-actions-${Date.now()}.sqlite`, 'ba'.repeat(32));
+      try {
+        await migrate(engine);
+        const database = wrapAppDatabase(engine, '/bench-actions.sqlite');
+        const wallets = await addBenchWallets(database, options.wallets);
+        const nowSeconds = Math.floor(Date.now() / 1000);
+        await seedBenchLedger(
+          database,
+          wallets,
+          options.transactions,
+          nowSeconds,
+          2 * 365 * 86_400,
+        );
+        return await runActionBenchmark(database, wallets[0]!, options);
       } finally {
         await engine.close();
       }

@@ -174,6 +174,8 @@ async function measure(browser: Browser, transactions: number): Promise<ListResu
     const page = await context.newPage();
     await page.goto(origin);
     await appHooks(page);
+    // The sign-in screen shows once the start-up has set up the backend client.
+    await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor({ timeout: 60_000 });
     const email = `bench.list.${Date.now()}.${transactions}@contoh.id`;
     await page.evaluate(
       (e) => (window as unknown as { __lunaroApp: AppHooks }).__lunaroApp.signUp(e, 'rahasia-123'),

@@ -247,3 +247,43 @@ describe('bulk writes', () => {
     await db.close();
   });
 });
+
+describe('reading rows', () => {
+  it('gives every kind of value as the engine stores it', async () => {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('v.sqlite', KEY);
+    await db.run('CREATE TABLE v (n INTEGER, label TEXT, value)');
+    const cases: [string, SqlValue][] = [
+      ['null', null],
+      ['zero', 0],
+      ['small', -42],
+      ['over 2^31', 3_000_000_000],
+      ['below -2^31', -3_000_000_000],
+      ['largest safe', Number.MAX_SAFE_INTEGER],
+      ['smallest safe', Number.MIN_SAFE_INTEGER],
+      ['over safe', 9_007_199_254_740_993n],
+      ['largest 64-bit', 9_223_372_036_854_775_807n],
+      ['smallest 64-bit', -9_223_372_036_854_775_808n],
+      ['real', 0.000065],
+      ['whole real', 1.5e300],
+      ['text', 'Kopi susu ☕ Rp 15.000'],
+      ['empty text', ''],
+      ['blob', new Uint8Array([0, 1, 2, 255])],
+    ];
+    await db.runMany(
+      'INSERT INTO v (n, label, value) VALUES (?, ?, ?)',
+      cases.map(([label, value], i) => [i, label, value]),
+    );
+    // Bound, an empty byte array arrives as NULL; SQL writes an empty blob.
+    await db.run("INSERT INTO v (n, label, value) VALUES (99, 'empty blob', x'')");
+    cases.push(['empty blob', new Uint8Array([])]);
+    const rows = await db.query<{ label: string; value: SqlValue }>(
+      'SELECT label, value FROM v ORDER BY n',
+    );
+    expect(rows).toEqual(cases.map(([label, value]) => ({ label, value })));
+    // A blob read out is a copy of its own, not a view of the engine's memory.
+    const blob = rows.find((r) => r.label === 'blob')!.value as Uint8Array;
+    expect(blob.buffer.byteLength).toBe(4);
+    await db.close();
+  });
+});

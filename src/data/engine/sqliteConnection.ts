@@ -1,4 +1,5 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
+import { moduleRowReader, type EngineModule, type RowReader } from './rowReader';
 import { EngineError, isRawKeyHex, type RawResult, type SqlParams, type SqlValue } from './types';
 
 // wa-sqlite's API object has no exported type name; take it from the factory.
@@ -40,13 +41,16 @@ export class SqliteConnection {
   private constructor(
     private readonly sqlite3: SqliteApi,
     private readonly db: number,
+    private readonly readRow: RowReader,
   ) {}
 
+  /** With the engine's `module`, rows are read straight from its exports (much faster). */
   static async open(
     sqlite3: SqliteApi,
     fileName: string,
     vfsName: string,
     keyHex: string,
+    module?: EngineModule,
   ): Promise<SqliteConnection> {
     if (!isRawKeyHex(keyHex))
       throw new EngineError('wrong_key', 'The database key must be 64 hex digits');
@@ -55,7 +59,10 @@ export class SqliteConnection {
       SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE,
       vfsName,
     );
-    const connection = new SqliteConnection(sqlite3, db);
+    const readRow: RowReader = module
+      ? moduleRowReader(module)
+      : (stmt) => sqlite3.row(stmt) as SqlValue[];
+    const connection = new SqliteConnection(sqlite3, db, readRow);
     try {
       // The key must be the first thing the connection does; the two cipher settings before it
       // only choose the SQLCipher 4 file format.
@@ -275,7 +282,7 @@ export class SqliteConnection {
     try {
       while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
         columns ??= sqlite3.column_names(stmt);
-        rows.push(sqlite3.row(stmt) as SqlValue[]);
+        rows.push(this.readRow(stmt, columns.length));
       }
     } finally {
       await sqlite3.reset(stmt).catch(() => undefined);

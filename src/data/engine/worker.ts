@@ -3,6 +3,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import type { EngineModule } from './rowReader';
 import { SqliteConnection, wrapWithCipherVfs } from './sqliteConnection';
 import type { WorkerReply, WorkerRequest, WorkerResult } from './protocol';
 import { EngineError, serializeError } from './types';
@@ -10,7 +11,9 @@ import { EngineError, serializeError } from './types';
 declare const self: DedicatedWorkerGlobalScope;
 
 const BASE_VFS = 'opfs-coop';
-let vfsName: Promise<{ sqlite3: ReturnType<typeof SQLite.Factory>; name: string }> | undefined;
+let vfsName:
+  | Promise<{ sqlite3: ReturnType<typeof SQLite.Factory>; name: string; module: EngineModule }>
+  | undefined;
 let connection: SqliteConnection | undefined;
 
 function engineReady() {
@@ -19,7 +22,11 @@ function engineReady() {
     const sqlite3 = SQLite.Factory(module);
     const vfs = await OPFSCoopSyncVFS.create(BASE_VFS, module);
     sqlite3.vfs_register(vfs as never, false);
-    return { sqlite3, name: wrapWithCipherVfs(module, BASE_VFS) };
+    return {
+      sqlite3,
+      name: wrapWithCipherVfs(module, BASE_VFS),
+      module: module as unknown as EngineModule,
+    };
   })();
   return vfsName;
 }
@@ -38,8 +45,14 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.kind) {
     case 'open': {
       if (connection) throw new EngineError('unsupported', 'A database is already open');
-      const { sqlite3, name } = await engineReady();
-      connection = await SqliteConnection.open(sqlite3, request.fileName, name, request.keyHex);
+      const { sqlite3, name, module } = await engineReady();
+      connection = await SqliteConnection.open(
+        sqlite3,
+        request.fileName,
+        name,
+        request.keyHex,
+        module,
+      );
       return { kind: 'open' };
     }
     case 'execute':

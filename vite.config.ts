@@ -1,11 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { securityPolicy } from './scripts/securityHeaders.ts';
+import { firstLoadBudget } from './scripts/firstLoadBudget.ts';
 import { serviceWorkerPrecache } from './scripts/serviceWorkerPrecache.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    firstLoadBudget(),
     serviceWorkerPrecache(),
     securityPolicy(() => {
       const env = loadEnv(mode, process.cwd(), 'VITE_');

@@ -22,7 +22,10 @@ describe('settings from the environment', () => {
     const s = settingsFromEnv({
       BACKEND_SESSION_IDLE_SECONDS: '3600',
       BACKEND_MAX_ROW_BYTES: '1000',
+      BACKEND_SIGNUPS_PER_CLIENT_HOUR: '500',
     });
+    expect(s.rateLimits?.signUpPerClient).toEqual({ max: 500, windowMs: 3_600_000 });
+    expect(settingsFromEnv({}).rateLimits?.signUpPerClient.max).toBe(30);
     expect(s.sessionIdleMs).toBe(3_600_000);
     expect(s.maxRowBytes).toBe(1000);
     expect(s.sessionMaxAgeMs).toBe(180 * 24 * 3600_000);

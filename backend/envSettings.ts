@@ -55,6 +55,17 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
       env.BACKEND_STORAGE_QUOTA_BYTES,
       base.storageQuotaBytes,
     ),
+    rateLimits: {
+      ...base.rateLimits,
+      signUpPerClient: {
+        ...base.rateLimits.signUpPerClient,
+        max: positive(
+          'BACKEND_SIGNUPS_PER_CLIENT_HOUR',
+          env.BACKEND_SIGNUPS_PER_CLIENT_HOUR,
+          base.rateLimits.signUpPerClient.max,
+        ),
+      },
+    },
     functionSecrets: {
       LLM_BASE_URL: env.LLM_BASE_URL,
       LLM_API_KEY: env.LLM_API_KEY,

@@ -92,3 +92,34 @@ test('secure storage keeps values sealed across a reload', async ({ page }) => {
   }, secret);
   expect(leaks).toEqual([]);
 });
+
+test('a bulk write crosses to the worker whole, and a failing row undoes all of it', async ({
+  page,
+}) => {
+  await page.goto('/?noboot');
+  const outcome = await withTestApi(
+    page,
+    async (api, key) => {
+      const h = await api.engine.open('bulk.sqlite', key);
+      try {
+        await api.engine.run(h, 'CREATE TABLE r (id INTEGER PRIMARY KEY, label TEXT NOT NULL)');
+        const insert = 'INSERT INTO r (id, label) VALUES (?, ?)';
+        const rows = Array.from({ length: 2_000 }, (_, i) => [i, `baris ${i}`]);
+        const written = await api.engine.runMany(h, insert, rows);
+        const bad = Array.from({ length: 10 }, (_, i) => [5_000 + i, i === 6 ? null : 'x']);
+        let failure = '';
+        try {
+          await api.engine.runMany(h, insert, bad);
+        } catch (error) {
+          failure = (error as { code?: string }).code ?? String(error);
+        }
+        const count = await api.engine.query(h, 'SELECT count(*) AS n FROM r');
+        return { changes: written.changes, failure, count };
+      } finally {
+        await api.engine.close(h);
+      }
+    },
+    KEY,
+  );
+  expect(outcome).toEqual({ changes: 2_000, failure: 'sqlite', count: [{ n: 2_000 }] });
+});

@@ -1,23 +1,22 @@
 // createExpense end to end (write, balance, audit, stream emission) over a large ledger, beside a
-// bare single-row insert into the same engine (the floor).
+// bare single-row insert into the same engine (the floor): in Node on the memory file system,
+// then in headless Chromium through the database worker on OPFS (BENCH_PORT, default 4215).
+import { chromium } from '@playwright/test';
 import { walletBalanceServiceOf } from '../src/data/balances/walletBalanceService';
 import { openTestAppDatabase } from '../src/data/database/testDatabase';
 import { WalletsCompanion } from '../src/data/records/records';
-import { transactionQuery } from '../src/data/repositories/transactionQueries';
-import { TransactionRepository } from '../src/data/repositories/transactionRepository';
-import { seededRandom } from './seededRandom';
+import { runActionBenchmark } from '../src/data/repositories/actionBenchmark';
+import type { LunaroTestApi } from '../src/startup/testApi';
+import { printFigure, startBenchApp } from './benchApp.ts';
+import { findChromium } from './chromium.mjs';
 
+const port = Number(process.env.BENCH_PORT ?? 4215);
 const TRANSACTIONS = 50_000;
 const WALLETS = 10;
 const RUNS = 51;
 const WARM_UP = 10;
 /** The ledger spans two years up to now, so the current month holds about 2,000 rows. */
 const SPAN_SECONDS = 2 * 365 * 86_400;
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 async function main() {
   const { database: db } = await openTestAppDatabase();
@@ -30,14 +29,15 @@ async function main() {
     );
   }
   const nowSeconds = Math.floor(Date.now() / 1000);
-  const random = seededRandom(11);
+  let seed = 11;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
   const insertSql = `INSERT INTO transactions (id, wallet_id, destination_wallet_id, type, amount,
       currency, exchange_rate, date, notes, source, is_correction_requested, updated_at)
     VALUES (?, ?, ?, ?, ?, 'IDR', 1.0, ?, ?, 'manual', 0, ?)`;
   await db.transaction(async (tx) => {
     for (let i = 0; i < TRANSACTIONS; i++) {
-      const wallet = random.below(WALLETS);
-      const kind = random.below(10);
+      const wallet = next() % WALLETS;
+      const kind = next() % 10;
       const type = kind < 6 ? 'expense' : kind < 9 ? 'income' : 'transfer';
       const destination = type === 'transfer' ? ids[(wallet + 1) % WALLETS]! : null;
       const date = nowSeconds - SPAN_SECONDS + Math.floor((i * SPAN_SECONDS) / TRANSACTIONS);
@@ -46,7 +46,7 @@ async function main() {
         ids[wallet]!,
         destination,
         type,
-        1 + random.below(1_000_000),
+        1 + (next() % 1_000_000),
         date,
         `Catatan ${i % 97}`,
         date,
@@ -56,95 +56,60 @@ async function main() {
   const balances = walletBalanceServiceOf(db);
   await balances.recomputeAllWalletBalances();
 
-  const repo = new TransactionRepository(db);
-  const target = ids[0]!;
-  const today = new Date();
-  const monthStart = new Date(today.getFullYear(), today.getMonth(), 1);
-  const query = transactionQuery({ walletId: target, from: monthStart, to: today });
-
-  const expense = (amount: number) =>
-    repo.createExpense({
-      walletId: target,
-      amount,
-      currency: 'IDR',
-      categoryId: 'b',
-      notes: 'Kopi',
-    });
-
-  // The action alone, with nothing watching.
-  const action: number[] = [];
-  for (let i = 0; i < WARM_UP + RUNS; i++) {
-    const start = performance.now();
-    await expense(1000);
-    if (i >= WARM_UP) action.push(performance.now() - start);
-  }
-
-  // End to end: until the views a phone shows after recording, this month's list of the wallet
-  // and the wallet's balance, have emitted the new row and the new balance.
-  let onEmission: (() => void) | null = null;
-  let latestIds = new Set<string>();
-  let latestBalance = 0;
-  const stops = [
-    repo.watchTransactions(query).subscribe((list) => {
-      latestIds = new Set(list.map((t) => t.id));
-      onEmission?.();
-    }),
-    balances.watchWalletBalance(target).subscribe((balance) => {
-      latestBalance = balance;
-      onEmission?.();
-    }),
-  ];
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  const endToEnd: number[] = [];
-  let expected = await balances.computeWalletBalance(target);
-  for (let i = 0; i < WARM_UP + RUNS; i++) {
-    const amount = 1000 + i;
-    expected -= amount;
-    let id = '';
-    const shown = new Promise<void>((resolve) => {
-      onEmission = () => {
-        if (latestIds.has(id) && latestBalance === expected) resolve();
-      };
-    });
-    const start = performance.now();
-    id = (await expense(amount)).id;
-    // Assigned inside the promise above, which the type checker cannot follow.
-    (onEmission as (() => void) | null)?.();
-    await shown;
-    if (i >= WARM_UP) endToEnd.push(performance.now() - start);
-  }
-  onEmission = null;
-  stops.forEach((stop) => stop());
-
-  // The floor: one plain insert through the same engine.
-  const bare: number[] = [];
-  for (let i = 0; i < WARM_UP + RUNS; i++) {
-    const start = performance.now();
-    await db.executor.run(insertSql, [
-      `bare-${i}`,
-      target,
-      null,
-      'expense',
-      1000,
-      nowSeconds,
-      'Kopi',
-      nowSeconds,
-    ]);
-    if (i >= WARM_UP) bare.push(performance.now() - start);
-  }
-
-  const bareMedian = median(bare);
-  const row = (label: string, ms: number) =>
-    console.log(
-      `${label.padEnd(44)} ${ms.toFixed(2).padStart(7)} ms   ${(ms / bareMedian).toFixed(1).padStart(6)}× the insert`,
-    );
-  console.log(
-    `${TRANSACTIONS.toLocaleString('en')} transactions over ${WALLETS} wallets, median of ${RUNS} runs (Node, memory VFS)`,
-  );
-  row('createExpense alone: write, recompute, audit', median(action));
-  row('createExpense end to end, streams emitted', median(endToEnd));
-  row('bare single-row insert', bareMedian);
+  const result = await runActionBenchmark(db, ids[0]!, { runs: RUNS, warmUp: WARM_UP });
   await db.engine.close();
+  console.log(
+    `\n${TRANSACTIONS.toLocaleString('en')} transactions over ${WALLETS} wallets, median of ${RUNS} runs (Node, memory VFS)`,
+  );
+  printFigure('createExpense alone: write, recompute, audit', result.actionAlone, {
+    floor: result.bareInsert,
+  });
+  printFigure('createExpense end to end, streams emitted', result.endToEnd, {
+    floor: result.bareInsert,
+  });
+  printFigure('  the same, against its limit of 5× the insert', result.endToEnd, {
+    limit: 5 * result.bareInsert,
+  });
+}
+
+/** The same action over the same size of ledger in the browser, through the database worker. */
+async function inChromium() {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
+  const app = await startBenchApp(port, `dist-e2e/bench-actions-${port}`);
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage();
+    // tsx keeps function names with a helper that the functions sent to the page refer to.
+    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    await page.goto(`${app.origin}/?noboot`);
+    await page.waitForFunction(() => '__lunaroTest' in window);
+    const result = await page.evaluate(
+      ([transactions, wallets, runs, warmUp]) =>
+        (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest.benchActions({
+          transactions: transactions!,
+          wallets: wallets!,
+          runs: runs!,
+          warmUp: warmUp!,
+        }),
+      [TRANSACTIONS, WALLETS, RUNS, WARM_UP],
+    );
+    console.log(
+      `\n${TRANSACTIONS.toLocaleString('en')} transactions over ${WALLETS} wallets, median of ${RUNS} runs (Chromium, OPFS through the worker)`,
+    );
+    printFigure('createExpense alone: write, recompute, audit', result.actionAlone, {
+      floor: result.bareInsert,
+    });
+    printFigure('createExpense end to end, streams emitted', result.endToEnd, {
+      floor: result.bareInsert,
+    });
+    printFigure('  the same, against its limit of 10 ms', result.endToEnd, { limit: 10 });
+  } finally {
+    await browser.close();
+    await app.close();
+  }
 }
 
 await main();
+await inChromium();

@@ -1,25 +1,54 @@
-// Insert throughput of the encrypted engine, bare and through Drizzle, in Node and in Chromium.
-import { spawn, spawnSync } from 'node:child_process';
+// Insert throughput of the encrypted engine, bare and through Drizzle, and the bulk write beside
+// the same inserts run in one call, in Node and in headless Chromium (BENCH_PORT, default 4388).
 import { chromium } from '@playwright/test';
 import { createNodeSqliteHost } from '../src/data/engine/nodeEngine';
-import { runInsertBenchmark, type InsertBenchmarkResult } from '../src/data/engine/insertBenchmark';
+import {
+  runBulkInsertBenchmark,
+  runInsertBenchmark,
+  type BulkInsertBenchmarkResult,
+  type InsertBenchmarkResult,
+} from '../src/data/engine/insertBenchmark';
 import type { LunaroTestApi } from '../src/startup/testApi';
+import { printFigure, startBenchApp } from './benchApp.ts';
 import { findChromium } from './chromium.mjs';
 
+const port = Number(process.env.BENCH_PORT ?? 4388);
 const ROWS = 20_000;
+const BULK_ROWS = 50_000;
 
-function print(where: string, r: InsertBenchmarkResult) {
+function print(where: string, r: InsertBenchmarkResult, bulk: BulkInsertBenchmarkResult) {
+  console.log(`\n${where}`);
   console.log(
-    `${where.padEnd(20)} engine ${r.engineRowsPerSecond.toLocaleString('en')} rows/s  ` +
-      `drizzle ${r.drizzleRowsPerSecond.toLocaleString('en')} rows/s  ratio ${r.ratio}×`,
+    `  single-row inserts in one transaction: engine ${r.engineRowsPerSecond.toLocaleString('en')} rows/s, drizzle ${r.drizzleRowsPerSecond.toLocaleString('en')} rows/s`,
+  );
+  const msFor = (rowsPerSecond: number) => (ROWS / rowsPerSecond) * 1000;
+  printFigure(
+    `${ROWS.toLocaleString('en')} inserts through Drizzle`,
+    msFor(r.drizzleRowsPerSecond),
+    { floor: msFor(r.engineRowsPerSecond) },
+  );
+  printFigure(`${bulk.rows.toLocaleString('en')} rows by the bulk write`, bulk.bulkMs, {
+    floor: bulk.batchMs,
+  });
+  printFigure('  the same, against its limit of 1.5× the floor', bulk.bulkMs, {
+    limit: 1.5 * bulk.batchMs,
+  });
+  printFigure(`${bulk.rows.toLocaleString('en')} rows one message each`, bulk.singleMs, {
+    floor: bulk.batchMs,
+  });
+  console.log(
+    `  (floor: the same inserts as one batch, run one after another where the connection lives)`,
   );
 }
 
 async function inNode() {
   const host = await createNodeSqliteHost();
   const engine = await host.open('bench.sqlite', 'be'.repeat(32));
-  await runInsertBenchmark(engine, 2_000, () => performance.now()); // warm-up
-  print('Node (memory VFS)', await runInsertBenchmark(engine, ROWS, () => performance.now()));
+  const now = () => performance.now();
+  await runInsertBenchmark(engine, 2_000, now); // warm-up
+  await runBulkInsertBenchmark(engine, 2_000, now);
+  const inserts = await runInsertBenchmark(engine, ROWS, now);
+  print('Node (memory VFS)', inserts, await runBulkInsertBenchmark(engine, BULK_ROWS, now));
   await engine.close();
 }
 
@@ -27,54 +56,33 @@ async function inChromium() {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', 'dist-e2e'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (build.status !== 0) throw new Error('build failed');
-  const port = '4388';
-  // Started directly (not through npx) so that killing it stops the server itself.
-  const server = spawn(
-    'node_modules/.bin/vite',
-    [
-      'preview',
-      '--mode',
-      'e2e',
-      '--port',
-      port,
-      '--strictPort',
-      '--bypass-lock',
-      '--outDir',
-      'dist-e2e',
-    ],
-    { stdio: 'ignore' },
-  );
+  const app = await startBenchApp(port, `dist-e2e/bench-engine-${port}`);
   const browser = await chromium.launch({ executablePath });
   try {
     const page = await browser.newPage();
-    for (let i = 0; ; i++) {
-      try {
-        await page.goto(`http://127.0.0.1:${port}/`);
-        break;
-      } catch (error) {
-        if (i > 50) throw error;
-        await new Promise((r) => setTimeout(r, 200));
-      }
-    }
+    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    await page.goto(`${app.origin}/?noboot`);
     await page.waitForFunction(() => '__lunaroTest' in window);
-    const run = (rows: number) =>
-      page.evaluate(
-        (n) => (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest.benchEngine(n),
-        rows,
-      );
-    await run(2_000);
-    print('Chromium (OPFS)', await run(ROWS));
+    const api = (p: typeof page) => ({
+      inserts: (rows: number) =>
+        p.evaluate(
+          (n) => (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest.benchEngine(n),
+          rows,
+        ),
+      bulk: (rows: number) =>
+        p.evaluate(
+          (n) => (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest.benchBulk(n),
+          rows,
+        ),
+    });
+    const bench = api(page);
+    await bench.inserts(2_000);
+    await bench.bulk(2_000);
+    const inserts = await bench.inserts(ROWS);
+    print('Chromium (OPFS, through the worker)', inserts, await bench.bulk(BULK_ROWS));
   } finally {
     await browser.close();
-    server.kill();
+    await app.close();
   }
 }
 

@@ -1,6 +1,8 @@
 // The transactions list over a large ledger in headless Chromium (390 × 844), signed in to the
-// real app over a local backend in memory, with 50,000 transactions (one every ten minutes
-// back from now, so that a full month holds about 4,400 rows):
+// real app over a local backend in memory, with 50,000 and then 200,000 transactions (one every
+// ten minutes back from now, so that a full month holds about 4,400 rows). Each figure is
+// printed beside its limit (300 ms for the first rows, 400 ms at 200,000; 100 ms for a month
+// switch; 50 ms for a frame of the scroll):
 //
 //   tab after start-up  a reload, then a tap on "Transaksi" as soon as the shell shows: time
 //                       until the first rows are painted (the month's query may still run)
@@ -14,14 +16,14 @@
 //   BENCH_PORT   port of the preview server (default 4213)
 //   BENCH_RUNS   runs per timing (default 5)
 //   SCROLL_STEP  pixels scrolled per frame (default 120)
-import { chromium, type Page } from '@playwright/test';
-import { median, startBenchApp } from './benchApp.ts';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { median, printFigure, startBenchApp } from './benchApp.ts';
 import { findChromium } from './chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4213);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const scrollStep = Number(process.env.SCROLL_STEP ?? 120);
-const TRANSACTIONS = 50_000;
+const SIZES = [50_000, 200_000];
 const origin = `http://127.0.0.1:${port}`;
 const outDir = `dist-e2e/bench-list-${port}`;
 const SHELL_SHOWN_MARK = 'lunaro:shell-shown';
@@ -150,25 +152,31 @@ function scrollMonth(page: Page, step: number): Promise<ScrollResult> {
   }, step);
 }
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-  const app = await startBenchApp(port, outDir);
-  const browser = await chromium.launch({ executablePath, headless: true });
+interface ListResult {
+  transactions: number;
+  seedSeconds: number;
+  afterStart: number[];
+  loaded: number[];
+  monthSwitch: number[];
+  scroll: ScrollResult;
+}
+
+async function measure(browser: Browser, transactions: number): Promise<ListResult> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      locale: 'id-ID',
-      timezoneId: 'Asia/Jakarta',
-    });
     // tsx keeps function names with a helper that the functions sent to the page refer to.
     await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
     const page = await context.newPage();
     await page.goto(origin);
     await appHooks(page);
-    const email = `bench.list.${Date.now()}@contoh.id`;
+    // The sign-in screen shows once the start-up has set up the backend client.
+    await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor({ timeout: 60_000 });
+    const email = `bench.list.${Date.now()}.${transactions}@contoh.id`;
     await page.evaluate(
       (e) => (window as unknown as { __lunaroApp: AppHooks }).__lunaroApp.signUp(e, 'rahasia-123'),
       email,
@@ -178,15 +186,13 @@ async function main() {
     const seedStart = performance.now();
     await page.evaluate(
       (n) => (window as unknown as { __lunaroApp: AppHooks }).__lunaroApp.seedTransactions(n),
-      TRANSACTIONS,
+      transactions,
     );
+    const seedSeconds = (performance.now() - seedStart) / 1000;
     const stored = await page.evaluate(() =>
       (window as unknown as { __lunaroApp: AppHooks }).__lunaroApp.rowCount('transactions'),
     );
-    if (stored !== TRANSACTIONS) throw new Error(`expected ${TRANSACTIONS} rows, found ${stored}`);
-    console.log(
-      `seeded ${stored.toLocaleString('en')} transactions in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
-    );
+    if (stored !== transactions) throw new Error(`expected ${transactions} rows, found ${stored}`);
 
     const afterStart: number[] = [];
     const loaded: number[] = [];
@@ -203,26 +209,43 @@ async function main() {
     const monthSwitch: number[] = [];
     for (let i = 0; i < runs; i++) monthSwitch.push(await timeToRows(page, 'previousMonth'));
     const scroll = await scrollMonth(page, scrollStep);
-
-    console.log(
-      `\nTransactions list, ${TRANSACTIONS.toLocaleString('en')} transactions, median of ${runs} runs:`,
-    );
-    console.log(
-      `  tab after start-up    first rows in ${median(afterStart).toFixed(0).padStart(5)} ms   (all: ${afterStart.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `  tab, list loaded      first rows in ${median(loaded).toFixed(0).padStart(5)} ms   (all: ${loaded.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `  month switch          first rows in ${median(monthSwitch).toFixed(0).padStart(5)} ms   (all: ${monthSwitch.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `  scroll of one month   ${scroll.rows.toLocaleString('en')} rows in ${scroll.days} days, ${scroll.frames} frames in ${scroll.seconds.toFixed(1)} s at ${scrollStep} px per frame`,
-    );
-    console.log(
-      `                        frames over 50 ms: ${scroll.longFrames}; worst frame ${scroll.worstFrame.toFixed(1)} ms, 95th percentile ${scroll.p95Frame.toFixed(1)} ms; long tasks: ${scroll.longTasks}${scroll.longTasks > 0 ? ` (worst ${scroll.worstTask.toFixed(0)} ms)` : ''}`,
-    );
+    return { transactions, seedSeconds, afterStart, loaded, monthSwitch, scroll };
+  } finally {
     await context.close();
+  }
+}
+
+const all = (times: number[]) => `(all: ${times.map((t) => t.toFixed(0)).join(', ')})`;
+
+function report(r: ListResult) {
+  const size = r.transactions.toLocaleString('en');
+  console.log(
+    `\nTransactions list, ${size} transactions (seeded in ${r.seedSeconds.toFixed(1)} s through the bulk write), median of ${runs} runs:`,
+  );
+  const firstRowsLimit = r.transactions > 50_000 ? 400 : 300;
+  printFigure('tab after start-up, first rows', median(r.afterStart), { limit: firstRowsLimit });
+  console.log(`    ${all(r.afterStart)}`);
+  printFigure('tab, list loaded, first rows', median(r.loaded), { limit: firstRowsLimit });
+  console.log(`    ${all(r.loaded)}`);
+  printFigure('month switch, first rows', median(r.monthSwitch), { limit: 100 });
+  console.log(`    ${all(r.monthSwitch)}`);
+  const s = r.scroll;
+  printFigure('scroll of one month, worst frame', s.worstFrame, { limit: 50 });
+  console.log(
+    `    ${s.rows.toLocaleString('en')} rows in ${s.days} days, ${s.frames} frames in ${s.seconds.toFixed(1)} s at ${scrollStep} px per frame; frames over 50 ms: ${s.longFrames}; 95th percentile ${s.p95Frame.toFixed(1)} ms; long tasks: ${s.longTasks}${s.longTasks > 0 ? ` (worst ${s.worstTask.toFixed(0)} ms)` : ''}`,
+  );
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
+  const app = await startBenchApp(port, outDir);
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const results: ListResult[] = [];
+    for (const size of SIZES) results.push(await measure(browser, size));
+    results.forEach(report);
   } finally {
     await browser.close();
     await app.close();

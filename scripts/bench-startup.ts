@@ -1,5 +1,6 @@
 // Start-up time in headless Chromium: from navigation to the main shell's first frame (the mark
-// the shell sets), cold and warm, over a database with no transactions and with 50,000.
+// the shell sets), cold and warm, over a database with no transactions, with 50,000 and with
+// 200,000. A warm start is printed beside its limit of one second, a cold one beside the warm.
 //
 //   cold  a new browser process on the profile, with its HTTP cache, code cache and service
 //         worker removed: every file comes from the server and is compiled afresh. The profile's
@@ -14,7 +15,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, startBenchApp } from './benchApp.ts';
+import { median, printFigure, startBenchApp } from './benchApp.ts';
 import { findChromium } from './chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4209);
@@ -53,6 +54,8 @@ async function prepareProfile(transactions: number): Promise<string> {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(origin);
   await page.waitForFunction(() => '__lunaroApp' in window);
+  // The sign-in screen shows once the start-up has set up the backend client.
+  await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor({ timeout: 60_000 });
   const email = `bench.${Date.now()}.${transactions}@contoh.id`;
   await page.evaluate(
     ([e]) =>
@@ -124,16 +127,16 @@ async function main() {
     throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
   const app = await startBenchApp(port, outDir);
   try {
-    const rows: { ledger: string; cold: number; warm: number }[] = [];
-    for (const transactions of [0, 50_000]) {
-      const { cold, warm } = await measure(transactions);
-      rows.push({ ledger: `${transactions.toLocaleString('en')} transactions`, cold, warm });
+    const rows: { transactions: number; cold: number; warm: number }[] = [];
+    for (const transactions of [0, 50_000, 200_000]) {
+      rows.push({ transactions, ...(await measure(transactions)) });
     }
-    console.log(`\nStart-up to the shell's first frame, median of ${runs} runs (ms):`);
+    console.log(`\nStart-up to the shell's first frame, median of ${runs} runs:`);
     for (const row of rows) {
-      console.log(
-        `  ${row.ledger.padEnd(20)} cold ${row.cold.toFixed(0).padStart(5)}   warm ${row.warm.toFixed(0).padStart(5)}`,
-      );
+      const ledger = `${row.transactions.toLocaleString('en')} transactions`;
+      // Warm start has its limit of one second; a cold start is shown beside the warm one.
+      printFigure(`${ledger}, warm`, row.warm, { limit: 1000 });
+      printFigure(`${ledger}, cold`, row.cold, { floor: row.warm });
     }
   } finally {
     await app.close();

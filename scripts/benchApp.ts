@@ -77,3 +77,22 @@ export async function startBenchApp(port: number, outDir: string): Promise<Bench
   }
   return { origin, close };
 }
+
+const figureText = (value: number, unit: string) =>
+  `${value.toFixed(value < 10 ? 2 : value < 100 ? 1 : 0).padStart(8)} ${unit}`;
+
+/**
+ * Prints one figure beside what it is judged against and their ratio: a `floor` is the bare
+ * operation measured in the same run, a `limit` the most the figure may take.
+ */
+export function printFigure(
+  label: string,
+  figure: number,
+  against: { floor: number } | { limit: number },
+  unit = 'ms',
+): void {
+  const [name, value] = 'floor' in against ? ['floor', against.floor] : ['limit', against.limit];
+  console.log(
+    `  ${label.padEnd(48)} ${figureText(figure, unit)}   ${name} ${figureText(value, unit)}   ratio ${(figure / value).toFixed(2).padStart(6)}×`,
+  );
+}

@@ -37,6 +37,8 @@ function startBackend() {
         BACKEND_PORT: '0',
         BACKEND_DATA_DIR: 'memory',
         BACKEND_AUTO_CONFIRM: 'true',
+        // Every journey signs up its own account from this one machine.
+        BACKEND_SIGNUPS_PER_CLIENT_HOUR: '100000',
         BACKEND_APP_ORIGINS: `http://127.0.0.1:${port}`,
         BACKEND_SITE_URL: `http://127.0.0.1:${port}/`,
       },

@@ -1,19 +1,35 @@
-import { DraftBoxScreen } from '../capture/drafts/DraftBoxScreen';
-import { PlansHubScreen } from '../planning/plans/PlansHubScreen';
-import { BillsScreen } from '../planning/bills/BillsScreen';
-import { NotificationSettingsScreen } from '../planning/notificationSettings/NotificationSettingsScreen';
 import { useAtomValue, useStore } from 'jotai';
 import { handleSyncNow } from '../cloud/sync/syncActions';
 import { syncStatusProvider } from '../cloud/sync/syncStatus';
 import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
-import { CategoriesScreen } from '../transactions/categories/CategoriesScreen';
-import { WalletListScreen } from '../transactions/walletList/WalletListScreen';
 import { AppCard } from '../ui/chrome/AppCard';
 import { AttentionCard } from './dashboard/AttentionCard';
 import { HomeSpendingCard } from './dashboard/HomeSpendingCard';
 import { HeaderedPage } from '../ui/chrome/HeaderedPage';
 import { appNavigator } from '../ui/navigation/appNavigator';
 import { useMounted } from '../transactions/list/useMounted';
+import { lazyScreen } from '../ui/navigation/lazyScreen';
+
+const WalletListScreen = lazyScreen(
+  async () => (await import('../transactions/walletList/WalletListScreen')).WalletListScreen,
+);
+const DraftBoxScreen = lazyScreen(
+  async () => (await import('../capture/drafts/DraftBoxScreen')).DraftBoxScreen,
+);
+const PlansHubScreen = lazyScreen(
+  async () => (await import('../planning/plans/PlansHubScreen')).PlansHubScreen,
+);
+const BillsScreen = lazyScreen(
+  async () => (await import('../planning/bills/BillsScreen')).BillsScreen,
+);
+const NotificationSettingsScreen = lazyScreen(
+  async () =>
+    (await import('../planning/notificationSettings/NotificationSettingsScreen'))
+      .NotificationSettingsScreen,
+);
+const CategoriesScreen = lazyScreen(
+  async () => (await import('../transactions/categories/CategoriesScreen')).CategoriesScreen,
+);
 
 interface Props {
   /** Switches the main shell to a tab index. */

@@ -87,7 +87,7 @@ function createAppTestApi() {
     },
     /**
      * Fills the ledger with `count` expenses on one wallet (the benchmark's large database),
-     * in batches inside transactions so that it takes seconds, not minutes.
+     * through the bulk write: every row in one message to the worker, in one transaction.
      */
     async seedTransactions(count: number): Promise<void> {
       const executor = db().executor;
@@ -97,24 +97,18 @@ function createAppTestApi() {
         "INSERT OR IGNORE INTO wallets (id, name, type, currency, updated_at) VALUES (?, 'Tunai', 'cash', 'IDR', ?)",
         [walletId, now],
       );
-      const chunk = 1000;
-      for (let start = 0; start < count; start += chunk) {
-        const statements = [];
-        for (let i = start; i < Math.min(count, start + chunk); i++) {
-          statements.push({
-            sql: "INSERT INTO transactions (id, wallet_id, type, amount, currency, date, notes, updated_at) VALUES (?, ?, 'expense', ?, 'IDR', ?, ?, ?)",
-            params: [
-              `bench-${i}`,
-              walletId,
-              1000 + (i % 500) * 100,
-              now - i * 600,
-              `Belanja ${i}`,
-              now,
-            ],
-          });
-        }
-        await executor.batch(statements);
-      }
+      const rows = Array.from({ length: count }, (_, i) => [
+        `bench-${i}`,
+        walletId,
+        1000 + (i % 500) * 100,
+        now - i * 600,
+        `Belanja ${i}`,
+        now,
+      ]);
+      await executor.runMany(
+        "INSERT INTO transactions (id, wallet_id, type, amount, currency, date, notes, updated_at) VALUES (?, ?, 'expense', ?, 'IDR', ?, ?, ?)",
+        rows,
+      );
     },
     /** Opens a screen that fails to render; nothing waits for it to close. */
     openBrokenScreen(): void {

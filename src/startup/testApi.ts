@@ -1,7 +1,7 @@
 import { openWorkerEngine } from '../data/engine/workerEngine';
 import type { Engine, SqlParams } from '../data/engine/types';
 import { createWebSecureStorage } from '../platform/secureStorage';
-import { runInsertBenchmark } from '../data/engine/insertBenchmark';
+import { runBulkInsertBenchmark, runInsertBenchmark } from '../data/engine/insertBenchmark';
 import { openBrowserAppDatabase } from '../data/database/browserDatabase';
 import { migrate, readUserVersion } from '../data/database/migrations';
 import { wrapAppDatabase } from '../data/database/appDatabase';
@@ -10,6 +10,11 @@ import {
   runDashboardBenchmark,
   seedDashboardLedger,
 } from '../insights/dashboard/dashboardBenchmark';
+import {
+  addBenchWallets,
+  runActionBenchmark,
+  seedBenchLedger,
+} from '../data/repositories/actionBenchmark';
 import { createNotificationsTestApi } from '../planning/notificationsTestApi';
 import { createWalletsTestApi } from '../transactions/wallets/walletsTestApi';
 
@@ -32,6 +37,7 @@ function createTestApi() {
       },
       run: (h: number, sql: string, params?: SqlParams) => engines.get(h)!.run(sql, params),
       query: (h: number, sql: string, params?: SqlParams) => engines.get(h)!.query(sql, params),
+      runMany: (h: number, sql: string, rows: SqlParams[]) => engines.get(h)!.runMany(sql, rows),
       async close(h: number) {
         await engines.get(h)?.close();
         engines.delete(h);
@@ -75,6 +81,39 @@ function createTestApi() {
         const now = new Date();
         await seedDashboardLedger(db, now, BENCH_TRANSACTIONS);
         return await runDashboardBenchmark(db, now, () => performance.now());
+      } finally {
+        await engine.close();
+      }
+    },
+    async benchBulk(rows: number) {
+      const engine = await openWorkerEngine('bench-bulk.sqlite', 'bb'.repeat(32));
+      try {
+        return await runBulkInsertBenchmark(engine, rows, () => performance.now());
+      } finally {
+        await engine.close();
+      }
+    },
+    /** The action benchmark over a fresh ledger of its own file, through the worker. */
+    async benchActions(options: {
+      transactions: number;
+      wallets: number;
+      runs: number;
+      warmUp: number;
+    }) {
+      const engine = await openWorkerEngine(`bench-actions-${Date.now()}.sqlite`, 'ba'.repeat(32));
+      try {
+        await migrate(engine);
+        const database = wrapAppDatabase(engine, '/bench-actions.sqlite');
+        const wallets = await addBenchWallets(database, options.wallets);
+        const nowSeconds = Math.floor(Date.now() / 1000);
+        await seedBenchLedger(
+          database,
+          wallets,
+          options.transactions,
+          nowSeconds,
+          2 * 365 * 86_400,
+        );
+        return await runActionBenchmark(database, wallets[0]!, options);
       } finally {
         await engine.close();
       }

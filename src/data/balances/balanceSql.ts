@@ -31,16 +31,19 @@ function incomingSql(t: string, w: string): string {
 }
 
 /**
- * The balance of the wallet row `w` as a scalar subquery: one pass over the live transactions
- * that touch it. A transfer from a wallet to itself counts once, as outgoing.
+ * The balance of the wallet row `w`: the live transactions paid from it, plus the live
+ * transfers into it from another wallet (a transfer from a wallet to itself counts once, as
+ * outgoing). Two sums rather than one over `wallet_id = w OR destination_wallet_id = w`, so that
+ * each reads one covering index and neither looks up a single row of the table.
  */
 export function walletBalanceSubquerySql(w: string): string {
-  return `(SELECT COALESCE(SUM(CASE
-      WHEN t.wallet_id = ${w}.id THEN ${outgoingSql('t', w)}
-      WHEN t.type = 'transfer' THEN ${incomingSql('t', w)}
-      ELSE 0 END), 0)
-    FROM transactions t
-    WHERE t.deleted_at IS NULL AND (t.wallet_id = ${w}.id OR t.destination_wallet_id = ${w}.id))`;
+  return `(COALESCE((SELECT SUM(${outgoingSql('t', w)})
+      FROM transactions t
+      WHERE t.wallet_id = ${w}.id AND t.deleted_at IS NULL), 0)
+    + COALESCE((SELECT SUM(${incomingSql('t', w)})
+      FROM transactions t
+      WHERE t.destination_wallet_id = ${w}.id AND t.deleted_at IS NULL AND t.type = 'transfer'
+        AND t.wallet_id IS NOT ${w}.id), 0))`;
 }
 
 /** One wallet's balance; no row when the wallet does not exist. */

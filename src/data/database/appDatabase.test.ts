@@ -39,6 +39,7 @@ import {
 } from '../schema';
 import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { expectedCreateStatement, expectedTableNames } from './fixtures/currentSchema';
+import { createIndexStatement, secondaryIndexes } from '../schema/indexes';
 import { readUserVersion } from './migrations';
 import { openTestAppDatabase } from './testDatabase';
 import type { AppDatabase } from './appDatabase';
@@ -67,9 +68,9 @@ async function timed<T>(write: () => Promise<T>) {
 }
 
 describe('a new database', () => {
-  it('holds exactly the thirteen tables at version 9, each in its schema text', async () => {
+  it('holds exactly the thirteen tables at version 10, each in its schema text, and the indexes', async () => {
     const { database } = await freshDatabase();
-    expect(await readUserVersion(database.engine)).toBe(9);
+    expect(await readUserVersion(database.engine)).toBe(10);
 
     const objects = await database.engine.query<{ type: string; name: string; sql: string | null }>(
       'SELECT type, name, sql FROM sqlite_master ORDER BY rowid',
@@ -78,7 +79,11 @@ describe('a new database', () => {
     // its own and is not part of the schema.
     const internal = objects.filter((o) => o.name.startsWith('sqlite_autoindex_'));
     expect(internal.every((o) => o.type === 'index' && o.sql === null)).toBe(true);
-    const schemaObjects = objects.filter((o) => !internal.includes(o));
+    const indexes = objects.filter((o) => o.type === 'index' && !internal.includes(o));
+    expect(indexes.map((o) => o.sql)).toEqual(
+      secondaryIndexes.map((index) => createIndexStatement(index).replace(' IF NOT EXISTS', '')),
+    );
+    const schemaObjects = objects.filter((o) => !internal.includes(o) && !indexes.includes(o));
     expect(schemaObjects.map((o) => [o.type, o.name])).toEqual(
       expectedTableNames.map((name) => ['table', name]),
     );

@@ -27,6 +27,7 @@ export function lazyEngine(open: () => Promise<Engine>): Engine {
     query: async (sql, params) => (await ready()).query(sql, params),
     queryRaw: async (sql, params) => (await ready()).queryRaw(sql, params),
     batch: async (statements) => (await ready()).batch(statements),
+    runMany: async (sql, rows) => (await ready()).runMany(sql, rows),
     transaction: async (fn) => (await ready()).transaction(fn),
     groupChanges: async (fn) => (await ready()).groupChanges(fn),
     onChange(listener) {

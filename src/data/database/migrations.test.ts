@@ -14,6 +14,7 @@ import {
 } from '../schema';
 import type { AppDatabase } from './appDatabase';
 import { DATABASE_KEY_NAME } from './databaseKey';
+import { createIndexStatement, secondaryIndexes } from '../schema/indexes';
 import { readUserVersion } from './migrations';
 import { openTestAppDatabase } from './testDatabase';
 
@@ -58,6 +59,31 @@ const currentColumns: Columns = Object.fromEntries(
   }),
 );
 
+type SchemaObject = { type: string; name: string; tbl_name: string; sql: string | null };
+
+const schemaObjects = (executor: SqlExecutor) =>
+  executor.query<SchemaObject>('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name');
+
+async function indexesOf(executor: SqlExecutor): Promise<string[]> {
+  const objects = await schemaObjects(executor);
+  return objects
+    .filter((o) => o.type === 'index' && !o.name.startsWith('sqlite_'))
+    .map((o) => o.name)
+    .sort();
+}
+
+const expectedIndexes = secondaryIndexes.map((index) => index.name).sort();
+
+/** Every row of every table, each in its stored form, in primary-key order. */
+async function everyRow(executor: SqlExecutor): Promise<Record<string, unknown[]>> {
+  const out: Record<string, unknown[]> = {};
+  for (const table of allTables) {
+    const name = getTableConfig(table).name;
+    out[name] = await executor.query(`SELECT * FROM "${name}" ORDER BY id`);
+  }
+  return out;
+}
+
 let open: AppDatabase[] = [];
 afterEach(async () => {
   for (const database of open) await database.engine.close();
@@ -82,16 +108,48 @@ async function upgradeFixture(version: number) {
 }
 
 describe('upgrading an old database', () => {
-  it.each([1, 3, 4, 8])(
-    'brings version %i to version 9 with every current column',
+  it.each([1, 3, 4, 8, 9])(
+    'brings version %i to version 10 with every current column and index',
     async (version) => {
       const { database, after } = await upgradeFixture(version);
-      expect(await readUserVersion(database.engine)).toBe(9);
+      expect(await readUserVersion(database.engine)).toBe(10);
+      expect(await indexesOf(database.engine)).toEqual(expectedIndexes);
       expect(after).toEqual(currentColumns);
       // Every row of the old file still reads through its row record.
       for (const table of allTables) await database.db.select().from(table);
     },
   );
+
+  it('adds only the indexes to version 9 and keeps every row as it was', async () => {
+    const host = await createNodeSqliteHost();
+    const old = await host.open('/lunaro.sqlite', KEY);
+    await runFixture(old, 9);
+    const rowsBefore = await everyRow(old);
+    const schemaBefore = await schemaObjects(old);
+    await old.close();
+    const { database } = await openTestAppDatabase({
+      host,
+      secureStorage: createMemorySecureStorage({ [DATABASE_KEY_NAME]: KEY }),
+    });
+    open.push(database);
+
+    expect(Object.values(rowsBefore).every((rows) => rows.length > 0)).toBe(true);
+    expect(await everyRow(database.engine)).toEqual(rowsBefore);
+    const schemaAfter = await schemaObjects(database.engine);
+    expect(schemaAfter.filter((o) => o.type !== 'index' || o.name.startsWith('sqlite_'))).toEqual(
+      schemaBefore,
+    );
+    expect(schemaAfter.filter((o) => !schemaBefore.some((b) => b.name === o.name))).toEqual(
+      [...secondaryIndexes]
+        .sort((a, b) => a.name.localeCompare(b.name))
+        .map((index) => ({
+          type: 'index',
+          name: index.name,
+          tbl_name: index.table,
+          sql: createIndexStatement(index).replace(' IF NOT EXISTS', ''),
+        })),
+    );
+  });
 
   it('runs steps 2 to 9 on version 1, where step 9 meets a column step 3 already made', async () => {
     const { database } = await upgradeFixture(1);

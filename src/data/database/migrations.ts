@@ -15,8 +15,9 @@ import {
   wallets,
 } from '../schema';
 import { addColumnStatement, createTableStatement } from '../schema/ddl';
+import { createIndexStatement, secondaryIndexes } from '../schema/indexes';
 
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 type Action =
   | { kind: 'createTable'; table: SQLiteTable }
@@ -24,6 +25,10 @@ type Action =
   | { kind: 'sql'; sql: string };
 
 const createTable = (table: SQLiteTable): Action => ({ kind: 'createTable', table });
+const createIndexes: readonly Action[] = secondaryIndexes.map((index) => ({
+  kind: 'sql',
+  sql: createIndexStatement(index),
+}));
 const addColumn = (table: SQLiteTable, column: SQLiteColumn): Action => ({
   kind: 'addColumn',
   table,
@@ -67,6 +72,7 @@ export const upgradeSteps: readonly { version: number; actions: readonly Action[
   },
   { version: 8, actions: [addColumn(draftTransactions, draftTransactions.externalRefId)] },
   { version: 9, actions: [addColumn(familyMembers, familyMembers.avatarUrl)] },
+  { version: 10, actions: createIndexes },
 ];
 
 async function columnNames(tx: SqlExecutor, table: SQLiteTable): Promise<Set<string>> {
@@ -110,6 +116,7 @@ export async function migrate(engine: Engine): Promise<void> {
   await engine.transaction(async (tx) => {
     if (from === 0) {
       for (const table of allTables) await runAction(tx, createTable(table));
+      for (const action of createIndexes) await runAction(tx, action);
     } else {
       for (const step of upgradeSteps) {
         if (step.version <= from) continue;

@@ -72,19 +72,26 @@ async function rowCounts(db: AppDatabase): Promise<Record<string, number>> {
   return out;
 }
 
-/** The database with every statement of its transactions recorded (and one made to fail). */
+/**
+ * The database with every statement of its batches recorded; with `failOn`, the delete of that
+ * table is swapped for one that SQLite refuses, part-way through the batch.
+ */
 function recording(db: AppDatabase, failOn?: string) {
   const statements: string[] = [];
   const wrap = (executor: SqlExecutor): SqlExecutor => ({
     ...executor,
-    run: (sql, params) => {
-      statements.push(sql);
-      if (failOn && sql.includes(`"${failOn}"`)) return Promise.reject(new Error('disk I/O'));
-      return executor.run(sql, params);
+    batch: (batch) => {
+      statements.push(...batch.map((s) => s.sql));
+      return executor.batch(
+        batch.map((s) =>
+          failOn && s.sql.includes(`"${failOn}"`) ? { sql: 'DELETE FROM "no_such_table"' } : s,
+        ),
+      );
     },
   });
   const wrapped: AppDatabase = {
     ...db,
+    executor: wrap(db.executor),
     transaction: (fn) => db.transaction((tx) => fn({ ...tx, executor: wrap(tx.executor) })),
   };
   return { wrapped, statements };
@@ -132,7 +139,7 @@ describe('wipeLocalData', () => {
     const { wrapped } = recording(database, 'wallets');
 
     await expect(wipeLocalData({ database: wrapped, preferences, userId: 'u1' })).rejects.toThrow(
-      'disk I/O',
+      'no such table',
     );
     expect(await rowCounts(database)).toEqual(before);
     expect(preferences.keys()).toHaveLength(6);

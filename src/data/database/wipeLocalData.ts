@@ -48,11 +48,12 @@ export async function wipeLocalData({
   preferences,
   userId,
 }: WipeLocalDataInput): Promise<void> {
-  await database.transaction(async (tx) => {
-    // Without a WHERE clause SQLite empties a table by its truncate shortcut, which reports no
-    // row changes, and the live queries over that table would never hear of the wipe.
-    for (const table of wipeOrder) await tx.executor.run(`DELETE FROM "${table}" WHERE 1`);
-  });
+  // One batch: the thirteen deletes reach the database in one message and run as one
+  // transaction. Without a WHERE clause SQLite empties a table by its truncate shortcut, which
+  // reports no row changes, and the live queries over that table would never hear of the wipe.
+  await database.executor.batch(
+    wipeOrder.map((table) => ({ sql: `DELETE FROM "${table}" WHERE 1` })),
+  );
   for (const key of preferences.keys()) {
     if (isSyncCursorKey(key, userId)) await preferences.remove(key);
   }

@@ -22,6 +22,8 @@ export function directTransport(connection: SqliteConnection): ConnectionTranspo
         for (const s of statements) results.push(await connection.execute(s.sql, s.params ?? []));
         return results;
       }),
+    executeMany: (sql: string, rows: readonly SqlParams[], ownTransaction: boolean) =>
+      serial(() => connection.executeMany(sql, rows, { ownTransaction })),
     close: () => serial(() => connection.close()),
   };
 }

@@ -66,3 +66,45 @@ export async function runInsertBenchmark(
     ratio: Number((viaDrizzle / bare).toFixed(2)),
   };
 }
+
+export interface BulkInsertBenchmarkResult {
+  rows: number;
+  /** Milliseconds for the rows through the bulk write: one statement, one message. */
+  bulkMs: number;
+  /** Milliseconds for the same inserts as one batch, run where the connection lives. */
+  batchMs: number;
+  /** Milliseconds for the same inserts one message each, inside one transaction. */
+  singleMs: number;
+}
+
+/** The bulk write beside the same inserts run in one call (the floor) and one by one. */
+export async function runBulkInsertBenchmark(
+  engine: Engine,
+  rows: number,
+  now: () => number,
+): Promise<BulkInsertBenchmarkResult> {
+  const insert = 'INSERT INTO bench_rows (id, label, amount) VALUES (?, ?, ?)';
+  const params = Array.from({ length: rows }, (_, i) => [i, `row ${i}`, i * 100]);
+  const time = async (fn: () => Promise<unknown>) => {
+    await engine.run('DELETE FROM bench_rows');
+    const start = now();
+    await fn();
+    const ms = now() - start;
+    const [row] = await engine.query<{ n: number }>('SELECT count(*) AS n FROM bench_rows');
+    if (Number(row?.n) !== rows) throw new Error(`expected ${rows} rows, found ${row?.n}`);
+    return ms;
+  };
+  await engine.run('DROP TABLE IF EXISTS bench_rows');
+  await engine.run(
+    'CREATE TABLE bench_rows (id INTEGER PRIMARY KEY, label TEXT NOT NULL, amount INTEGER NOT NULL)',
+  );
+  const batchMs = await time(() => engine.batch(params.map((p) => ({ sql: insert, params: p }))));
+  const bulkMs = await time(() => engine.runMany(insert, params));
+  const singleMs = await time(() =>
+    engine.transaction(async (tx) => {
+      for (const p of params) await tx.run(insert, p);
+    }),
+  );
+  await engine.run('DROP TABLE bench_rows');
+  return { rows, bulkMs, batchMs, singleMs };
+}

@@ -6,6 +6,7 @@ import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
 import { describe, expect, it } from 'vitest';
 import { createNodeSqliteHost } from './nodeEngine';
 import { wrapWithCipherVfs } from './sqliteConnection';
+import type { SqlValue } from './types';
 
 const KEY = '11'.repeat(32);
 const OTHER_KEY = '22'.repeat(32);
@@ -255,5 +256,125 @@ describe('the salt of a database file', () => {
     ]);
     await reopened.close();
     await expect(host.open('old.sqlite', OTHER_KEY)).rejects.toMatchObject({ code: 'wrong_key' });
+  });
+});
+
+describe('bulk writes', () => {
+  async function bulkDb() {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('b.sqlite', KEY);
+    await db.run('CREATE TABLE r (id INTEGER PRIMARY KEY, label TEXT NOT NULL, at INTEGER)');
+    const events: string[][] = [];
+    db.onChange((tables) => events.push([...tables].sort()));
+    return { db, events };
+  }
+  const insert = 'INSERT INTO r (id, label, at) VALUES (?, ?, ?)';
+  const rows = (n: number, from = 0): SqlValue[][] =>
+    Array.from({ length: n }, (_, i) => [from + i, `baris ${from + i}`, 1_767_225_600_000 + i]);
+
+  it('steps one statement over every row, as one committed write', async () => {
+    const { db, events } = await bulkDb();
+    // The same text through a single run first: the bulk write reuses its cached statement.
+    await db.run(insert, [-1, 'sendiri', 0]);
+    expect(await db.runMany(insert, rows(5_000))).toMatchObject({ changes: 5_000 });
+    const [summary] = await db.query<{ n: number; big: number; kind: string }>(
+      'SELECT count(*) AS n, max(at) AS big, typeof(max(at)) AS kind FROM r',
+    );
+    expect(summary).toEqual({ n: 5_001, big: 1_767_225_604_999, kind: 'integer' });
+    expect(events).toEqual([['r'], ['r']]);
+    expect(await db.runMany(insert, [])).toEqual({ changes: 0, lastInsertRowid: 0 });
+    expect(events).toHaveLength(2);
+    await db.close();
+  });
+
+  it('a failing row undoes every row before it and reports nothing', async () => {
+    const { db, events } = await bulkDb();
+    const bad = rows(1_000);
+    bad[700] = [700, null, 0];
+    await expect(db.runMany(insert, bad)).rejects.toThrow('NOT NULL');
+    expect(await db.query('SELECT count(*) AS n FROM r')).toEqual([{ n: 0 }]);
+    expect(events).toEqual([]);
+    // The engine is out of the failed transaction and takes the next write.
+    await db.runMany(insert, rows(3));
+    expect(await db.query('SELECT count(*) AS n FROM r')).toEqual([{ n: 3 }]);
+    await db.close();
+  });
+
+  it('inside a transaction it belongs to that transaction', async () => {
+    const { db, events } = await bulkDb();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.runMany(insert, rows(100));
+        throw new Error('batal');
+      }),
+    ).rejects.toThrow('batal');
+    expect(await db.query('SELECT count(*) AS n FROM r')).toEqual([{ n: 0 }]);
+    await db.transaction(async (tx) => {
+      await tx.runMany(insert, rows(100));
+      await tx.run(insert, [100, 'terakhir', 0]);
+      expect(await tx.query('SELECT count(*) AS n FROM r')).toEqual([{ n: 101 }]);
+    });
+    expect(events).toEqual([['r']]);
+    let leaked: Parameters<Parameters<typeof db.transaction>[0]>[0] | undefined;
+    await db.transaction(async (tx) => {
+      leaked = tx;
+    });
+    await expect(leaked!.runMany(insert, rows(1, 500))).rejects.toMatchObject({
+      code: 'transaction_finished',
+    });
+    await db.close();
+  });
+
+  it('refuses a script of several statements and writes nothing', async () => {
+    const { db } = await bulkDb();
+    await expect(
+      db.runMany('INSERT INTO r (id, label) VALUES (?, ?); DELETE FROM r', [[1, 'a']]),
+    ).rejects.toMatchObject({ code: 'unsupported' });
+    expect(await db.query('SELECT count(*) AS n FROM r')).toEqual([{ n: 0 }]);
+    await db.runMany(insert, rows(2));
+    expect(await db.query('SELECT count(*) AS n FROM r')).toEqual([{ n: 2 }]);
+    await db.close();
+  });
+});
+
+describe('reading rows', () => {
+  it('gives every kind of value as the engine stores it', async () => {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('v.sqlite', KEY);
+    await db.run('CREATE TABLE v (n INTEGER, label TEXT, value)');
+    const cases: [string, SqlValue][] = [
+      ['null', null],
+      ['zero', 0],
+      ['small', -42],
+      ['over 2^31', 3_000_000_000],
+      ['below -2^31', -3_000_000_000],
+      ['largest safe', Number.MAX_SAFE_INTEGER],
+      ['smallest safe', Number.MIN_SAFE_INTEGER],
+      ['over safe', 9_007_199_254_740_993n],
+      ['largest 64-bit', 9_223_372_036_854_775_807n],
+      ['smallest 64-bit', -9_223_372_036_854_775_808n],
+      ['real', 0.000065],
+      ['whole real', 1.5e300],
+      ['text', 'Kopi susu ☕ Rp 15.000'],
+      ['empty text', ''],
+      ['blob', new Uint8Array([0, 1, 2, 255])],
+    ];
+    await db.runMany(
+      'INSERT INTO v (n, label, value) VALUES (?, ?, ?)',
+      cases.map(([label, value], i) => [i, label, value]),
+    );
+    // Bound, an empty byte array arrives as NULL; SQL writes an empty blob.
+    await db.run("INSERT INTO v (n, label, value) VALUES (99, 'empty blob', x'')");
+    cases.push(['empty blob', new Uint8Array([])]);
+    const rows = await db.query<{ label: string; value: SqlValue }>(
+      'SELECT label, value FROM v ORDER BY n',
+    );
+    // Past 2^53 a stored integer reads as the nearest number: no bigint ever reaches a caller.
+    const read = (value: SqlValue) => (typeof value === 'bigint' ? Number(value) : value);
+    expect(rows).toEqual(cases.map(([label, value]) => ({ label, value: read(value) })));
+    // A blob read out is a copy of its own, not a view of the engine's memory.
+    const blob = rows.find((r) => r.label === 'blob')!.value as Uint8Array;
+    expect(blob.buffer.byteLength).toBe(4);
+    await db.close();
   });
 });

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
+import type { EngineModule } from './rowReader';
 import { SqliteConnection, wrapWithCipherVfs } from './sqliteConnection';
 import { createSerialEngine } from './serialEngine';
 import { directTransport } from './connectionHost';
@@ -45,7 +46,13 @@ export async function createNodeSqliteHost(): Promise<NodeSqliteHost> {
 
   return {
     async open(fileName, keyHex) {
-      const connection = await SqliteConnection.open(sqlite3, fileName, vfsName, keyHex);
+      const connection = await SqliteConnection.open(
+        sqlite3,
+        fileName,
+        vfsName,
+        keyHex,
+        module as unknown as EngineModule,
+      );
       return createSerialEngine(directTransport(connection));
     },
     fileBytes(fileName) {

@@ -6,6 +6,13 @@ export type WorkerRequest =
   | { id: number; kind: 'open'; fileName: string; keyHex: string }
   | { id: number; kind: 'execute'; sql: string; params: SqlParams }
   | { id: number; kind: 'batch'; statements: readonly Statement[] }
+  | {
+      id: number;
+      kind: 'executeMany';
+      sql: string;
+      rows: readonly SqlParams[];
+      ownTransaction: boolean;
+    }
   | { id: number; kind: 'close' }
   | { id: number; kind: 'exists'; fileName: string };
 
@@ -13,6 +20,7 @@ export type WorkerResult =
   | { kind: 'open' }
   | { kind: 'execute'; result: ExecuteResult }
   | { kind: 'batch'; results: ExecuteResult[] }
+  | { kind: 'executeMany'; result: ExecuteResult }
   | { kind: 'close' }
   | { kind: 'exists'; exists: boolean };
 

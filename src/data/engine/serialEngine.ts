@@ -15,6 +15,12 @@ import type { ExecuteResult } from './sqliteConnection';
 export interface ConnectionTransport {
   execute(sql: string, params: SqlParams): Promise<ExecuteResult>;
   executeBatch(statements: readonly Statement[]): Promise<ExecuteResult[]>;
+  /** One statement over many parameter rows; in BEGIN … COMMIT of its own when asked. */
+  executeMany(
+    sql: string,
+    rows: readonly SqlParams[],
+    ownTransaction: boolean,
+  ): Promise<ExecuteResult>;
   close(): Promise<void>;
 }
 
@@ -71,6 +77,7 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
   function executorOver(
     execute: (sql: string, params: SqlParams) => Promise<ExecuteResult>,
     batch: (s: readonly Statement[]) => Promise<ExecuteResult[]>,
+    executeMany: (sql: string, rows: readonly SqlParams[]) => Promise<ExecuteResult>,
   ): SqlExecutor {
     return {
       async run(sql, params = []): Promise<RunResult> {
@@ -87,6 +94,11 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
       async batch(statements) {
         const results = await batch(statements);
         return results.map(({ columns, rows }) => ({ columns, rows }));
+      },
+      async runMany(sql, rows): Promise<RunResult> {
+        if (rows.length === 0) return { changes: 0, lastInsertRowid: 0 };
+        const { changes, lastInsertRowid } = await executeMany(sql, rows);
+        return { changes, lastInsertRowid };
       },
     };
   }
@@ -108,6 +120,12 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
           throw error;
         }
       }),
+    (sql, rows) =>
+      exclusive(async () => {
+        const result = await transport.executeMany(sql, rows, true);
+        publish([result]);
+        return result;
+      }),
   );
 
   return {
@@ -115,19 +133,18 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
     transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
       return exclusive(async () => {
         let open = true;
-        const guard = (sql: string, params: SqlParams) => {
-          if (!open) {
-            return Promise.reject(
-              new EngineError('transaction_finished', 'This transaction has already ended'),
-            );
-          }
-          return transport.execute(sql, params);
-        };
-        const tx = executorOver(guard, async (statements) => {
-          const results: ExecuteResult[] = [];
-          for (const s of statements) results.push(await guard(s.sql, s.params ?? []));
-          return results;
-        });
+        const ended = () =>
+          Promise.reject(
+            new EngineError('transaction_finished', 'This transaction has already ended'),
+          );
+        const guard = (sql: string, params: SqlParams) =>
+          open ? transport.execute(sql, params) : ended();
+        const tx = executorOver(
+          guard,
+          // The statements of a batch cross to the connection together, as one message.
+          (statements) => (open ? transport.executeBatch(statements) : ended()),
+          (sql, rows) => (open ? transport.executeMany(sql, rows, false) : ended()),
+        );
         await transport.execute('BEGIN', []);
         try {
           const value = await fn(tx);

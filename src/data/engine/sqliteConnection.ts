@@ -1,4 +1,5 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
+import { moduleRowReader, type EngineModule, type RowReader } from './rowReader';
 import { EngineError, isRawKeyHex, type RawResult, type SqlParams, type SqlValue } from './types';
 
 // wa-sqlite's API object has no exported type name; take it from the factory.
@@ -40,13 +41,16 @@ export class SqliteConnection {
   private constructor(
     private readonly sqlite3: SqliteApi,
     private readonly db: number,
+    private readonly readRow: RowReader,
   ) {}
 
+  /** With the engine's `module`, rows are read straight from its exports (much faster). */
   static async open(
     sqlite3: SqliteApi,
     fileName: string,
     vfsName: string,
     keyHex: string,
+    module?: EngineModule,
   ): Promise<SqliteConnection> {
     if (!isRawKeyHex(keyHex))
       throw new EngineError('wrong_key', 'The database key must be 64 hex digits');
@@ -55,7 +59,10 @@ export class SqliteConnection {
       SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE,
       vfsName,
     );
-    const connection = new SqliteConnection(sqlite3, db);
+    const readRow: RowReader = module
+      ? moduleRowReader(module)
+      : (stmt) => sqlite3.row(stmt) as SqlValue[];
+    const connection = new SqliteConnection(sqlite3, db, readRow);
     try {
       // The key must be the first thing the connection does; the two cipher settings before it
       // only choose the SQLCipher 4 file format.
@@ -123,6 +130,83 @@ export class SqliteConnection {
     const result = await this.executeStatements(sql, params);
     const committedTables = this.settleChanges();
     return committedTables ? { ...result, committedTables } : result;
+  }
+
+  /**
+   * Runs one statement once per row of parameters: prepared (or taken from the cache) once,
+   * then bound and stepped for each row, with no result rows collected. With `ownTransaction`
+   * the rows are one transaction of their own, rolled back whole when any row fails.
+   */
+  async executeMany(
+    sql: string,
+    rows: readonly SqlParams[],
+    { ownTransaction }: { ownTransaction: boolean },
+  ): Promise<ExecuteResult> {
+    if (this.closed) throw new EngineError('closed', 'The database is closed');
+    if (ownTransaction) await this.executeStatements('BEGIN', []);
+    let changes = 0;
+    try {
+      const stmt = await this.prepareSingle(sql);
+      await this.sqlite3.reset(stmt);
+      for (const params of rows) changes += await this.stepWrite(stmt, params);
+      if (ownTransaction) await this.executeStatements('COMMIT', []);
+    } catch (error) {
+      if (ownTransaction && !this.sqlite3.get_autocommit(this.db)) {
+        await this.executeStatements('ROLLBACK', []).catch(() => undefined);
+      }
+      this.settleChanges();
+      throw error;
+    }
+    const committedTables = this.settleChanges();
+    const result = {
+      columns: [],
+      rows: [],
+      changes,
+      lastInsertRowid: Number(this.lastInsertRowid()),
+    };
+    return committedTables ? { ...result, committedTables } : result;
+  }
+
+  /** The cached statement for `sql`, prepared now when absent; a script of several is refused. */
+  private async prepareSingle(sql: string): Promise<number> {
+    const cached = this.cache.get(sql);
+    if (cached !== undefined) {
+      this.cache.delete(sql);
+      this.cache.set(sql, cached);
+      return cached;
+    }
+    const statements = this.sqlite3.statements(this.db, sql, { unscoped: true });
+    const iterator = statements[Symbol.asyncIterator]();
+    const first = await iterator.next();
+    if (first.done) throw new EngineError('unsupported', 'A bulk write needs a statement');
+    let second: IteratorResult<number> | undefined;
+    try {
+      second = await iterator.next();
+    } catch (error) {
+      await this.sqlite3.finalize(first.value);
+      throw error;
+    }
+    if (!second.done) {
+      await this.sqlite3.finalize(second.value);
+      await this.sqlite3.finalize(first.value);
+      await iterator.return?.(undefined);
+      throw new EngineError('unsupported', 'A bulk write takes a single statement');
+    }
+    this.remember(sql, first.value);
+    return first.value;
+  }
+
+  /** Binds and steps a statement to its end; answers the rows it changed. */
+  private async stepWrite(stmt: number, params: SqlParams): Promise<number> {
+    const { sqlite3 } = this;
+    sqlite3.clear_bindings(stmt);
+    if (params.length > 0) sqlite3.bind_collection(stmt, params.map(toBindable));
+    try {
+      while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW);
+    } finally {
+      await sqlite3.reset(stmt).catch(() => undefined);
+    }
+    return sqlite3.changes(this.db);
   }
 
   /**
@@ -198,7 +282,7 @@ export class SqliteConnection {
     try {
       while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
         columns ??= sqlite3.column_names(stmt);
-        rows.push((sqlite3.row(stmt) as SqlValue[]).map(readValue));
+        rows.push(numbersOnly(this.readRow(stmt, columns.length)));
       }
     } finally {
       await sqlite3.reset(stmt).catch(() => undefined);
@@ -231,8 +315,12 @@ export class SqliteConnection {
  * meets one. They are read as the nearest number instead: `Number.isSafeInteger` marks such a
  * value, and the money writers refuse to store it again.
  */
-function readValue(value: SqlValue): SqlValue {
-  return typeof value === 'bigint' ? Number(value) : value;
+function numbersOnly(row: SqlValue[]): SqlValue[] {
+  for (let i = 0; i < row.length; i++) {
+    const value = row[i];
+    if (typeof value === 'bigint') row[i] = Number(value);
+  }
+  return row;
 }
 
 /**

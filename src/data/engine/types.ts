@@ -28,6 +28,13 @@ export interface SqlExecutor {
   queryRaw(sql: string, params?: SqlParams): Promise<RawResult>;
   /** Runs several statements in order; inside a transaction of their own when called on the engine. */
   batch(statements: readonly Statement[]): Promise<RawResult[]>;
+  /**
+   * The bulk write: one statement run once for each row of parameters, prepared once and
+   * stepped over all the rows where the connection lives (a single message to the worker).
+   * On the engine it is a transaction of its own, inside a transaction it is part of that one;
+   * a failing row undoes every row. Answers the total of changed rows.
+   */
+  runMany(sql: string, rows: readonly SqlParams[]): Promise<RunResult>;
 }
 
 export type ChangeListener = (tables: ReadonlySet<string>) => void;

@@ -4,6 +4,7 @@ import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import { keepHandleOnUnlockedReads } from './opfsUnlockedReads';
+import type { EngineModule } from './rowReader';
 import { SqliteConnection, wrapWithCipherVfs } from './sqliteConnection';
 import type { WorkerReply, WorkerRequest, WorkerResult } from './protocol';
 import { EngineError, serializeError } from './types';
@@ -11,7 +12,9 @@ import { EngineError, serializeError } from './types';
 declare const self: DedicatedWorkerGlobalScope;
 
 const BASE_VFS = 'opfs-coop';
-let vfsName: Promise<{ sqlite3: ReturnType<typeof SQLite.Factory>; name: string }> | undefined;
+let vfsName:
+  | Promise<{ sqlite3: ReturnType<typeof SQLite.Factory>; name: string; module: EngineModule }>
+  | undefined;
 let connection: SqliteConnection | undefined;
 
 function engineReady() {
@@ -21,7 +24,11 @@ function engineReady() {
     const vfs = await OPFSCoopSyncVFS.create(BASE_VFS, module);
     keepHandleOnUnlockedReads(vfs);
     sqlite3.vfs_register(vfs as never, false);
-    return { sqlite3, name: wrapWithCipherVfs(module, BASE_VFS) };
+    return {
+      sqlite3,
+      name: wrapWithCipherVfs(module, BASE_VFS),
+      module: module as unknown as EngineModule,
+    };
   })();
   return vfsName;
 }
@@ -40,8 +47,14 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.kind) {
     case 'open': {
       if (connection) throw new EngineError('unsupported', 'A database is already open');
-      const { sqlite3, name } = await engineReady();
-      connection = await SqliteConnection.open(sqlite3, request.fileName, name, request.keyHex);
+      const { sqlite3, name, module } = await engineReady();
+      connection = await SqliteConnection.open(
+        sqlite3,
+        request.fileName,
+        name,
+        request.keyHex,
+        module,
+      );
       return { kind: 'open' };
     }
     case 'execute':
@@ -55,6 +68,13 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       for (const s of request.statements) results.push(await c.execute(s.sql, s.params ?? []));
       return { kind: 'batch', results };
     }
+    case 'executeMany':
+      return {
+        kind: 'executeMany',
+        result: await requireConnection().executeMany(request.sql, request.rows, {
+          ownTransaction: request.ownTransaction,
+        }),
+      };
     case 'close':
       await connection?.close();
       connection = undefined;

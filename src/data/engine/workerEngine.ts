@@ -63,6 +63,8 @@ export async function openWorkerEngine(fileName: string, keyHex: string): Promis
       (await channel.request({ kind: 'execute', sql, params })).result,
     executeBatch: async (statements) =>
       (await channel.request({ kind: 'batch', statements })).results,
+    executeMany: async (sql, rows, ownTransaction) =>
+      (await channel.request({ kind: 'executeMany', sql, rows, ownTransaction })).result,
     async close() {
       await channel.request({ kind: 'close' });
       channel.terminate();

@@ -129,3 +129,34 @@ export function rowRecordType<T extends SQLiteTable>(table: T, name: string): Ro
   };
   return type;
 }
+
+/**
+ * Reads the raw rows of a query over one table's columns (any order, found by name) into the
+ * same plain objects the typed query layer gives: field-named keys, NULL as null, every other
+ * value through its column's own reading. Lists of thousands of rows use it, since the typed
+ * layer's generic mapping costs several times more per value.
+ */
+export function rawRowsReader<T extends SQLiteTable>(
+  table: T,
+): (result: {
+  columns: readonly string[];
+  rows: readonly (readonly SqlValue[])[];
+}) => T['$inferSelect'][] {
+  const byName = new Map(fieldEntries(table).map((entry) => [entry[1].name, entry]));
+  return ({ columns, rows }) => {
+    const readers = columns.map((name) => {
+      const entry = byName.get(name);
+      if (!entry) throw new Error(`Column "${name}" is not a column of the table`);
+      return entry;
+    });
+    return rows.map((values) => {
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < readers.length; i++) {
+        const [field, column] = readers[i]!;
+        const raw = values[i];
+        out[field] = raw === null || raw === undefined ? null : column.mapFromDriverValue(raw);
+      }
+      return out as T['$inferSelect'];
+    });
+  };
+}

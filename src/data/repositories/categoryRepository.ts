@@ -2,7 +2,7 @@ import { and, asc, eq, isNull } from 'drizzle-orm';
 import { atom } from 'jotai';
 import type { AppDatabase } from '../database/appDatabase';
 import { databaseProvider } from '../databaseProvider';
-import type { SqlExecutor } from '../engine/types';
+import type { SqlExecutor, SqlParams } from '../engine/types';
 import { keyedProvider } from '../keyedProvider';
 import { liveAtom } from '../live/liveAtom';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
@@ -28,23 +28,29 @@ function nowForUpdatedAt(): number {
   return column.mapToDriverValue(column.defaultFn!() as Date) as number;
 }
 
+const insertCategorySql =
+  'INSERT OR IGNORE INTO categories (id, name, name_en, type, icon, color, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)';
+const insertSubcategorySql =
+  'INSERT OR IGNORE INTO subcategories (id, category_id, name, name_en, updated_at) VALUES (?, ?, ?, ?, ?)';
+
+function defaultCategoryRow(entry: DefaultCategory, now: number): SqlParams {
+  return [
+    defaultCategoryId(entry.name),
+    entry.name,
+    entry.nameEn,
+    entry.type,
+    entry.icon,
+    entry.color,
+    now,
+  ];
+}
+
 async function insertDefaultCategory(
   executor: SqlExecutor,
   entry: DefaultCategory,
   now: number,
 ): Promise<void> {
-  await executor.run(
-    'INSERT OR IGNORE INTO categories (id, name, name_en, type, icon, color, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [
-      defaultCategoryId(entry.name),
-      entry.name,
-      entry.nameEn,
-      entry.type,
-      entry.icon,
-      entry.color,
-      now,
-    ],
-  );
+  await executor.run(insertCategorySql, defaultCategoryRow(entry, now));
 }
 
 export class CategoryRepository {
@@ -60,23 +66,22 @@ export class CategoryRepository {
     );
     if (Number(row?.n ?? 0) === 0) {
       const now = nowForUpdatedAt();
-      await this.db.transaction(async (tx) => {
-        for (const entry of defaultCategories) {
-          await insertDefaultCategory(tx.executor, entry, now);
-          for (const sub of entry.subcategories) {
-            await tx.executor.run(
-              'INSERT OR IGNORE INTO subcategories (id, category_id, name, name_en, updated_at) VALUES (?, ?, ?, ?, ?)',
-              [
-                defaultSubcategoryId(entry.name, sub.name),
-                defaultCategoryId(entry.name),
-                sub.name,
-                sub.nameEn,
-                now,
-              ],
-            );
-          }
-        }
-      });
+      // Every row crosses to the database in one message and lands in one transaction.
+      await this.db.executor.batch(
+        defaultCategories.flatMap((entry) => [
+          { sql: insertCategorySql, params: defaultCategoryRow(entry, now) },
+          ...entry.subcategories.map((sub) => ({
+            sql: insertSubcategorySql,
+            params: [
+              defaultSubcategoryId(entry.name, sub.name),
+              defaultCategoryId(entry.name),
+              sub.name,
+              sub.nameEn,
+              now,
+            ],
+          })),
+        ]),
+      );
     }
     await this.ensureSavingsCategories();
   }

@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { walletBalanceServiceOf } from '../balances/walletBalanceService';
 import { openTestAppDatabase } from '../database/testDatabase';
@@ -41,7 +41,9 @@ describe('savings goal actions', () => {
     const mirrored = await db.db
       .select()
       .from(transactions)
-      .where(eq(transactions.walletId, wallet));
+      .where(eq(transactions.walletId, wallet))
+      // In the order written: an index on the wallet may hand rows over in another order.
+      .orderBy(sql`rowid`);
     expect(mirrored.slice(1).map((t) => [t.type, t.amount, t.categoryId, t.notes])).toEqual([
       ['expense', 100, savingsCategoryId('Tabungan'), 'Tabungan: Laptop'],
       ['expense', 50, savingsCategoryId('Tabungan'), 'Tabungan: Laptop'],

@@ -1,7 +1,9 @@
+import { desc } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../database/appDatabase';
 import { openTestAppDatabase } from '../database/testDatabase';
 import type { Transaction } from '../records/records';
+import { transactions } from '../schema';
 import { makeTransaction, makeWallet } from '../testing/ledgerBuilders';
 import {
   containsPattern,
@@ -10,6 +12,7 @@ import {
   transactionQueriesEqual,
   transactionQuery,
   transactionQueryKey,
+  transactionQueryWhere,
   type TransactionQuery,
 } from './transactionQueries';
 
@@ -38,11 +41,39 @@ async function fixture() {
   for (const [name, fields] of Object.entries(rows)) ids[name] = await makeTransaction(db, fields);
   const names = Object.fromEntries(Object.entries(ids).map(([n, id]) => [id, n]));
   const run = async (fields: Partial<TransactionQuery>) =>
-    (await selectTransactions(db.db, transactionQuery(fields))).map((t) => names[t.id]);
+    (await selectTransactions(db, transactionQuery(fields))).map((t) => names[t.id]);
   return { db: db as AppDatabase, a, b, c, at, run };
 }
 
 describe('transaction queries', () => {
+  it('reads its rows to exactly what the typed query layer reads', async () => {
+    const { db, a, b, at } = await fixture();
+    await makeTransaction(db, {
+      walletId: a,
+      destinationWalletId: b,
+      type: 'transfer',
+      amount: 9_007_199_254_740_991,
+      currency: 'USD',
+      exchangeRate: 15432.5,
+      subcategoryId: 'kopi',
+      source: 'voice',
+      externalRefId: 'ref-1',
+      isCorrectionRequested: true,
+      cloudUserId: 'user-1',
+      date: at(12),
+    });
+    for (const query of [transactionQuery(), transactionQuery({ walletId: a, from: at(9) })]) {
+      const typed = await db.db
+        .select()
+        .from(transactions)
+        .where(transactionQueryWhere(query))
+        .orderBy(desc(transactions.date));
+      const read = await selectTransactions(db, query);
+      expect(read).toEqual(typed);
+      expect(read.map((row) => Object.keys(row))).toEqual(typed.map((row) => Object.keys(row)));
+    }
+  });
+
   it('lists every live row newest first, and a blank search adds no filter', async () => {
     const { run } = await fixture();
     const all = ['nextDay', 'kopiTitle', 'kopiUpper', 'transfer', 'percent', 'underscore'];

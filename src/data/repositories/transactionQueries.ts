@@ -1,7 +1,9 @@
 import { and, desc, eq, gte, isNull, lte, or, sql, type SQL } from 'drizzle-orm';
 import type { AppDrizzle } from '../database/session';
 import { hasNulCharacter } from '../records/invalidArgument';
+import type { SqlExecutor, SqlParams } from '../engine/types';
 import type { Transaction } from '../records/records';
+import { rawRowsReader } from '../records/rowRecord';
 import { transactions } from '../schema';
 
 /** The tables a transaction list reads: any write to them re-runs the list. */
@@ -93,14 +95,21 @@ export function transactionQueryWhere(query: TransactionQuery): SQL | undefined 
   return and(...conditions);
 }
 
-/** The live transactions a query asks for, newest first. */
-export function selectTransactions(
-  db: AppDrizzle,
+const readTransactions = rawRowsReader(transactions);
+
+/**
+ * The live transactions a query asks for, newest first. The SQL is the typed layer's; the rows
+ * (a month can hold thousands) are read by the table's own column readings, to the same values.
+ */
+export async function selectTransactions(
+  session: { db: AppDrizzle; executor: SqlExecutor },
   query: TransactionQuery,
 ): Promise<Transaction[]> {
-  return db
+  const { sql: text, params } = session.db
     .select()
     .from(transactions)
     .where(transactionQueryWhere(query))
-    .orderBy(desc(transactions.date));
+    .orderBy(desc(transactions.date))
+    .toSQL();
+  return readTransactions(await session.executor.queryRaw(text, params as SqlParams));
 }

@@ -109,7 +109,7 @@ export class TransactionRepository {
   }
 
   fetchTransactions(query: TransactionQuery): Promise<Transaction[]> {
-    return selectTransactions(this.db.db, query);
+    return selectTransactions(this.db, query);
   }
 
   watchTransactions(query: TransactionQuery): LiveQuery<Transaction[]> {

@@ -44,7 +44,7 @@ describe('DashboardRepository', () => {
       }
       const repo = new DashboardRepository(db);
       const range = monthRange({ month: 3, year: 2026 });
-      const rows = await selectTransactions(db.db, range);
+      const rows = await selectTransactions(db, range);
       const summary = await repo.monthSummary(range);
       expect(bucketsOfSummary(summary, null)).toEqual(expenseBucketsOf(rows));
       expect(bucketsOfSummary(summary, 'USD')).toEqual(

@@ -1,9 +1,6 @@
 import { useAtomValue, useStore, type Atom } from 'jotai';
 import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { authStateStream, type AuthState } from '../../cloud/authState';
-import { EmailVerificationPendingScreen } from '../../cloud/auth/EmailVerificationPendingScreen';
-import { EmailVerifiedScreen } from '../../cloud/auth/EmailVerifiedScreen';
-import { NewPasswordScreen } from '../../cloud/auth/NewPasswordScreen';
 import { SignInScreen } from '../../cloud/auth/SignInScreen';
 import { SignInUnavailableScreen } from '../../cloud/placeholders/SignInUnavailableScreen';
 import { syncNow } from '../../cloud/sync/syncNow';
@@ -23,11 +20,25 @@ import { getPreferences } from '../../platform/preferences';
 import { appLockStateProvider } from '../../settings/appLock/appLockState';
 import { OnboardingWizardPlaceholder } from '../../settings/placeholders/OnboardingWizardPlaceholder';
 import { PinEntryScreenPlaceholder } from '../../settings/placeholders/PinEntryScreenPlaceholder';
+import { lazyScreen } from '../../ui/navigation/lazyScreen';
 import { isBackendConfigured } from '../backendConfig';
 import { MainShell } from '../shell/MainShell';
 import { decideAuthGateView, type AuthGateView } from './authGateDecision';
 import { AuthGateState, type AccountCheckDeps } from './authGateState';
 import { GateProgressPage, GateTextPage } from './GatePages';
+
+// Screens of the rarer ways in (a new account, a password reset) load when they are shown.
+const EmailVerificationPendingScreen = lazyScreen(
+  async () =>
+    (await import('../../cloud/auth/EmailVerificationPendingScreen'))
+      .EmailVerificationPendingScreen,
+);
+const EmailVerifiedScreen = lazyScreen(
+  async () => (await import('../../cloud/auth/EmailVerifiedScreen')).EmailVerifiedScreen,
+);
+const NewPasswordScreen = lazyScreen(
+  async () => (await import('../../cloud/auth/NewPasswordScreen')).NewPasswordScreen,
+);
 
 type Store = ReturnType<typeof useStore>;
 

@@ -24,10 +24,9 @@ import {
 import { createHomeTourKeys } from '../../settings/homeTour/homeTourKeys';
 import { HomeTourOverlayPlaceholder } from '../../settings/placeholders/HomeTourOverlayPlaceholder';
 import { RecordEntryMenu } from '../../transactions/entry/RecordEntryMenu';
-import { openRecordTransactionSheet } from '../../transactions/entry/RecordTransactionScreen';
-import { TransactionsScreen } from '../../transactions/list/TransactionsScreen';
 import { MainLandmark } from '../../ui/chrome/MainLandmark';
 import { appNavigator } from '../../ui/navigation/appNavigator';
+import { lazyScreen } from '../../ui/navigation/lazyScreen';
 import { currentUserIdOrOffline } from '../currentUserIdOrOffline';
 import { AddButton, TabSwitcher } from './BottomBar';
 import { ShellBackGuard } from './shellBackGuard';
@@ -42,6 +41,17 @@ import {
   TRANSACTIONS_TAB,
 } from './shellState';
 import './mainShell.css';
+
+// The list tab is hidden in the first frame: its code arrives right after it, in the background.
+const TransactionsScreen = lazyScreen(async () => {
+  const { TransactionsScreen } = await import('../../transactions/list/TransactionsScreen');
+  return TransactionsScreen;
+});
+
+async function openRecordTransactionSheet(type: 'expense'): Promise<void> {
+  const entry = await import('../../transactions/entry/RecordTransactionScreen');
+  await entry.openRecordTransactionSheet(type);
+}
 
 /** Set when the shell's first frame is on screen; the start-up benchmark reads it. */
 export const SHELL_SHOWN_MARK = 'lunaro:shell-shown';

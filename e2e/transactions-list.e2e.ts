@@ -176,8 +176,10 @@ test('the detail page of a row deletes after confirmation and the list follows',
 
   await screen.getByText('Sabun').click();
   await expect(page.getByRole('heading', { name: 'Detail transaksi' })).toBeVisible();
-  await expect(page.getByText('Belanja', { exact: true })).toBeVisible();
-  await expect(page.getByText('Manual', { exact: true })).toBeVisible();
+  // The home tab's spending card stays in the page under the detail, naming the same category.
+  const detail = page.getByRole('main');
+  await expect(detail.getByText('Belanja', { exact: true })).toBeVisible();
+  await expect(detail.getByText('Manual', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Hapus' }).click();
   const dialog = page.getByRole('dialog', { name: 'Hapus transaksi?' });
   await expect(dialog.getByText('Dapat dipulihkan dari riwayat.')).toBeVisible();

@@ -9,23 +9,17 @@ import { HeaderedPage } from '../ui/chrome/HeaderedPage';
 import { appNavigator } from '../ui/navigation/appNavigator';
 import { useMounted } from '../transactions/list/useMounted';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
+import {
+  BillsScreen,
+  NotificationSettingsScreen,
+  PlansHubScreen,
+} from '../planning/planningScreens';
 
 const WalletListScreen = lazyScreen(
   async () => (await import('../transactions/walletList/WalletListScreen')).WalletListScreen,
 );
 const DraftBoxScreen = lazyScreen(
   async () => (await import('../capture/drafts/DraftBoxScreen')).DraftBoxScreen,
-);
-const PlansHubScreen = lazyScreen(
-  async () => (await import('../planning/plans/PlansHubScreen')).PlansHubScreen,
-);
-const BillsScreen = lazyScreen(
-  async () => (await import('../planning/bills/BillsScreen')).BillsScreen,
-);
-const NotificationSettingsScreen = lazyScreen(
-  async () =>
-    (await import('../planning/notificationSettings/NotificationSettingsScreen'))
-      .NotificationSettingsScreen,
 );
 const CategoriesScreen = lazyScreen(
   async () => (await import('../transactions/categories/CategoriesScreen')).CategoriesScreen,

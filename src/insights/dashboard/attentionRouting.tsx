@@ -1,7 +1,5 @@
 import type { createStore } from 'jotai';
-import { openBillPayment } from '../../planning/bills/billFlows';
-import { BillsScreen } from '../../planning/bills/BillsScreen';
-import { PlansHubScreen } from '../../planning/plans/PlansHubScreen';
+import { BillsScreen, PlansHubScreen } from '../../planning/planningScreens';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { AnalysisScreenPlaceholder } from '../AnalysisScreenPlaceholder';
 import type { AttentionItem } from './attentionItem';
@@ -41,5 +39,6 @@ export async function payAttentionBill(
     openAttentionTarget(item);
     return;
   }
+  const { openBillPayment } = await import('../../planning/bills/billFlows');
   await openBillPayment(screen, bill);
 }

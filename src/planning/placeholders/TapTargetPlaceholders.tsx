@@ -1,8 +1,7 @@
 import { AppCard } from '../../ui/chrome/AppCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { useRoute } from '../../ui/navigation/routeContext';
-import { BillsScreen } from '../bills/BillsScreen';
-import { PlansHubScreen } from '../plans/PlansHubScreen';
+import { BillsScreen, PlansHubScreen } from '../planningScreens';
 import type { NotificationTapTarget, TapScreens } from '../notificationTap';
 
 type PlaceholderTarget = Exclude<NotificationTapTarget, 'bills' | 'budgets' | 'savings'>;

@@ -48,10 +48,7 @@ const TransactionsScreen = lazyScreen(async () => {
   return TransactionsScreen;
 });
 
-async function openRecordTransactionSheet(type: 'expense'): Promise<void> {
-  const entry = await import('../../transactions/entry/RecordTransactionScreen');
-  await entry.openRecordTransactionSheet(type);
-}
+const loadRecordSheet = () => import('../../transactions/entry/RecordTransactionScreen');
 
 /** Set when the shell's first frame is on screen; the start-up benchmark reads it. */
 export const SHELL_SHOWN_MARK = 'lunaro:shell-shown';
@@ -177,8 +174,12 @@ export function MainShell({ history }: Props) {
   const selectTab = (index: number) => dispatch({ type: 'selectTab', index });
   const closeMenu = () => dispatch({ type: 'closeMenu' });
   const openManual = () => {
-    closeMenu();
-    void openRecordTransactionSheet('expense');
+    void loadRecordSheet().then((entry) => {
+      // The menu closes in the same step as the sheet opens: closing it alone lets the shell's
+      // back guard step back, and that step would land on the sheet's history entry instead.
+      closeMenu();
+      void entry.openRecordTransactionSheet('expense');
+    });
   };
   const openCapture = (mode: AiCaptureMode) => {
     closeMenu();

@@ -82,10 +82,9 @@ test('the shell, list, entry form, wallets and categories pass axe with no serio
   await page.getByRole('button', { name: 'Ubah', exact: true }).click();
   await expect(page.getByLabel('Nama dompet')).toHaveValue('Tunai');
   await expectAccessible(page, 'wallet form');
-  await page.goBack();
-  await page.goBack();
-  await page.goBack();
-
+  // Back to the home tab by a fresh start: how many history steps lie behind the open pages
+  // depends on the shell's back guard, which this check is not about.
+  await page.goto('/');
   await page.getByTestId('home-placeholder').getByRole('button', { name: 'Kategori' }).click();
   await expect(page.getByRole('heading', { name: 'Kategori', exact: true })).toBeVisible();
   await expectAccessible(page, 'categories');

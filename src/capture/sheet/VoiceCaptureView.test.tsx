@@ -157,4 +157,27 @@ describe('voice capture', () => {
     await screen.findByText('Gagal memproses');
     expect(screen.getByText('“sesuatu yang aneh”')).toBeTruthy();
   });
+
+  it('"Coba Lagi" after a save failing at the second of three books each once', async () => {
+    const { db, recognizer, client, services } = await openVoice();
+    client.parseDrafts.mockResolvedValue(
+      [10_000, 20_000, 30_000].map((amount) => emptyParsedTransaction({ amount, wallet: 'Tunai' })),
+    );
+    const approve = services.saveActions.approveDraft;
+    let calls = 0;
+    services.saveActions.approveDraft = async (input) => {
+      if (++calls === 2) throw new Error('database is locked');
+      return approve(input);
+    };
+    await speak(recognizer, 'tiga belanjaan tadi');
+    act(() => recognizer.end());
+    await screen.findByText('3 transaksi terdeteksi');
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan transaksi' }));
+    await screen.findByText('Gagal memproses');
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await waitFor(() => expect(toastText()).toBe('3 transaksi disimpan'));
+    expect(await db.db.select().from(transactions)).toHaveLength(3);
+    const drafts = await db.db.select().from(draftTransactions);
+    expect(drafts.map((d) => d.status)).toEqual(['approved', 'approved', 'approved']);
+  });
 });

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MdClose } from 'react-icons/md';
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { useRoute } from '../../ui/navigation/routeContext';
+import { useCaptureServices } from './captureServices';
 import { ReceiptCaptureView } from './ReceiptCaptureView';
 import { VoiceCaptureView } from './VoiceCaptureView';
 import './sheet.css';
@@ -18,6 +19,8 @@ const modes = [
 export function AiCaptureSheet({ mode: initialMode }: { mode: AiCaptureMode }) {
   const route = useRoute();
   const [mode, setMode] = useState<AiCaptureMode>(initialMode);
+  const services = useCaptureServices();
+  useEffect(() => services.warmUp(), [services]);
   return (
     <div className="lu-capture-sheet" data-testid="ai-capture-sheet" data-mode={mode}>
       <header className="lu-capture-sheet-head">

@@ -49,7 +49,8 @@ const photo = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], { ty
 
 describe('receipt capture', () => {
   it('reads a picked photo, keeps it under receipts/ and saves the draft as a receipt', async () => {
-    const { db, picker, client, files } = await openReceipt();
+    const { db, picker, client, files, services } = await openReceipt();
+    expect(services.warmUp).toHaveBeenCalledTimes(1);
     client.parseReceipt.mockResolvedValue(
       emptyParsedTransaction({
         amount: 45_000,

@@ -42,6 +42,7 @@ export function testCaptureServices(store: Store, userId: string) {
       createDraft: (input) => store.get(draftRepositoryProvider).createDraft(input),
       approveDraft: (input) => store.get(draftActionsProvider).approveDraft(input),
     },
+    warmUp: vi.fn(),
   };
   return { services, recognizer, picker, files, client };
 }

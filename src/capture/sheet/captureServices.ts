@@ -7,7 +7,7 @@ import { getAppFiles, type AppFiles } from '../../platform/files';
 import { getImagePicker, type ImagePicker } from '../../platform/imagePicker';
 import { getSpeechRecognizer, type SpeechRecognizer } from '../../platform/speech';
 import { loadAiContextLists, storeContextSources, type StageCallback } from '../ai/contextLists';
-import { parseTransactionClientProvider } from '../ai/parseTransactionClient';
+import { parseTransactionClientProvider, warmUpParseService } from '../ai/parseTransactionClient';
 import { draftActionsProvider } from '../drafts/draftActions';
 import type { CapturePipelineDeps } from './capturePipelines';
 import type { CaptureSaveActions } from './captureSave';
@@ -19,6 +19,8 @@ export interface CaptureServices {
   files: AppFiles;
   pipeline(stage: StageCallback): CapturePipelineDeps;
   saveActions: CaptureSaveActions;
+  /** Wakes the parsing function while the user still speaks or frames the photo. */
+  warmUp(): void;
 }
 
 /** Lets tests hand the tabs their own services. */
@@ -44,6 +46,7 @@ export function useCaptureServices(): CaptureServices {
         createDraft: (input) => store.get(draftRepositoryProvider).createDraft(input),
         approveDraft: (input) => store.get(draftActionsProvider).approveDraft(input),
       },
+      warmUp: () => warmUpParseService(store.get),
     };
   }, [given, store]);
 }

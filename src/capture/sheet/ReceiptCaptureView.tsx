@@ -5,6 +5,7 @@ import type { ImageSource } from '../../platform/imagePicker';
 import type { TransactionFormHandle } from '../../transactions/entry/TransactionForm';
 import { validateTransactionForm } from '../../transactions/entry/transactionFormModel';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
+import { DialogAction, showAppDialog } from '../../ui/modal/showAppDialog';
 import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
 import type { AiContextLists } from '../ai/contextLists';
@@ -31,6 +32,15 @@ interface Reading {
   photoPath: string;
   lists: AiContextLists;
   wallets: Wallet[];
+}
+
+/** The picked photo whole, scaled to fit; the browser's own pinch zoom enlarges it. */
+function showFullPhoto(url: string) {
+  return showAppDialog({
+    title: 'Foto struk',
+    content: <img className="lu-receipt-full" src={url} alt="" />,
+    actions: [<DialogAction key="close" label="Tutup" />],
+  });
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -194,12 +204,19 @@ export function ReceiptCaptureView() {
           <div className="lu-receipt-panel">
             {photoUrl && (
               <>
-                <img
-                  className="lu-receipt-preview"
-                  src={photoUrl}
-                  alt="Foto struk"
-                  data-testid="receipt-preview"
-                />
+                <button
+                  type="button"
+                  className="lu-receipt-preview-button"
+                  aria-label="Lihat foto ukuran penuh"
+                  onClick={() => void showFullPhoto(photoUrl)}
+                >
+                  <img
+                    className="lu-receipt-preview"
+                    src={photoUrl}
+                    alt=""
+                    data-testid="receipt-preview"
+                  />
+                </button>
                 <p className="lu-capture-hint">Ketuk foto untuk melihat ukuran penuh.</p>
               </>
             )}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentUserId } from '../../data/currentUser';
 import { CategoryRepository } from '../../data/repositories/categoryRepository';
 import { auditLogs, draftTransactions, transactions } from '../../data/schema';
@@ -179,5 +179,20 @@ describe('voice capture', () => {
     expect(await db.db.select().from(transactions)).toHaveLength(3);
     const drafts = await db.db.select().from(draftTransactions);
     expect(drafts.map((d) => d.status)).toEqual(['approved', 'approved', 'approved']);
+  });
+
+  it('a reading still waiting at 120 s shows the slow-answer message', async () => {
+    const { recognizer, client } = await openVoice();
+    client.parseDrafts.mockReturnValue(new Promise(() => undefined));
+    await speak(recognizer, 'sesuatu yang lama');
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      act(() => recognizer.end());
+      await screen.findByText(/^Mengirim ke AI… \(\d+ dtk\)$/);
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      await screen.findByText('AI lama merespons. Periksa koneksi internet lalu ketuk Coba Lagi.');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

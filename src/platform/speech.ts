@@ -137,15 +137,15 @@ export function createWebSpeechRecognizer(): SpeechRecognizer {
       dropped = false;
       recognition.onresult = (event) => {
         if (dropped) return;
-        let words = '';
+        const parts: string[] = [];
         let final = true;
         for (let i = 0; i < event.results.length; i++) {
           const result = event.results[i];
           if (!result) continue;
-          words += result[0].transcript;
+          parts.push(result[0].transcript.trim());
           final &&= result.isFinal;
         }
-        onResult({ recognizedWords: words.trim(), final });
+        onResult({ recognizedWords: parts.filter((p) => p !== '').join(' '), final });
       };
       recognition.onerror = (event) => {
         // An abort is our own cancel, not a failure.

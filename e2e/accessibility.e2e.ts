@@ -89,3 +89,18 @@ test('the shell, list, entry form, wallets and categories pass axe with no serio
   await expect(page.getByRole('heading', { name: 'Kategori', exact: true })).toBeVisible();
   await expectAccessible(page, 'categories');
 });
+
+test('both tabs of "Catat dengan AI" pass axe with no serious finding', async ({ page }) => {
+  await signUpToShell(page);
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page
+    .getByTestId('record-entry-menu')
+    .getByRole('button', { name: /^Scan struk belanja/ })
+    .click();
+  const sheet = page.getByTestId('ai-capture-sheet');
+  await expect(sheet.getByRole('button', { name: 'Galeri' })).toBeVisible();
+  await expectAccessible(page, 'receipt tab');
+  await sheet.getByRole('radio', { name: 'Suara' }).click();
+  await expect(sheet.getByTestId('voice-capture')).toBeVisible();
+  await expectAccessible(page, 'voice tab');
+});

@@ -55,9 +55,11 @@ test('the quick-add menu opens and closes, and browser back undoes menu, then ta
   // A choice closes the menu and opens its page.
   await addButton(page).click();
   await menu.getByRole('button', { name: /^Catat dengan suara/ }).click();
-  await expect(page.getByTestId('ai-capture-placeholder')).toBeVisible();
+  const capture = page.getByTestId('ai-capture-sheet');
+  await expect(capture).toBeVisible();
+  await expect(capture).toHaveAttribute('data-mode', 'voice');
   await page.goBack();
-  await expect(page.getByTestId('ai-capture-placeholder')).toHaveCount(0);
+  await expect(capture).toHaveCount(0);
   await expect(menu).toBeHidden();
 
   await tab(page, 'Transaksi').click();

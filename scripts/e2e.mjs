@@ -27,6 +27,33 @@ const env = {
   LUNARO_OUT_DIR: outDir,
 };
 
+/** Starts a TypeScript process and resolves with what it prints after "[ready] ". */
+function startReadyProcess(script, extraEnv, name) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('node_modules/.bin/tsx', [script], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...extraEnv },
+    });
+    let ready = false;
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (!ready && line.startsWith('[ready] ')) {
+        ready = true;
+        resolve({ child, ...JSON.parse(line.slice('[ready] '.length)) });
+      }
+    });
+    child.on('exit', (code) => {
+      if (!ready) reject(new Error(`${name} stopped before it was ready (exit ${code})`));
+    });
+  });
+}
+
+// The AI functions of the backend ask this stand-in for a chat model on loopback.
+const chatModel = await startReadyProcess(
+  'backend/fakeChatModelMain.ts',
+  {},
+  'the fake chat model',
+);
+
 /** Starts the local backend and resolves with its address and key once it listens. */
 function startBackend() {
   return new Promise((resolve, reject) => {
@@ -41,6 +68,9 @@ function startBackend() {
         BACKEND_SIGNUPS_PER_CLIENT_HOUR: '100000',
         BACKEND_APP_ORIGINS: `http://127.0.0.1:${port}`,
         BACKEND_SITE_URL: `http://127.0.0.1:${port}/`,
+        LLM_BASE_URL: chatModel.url,
+        LLM_API_KEY: 'e2e-fake-model',
+        LLM_MODEL: 'fake-model',
       },
     });
     let ready = false;
@@ -57,7 +87,10 @@ function startBackend() {
 }
 
 const backend = await startBackend();
-const stopBackend = () => backend.child.kill('SIGTERM');
+const stopBackend = () => {
+  backend.child.kill('SIGTERM');
+  chatModel.child.kill('SIGTERM');
+};
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.on(signal, () => (stopBackend(), process.exit(1)));
 

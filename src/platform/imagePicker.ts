@@ -101,3 +101,15 @@ export function createWebImagePicker(): ImagePicker {
     },
   };
 }
+
+let sharedPicker: ImagePicker | null = null;
+
+/** The app's image picker: the browser's file chooser unless a test set another. */
+export function getImagePicker(): ImagePicker {
+  sharedPicker ??= createWebImagePicker();
+  return sharedPicker;
+}
+
+export function setImagePicker(picker: ImagePicker | null): void {
+  sharedPicker = picker;
+}

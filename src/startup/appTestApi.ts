@@ -12,6 +12,7 @@ import { getPreferences } from '../platform/preferences';
 import { getSecureStorage } from '../platform/secureStorage';
 import { PIN_HASH_KEY } from '../settings/appLock/securityService';
 import { createEntryTestApi } from '../transactions/entry/entryTestApi';
+import { createSpeechTestApi } from '../capture/sheet/speechTestApi';
 import { appNavigator } from '../ui/navigation/appNavigator';
 import { createElement } from 'react';
 
@@ -36,6 +37,7 @@ function createAppTestApi() {
       database = opened;
     },
     entry: createEntryTestApi(db),
+    speech: createSpeechTestApi(),
     bills: createBillsTestApi(db),
     family: createFamilyTestApi(),
     /** Signs up (the backend confirms at once in test runs) and returns the new user's id. */
@@ -74,6 +76,13 @@ function createAppTestApi() {
     /** Adds a rupiah wallet of the signed-in user and returns its id. */
     addWallet: (name: string, type: WalletType): Promise<string> =>
       db().insert(WalletsCompanion.forInsert({ name, type, currency: 'IDR' })),
+    /** The photo paths of the drafts made from receipts. */
+    async receiptPhotoPaths(): Promise<(string | null)[]> {
+      const rows = await db().executor.query<{ photo_path: string | null }>(
+        "SELECT photo_path FROM draft_transactions WHERE source = 'receipt' ORDER BY rowid",
+      );
+      return rows.map((r) => r.photo_path);
+    },
     async schemaVersion(): Promise<number> {
       const [row] = await db().executor.query<{ user_version: number }>('PRAGMA user_version');
       return Number(row?.user_version);

@@ -1,9 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import {
-  AiCaptureScreenPlaceholder,
-  type AiCaptureMode,
-} from '../../capture/AiCaptureScreenPlaceholder';
+import type { AiCaptureMode } from '../../capture/sheet/AiCaptureSheet';
 import { AiChatScreenPlaceholder } from '../../capture/AiChatScreenPlaceholder';
 import { JoinFamilyScreenPlaceholder } from '../../cloud/placeholders/JoinFamilyScreenPlaceholder';
 import { pendingDraftsProvider } from '../../data/repositories/draftRepository';
@@ -182,8 +179,12 @@ export function MainShell({ history }: Props) {
     });
   };
   const openCapture = (mode: AiCaptureMode) => {
-    closeMenu();
-    void appNavigator.push(<AiCaptureScreenPlaceholder mode={mode} />);
+    // The capture sheet and its parsers load only when first opened; the menu closes as the
+    // sheet opens, for the same reason as the record sheet's.
+    void import('../../capture/sheet/openAiCaptureSheet').then((m) => {
+      closeMenu();
+      void m.openAiCaptureSheet(mode);
+    });
   };
 
   const onAiTab = state.selectedTab === AI_TAB;

@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentUserId } from '../../data/currentUser';
+import { CategoryRepository } from '../../data/repositories/categoryRepository';
+import { draftTransactions, transactions } from '../../data/schema';
+import { makeWallet } from '../../data/testing/ledgerBuilders';
+import {
+  pushPage,
+  renderAppHost,
+  resetAppHost,
+  toastText,
+} from '../../transactions/categories/screenTesting';
+import { emptyParsedTransaction } from '../parsing/parsedTransaction';
+import { AiCaptureSheet } from './AiCaptureSheet';
+import { testCaptureServices } from './captureScreenTesting';
+import { CaptureServicesContext } from './captureServices';
+
+beforeEach(() => {
+  let next = 0;
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, {
+      createObjectURL: () => `blob:photo-${++next}`,
+      revokeObjectURL: () => undefined,
+    }),
+  );
+});
+afterEach(() => {
+  resetAppHost();
+  vi.unstubAllGlobals();
+});
+
+async function openReceipt() {
+  const host = await renderAppHost();
+  await new CategoryRepository(host.db).seedDefaultCategories();
+  await makeWallet(host.db, { name: 'Tunai', type: 'cash' });
+  const fakes = testCaptureServices(host.store, currentUserId());
+  pushPage(
+    <CaptureServicesContext.Provider value={fakes.services}>
+      <AiCaptureSheet mode="scan" />
+    </CaptureServicesContext.Provider>,
+  );
+  await screen.findByRole('button', { name: 'Galeri' });
+  return { ...host, ...fakes };
+}
+
+const photo = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' });
+
+describe('receipt capture', () => {
+  it('reads a picked photo, keeps it under receipts/ and saves the draft as a receipt', async () => {
+    const { db, picker, client, files, services } = await openReceipt();
+    expect(services.warmUp).toHaveBeenCalledTimes(1);
+    client.parseReceipt.mockResolvedValue(
+      emptyParsedTransaction({
+        amount: 45_000,
+        merchant: 'Indomaret',
+        wallet: 'Tunai',
+        confidence: 0.9,
+      }),
+    );
+    picker.picks.push(photo(), null);
+    fireEvent.click(screen.getByRole('button', { name: 'Galeri' }));
+    const preview = await screen.findByTestId('receipt-preview');
+    expect(preview.getAttribute('src')).toBe('blob:photo-1');
+    expect(picker.pickImage).toHaveBeenCalledWith({
+      source: 'gallery',
+      maxWidth: 896,
+      quality: 50,
+    });
+
+    // Cancelling the camera keeps the photo picked before.
+    fireEvent.click(screen.getByRole('button', { name: 'Foto ulang' }));
+    await waitFor(() => expect(picker.pickImage).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('receipt-preview').getAttribute('src')).toBe('blob:photo-1');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Baca Struk' }));
+    await screen.findByTestId('ai-review-card');
+    expect(client.parseReceipt).toHaveBeenCalledWith('/9j/AQID', expect.anything());
+    const [kept] = files.paths();
+    expect(kept).toMatch(/^receipts\/[0-9a-f-]{36}\.jpg$/);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan transaksi' }));
+    await waitFor(() => expect(toastText()).toBe('Transaksi disimpan'));
+    expect(screen.queryByTestId('ai-capture-sheet')).toBeNull();
+    const [draft] = await db.db.select().from(draftTransactions);
+    expect([draft!.source, draft!.photoPath, draft!.status, draft!.notes]).toEqual([
+      'receipt',
+      kept,
+      'approved',
+      'Indomaret',
+    ]);
+    expect((await db.db.select().from(transactions)).map((t) => t.amount)).toEqual([45_000]);
+  });
+
+  it('a failing read shows the error card and keeps the photo', async () => {
+    const { picker, client } = await openReceipt();
+    client.parseReceipt.mockRejectedValue(new Error('Respons AI tidak valid.'));
+    picker.picks.push(photo());
+    fireEvent.click(screen.getByRole('button', { name: 'Galeri' }));
+    await screen.findByTestId('receipt-preview');
+    fireEvent.click(screen.getByRole('button', { name: 'Baca Struk' }));
+    await screen.findByText('Gagal memproses');
+    expect(screen.getByTestId('receipt-preview')).toBeTruthy();
+  });
+
+  it('a picker failure shows its text unmapped', async () => {
+    const { picker } = await openReceipt();
+    vi.mocked(picker.pickImage).mockRejectedValueOnce(new Error('Kamera sibuk'));
+    fireEvent.click(screen.getByRole('button', { name: 'Ambil foto struk' }));
+    await screen.findByText('Gagal mengambil foto: Kamera sibuk');
+  });
+
+  it('switching tabs starts the other tab afresh', async () => {
+    const { picker } = await openReceipt();
+    picker.picks.push(photo());
+    fireEvent.click(screen.getByRole('button', { name: 'Galeri' }));
+    await screen.findByTestId('receipt-preview');
+    fireEvent.click(screen.getByRole('radio', { name: 'Suara' }));
+    await screen.findByTestId('voice-capture');
+    fireEvent.click(screen.getByRole('radio', { name: 'Scan struk' }));
+    await screen.findByRole('button', { name: 'Galeri' });
+    expect(screen.queryByTestId('receipt-preview')).toBeNull();
+  });
+});

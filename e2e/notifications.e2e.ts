@@ -9,6 +9,8 @@ test('an immediate post appears through the service worker and its tap routes by
   context,
 }) => {
   await page.goto('/');
+  // Start-up installs the app's own tap router when it is done; the test's goes in after it.
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
   const worker = await serviceWorker(page, context);
   await withTestApi(page, (api) => api.notifications.init(), null);
   await withTestApi(

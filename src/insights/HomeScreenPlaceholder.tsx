@@ -4,6 +4,7 @@ import { BillsScreen } from '../planning/bills/BillsScreen';
 import { NextBillAttention } from '../planning/bills/NextBillAttention';
 import { NotificationSettingsScreen } from '../planning/notificationSettings/NotificationSettingsScreen';
 import { useAtomValue, useStore } from 'jotai';
+import { ProfileHubPlaceholder } from '../cloud/placeholders/ProfileHubPlaceholder';
 import { handleSyncNow } from '../cloud/sync/syncActions';
 import { syncStatusProvider } from '../cloud/sync/syncStatus';
 import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
@@ -81,6 +82,13 @@ export function HomeScreenPlaceholder(_props: Props) {
           onClick={() => void appNavigator.push(<DraftBoxScreen />)}
         >
           Kotak draf
+        </button>
+        <button
+          type="button"
+          className="lu-text-button"
+          onClick={() => void appNavigator.push(<ProfileHubPlaceholder />)}
+        >
+          Profil
         </button>
         <button
           type="button"

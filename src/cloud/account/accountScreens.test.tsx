@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dismissToast } from '../../ui/modal/toast';
 import { renderScreen } from '../auth/renderScreen';
 import { authApiError, fakeAuthService } from '../auth/testing';
+import type * as AccountService from './accountService';
 import type { DeleteAccountDeps } from './accountService';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 
 vi.mock('./accountService', async (original) => ({
-  ...(await original<typeof import('./accountService')>()),
+  ...(await original<typeof AccountService>()),
   deleteAccount: vi.fn(),
 }));
 const { deleteAccount } = await import('./accountService');

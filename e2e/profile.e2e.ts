@@ -1,6 +1,13 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
-import { newAccount, signOutThroughButton, storedPreference, withApp } from './appSupport';
+import {
+  newAccount,
+  signOutThroughButton,
+  signUpToShell,
+  storedPreference,
+  withApp,
+} from './appSupport';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
 
@@ -126,4 +133,55 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
 
   await signIn(page, email, 'BaruSekali9');
   await expect(page.getByRole('alert')).toHaveText('Email atau kata sandi salah.');
+});
+
+/** The serious and critical findings of axe on what the page shows now, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+test('the profile and account screens pass axe with no serious finding', async ({ page }) => {
+  await signUpToShell(page);
+  await openProfile(page);
+  expect(await seriousViolations(page), 'profile').toEqual([]);
+  for (const [row, heading] of [
+    ['Edit profil', 'Edit profil'],
+    ['Ubah kata sandi', 'Ubah kata sandi'],
+    ['Hapus akun', 'Hapus akun'],
+  ] as const) {
+    await page.getByRole('button', { name: row, exact: true }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    expect(await seriousViolations(page), heading).toEqual([]);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Profil' })).toBeVisible();
+  }
+});
+
+test('signing out ends the session here within 4 s when the backend does not answer', async ({
+  page,
+}) => {
+  await signUpToShell(page);
+  const backendUrl = process.env.E2E_BACKEND_URL!;
+  // Requests to the backend are held without an answer, as over a dead connection.
+  await page.context().route(
+    (url) => url.href.startsWith(`${backendUrl}/`),
+    () => undefined,
+  );
+  await openProfile(page);
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Keluar', exact: true }).click();
+  await expect(page.getByText('Keluar dari akun...')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible({
+    timeout: 8000,
+  });
+  expect(Date.now() - started).toBeLessThan(6500);
 });

@@ -4,7 +4,7 @@ import { BillsScreen } from '../planning/bills/BillsScreen';
 import { NextBillAttention } from '../planning/bills/NextBillAttention';
 import { NotificationSettingsScreen } from '../planning/notificationSettings/NotificationSettingsScreen';
 import { useAtomValue, useStore } from 'jotai';
-import { ProfileHubPlaceholder } from '../cloud/placeholders/ProfileHubPlaceholder';
+import { ProfileButton } from '../cloud/profile/ProfileButton';
 import { handleSyncNow } from '../cloud/sync/syncActions';
 import { syncStatusProvider } from '../cloud/sync/syncStatus';
 import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
@@ -29,7 +29,7 @@ export function HomeScreenPlaceholder(_props: Props) {
   const status = useAtomValue(syncStatusProvider);
   return (
     <div data-testid="home-placeholder">
-      <HeaderedPage title="Beranda">
+      <HeaderedPage title="Beranda" trailing={[<ProfileButton key="profile" />]}>
         <AppCard>
           <p>Dasbor beranda belum tersedia di versi ini.</p>
         </AppCard>
@@ -82,13 +82,6 @@ export function HomeScreenPlaceholder(_props: Props) {
           onClick={() => void appNavigator.push(<DraftBoxScreen />)}
         >
           Kotak draf
-        </button>
-        <button
-          type="button"
-          className="lu-text-button"
-          onClick={() => void appNavigator.push(<ProfileHubPlaceholder />)}
-        >
-          Profil
         </button>
         <button
           type="button"

@@ -1,0 +1,19 @@
+import { appNavigator } from '../../ui/navigation/appNavigator';
+import { ProfileHubPlaceholder } from '../placeholders/ProfileHubPlaceholder';
+import { ProfileAvatar } from './ProfileAvatar';
+import './profile.css';
+
+/** The own avatar as a header button that opens the profile. */
+export function ProfileButton() {
+  return (
+    <button
+      type="button"
+      className="pr-header-button"
+      aria-label="Profil"
+      title="Profil"
+      onClick={() => void appNavigator.push(<ProfileHubPlaceholder />)}
+    >
+      <ProfileAvatar radius={16} />
+    </button>
+  );
+}

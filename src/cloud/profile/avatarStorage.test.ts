@@ -45,10 +45,11 @@ async function harness(options: { withFamily: boolean; client?: SupabaseClient |
   const avatarPath = { value: '' };
   const picker = { pickImage: vi.fn<ImagePicker['pickImage']>(() => Promise.resolve(jpeg())) };
   let memberId: string | null = null;
+  const inviteCode = generateInviteCode();
   if (options.withFamily) {
     const created = await account.client.rpc('create_family', {
       p_name: 'Keluarga Foto',
-      p_invite_code: generateInviteCode(),
+      p_invite_code: inviteCode,
       p_display_name: 'Sari',
     });
     if (created.error) throw created.error;
@@ -78,7 +79,7 @@ async function harness(options: { withFamily: boolean; client?: SupabaseClient |
     },
     toast: (m) => toasts.push(m),
   };
-  return { deps, files, database, toasts, avatarPath, account, memberId, picker };
+  return { deps, files, database, toasts, avatarPath, account, memberId, picker, inviteCode };
 }
 
 const objectsOf = async (userId: string) =>
@@ -246,4 +247,50 @@ it.each([
   ['x.bin', 'application/octet-stream'],
 ])('content type of %s is %s', (name, type) => {
   expect(contentTypeOf(name)).toBe(type);
+});
+
+describe('who may touch a photo', () => {
+  it('lets a family member see the photo but neither replace it nor change avatar_url', async () => {
+    const h = await harness({ withFamily: true });
+    await changeProfilePhoto(h.deps, 'gallery');
+    const path = avatarStoragePath(h.account.userId);
+    const peer = await signedInClient(backend, 'anggota');
+    const joined = await peer.client.rpc('join_family_by_code', {
+      p_code: h.inviteCode,
+      p_display_name: 'Adik',
+    });
+    expect(joined.error).toBeNull();
+
+    const files = createMemoryFiles();
+    expect(
+      await memberAvatarPath({ client: () => peer.client, files }, path, h.account.userId),
+    ).toBe(cachedAvatarPath(h.account.userId));
+    const overwrite = await peer.client.storage
+      .from('avatars')
+      .upload(path, new Blob([new Uint8Array([1])], { type: 'image/jpeg' }), { upsert: true });
+    expect(overwrite.error).not.toBeNull();
+    // A refused removal answers with an empty list; the object count below shows it stayed.
+    await peer.client.storage.from('avatars').remove([path]);
+    const rename = await peer.client
+      .from('family_members')
+      .update({ avatar_url: null })
+      .eq('id', h.memberId!);
+    expect(rename.error).not.toBeNull();
+    expect(await remoteAvatarUrl(h.memberId!)).toBe(path);
+    expect(await objectsOf(h.account.userId)).toHaveLength(1);
+  });
+
+  it('shows a photo to nobody outside the family', async () => {
+    const h = await harness({ withFamily: true });
+    await changeProfilePhoto(h.deps, 'gallery');
+    const stranger = await signedInClient(backend, 'asing');
+    const files = createMemoryFiles();
+    expect(
+      await memberAvatarPath(
+        { client: () => stranger.client, files },
+        avatarStoragePath(h.account.userId),
+        h.account.userId,
+      ),
+    ).toBeNull();
+  });
 });

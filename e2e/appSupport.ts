@@ -63,3 +63,19 @@ export function storedPreference(page: Page, key: string): Promise<unknown> {
     return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
   }, key);
 }
+
+/**
+ * Signs out the way a user does: the home tab's profile (unless it is open), "Keluar", then the
+ * confirmation.
+ */
+export async function signOutThroughButton(page: Page): Promise<void> {
+  const signOut = page.getByRole('button', { name: 'Keluar', exact: true });
+  if (!(await signOut.isVisible())) {
+    await page.getByRole('tab', { name: 'Beranda' }).click();
+    await page.getByRole('button', { name: 'Profil', exact: true }).click();
+  }
+  await signOut.click();
+  await expect(page.getByRole('dialog', { name: 'Keluar dari akun?' })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Keluar', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Backend } from '../backend/server.ts';
 import { startBackend } from '../backend/server.ts';
 import { defaultRateLimits } from '../backend/settings.ts';
-import { withApp } from './appSupport';
+import { signOutThroughButton, withApp } from './appSupport';
 
 // The shared test backend confirms new addresses at once. These journeys need the mailed code
 // and links, so they run against a backend of their own that keeps the confirmation step; the
@@ -115,7 +115,7 @@ test('a newcomer signs up, confirms the mailed code and reaches the main screen;
   await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 
-  await withApp(page, (api) => api.signOut(), null);
+  await signOutThroughButton(page);
   await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
   await signInWithPassword(page, email, 'SalahSekali1');
   await expect(page.getByRole('alert')).toHaveText('Email atau kata sandi salah.');
@@ -139,7 +139,7 @@ test('a user recovers the password through the mailed link and signs in with the
   await page.getByRole('button', { name: 'Lewati' }).click();
   await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  await withApp(page, (api) => api.signOut(), null);
+  await signOutThroughButton(page);
 
   await page.getByRole('button', { name: 'Lupa sandi?' }).click();
   await page.getByLabel('Email', { exact: true }).fill('tanpa-at.contoh.id');
@@ -164,7 +164,7 @@ test('a user recovers the password through the mailed link and signs in with the
   await expect(page.getByText('Kata sandi diubah')).toBeVisible();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 
-  await withApp(page, (api) => api.signOut(), null);
+  await signOutThroughButton(page);
   await signInWithPassword(page, email, 'BaruSekali9');
   await expect(page.getByTestId('main-shell')).toBeVisible();
 });

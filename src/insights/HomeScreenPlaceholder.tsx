@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { ProfileButton } from '../cloud/profile/ProfileButton';
 import { handleSyncNow } from '../cloud/sync/syncActions';
 import { syncStatusProvider } from '../cloud/sync/syncStatus';
 import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
@@ -40,7 +41,7 @@ export function HomeScreenPlaceholder(_props: Props) {
   return (
     // Room at the end, so that the last card can scroll clear of the floating add button.
     <div data-testid="home-placeholder" style={{ paddingBottom: 170 }}>
-      <HeaderedPage title="Beranda">
+      <HeaderedPage title="Beranda" trailing={[<ProfileButton key="profile" />]}>
         <AppCard>
           <p>Dasbor beranda belum tersedia di versi ini.</p>
         </AppCard>

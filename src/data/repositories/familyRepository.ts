@@ -4,8 +4,8 @@ import { currentUserId, currentUserIdAtom } from '../currentUser';
 import type { AppDatabase } from '../database/appDatabase';
 import { databaseProvider } from '../databaseProvider';
 import { liveAtom } from '../live/liveAtom';
-import { liveQuery, type LiveQuery } from '../live/liveQuery';
-import type { Family, FamilyMember } from '../records/records';
+import { firstValue, liveQuery, type LiveQuery } from '../live/liveQuery';
+import { FamilyMembersCompanion, type Family, type FamilyMember } from '../records/records';
 import { families, familyMembers } from '../schema';
 import type { FamilyRole } from '../schema/enums';
 
@@ -51,6 +51,29 @@ export class FamilyRepository {
         .limit(1);
       return family ?? null;
     });
+  }
+
+  /** The first live membership row of the user, without the one-membership check. */
+  async fetchOwnLiveMember(userId: string): Promise<FamilyMember | null> {
+    const [row] = await this.db.db
+      .select()
+      .from(familyMembers)
+      .where(and(memberUserIdIs(userId), memberIsLive))
+      .limit(1);
+    return row ?? null;
+  }
+
+  /** The user's family right now: the first value of `watchCurrentFamily`. */
+  fetchCurrentFamily(userId: string): Promise<Family | null> {
+    return firstValue(this.watchCurrentFamily(userId));
+  }
+
+  /** Sets only the photo path and the change time of one membership row. */
+  async setMemberAvatarUrl(id: string, avatarUrl: string | null, now: Date): Promise<void> {
+    await this.db.update(
+      FamilyMembersCompanion.of({ avatarUrl, updatedAt: now }),
+      eq(familyMembers.id, id),
+    );
   }
 
   /** A family's live members, in the table's own order. */

@@ -1,0 +1,187 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { crc32, deflateSync } from 'node:zlib';
+import {
+  newAccount,
+  signOutThroughButton,
+  signUpToShell,
+  storedPreference,
+  withApp,
+} from './appSupport';
+
+test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
+
+/** A small red PNG, as a photo the picker can decode and scale. */
+function redPng(width = 8, height = 8): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.alloc(width * 3, Buffer.from([220, 30, 30])),
+  ]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Alamat Email').fill(email);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+}
+
+async function reachShell(page: Page) {
+  const wizard = page.getByRole('button', { name: 'Lanjut ke aplikasi' });
+  const shell = page.getByTestId('main-shell');
+  await expect(wizard.or(shell).first()).toBeVisible();
+  if (await wizard.isVisible()) await wizard.click();
+  await expect(shell).toBeVisible();
+}
+
+async function openProfile(page: Page) {
+  await page.getByRole('tab', { name: 'Beranda' }).click();
+  await page.getByRole('button', { name: 'Profil', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Profil' })).toBeVisible();
+}
+
+test('a user sets a nickname and photo, signs out and in, changes the password and deletes the account', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const { email, password } = newAccount('profil');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  await withApp(page, (api, a) => api.signUp(a.email, a.password), { email, password });
+  await reachShell(page);
+
+  // Greeted by the e-mail's name until a nickname is set.
+  await openProfile(page);
+  await expect(page.locator('.pr-profile-name')).toHaveText(
+    email.charAt(0).toUpperCase() + email.slice(1, email.indexOf('@')),
+  );
+  await page.getByRole('button', { name: 'Edit profil' }).click();
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
+  await page.getByLabel('Nama panggilan').fill('  Budi  ');
+  await page.getByLabel('Nomor HP').fill('0812 3456');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pilih foto' }).click();
+  await (await chooser).setFiles({ name: 'wajah.png', mimeType: 'image/png', buffer: redPng() });
+  await expect(page.getByText('Foto profil diperbarui')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Foto profil' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Hapus', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Simpan perubahan' }).click();
+  await expect(page.getByText('Profil disimpan')).toBeVisible();
+  await expect(page.locator('.pr-profile-name')).toHaveText('Budi');
+  expect(await storedPreference(page, 'profile_phone')).toBe('0812 3456');
+
+  // Signing out keeps the profile on this device.
+  await signOutThroughButton(page);
+  expect(await storedPreference(page, 'profile_nickname')).toBe('Budi');
+  await signIn(page, email, password);
+  await reachShell(page);
+
+  await openProfile(page);
+  await expect(page.locator('.pr-profile-name')).toHaveText('Budi');
+  await expect(page.getByRole('img', { name: 'Foto profil' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ubah kata sandi' }).click();
+  await page.getByLabel('Kata sandi baru', { exact: true }).fill('pendek1');
+  await page.getByRole('button', { name: 'Simpan kata sandi' }).click();
+  await expect(page.getByText('Minimal 8 karakter')).toBeVisible();
+  await page.getByLabel('Kata sandi baru', { exact: true }).fill('BaruSekali9');
+  await page.getByLabel('Ulangi kata sandi baru').fill('BaruSekali8');
+  await page.getByRole('button', { name: 'Simpan kata sandi' }).click();
+  await expect(page.getByText('Kata sandi tidak sama')).toBeVisible();
+  await page.getByLabel('Ulangi kata sandi baru').fill('BaruSekali9');
+  await page.getByRole('button', { name: 'Simpan kata sandi' }).click();
+  await expect(page.getByText('Kata sandi diubah')).toBeVisible();
+
+  await signOutThroughButton(page);
+  await signIn(page, email, password);
+  await expect(page.getByRole('alert')).toHaveText('Email atau kata sandi salah.');
+  await signIn(page, email, 'BaruSekali9');
+  await reachShell(page);
+  await withApp(page, (api) => api.addWallet('Dompet Hapus', 'cash'), null);
+
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Hapus akun' }).click();
+  const confirm = page.getByLabel('Ketik HAPUS untuk konfirmasi');
+  const deleteButton = page.getByRole('button', { name: 'Hapus akun dan semua data' });
+  await confirm.fill(' hapus ');
+  await expect(deleteButton).toBeDisabled();
+  await confirm.fill(' HAPUS ');
+  await expect(deleteButton).toBeEnabled();
+  await deleteButton.click();
+  await expect(page.getByText('Akun dan seluruh data berhasil dihapus.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  expect(await withApp(page, (api) => api.rowCount('wallets'), null)).toBe(0);
+  expect(await storedPreference(page, 'profile_nickname')).toBeNull();
+  expect(await storedPreference(page, 'profile_phone')).toBeNull();
+
+  await signIn(page, email, 'BaruSekali9');
+  await expect(page.getByRole('alert')).toHaveText('Email atau kata sandi salah.');
+});
+
+/** The serious and critical findings of axe on what the page shows now, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+test('the profile and account screens pass axe with no serious finding', async ({ page }) => {
+  await signUpToShell(page);
+  await openProfile(page);
+  expect(await seriousViolations(page), 'profile').toEqual([]);
+  for (const [row, heading] of [
+    ['Edit profil', 'Edit profil'],
+    ['Ubah kata sandi', 'Ubah kata sandi'],
+    ['Hapus akun', 'Hapus akun'],
+  ] as const) {
+    await page.getByRole('button', { name: row, exact: true }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    expect(await seriousViolations(page), heading).toEqual([]);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Profil' })).toBeVisible();
+  }
+});
+
+test('signing out ends the session here within 4 s when the backend does not answer', async ({
+  page,
+}) => {
+  await signUpToShell(page);
+  const backendUrl = process.env.E2E_BACKEND_URL!;
+  // Requests to the backend are held without an answer, as over a dead connection.
+  await page.context().route(
+    (url) => url.href.startsWith(`${backendUrl}/`),
+    () => undefined,
+  );
+  await openProfile(page);
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Keluar', exact: true }).click();
+  await expect(page.getByText('Keluar dari akun...')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible({
+    timeout: 8000,
+  });
+  expect(Date.now() - started).toBeLessThan(6500);
+});

@@ -1,0 +1,66 @@
+import { useAtomValue } from 'jotai';
+import { MdDeleteOutline, MdLockOutline, MdLogout, MdPersonOutline } from 'react-icons/md';
+import { AppCard } from '../../ui/chrome/AppCard';
+import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
+import { ListRow } from '../../ui/chrome/ListRow';
+import { appNavigator } from '../../ui/navigation/appNavigator';
+import { useRoute } from '../../ui/navigation/routeContext';
+import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
+import { appAccountDeps } from '../account/appAccountDeps';
+import { confirmAndSignOut } from '../account/confirmAndSignOut';
+import { DeleteAccountScreen } from '../account/DeleteAccountScreen';
+import { useMounted } from '../auth/useMounted';
+import { authStateStream } from '../authState';
+import { ProfileAvatar } from '../profile/ProfileAvatar';
+import { ProfileEditScreen } from '../profile/ProfileEditScreen';
+import { profileDisplayName, signedInEmailProvider } from '../profile/profileDisplayName';
+import '../profile/profile.css';
+
+/** Stands where the settings list's profile card and account rows will be. */
+export function ProfileHubPlaceholder() {
+  const route = useRoute();
+  const isMounted = useMounted();
+  const name = useAtomValue(profileDisplayName);
+  const email = useAtomValue(signedInEmailProvider);
+  const auth = useAtomValue(authStateStream);
+  const signedIn = auth.state === 'data' && auth.value.session !== null;
+  return (
+    <HeaderedPage title="Profil" onBack={() => route.pop()}>
+      <AppCard>
+        <div className="pr-profile-card">
+          <ProfileAvatar radius={26} />
+          <div>
+            <p className="pr-profile-name">{name}</p>
+            {email !== null && <p className="pr-profile-email">{email}</p>}
+          </div>
+        </div>
+      </AppCard>
+      <ListRow
+        title="Edit profil"
+        icon={<MdPersonOutline />}
+        onTap={() => void appNavigator.push(<ProfileEditScreen />)}
+      />
+      {signedIn && (
+        <>
+          <ListRow
+            title="Ubah kata sandi"
+            icon={<MdLockOutline />}
+            onTap={() => void appNavigator.push(<ChangePasswordScreen />)}
+          />
+          <ListRow
+            title="Hapus akun"
+            icon={<MdDeleteOutline />}
+            destructive
+            onTap={() => void appNavigator.push(<DeleteAccountScreen />)}
+          />
+          <ListRow
+            title="Keluar"
+            icon={<MdLogout />}
+            destructive
+            onTap={() => void confirmAndSignOut(appAccountDeps(), isMounted)}
+          />
+        </>
+      )}
+    </HeaderedPage>
+  );
+}

@@ -36,6 +36,8 @@ function startBackend() {
         ...process.env,
         BACKEND_PORT: '0',
         BACKEND_DATA_DIR: 'memory',
+        // The end-to-end suite runs on the embedded database, whatever the shell names.
+        BACKEND_DATABASE_URL: '',
         BACKEND_AUTO_CONFIRM: 'true',
         BACKEND_APP_ORIGINS: `http://127.0.0.1:${port}`,
         BACKEND_SITE_URL: `http://127.0.0.1:${port}/`,

@@ -10,7 +10,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // Everything that starts a backend of its own.
-const suite = ['backend', 'supabase', 'src/cloud', 'src/capture/ai/aiClient.backend.test.ts'];
+const suite = [
+  'backend',
+  'supabase',
+  'src/cloud/sync/syncBackend.test.ts',
+  'src/cloud/auth/AuthService.test.ts',
+  'src/capture/ai/aiClient.backend.test.ts',
+];
 
 const args = process.argv.slice(2);
 const pgOnly = args.includes('--pg-only');

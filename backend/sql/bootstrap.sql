@@ -21,6 +21,13 @@ begin
       end;
     end if;
   end loop;
+  -- On a server the backend may connect as an ordinary user (owner of its database, allowed to
+  -- create roles): it can take on the API roles of a request only as a member of them.
+  if not (select rolsuper from pg_roles where rolname = current_user)
+     and not (pg_has_role(current_user, 'anon', 'member')
+              and pg_has_role(current_user, 'authenticated', 'member')) then
+    execute format('grant anon, authenticated to %I', current_user);
+  end if;
 end
 $$;
 

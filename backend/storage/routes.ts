@@ -10,6 +10,9 @@ import { isPgError } from '../rest/errors.ts';
 import { TooLarge, type BlobStore, type Staged } from './blobs.ts';
 import { InvalidKey, checkObjectPath, checkPrefix } from './paths.ts';
 
+/** First key of the per-user lock around the quota check. */
+const quotaLock = 0x6c6e7371;
+
 export interface StorageDeps {
   pg: Store;
   blobs: BlobStore;
@@ -158,6 +161,11 @@ export function storageRoutes(deps: StorageDeps): Hono {
       };
       try {
         const id = await asCaller(deps.pg, caller, async (tx) => {
+          // Uploads of one user take turns from here to the commit: on a server they run side by
+          // side, and each would otherwise count the room left without the others' bytes.
+          await tx.query(`select pg_advisory_xact_lock($1, hashtext((auth.uid())::text))`, [
+            quotaLock,
+          ]);
           const used = await tx.query<{ used: string }>(
             `select coalesce(sum((metadata->>'size')::bigint), 0)::text as used
              from storage.objects

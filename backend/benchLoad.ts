@@ -8,10 +8,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { restHeaders, signUp, spawnBackend, type ChildBackend } from './childBackend.ts';
 import { transactionRow } from './syncRows.ts';
 import { freshTestDatabase, type TestDatabase } from './testing.ts';
+
+const serverScript = fileURLToPath(new URL('../scripts/test-postgres.sh', import.meta.url));
 
 const clients = 50;
 const perClient = 500;
@@ -61,7 +64,7 @@ let serverDir: string | null = null;
 let serverUrl = process.env.BACKEND_DATABASE_URL?.trim() || null;
 if (!serverUrl) {
   serverDir = mkdtempSync(join(tmpdir(), 'lunaro-bench-pg-'));
-  const started = spawnSync('scripts/test-postgres.sh', ['start', serverDir], {
+  const started = spawnSync(serverScript, ['start', serverDir], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -253,7 +256,7 @@ try {
   await backend?.kill('SIGTERM');
   await database?.drop();
   if (serverDir) {
-    spawnSync('scripts/test-postgres.sh', ['stop', serverDir], { stdio: 'inherit' });
+    spawnSync(serverScript, ['stop', serverDir], { stdio: 'inherit' });
     rmSync(serverDir, { recursive: true, force: true });
   }
 }

@@ -8,6 +8,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverScript = fileURLToPath(new URL('./test-postgres.sh', import.meta.url));
 
 // Everything that starts a backend of its own.
 const suite = [
@@ -26,7 +29,7 @@ let serverDir = null;
 let serverUrl = process.env.BACKEND_DATABASE_URL?.trim() || null;
 if (!serverUrl) {
   serverDir = mkdtempSync(join(tmpdir(), 'lunaro-pg-'));
-  const started = spawnSync('scripts/test-postgres.sh', ['start', serverDir], {
+  const started = spawnSync(serverScript, ['start', serverDir], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -39,7 +42,7 @@ if (!serverUrl) {
 
 function stopServer() {
   if (!serverDir) return;
-  spawnSync('scripts/test-postgres.sh', ['stop', serverDir], { stdio: 'inherit' });
+  spawnSync(serverScript, ['stop', serverDir], { stdio: 'inherit' });
   rmSync(serverDir, { recursive: true, force: true });
   serverDir = null;
 }

@@ -1,11 +1,15 @@
-// The embedded Postgres: what a hosted project provides (bootstrap.sql), then the same migration
-// files a hosted project applies, then one transaction per request under the caller's role.
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+// The database: what a hosted project provides (bootstrap.sql), then the same migration files a
+// hosted project applies, then one transaction per request under the caller's role. The data
+// lives in PGlite (embedded, the default) or on a PostgreSQL server.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { openPglite } from './store/pgliteStore.ts';
+import { openPostgres } from './store/postgresStore.ts';
+import type { Queryable, Store } from './store/store.ts';
 
-export type Tx = Transaction;
+export type { Queryable, Store } from './store/store.ts';
+export type Tx = Queryable;
 
 export type ApiRole = 'anon' | 'authenticated';
 
@@ -18,41 +22,62 @@ export interface Caller {
 const bootstrapFile = fileURLToPath(new URL('./sql/bootstrap.sql', import.meta.url));
 export const migrationsDir = fileURLToPath(new URL('../supabase/migrations/', import.meta.url));
 
-export async function openDatabase(dataDir: string | null): Promise<PGlite> {
-  const pg = dataDir ? new PGlite(dataDir) : new PGlite();
-  await pg.waitReady;
-  // Timestamps leave as UTC text, as on the hosted project.
-  await pg.exec(`set timezone = 'UTC'`);
-  await pg.exec(await readFile(bootstrapFile, 'utf8'));
-  await applyMigrations(pg, migrationsDir);
-  return pg;
+export type DatabaseTarget =
+  | { kind: 'pglite'; dataDir: string | null }
+  | { kind: 'postgres'; url: string; poolSize: number; log: (line: string) => void };
+
+export async function openDatabase(target: DatabaseTarget): Promise<Store> {
+  const store =
+    target.kind === 'pglite'
+      ? await openPglite(target.dataDir)
+      : await openPostgres(target.url, target);
+  try {
+    const bootstrap = await readFile(bootstrapFile, 'utf8');
+    await store.transaction(async (tx) => {
+      await lockSchema(tx);
+      await tx.exec(bootstrap);
+    });
+    await applyMigrations(store, migrationsDir);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
 }
 
-export async function applyMigrations(pg: PGlite, dir: string): Promise<string[]> {
+/** Backends starting together on one database take turns at the schema, until the commit. */
+async function lockSchema(tx: Queryable) {
+  await tx.query('select pg_advisory_xact_lock($1)', [0x6c756e61]);
+}
+
+export async function applyMigrations(store: Store, dir: string): Promise<string[]> {
   const files = (await readdir(dir)).filter((f) => f.endsWith('.sql')).sort();
-  const done = await pg.query<{ name: string }>('select name from lunaro_local.applied_migrations');
-  const applied = new Set(done.rows.map((r) => r.name));
   const ran: string[] = [];
   for (const file of files) {
-    if (applied.has(file)) continue;
     const sql = await readFile(join(dir, file), 'utf8');
-    await pg.transaction(async (tx) => {
+    const applied = await store.transaction(async (tx) => {
+      await lockSchema(tx);
+      const done = await tx.query('select 1 from lunaro_local.applied_migrations where name = $1', [
+        file,
+      ]);
+      if (done.rows.length > 0) return false;
       await tx.exec(sql);
       await tx.query('insert into lunaro_local.applied_migrations (name) values ($1)', [file]);
+      return true;
     });
-    ran.push(file);
+    if (applied) ran.push(file);
   }
   return ran;
 }
 
 /** Runs `work` in one transaction as the caller, so that grants and row-level security decide. */
 export async function asCaller<T>(
-  pg: PGlite,
+  store: Store,
   caller: Caller,
   work: (tx: Tx) => Promise<T>,
 ): Promise<T> {
   const role: ApiRole = caller.role === 'authenticated' ? 'authenticated' : 'anon';
-  return pg.transaction(async (tx) => {
+  return store.transaction(async (tx) => {
     await tx.query(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`,
       [role, JSON.stringify(caller.claims)],

@@ -33,4 +33,27 @@ describe('settings from the environment', () => {
       /BACKEND_STORAGE_QUOTA_BYTES/,
     );
   });
+
+  it('keeps the data on a server only when BACKEND_DATABASE_URL names a postgres:// address', () => {
+    expect(settingsFromEnv({}).databaseUrl).toBeNull();
+    expect(settingsFromEnv({ BACKEND_DATABASE_URL: ' ' }).databaseUrl).toBeNull();
+    const s = settingsFromEnv({
+      BACKEND_DATABASE_URL: 'postgres://lunaro:rahasia@127.0.0.1:5432/lunaro',
+      BACKEND_DATABASE_POOL_SIZE: '20',
+    });
+    expect(s.databaseUrl).toBe('postgres://lunaro:rahasia@127.0.0.1:5432/lunaro');
+    expect(s.databasePoolSize).toBe(20);
+    expect(settingsFromEnv({ BACKEND_DATABASE_URL: 'postgresql://h/db' }).databaseUrl).toBe(
+      'postgresql://h/db',
+    );
+    // The message never repeats the address, which may carry a password.
+    for (const bad of ['mysql://u:rahasia@h/db', 'rahasia']) {
+      expect(() => settingsFromEnv({ BACKEND_DATABASE_URL: bad })).toThrow(
+        /^BACKEND_DATABASE_URL must be a postgres:\/\/ address$/,
+      );
+    }
+    expect(() => settingsFromEnv({ BACKEND_DATABASE_POOL_SIZE: '0' })).toThrow(
+      /BACKEND_DATABASE_POOL_SIZE/,
+    );
+  });
 });

@@ -24,6 +24,21 @@ function positive(name: string, value: string | undefined, fallback: number, uni
   return Number(value) * unit;
 }
 
+/** A postgres:// (or postgresql://) address, or none when unset; anything else stops the start. */
+function databaseUrl(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error('BACKEND_DATABASE_URL must be a postgres:// address');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new Error('BACKEND_DATABASE_URL must be a postgres:// address');
+  }
+  return value.trim();
+}
+
 export function settingsFromEnv(env: Record<string, string | undefined>): Partial<BackendSettings> {
   const base = defaultSettings();
   const dataDir = env.BACKEND_DATA_DIR ?? '.data/backend';
@@ -32,6 +47,12 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
     host: env.BACKEND_HOST ?? '127.0.0.1',
     port: Number(env.BACKEND_PORT ?? 54321),
     dataDir: dataDir === 'memory' ? null : resolve(dataDir),
+    databaseUrl: databaseUrl(env.BACKEND_DATABASE_URL),
+    databasePoolSize: positive(
+      'BACKEND_DATABASE_POOL_SIZE',
+      env.BACKEND_DATABASE_POOL_SIZE,
+      base.databasePoolSize,
+    ),
     appOrigins,
     redirectUrls: list(env.BACKEND_REDIRECT_URLS) ?? base.redirectUrls,
     siteUrl: env.BACKEND_SITE_URL ?? (appOrigins[0] ? `${appOrigins[0]}/` : base.siteUrl),

@@ -4,6 +4,9 @@
 //   BACKEND_HOST          address to listen on (default 127.0.0.1)
 //   BACKEND_PORT          port (default 54321; 0 picks a free one)
 //   BACKEND_DATA_DIR      data folder (default .data/backend); "memory" keeps nothing
+//   BACKEND_DATABASE_URL  postgres://user:password@host:port/database: keep the data on that
+//                         PostgreSQL server instead of the embedded database
+//   BACKEND_DATABASE_POOL_SIZE       connections kept open to that server (default 10)
 //   BACKEND_APP_ORIGINS   comma-separated origins of the app (CORS, e-mail link targets)
 //   BACKEND_REDIRECT_URLS further allowed e-mail link targets (default lunaro://auth-callback)
 //   BACKEND_SITE_URL      link target when a request names none that is allowed
@@ -23,6 +26,9 @@ console.log(`Backend lokal Lunaro berjalan di ${backend.url}`);
 console.log(`Kotak surat dev (kode verifikasi): ${backend.url}/dev/mailbox`);
 console.log(`Publishable key: ${backend.publishableKey}`);
 console.log(`Data: ${backend.settings.dataDir ?? '(memori)'}`);
+if (backend.settings.databaseUrl) {
+  console.log(`Database: server PostgreSQL ${redactedUrl(backend.settings.databaseUrl)}`);
+}
 // One line for scripts that start the backend and need its address and key.
 console.log(
   `[ready] ${JSON.stringify({ url: backend.url, publishableKey: backend.publishableKey })}`,
@@ -35,4 +41,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     closing = true;
     void backend.close().then(() => process.exit(0));
   });
+}
+
+/** The address without its password, which must never reach a log. */
+function redactedUrl(value: string): string {
+  const url = new URL(value);
+  if (url.password) url.password = '***';
+  return url.toString();
 }

@@ -3,19 +3,32 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrationsDir } from './db.ts';
-import { clientFor, signedInClient, startTestBackend } from './testing.ts';
+import {
+  clientFor,
+  freshTestDatabase,
+  signedInClient,
+  startTestBackend,
+  testServerUrl,
+  type TestDatabase,
+} from './testing.ts';
 import { transactionRow } from './syncRows.ts';
 
 let dir: string | null = null;
+let database: TestDatabase | null = null;
 afterEach(async () => {
   if (dir) await rm(dir, { recursive: true, force: true });
   dir = null;
+  await database?.drop();
+  database = null;
 });
 
 describe('the data folder', () => {
   it('keeps secrets, accounts, rows and objects across restarts', async () => {
     dir = await mkdtemp(join(tmpdir(), 'lunaro-backend-'));
-    const first = await startTestBackend({ dataDir: dir });
+    // On a server the rows live in its database, which both starts share.
+    database = testServerUrl ? await freshTestDatabase(testServerUrl) : null;
+    const databaseUrl = database?.url ?? null;
+    const first = await startTestBackend({ dataDir: dir, databaseUrl });
     const { client, userId, email } = await signedInClient(first, 'tetap');
     await client
       .from('transactions')
@@ -33,7 +46,7 @@ describe('the data folder', () => {
     };
     expect(secrets.publishableKey).toBe(key);
 
-    const second = await startTestBackend({ dataDir: dir });
+    const second = await startTestBackend({ dataDir: dir, databaseUrl });
     try {
       expect(second.publishableKey).toBe(key);
       const again = clientFor(second);

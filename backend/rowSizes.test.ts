@@ -1,6 +1,7 @@
 // One member's large rows must neither get in nor, where they exist, break the family's pulls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
+import type { PgliteStore } from './store/pgliteStore.ts';
 import { transactionRow } from './syncRows.ts';
 import { rawRequest, signedInClient, startTestBackend } from './testing.ts';
 
@@ -72,8 +73,12 @@ describe('the size of a row', () => {
         [id, String(i)],
       );
     }
+    // The embedded database's memory; a server's is its own affair.
+    const embedded = (backend.pg as Partial<PgliteStore>).pglite;
     const heap = () =>
-      (backend.pg as unknown as { Module: { HEAPU8: Uint8Array } }).Module.HEAPU8.length;
+      embedded
+        ? (embedded as unknown as { Module: { HEAPU8: Uint8Array } }).Module.HEAPU8.length
+        : 0;
     const before = heap();
     const page = await member.client
       .from('transactions')

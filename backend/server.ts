@@ -1,5 +1,5 @@
-// The local backend: the subset of the Supabase HTTP API that supabase-js uses, over PGlite.
-import type { PGlite } from '@electric-sql/pglite';
+// The local backend: the subset of the Supabase HTTP API that supabase-js uses, over PGlite or a
+// PostgreSQL server.
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -14,7 +14,7 @@ import { googleVerifier } from './auth/google.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { authRoutes } from './auth/routes.ts';
 import { TokenIssuer, sameText } from './auth/tokens.ts';
-import { openDatabase, type Caller } from './db.ts';
+import { openDatabase, type Caller, type Store } from './db.ts';
 import { CallerError, bearerToken, isLoopback, requireApiKey } from './http.ts';
 import { loadCatalogue } from './rest/catalogue.ts';
 import { restRoutes } from './rest/routes.ts';
@@ -27,7 +27,7 @@ export interface Backend {
   url: string;
   publishableKey: string;
   mailbox: Mailbox;
-  pg: PGlite;
+  pg: Store;
   blobs: BlobStore;
   settings: BackendSettings;
   close(): Promise<void>;
@@ -53,7 +53,16 @@ const apiHeaders = [
 export async function startBackend(overrides: Partial<BackendSettings> = {}): Promise<Backend> {
   const settings = defaultSettings(overrides);
   const secrets = settings.secrets ?? (await loadSecrets(settings.dataDir));
-  const pg = await openDatabase(settings.dataDir ? join(settings.dataDir, 'pgdata') : null);
+  const pg = await openDatabase(
+    settings.databaseUrl
+      ? {
+          kind: 'postgres',
+          url: settings.databaseUrl,
+          poolSize: settings.databasePoolSize,
+          log: settings.log,
+        }
+      : { kind: 'pglite', dataDir: settings.dataDir ? join(settings.dataDir, 'pgdata') : null },
+  );
   const blobs = settings.dataDir
     ? await fileBlobs(join(settings.dataDir, 'objects'))
     : memoryBlobs();
@@ -103,7 +112,7 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
 async function buildApp(input: {
   settings: BackendSettings;
   secrets: { jwtSecret: string; publishableKey: string };
-  pg: PGlite;
+  pg: Store;
   blobs: BlobStore;
   mailbox: Mailbox;
   url: string;
@@ -288,7 +297,7 @@ async function buildApp(input: {
 }
 
 /** Bytes left behind by an interrupted upload or delete, with no object row. */
-async function removeOrphanBlobs(pg: PGlite, blobs: BlobStore) {
+async function removeOrphanBlobs(pg: Store, blobs: BlobStore) {
   const r = await pg.query<{ id: string }>('select id::text as id from storage.objects');
   const known = new Set(r.rows.map((row) => row.id));
   for (const id of await blobs.ids()) if (!known.has(id)) await blobs.remove(id);

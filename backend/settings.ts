@@ -43,6 +43,13 @@ export interface BackendSettings {
   port: number;
   /** Folder for the database, the stored objects and the secrets; null keeps everything in memory. */
   dataDir: string | null;
+  /**
+   * A PostgreSQL server (`postgres://…`) to hold the data instead of the embedded database; the
+   * data folder then keeps only the secrets and the stored objects.
+   */
+  databaseUrl: string | null;
+  /** Connections kept open to that server. */
+  databasePoolSize: number;
   /** Origins of the app: allowed for CORS and as targets of e-mail links. */
   appOrigins: string[];
   /** Further allowed targets of e-mail links (exact address, or a prefix ending at a path boundary). */
@@ -107,6 +114,8 @@ export function defaultSettings(overrides: Partial<BackendSettings> = {}): Backe
     host: '127.0.0.1',
     port: 0,
     dataDir: null,
+    databaseUrl: null,
+    databasePoolSize: 10,
     appOrigins: [],
     redirectUrls: ['lunaro://auth-callback'],
     siteUrl: 'lunaro://auth-callback',

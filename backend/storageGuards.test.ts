@@ -172,6 +172,23 @@ describe('sizes', () => {
     const listed = await bucket.list(userId);
     expect(listed.data?.map((f) => f.name).sort()).toEqual(['a.lnr', 'b.lnr']);
   });
+
+  it('holds to the quota when uploads arrive at the same moment', async () => {
+    // On a server requests run side by side: each must see the others' bytes before its own go in.
+    const { client, userId } = await signedInClient(backend, 'serentak');
+    const token = await tokenOf(client);
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        upload(token, `backups/${userId}/serentak-${i}.lnr`, new Uint8Array(1024 * 1024), {
+          'content-type': 'application/octet-stream',
+        }),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(8);
+    expect(replies.filter((r) => r.status === 413)).toHaveLength(32);
+    const listed = await client.storage.from('backups').list(userId);
+    expect(listed.data).toHaveLength(8);
+  });
 });
 
 describe('uploads on disk', () => {

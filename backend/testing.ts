@@ -1,6 +1,8 @@
 // Test helpers: a backend in memory on a free port, and supabase-js clients for it.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { randomBytes } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
+import pg from 'pg';
 import { startBackend, type Backend } from './server.ts';
 import { defaultRateLimits, type BackendSettings } from './settings.ts';
 
@@ -8,7 +10,64 @@ export const appOrigin = 'http://127.0.0.1:4999';
 
 const unlimited = { max: 1_000_000, windowMs: 60_000 };
 
+/**
+ * A PostgreSQL server for the suite's second pass (`BACKEND_DATABASE_URL`, an address on it whose
+ * user may create databases); unset, every backend runs on PGlite in memory.
+ */
+export const testServerUrl = process.env.BACKEND_DATABASE_URL?.trim() || null;
+
+export interface TestDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
+
+/** A database of its own on the test server, so that no two backends of the suite share rows. */
+export async function freshTestDatabase(serverUrl: string): Promise<TestDatabase> {
+  const name = `lunaro_test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    // A backend killed mid-request may leave connections behind.
+    drop: () => admin(`drop database if exists ${name} with (force)`),
+  };
+}
+
+/** A backend on a database of its own on the test server, or on PGlite in memory without one. */
 export async function startTestBackend(overrides: Partial<BackendSettings> = {}): Promise<Backend> {
+  if (testServerUrl && overrides.databaseUrl === undefined) {
+    const database = await freshTestDatabase(testServerUrl);
+    let backend: Backend;
+    try {
+      backend = await startLocalTestBackend({ ...overrides, databaseUrl: database.url });
+    } catch (error) {
+      await database.drop();
+      throw error;
+    }
+    const close = backend.close.bind(backend);
+    backend.close = async () => {
+      try {
+        await close();
+      } finally {
+        await database.drop();
+      }
+    };
+    return backend;
+  }
+  return startLocalTestBackend(overrides);
+}
+
+function startLocalTestBackend(overrides: Partial<BackendSettings>): Promise<Backend> {
   return startBackend({
     appOrigins: [appOrigin],
     redirectUrls: ['lunaro://auth-callback'],

@@ -63,6 +63,8 @@ function startBackend() {
         ...process.env,
         BACKEND_PORT: '0',
         BACKEND_DATA_DIR: 'memory',
+        // The end-to-end suite runs on the embedded database, whatever the shell names.
+        BACKEND_DATABASE_URL: '',
         BACKEND_AUTO_CONFIRM: 'true',
         // Every journey signs up its own account from this one machine.
         BACKEND_SIGNUPS_PER_CLIENT_HOUR: '100000',

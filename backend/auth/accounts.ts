@@ -1,6 +1,6 @@
 // The auth service: accounts, sessions, e-mail codes and links. HTTP lives in routes.ts.
-import type { PGlite } from '@electric-sql/pglite';
 import { randomUUID } from 'node:crypto';
+import type { Store } from '../db.ts';
 import type { BackendSettings } from '../settings.ts';
 import { AuthError, authErrors } from './errors.ts';
 import type { GoogleVerifier } from './google.ts';
@@ -42,7 +42,7 @@ export class Accounts {
   private readonly lifetimes: store.SessionLifetimes;
 
   constructor(
-    private readonly pg: PGlite,
+    private readonly pg: Store,
     private readonly settings: BackendSettings,
     private readonly tokens: TokenIssuer,
     private readonly mailbox: Mailbox,

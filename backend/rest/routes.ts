@@ -1,8 +1,7 @@
 // /rest/v1: reads, inserts and upserts, updates, deletes and remote procedure calls, each in one
 // transaction under the caller's role.
-import type { PGlite } from '@electric-sql/pglite';
 import { Hono, type Context } from 'hono';
-import { asCaller, type Caller } from '../db.ts';
+import { asCaller, type Caller, type Store } from '../db.ts';
 import { BadJson, CallerError, readJson } from '../http.ts';
 import { quoteIdent as qi, type Catalogue, type DbFunction, type Table } from './catalogue.ts';
 import { RestError, isPgError, restErrorFromPg } from './errors.ts';
@@ -21,7 +20,7 @@ import {
 } from './query.ts';
 
 export interface RestDeps {
-  pg: PGlite;
+  pg: Store;
   catalogue: Catalogue;
   maxRows: number;
   /** Largest row (JSON bytes) an insert, upsert or update takes. */

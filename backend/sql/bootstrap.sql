@@ -2,16 +2,31 @@
 -- the auth schema with auth.uid()/auth.jwt()/auth.users, and the storage schema. Only the local
 -- backend runs this file, on every start, so each statement is idempotent.
 
+-- Roles belong to the whole server, not one database: another database on it may be creating
+-- them at this very moment, so the loser of that race carries on.
 do $$
+declare
+  r record;
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then
-    create role service_role nologin noinherit bypassrls;
+  for r in select * from (values
+    ('anon', 'nologin noinherit'),
+    ('authenticated', 'nologin noinherit'),
+    ('service_role', 'nologin noinherit bypassrls')
+  ) as roles(name, options) loop
+    if not exists (select 1 from pg_roles where rolname = r.name) then
+      begin
+        execute format('create role %I %s', r.name, r.options);
+      exception when duplicate_object or unique_violation then
+        null;
+      end;
+    end if;
+  end loop;
+  -- On a server the backend may connect as an ordinary user (owner of its database, allowed to
+  -- create roles): it can take on the API roles of a request only as a member of them.
+  if not (select rolsuper from pg_roles where rolname = current_user)
+     and not (pg_has_role(current_user, 'anon', 'member')
+              and pg_has_role(current_user, 'authenticated', 'member')) then
+    execute format('grant anon, authenticated to %I', current_user);
   end if;
 end
 $$;

@@ -1,18 +1,20 @@
 // /storage/v1: upload, download, list and remove. The object rows live in storage.objects under
 // row-level security, as on the hosted project; the bytes live in a BlobStore by object id.
-import type { PGlite } from '@electric-sql/pglite';
 import Busboy from 'busboy';
 import { Hono, type Context } from 'hono';
 import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
-import { asCaller, type Caller } from '../db.ts';
+import { asCaller, type Caller, type Store } from '../db.ts';
 import { BadJson, CallerError, rawPath, readJson } from '../http.ts';
 import { isPgError } from '../rest/errors.ts';
 import { TooLarge, type BlobStore, type Staged } from './blobs.ts';
 import { InvalidKey, checkObjectPath, checkPrefix } from './paths.ts';
 
+/** First key of the per-user lock around the quota check. */
+const quotaLock = 0x6c6e7371;
+
 export interface StorageDeps {
-  pg: PGlite;
+  pg: Store;
   blobs: BlobStore;
   caller: (c: Context) => Promise<Caller>;
   /** Removes the bytes of objects whose rows were deleted by a committed transaction. */
@@ -159,6 +161,11 @@ export function storageRoutes(deps: StorageDeps): Hono {
       };
       try {
         const id = await asCaller(deps.pg, caller, async (tx) => {
+          // Uploads of one user take turns from here to the commit: on a server they run side by
+          // side, and each would otherwise count the room left without the others' bytes.
+          await tx.query(`select pg_advisory_xact_lock($1, hashtext((auth.uid())::text))`, [
+            quotaLock,
+          ]);
           const used = await tx.query<{ used: string }>(
             `select coalesce(sum((metadata->>'size')::bigint), 0)::text as used
              from storage.objects
@@ -273,7 +280,7 @@ interface Bucket {
   allowedTypes: string[] | null;
 }
 
-async function requireBucket(pg: PGlite, id: string): Promise<Bucket> {
+async function requireBucket(pg: Store, id: string): Promise<Bucket> {
   const r = await pg.query<{ id: string; limit: string | null; types: string[] | null }>(
     `select id, file_size_limit::text as limit, allowed_mime_types as types
      from storage.buckets where id = $1`,

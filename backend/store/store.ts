@@ -1,0 +1,21 @@
+// What the backend asks of its database, whichever one holds the data: the embedded PGlite or a
+// PostgreSQL server reached over the network. Both return rows parsed the same way (bigint as a
+// number while it is safe, json parsed, timestamps as Date), so the code above cannot tell them
+// apart.
+
+export interface QueryResult<T> {
+  rows: T[];
+}
+
+export interface Queryable {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Store extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}

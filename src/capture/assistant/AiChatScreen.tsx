@@ -130,6 +130,10 @@ export function AiChatScreen({ tabMode = false, onBack, ask, loadFigures }: Prop
     motion().frame(() => {
       const element = list.current;
       if (!element) return;
+      if (typeof element.scrollTo !== 'function') {
+        element.scrollTop = element.scrollHeight;
+        return;
+      }
       element.scrollTo({
         top: element.scrollHeight,
         behavior: motion().reduced() ? 'auto' : 'smooth',

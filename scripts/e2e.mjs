@@ -27,19 +27,12 @@ const env = {
   LUNARO_OUT_DIR: outDir,
 };
 
-/** Starts the local backend and resolves with its address and key once it listens. */
-function startBackend() {
+/** Starts a tsx script and resolves with what its "[ready] {json}" line says. */
+function startReady(script, extraEnv, what) {
   return new Promise((resolve, reject) => {
-    const child = spawn('node_modules/.bin/tsx', ['backend/main.ts'], {
+    const child = spawn('node_modules/.bin/tsx', [script], {
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        BACKEND_PORT: '0',
-        BACKEND_DATA_DIR: 'memory',
-        BACKEND_AUTO_CONFIRM: 'true',
-        BACKEND_APP_ORIGINS: `http://127.0.0.1:${port}`,
-        BACKEND_SITE_URL: `http://127.0.0.1:${port}/`,
-      },
+      env: { ...process.env, ...extraEnv },
     });
     let ready = false;
     createInterface({ input: child.stdout }).on('line', (line) => {
@@ -49,13 +42,37 @@ function startBackend() {
       }
     });
     child.on('exit', (code) => {
-      if (!ready) reject(new Error(`the local backend stopped before it was ready (exit ${code})`));
+      if (!ready) reject(new Error(`${what} stopped before it was ready (exit ${code})`));
     });
   });
 }
 
+// The AI functions ask a fake chat-completions server on loopback, never a real model.
+const model = await startReady('backend/fakeChatModelMain.ts', {}, 'the fake chat model');
+
+/** Starts the local backend and resolves with its address and key once it listens. */
+function startBackend() {
+  return startReady(
+    'backend/main.ts',
+    {
+      BACKEND_PORT: '0',
+      BACKEND_DATA_DIR: 'memory',
+      BACKEND_AUTO_CONFIRM: 'true',
+      BACKEND_APP_ORIGINS: `http://127.0.0.1:${port}`,
+      BACKEND_SITE_URL: `http://127.0.0.1:${port}/`,
+      LLM_BASE_URL: model.baseUrl,
+      LLM_API_KEY: 'e2e-fake-key',
+      LLM_MODEL: 'e2e-fake-model',
+    },
+    'the local backend',
+  );
+}
+
 const backend = await startBackend();
-const stopBackend = () => backend.child.kill('SIGTERM');
+const stopBackend = () => {
+  backend.child.kill('SIGTERM');
+  model.child.kill('SIGTERM');
+};
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.on(signal, () => (stopBackend(), process.exit(1)));
 

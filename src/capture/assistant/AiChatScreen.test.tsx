@@ -141,6 +141,19 @@ describe('AiChatScreen', () => {
     expect(screen.queryByTestId('ai-answer-error')).toBeNull();
   });
 
+  it('after a failure a new question is a second message with the failed one in its history', async () => {
+    const { calls } = await openChat([
+      new AiClientError('refused', 'Semua model gagal (HTTP 503).'),
+    ]);
+    await ask('satu');
+    await screen.findByTestId('ai-answer-error');
+    expect(toastText()).toBe('Layanan AI sedang sibuk. Tunggu sebentar lalu ketuk Coba Lagi.');
+    await ask('dua');
+    expect(calls[1]).toEqual({ history: [{ isUser: true, content: 'satu' }], question: 'dua' });
+    expect(screen.getAllByTestId('chat-user-message')).toHaveLength(2);
+    expect(screen.queryByTestId('ai-answer-error')).toBeNull();
+  });
+
   it('keeps markup in an answer as visible text', async () => {
     await openChat([{ answer: '<img src=x onerror="alert(1)">', actions: [] }]);
     await ask('halo');

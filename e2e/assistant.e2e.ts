@@ -8,6 +8,11 @@ test('a suggestion gets the model answer; its budget proposal, confirmed, is on 
   await page.getByRole('tab', { name: 'AI' }).click();
   const chat = page.getByTestId('ai-chat-screen');
   await expect(chat.getByText('Tanya kondisi keuanganmu')).toBeVisible();
+  // The input bar sits at the bottom of the screen, in view without scrolling.
+  const bar = await chat.getByPlaceholder('Tanya keuanganmu…').boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(viewport.height);
+  expect(bar!.y).toBeGreaterThan(viewport.height * 0.8);
 
   await chat.getByRole('button', { name: 'Buat anggaran Makanan 2 juta' }).click();
   const answer = chat.getByTestId('chat-ai-message');

@@ -192,4 +192,24 @@ describe('openAiActionForm', () => {
     await act(() => done);
     expect(applied.has(p)).toBe(false);
   });
+
+  it('while its form is open, "Simpan langsung" on the same proposal writes nothing more', async () => {
+    const { db, host, applied } = await setup();
+    await makeWallet(db, { name: 'BCA' });
+    const p = proposal({ type: 'create_goal', name: 'Laptop', target_amount: 5000 });
+    let opened!: Promise<void>;
+    act(() => {
+      opened = openAiActionForm(host, p);
+    });
+    const form = await screen.findByTestId('goal-form');
+    await act(() => confirmAndApplyAiAction(host, p));
+    expect(screen.queryByRole('dialog', { name: 'Buat target "Laptop"?' })).toBeNull();
+    fireEvent.click(within(form).getByRole('button', { name: 'Simpan' }));
+    await act(() => opened);
+    expect(applied.has(p)).toBe(true);
+    await act(() => confirmAndApplyAiAction(host, p));
+    await act(() => openAiActionForm(host, p));
+    expect(screen.queryByTestId('goal-form')).toBeNull();
+    expect(await db.db.select().from(savingsGoals)).toHaveLength(1);
+  });
 });

@@ -214,4 +214,38 @@ describe('computeAiContextFigures', () => {
     expect(f.allTime.expense).toBe(7);
     expect(buildAiContext(f).all_time.first_date).toBe('30 Sep 2025');
   });
+
+  it('caps wallets at twelve, bills and goals at five and budgets at eight, in the given order', () => {
+    const wallets = Array.from({ length: 13 }, (_, i) => ({
+      ...wallet,
+      id: `w${i}`,
+      name: `W${i}`,
+    }));
+    const f = computeAiContextFigures(
+      inputs({
+        visibleWallets: wallets,
+        upcomingBills: Array.from({ length: 6 }, (_, i) => ({
+          name: `B${i}`,
+          amount: i,
+          nextDueDate: new Date(2026, 2, 20 + i),
+        })),
+        goals: Array.from({ length: 6 }, (_, i) => ({
+          id: `g${i}`,
+          name: `G${i}`,
+          targetAmount: 1,
+          deadline: null,
+        })),
+        monthBudgets: Array.from({ length: 9 }, (_, i) => ({
+          category: category(`c${i}`, `K${i}`),
+          spent: i,
+          limit: 10,
+        })),
+      }),
+    );
+    expect(f.wallets.map((w) => w.name)).toEqual(wallets.slice(0, 12).map((w) => w.name));
+    expect(f.upcomingBills.map((b) => b.name)).toEqual(['B0', 'B1', 'B2', 'B3', 'B4']);
+    expect(buildAiContext(f).upcoming_bills[0]!.due_date).toBe('20 Mar 2026');
+    expect(f.goals.map((g) => g.name)).toEqual(['G0', 'G1', 'G2', 'G3', 'G4']);
+    expect(f.budgets.map((b) => b.spent)).toEqual([8, 7, 6, 5, 4, 3, 2, 1]);
+  });
 });

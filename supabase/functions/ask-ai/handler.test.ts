@@ -125,6 +125,17 @@ describe('ask-ai through the local backend', () => {
     expect(await usageOf(alice.userId)).toBe(before);
   });
 
+  it('cuts a long answer so that it can go back as history with the next question', async () => {
+    model.answerJson({ answer: 'x'.repeat(9000), actions: [] });
+    const res = await post(question);
+    const answer = res.body?.answer as string;
+    expect(answer).toHaveLength(8000);
+    expect(answer.endsWith('…')).toBe(true);
+    model.answerJson({ answer: 'lanjut', actions: [] });
+    const next = await post({ ...question, history: [{ role: 'assistant', content: answer }] });
+    expect(next.status).toBe(200);
+  });
+
   it('passes on a model that is down as "Semua model gagal"', async () => {
     model.answer({ kind: 'raw', status: 503, body: 'overloaded' });
     const res = await post(question);

@@ -46,7 +46,8 @@ function action(value: unknown): Record<string, string | number | null> | null {
 }
 
 function clip(text: string): string {
-  return text.length > maxAnswerChars ? `${text.slice(0, maxAnswerChars)}…` : text;
+  // Cut to fit the history limit, so that the answer can go back with the next question.
+  return text.length > maxAnswerChars ? `${text.slice(0, maxAnswerChars - 1)}…` : text;
 }
 
 /** Strips a ```json fence some models put around the object. */

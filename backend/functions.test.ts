@@ -57,10 +57,12 @@ describe.each(['parse-transaction', 'ask-ai'])('%s', (name) => {
 
   it('goes past the frame once the secrets are set', async () => {
     const { client } = await signedInClient(configured, 'ai');
-    const { error } = await client.functions.invoke(name, { body: { kind: 'text', payload: 'x' } });
-    // parse-transaction asks the model, which is not there; ask-ai has no model call yet.
+    const { error } = await client.functions.invoke(name, {
+      body: { kind: 'text', payload: 'x', question: 'Berapa?' },
+    });
+    // Both ask the model, which is not there.
     const status = (error as { context?: Response } | null)?.context?.status;
-    expect(status).toBe(name === 'parse-transaction' ? 502 : 501);
+    expect(status).toBe(502);
   });
 
   it.each([

@@ -22,10 +22,10 @@ test('signed out the app shows the sign-in screen; signed in it opens on the she
 
   // The AI tab hides the bar; its own back returns to the tab shown before.
   await tab(page, 'AI').click();
-  await expect(page.getByTestId('ai-chat-placeholder')).toBeVisible();
+  await expect(page.getByTestId('ai-chat-screen')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
   await expect(addButton(page)).toHaveCount(0);
-  await page.getByTestId('ai-chat-placeholder').getByRole('button', { name: 'Kembali' }).click();
+  await page.getByTestId('ai-chat-screen').getByRole('button', { name: 'Kembali' }).click();
   await expect(tab(page, 'Transaksi')).toHaveAttribute('aria-selected', 'true');
 
   // Signed in again after a reload: the stored session and flags lead straight to the shell.

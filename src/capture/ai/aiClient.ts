@@ -54,7 +54,7 @@ export interface AiCallHints {
   wallets: readonly string[];
 }
 
-interface Reply {
+export interface AiReply {
   status: number;
   value: unknown;
 }
@@ -85,10 +85,6 @@ export class AiClient {
     hints: AiCallHints,
     timeoutMs: number,
   ): Promise<unknown> {
-    let token = nonEmpty(await this.deps.currentAccessToken());
-    token ??= nonEmpty(await this.deps.refreshAccessToken());
-    if (token === null) throw new AiClientError('not_signed_in', notSignedInText);
-
     const body = JSON.stringify({
       kind,
       payload,
@@ -97,24 +93,10 @@ export class AiClient {
       subcategories: flattenSubcategoryHints(hints.subcategories),
       currency: 'IDR',
     });
-    const seconds = Math.round(timeoutMs / 1000);
-    const started = this.now();
-    const elapsed = () => Math.round(this.now() - started);
     this.log.debug(
-      `POST ${this.deps.functionName} kind=${kind} payload_len=${payload.length} timeout=${seconds}s`,
+      `POST ${this.deps.functionName} kind=${kind} payload_len=${payload.length} timeout=${Math.round(timeoutMs / 1000)}s`,
     );
-
-    let reply = await this.send(token, body, kind, timeoutMs, started);
-    this.log.debug(`respons kind=${kind} status=${reply.status} elapsed=${elapsed()}ms`);
-    if (reply.status === 401) {
-      const fresh = nonEmpty(await this.deps.refreshAccessToken());
-      if (fresh !== null && fresh !== token) {
-        this.log.debug('401 -> token di-refresh, ulangi request');
-        reply = await this.send(fresh, body, kind, timeoutMs, started);
-        this.log.debug(`respons ulang kind=${kind} status=${reply.status} elapsed=${elapsed()}ms`);
-      }
-    }
-
+    const reply = await this.exchange(body, kind, timeoutMs);
     if (reply.status === 200) return reply.value;
     if (reply.status === 401) throw new AiClientError('session_expired', sessionExpiredText, 401);
     const value = reply.value;
@@ -132,6 +114,29 @@ export class AiClient {
     );
   }
 
+  /**
+   * The POST of a prepared body with the session's token, sent once more with a refreshed
+   * token after a 401; the last reply as status and decoded JSON.
+   */
+  async exchange(body: string, kind: string, timeoutMs: number): Promise<AiReply> {
+    let token = nonEmpty(await this.deps.currentAccessToken());
+    token ??= nonEmpty(await this.deps.refreshAccessToken());
+    if (token === null) throw new AiClientError('not_signed_in', notSignedInText);
+    const started = this.now();
+    const elapsed = () => Math.round(this.now() - started);
+    let reply = await this.send(token, body, kind, timeoutMs, started);
+    this.log.debug(`respons kind=${kind} status=${reply.status} elapsed=${elapsed()}ms`);
+    if (reply.status === 401) {
+      const fresh = nonEmpty(await this.deps.refreshAccessToken());
+      if (fresh !== null && fresh !== token) {
+        this.log.debug('401 -> token di-refresh, ulangi request');
+        reply = await this.send(fresh, body, kind, timeoutMs, started);
+        this.log.debug(`respons ulang kind=${kind} status=${reply.status} elapsed=${elapsed()}ms`);
+      }
+    }
+    return reply;
+  }
+
   /** The single POST of a call, bounded by its time limit (reading the reply included). */
   async send(
     token: string,
@@ -139,7 +144,7 @@ export class AiClient {
     kind: string,
     timeoutMs: number,
     started = this.now(),
-  ): Promise<Reply> {
+  ): Promise<AiReply> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new TimedOut()), timeoutMs);
     try {

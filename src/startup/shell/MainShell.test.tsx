@@ -74,7 +74,7 @@ describe('MainShell', () => {
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Tambah transaksi' })).toBeNull();
     fireEvent.click(
-      within(screen.getByTestId('ai-chat-placeholder')).getByRole('button', { name: 'Kembali' }),
+      within(await screen.findByTestId('ai-chat-screen')).getByRole('button', { name: 'Kembali' }),
     );
     expect(selected()).toBe('Transaksi');
   });

@@ -1,7 +1,15 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { AiCaptureMode } from '../../capture/sheet/AiCaptureSheet';
-import { AiChatScreenPlaceholder } from '../../capture/AiChatScreenPlaceholder';
 import { JoinFamilyScreenPlaceholder } from '../../cloud/placeholders/JoinFamilyScreenPlaceholder';
 import { pendingDraftsProvider } from '../../data/repositories/draftRepository';
 import { homeTourRequestAtom, pendingInviteCodeAtom } from '../../data/settings/settings';
@@ -46,6 +54,8 @@ const TransactionsScreen = lazyScreen(async () => {
 });
 
 const loadRecordSheet = () => import('../../transactions/entry/RecordTransactionScreen');
+// The chat and its renderer load the first time the AI tab is opened, not with the shell.
+const AiChatScreen = lazy(() => import('../../capture/assistant/AiChatScreen'));
 
 /** Set when the shell's first frame is on screen; the start-up benchmark reads it. */
 export const SHELL_SHOWN_MARK = 'lunaro:shell-shown';
@@ -188,6 +198,9 @@ export function MainShell({ history }: Props) {
   };
 
   const onAiTab = state.selectedTab === AI_TAB;
+  // Once opened the chat stays mounted, so its conversation lives as long as the shell.
+  const [aiOpened, setAiOpened] = useState(false);
+  if (onAiTab && !aiOpened) setAiOpened(true);
   const tourRunning = state.tourStep !== null;
   const tabs = [
     <HomeScreenPlaceholder
@@ -197,11 +210,11 @@ export function MainShell({ history }: Props) {
       tourRunning={tourRunning}
     />,
     <TransactionsScreen key={TRANSACTIONS_TAB} />,
-    <AiChatScreenPlaceholder
-      key={AI_TAB}
-      tabMode
-      onBack={() => selectTab(stateRef.current.lastTabBeforeAi)}
-    />,
+    aiOpened ? (
+      <Suspense key={AI_TAB} fallback={<div data-testid="ai-chat-loading" />}>
+        <AiChatScreen tabMode onBack={() => selectTab(stateRef.current.lastTabBeforeAi)} />
+      </Suspense>
+    ) : null,
   ];
 
   return (

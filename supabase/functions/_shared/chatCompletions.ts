@@ -6,7 +6,7 @@ export type ChatContentPart =
   { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
 
 export interface ChatMessage {
-  role: 'system' | 'user';
+  role: 'system' | 'user' | 'assistant';
   content: string | ChatContentPart[];
 }
 

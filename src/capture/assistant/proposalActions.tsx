@@ -1,0 +1,187 @@
+import { walletIdByName } from '../../data/records';
+import { budgetRepositoryProvider } from '../../data/repositories/budgetRepository';
+import { categoryRepositoryProvider } from '../../data/repositories/categoryRepository';
+import { savingsRepositoryProvider } from '../../data/repositories/savingsRepository';
+import { openBudgetEditor } from '../../planning/budgets/budgetEditor';
+import { openSavingsGoalForm } from '../../planning/savings/goalForm';
+import { systemClock } from '../../platform/clock';
+import { majorToMinorAmount } from '../../transactions/money';
+import {
+  applyCreateWalletAction,
+  fetchGroupedWallets,
+  type ActionScreen,
+} from '../../transactions/walletActions';
+import { WalletFormScreen } from '../../transactions/wallets/WalletFormScreen';
+import { showConfirmDialog } from '../../ui/modal/showAppDialog';
+import { showToast } from '../../ui/modal/toast';
+import { appNavigator } from '../../ui/navigation/appNavigator';
+import type { AiActionProposal } from './actionProposals';
+import {
+  actionConfirmQuestion,
+  actionProposalSummary,
+  budgetMonthOf,
+  proposalDeadlineDate,
+} from './proposalTexts';
+
+/** The chat screen as the proposal actions see it. */
+export interface ProposalHost extends ActionScreen {
+  isApplied(proposal: AiActionProposal): boolean;
+  markAiActionApplied(proposal: AiActionProposal): void;
+}
+
+// A proposal being confirmed, opened or saved: a second tap, or the other of its two actions,
+// waits out the first instead of writing the same wallet, budget or goal twice.
+const inFlight = new WeakSet<AiActionProposal>();
+
+async function once(proposal: AiActionProposal, host: ProposalHost, run: () => Promise<void>) {
+  if (host.isApplied(proposal) || inFlight.has(proposal)) return;
+  inFlight.add(proposal);
+  try {
+    await run();
+  } finally {
+    inFlight.delete(proposal);
+  }
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function budgetEntry(host: ProposalHost, categoryId: string, month: number, year: number) {
+  const entries = await host.store.get(budgetRepositoryProvider).loadBudgetUsage(month, year);
+  return entries.find((e) => e.category.id === categoryId) ?? null;
+}
+
+/** Saves a proposal after the user confirms it; it is then marked applied. */
+export function confirmAndApplyAiAction(
+  host: ProposalHost,
+  proposal: AiActionProposal,
+): Promise<void> {
+  return once(proposal, host, async () => {
+    const confirmed = await showConfirmDialog({
+      title: actionConfirmQuestion(proposal),
+      message: actionProposalSummary(proposal),
+      confirmLabel: 'Simpan',
+    });
+    if (!confirmed || !host.isMounted()) return;
+    try {
+      if (!(await applyProposal(host, proposal))) return;
+    } catch (error) {
+      if (host.isMounted()) showToast(`Gagal menyimpan: ${errorText(error)}`);
+      return;
+    }
+    if (!host.isMounted()) return;
+    host.markAiActionApplied(proposal);
+    showToast('Tersimpan');
+  });
+}
+
+async function applyProposal(host: ProposalHost, p: AiActionProposal): Promise<boolean> {
+  switch (p.kind) {
+    case 'createWallet':
+      return applyCreateWalletAction(host, { name: p.name, openingBalance: p.openingBalance });
+    case 'createBudget':
+    case 'updateBudget': {
+      const category = await host.store
+        .get(categoryRepositoryProvider)
+        .findCategoryByName(p.category);
+      if (!category) {
+        if (host.isMounted()) showToast(`Kategori "${p.category}" belum ada.`);
+        return false;
+      }
+      const { month, year } = budgetMonthOf(p.month, systemClock.now());
+      const entry = await budgetEntry(host, category.id, month, year);
+      await host.store
+        .get(budgetRepositoryProvider)
+        .upsertBudget(
+          majorToMinorAmount('IDR', p.amount),
+          category.id,
+          month,
+          year,
+          entry?.budget?.isRolloverEnabled ?? false,
+          entry?.budget?.warnAt80 ?? true,
+        );
+      return true;
+    }
+    case 'createGoal': {
+      const wallets = await fetchGroupedWallets(host.store);
+      const first = wallets[0];
+      if (!first) {
+        if (host.isMounted()) showToast('Buat dompet dulu.');
+        return false;
+      }
+      const walletId = walletIdByName(wallets, p.wallet) ?? first.id;
+      const wallet = wallets.find((w) => w.id === walletId) ?? first;
+      await host.store
+        .get(savingsRepositoryProvider)
+        .createSavingsGoal(
+          wallet.currency,
+          proposalDeadlineDate(p.deadline),
+          p.name,
+          majorToMinorAmount(wallet.currency, p.targetAmount),
+          wallet.id,
+        );
+      return true;
+    }
+  }
+}
+
+/** Opens the ordinary form prefilled from a proposal; a save there marks it applied. */
+export function openAiActionForm(host: ProposalHost, proposal: AiActionProposal): Promise<void> {
+  return once(proposal, host, async () => {
+    try {
+      if (await openForm(host, proposal)) {
+        if (host.isMounted()) host.markAiActionApplied(proposal);
+      }
+    } catch (error) {
+      if (host.isMounted()) showToast(`Gagal membuka formulir: ${errorText(error)}`);
+    }
+  });
+}
+
+async function openForm(host: ProposalHost, p: AiActionProposal): Promise<boolean> {
+  switch (p.kind) {
+    case 'createWallet': {
+      const saved = await appNavigator.push<boolean>(
+        <WalletFormScreen initialName={p.name} initialOpeningBalance={p.openingBalance} />,
+      );
+      return saved === true;
+    }
+    case 'createBudget':
+    case 'updateBudget': {
+      const category = await host.store
+        .get(categoryRepositoryProvider)
+        .findCategoryByName(p.category);
+      if (!host.isMounted()) return false;
+      if (!category) {
+        showToast(`Kategori "${p.category}" belum ada. Tambahkan dulu di halaman Anggaran.`);
+        return false;
+      }
+      const { month, year } = budgetMonthOf(p.month, systemClock.now());
+      const entry = await budgetEntry(host, category.id, month, year);
+      if (!host.isMounted()) return false;
+      return openBudgetEditor(host, {
+        category,
+        existingAmount: entry?.budget?.amount ?? null,
+        isRolloverEnabled: entry?.budget?.isRolloverEnabled ?? false,
+        warnAt80: entry?.budget?.warnAt80 ?? true,
+        month,
+        year,
+        initialAmount: p.amount,
+      });
+    }
+    case 'createGoal': {
+      const wallets = await fetchGroupedWallets(host.store);
+      if (!host.isMounted()) return false;
+      const first = wallets[0];
+      if (!first) {
+        showToast('Buat dompet dulu sebelum menabung.');
+        return false;
+      }
+      return openSavingsGoalForm(host, null, {
+        name: p.name,
+        amount: p.targetAmount,
+        walletId: walletIdByName(wallets, p.wallet) ?? first.id,
+        deadline: proposalDeadlineDate(p.deadline),
+      });
+    }
+  }
+}

@@ -9,6 +9,7 @@ import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
 import { CategoriesScreen } from '../transactions/categories/CategoriesScreen';
 import { WalletListScreen } from '../transactions/walletList/WalletListScreen';
 import { AppCard } from '../ui/chrome/AppCard';
+import { openAnalysisScreen } from './analytics/openAnalysisScreen';
 import { AttentionCard } from './dashboard/AttentionCard';
 import { HomeSpendingCard } from './dashboard/HomeSpendingCard';
 import { HeaderedPage } from '../ui/chrome/HeaderedPage';
@@ -75,6 +76,9 @@ export function HomeScreenPlaceholder(_props: Props) {
           onClick={() => void appNavigator.push(<NotificationSettingsScreen />)}
         >
           Pengaturan notifikasi
+        </button>
+        <button type="button" className="lu-text-button" onClick={openAnalysisScreen}>
+          Analisa
         </button>
         <button
           type="button"

@@ -3,7 +3,7 @@ import { openBillPayment } from '../../planning/bills/billFlows';
 import { BillsScreen } from '../../planning/bills/BillsScreen';
 import { PlansHubScreen } from '../../planning/plans/PlansHubScreen';
 import { appNavigator } from '../../ui/navigation/appNavigator';
-import { AnalysisScreenPlaceholder } from '../AnalysisScreenPlaceholder';
+import { openAnalysisScreen } from '../analytics/openAnalysisScreen';
 import type { AttentionItem } from './attentionItem';
 import { upcomingBillsProvider } from './monthProviders';
 
@@ -19,7 +19,7 @@ export function openAttentionTarget(item: Pick<AttentionItem, 'target'>): void {
       void appNavigator.push(<PlansHubScreen initialTab={0} />);
       return;
     default:
-      void appNavigator.push(<AnalysisScreenPlaceholder />);
+      openAnalysisScreen();
   }
 }
 

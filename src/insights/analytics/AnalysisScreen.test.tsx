@@ -13,6 +13,7 @@ import {
 } from '../../transactions/categories/screenTesting';
 import { nodeReportFonts } from '../reports/reportFontsTesting';
 import { reportServicesProvider } from '../reports/reportExports';
+import { appNavigator } from '../../ui/navigation/appNavigator';
 import { AnalysisScreen } from './AnalysisScreen';
 import { analysisFilterProvider, analysisPeriodProvider } from './analysisProviders';
 
@@ -118,6 +119,25 @@ describe('AnalysisScreen', () => {
     await act(async () => fail(new Error('disk penuh')));
     await waitFor(() => expect(toastText()).toBe('Gagal ekspor Excel: disk penuh'));
     expect(buttons().some((b) => b.disabled)).toBe(false);
+    expect(files.share).not.toHaveBeenCalled();
+  });
+
+  it('after the screen is left mid-export, neither toasts nor shares', async () => {
+    let finish!: () => void;
+    const files: ReportFiles = {
+      save: (file) =>
+        new Promise((resolve) => {
+          finish = () => resolve({ fileName: file.fileName, savedMessage: 'x' });
+        }),
+      share: vi.fn(async () => undefined),
+    };
+    await openWith(true, files);
+    fireEvent.click(await screen.findByText('Ekspor Excel', {}, { timeout: 5000 }));
+    await waitFor(() => expect(finish).toBeTypeOf('function'), { timeout: 5000 });
+    act(() => void appNavigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('analysis-screen')).toBeNull());
+    await act(async () => finish());
+    expect(toastText()).toBeUndefined();
     expect(files.share).not.toHaveBeenCalled();
   });
 

@@ -93,14 +93,16 @@ function groupBy(rows: readonly Transaction[], nameOf: (row: Transaction) => str
 const share = (amount: number, total: number) => (total > 0 ? amount / total : 0);
 
 function monthlyExpenses(expenses: readonly Transaction[], months: number, now: Date) {
+  const key = (date: Date) => date.getFullYear() * 12 + date.getMonth();
+  const byMonth = new Map<number, number>();
+  for (const row of expenses) {
+    const month = key(row.date);
+    byMonth.set(month, (byMonth.get(month) ?? 0) + row.amount);
+  }
   const list: MonthExpense[] = [];
   for (let k = months - 1; k >= 0; k--) {
     const month = new Date(now.getFullYear(), now.getMonth() - k, 1);
-    const inMonth = expenses.filter(
-      (row) =>
-        row.date.getFullYear() === month.getFullYear() && row.date.getMonth() === month.getMonth(),
-    );
-    list.push({ label: shortMonthNames[month.getMonth()]!, expense: sum(inMonth) });
+    list.push({ label: shortMonthNames[month.getMonth()]!, expense: byMonth.get(key(month)) ?? 0 });
   }
   return list;
 }

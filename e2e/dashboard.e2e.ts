@@ -55,5 +55,5 @@ test('the home cards follow new expenses: the spending ring, its legend and the 
   await expect(ring).toContainText('Total');
 
   await attention.getByText('Wawasan: Makanan & Minuman terbesar').click();
-  await expect(page.getByTestId('analysis-placeholder')).toBeVisible();
+  await expect(page.getByTestId('analysis-screen')).toBeVisible();
 });

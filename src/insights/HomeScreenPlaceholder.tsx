@@ -4,6 +4,7 @@ import { handleSyncNow } from '../cloud/sync/syncActions';
 import { syncStatusProvider } from '../cloud/sync/syncStatus';
 import type { HomeTourKeys } from '../settings/homeTour/homeTourKeys';
 import { AppCard } from '../ui/chrome/AppCard';
+import { openAnalysisScreen } from './analytics/openAnalysisScreen';
 import { AttentionCard } from './dashboard/AttentionCard';
 import { HomeSpendingCard } from './dashboard/HomeSpendingCard';
 import { HeaderedPage } from '../ui/chrome/HeaderedPage';
@@ -86,6 +87,9 @@ export function HomeScreenPlaceholder(_props: Props) {
           onClick={() => void appNavigator.push(<NotificationSettingsScreen />)}
         >
           Pengaturan notifikasi
+        </button>
+        <button type="button" className="lu-text-button" onClick={openAnalysisScreen}>
+          Analisa
         </button>
         <button
           type="button"

@@ -1,4 +1,4 @@
-import { objectUrlOf } from './files';
+import { downloadFile as download } from './reportFiles';
 
 export interface ShareFileRequest {
   bytes: Uint8Array;
@@ -12,20 +12,6 @@ export interface ShareFileRequest {
 /** The system share sheet for one file; resolves once the share call has returned. */
 export interface FileSharer {
   shareFile(request: ShareFileRequest): Promise<void>;
-}
-
-function download(file: File): void {
-  const { url, revoke } = objectUrlOf(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The browser reads the address when the download starts, which is after this turn.
-  setTimeout(revoke, 60_000);
 }
 
 /**

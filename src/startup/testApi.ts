@@ -71,6 +71,25 @@ function createTestApi() {
         await engine.close();
       }
     },
+    /** The analytics summary and both reports over a fresh ledger of 50,000 transactions. */
+    async benchReports() {
+      const fileName = `bench-reports-${Date.now()}.sqlite`;
+      const engine = await openWorkerEngine(fileName, 'be'.repeat(32));
+      try {
+        await migrate(engine);
+        const db = wrapAppDatabase(engine, fileName);
+        const now = new Date();
+        await seedDashboardLedger(db, now, BENCH_TRANSACTIONS);
+        const [{ runReportsBenchmark }, { loadReportFonts }] = await Promise.all([
+          import('../insights/reports/reportsBenchmark'),
+          import('../insights/reports/reportFonts'),
+        ]);
+        const fonts = await loadReportFonts();
+        return await runReportsBenchmark(db, now, fonts, () => performance.now());
+      } finally {
+        await engine.close();
+      }
+    },
     /** The dashboard providers over a fresh ledger of 50,000 transactions in this browser. */
     async benchDashboard() {
       const fileName = `bench-dashboard-${Date.now()}.sqlite`;

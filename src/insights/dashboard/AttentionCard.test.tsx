@@ -79,6 +79,6 @@ describe('AttentionCard', () => {
     expect(await screen.findByTestId('plans-hub')).toBeTruthy();
     act(() => void appNavigator.pop());
     fireEvent.click(within(card).getByText('Wawasan: Makan terbesar'));
-    expect(await screen.findByTestId('analysis-placeholder')).toBeTruthy();
+    expect(await screen.findByTestId('analysis-screen')).toBeTruthy();
   });
 });

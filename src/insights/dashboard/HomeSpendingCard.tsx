@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { appNavigator } from '../../ui/navigation/appNavigator';
-import { AnalysisScreenPlaceholder } from '../AnalysisScreenPlaceholder';
+import { openAnalysisScreen } from '../analytics/openAnalysisScreen';
 import { MonthlySpendingCard } from '../charts/MonthlySpendingCard';
 import { monthlySpendingSegmentsProvider } from './spendingSegments';
 import { mainCurrencyProvider } from './walletProviders';
@@ -15,7 +14,7 @@ export function HomeSpendingCard() {
       segments={segments}
       total={total}
       currency={currency}
-      onAnalyse={() => void appNavigator.push(<AnalysisScreenPlaceholder />)}
+      onAnalyse={openAnalysisScreen}
     />
   );
 }

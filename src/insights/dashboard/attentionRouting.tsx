@@ -1,7 +1,7 @@
 import type { createStore } from 'jotai';
 import { BillsScreen, PlansHubScreen } from '../../planning/planningScreens';
 import { appNavigator } from '../../ui/navigation/appNavigator';
-import { AnalysisScreenPlaceholder } from '../AnalysisScreenPlaceholder';
+import { openAnalysisScreen } from '../analytics/openAnalysisScreen';
 import type { AttentionItem } from './attentionItem';
 import { upcomingBillsProvider } from './monthProviders';
 
@@ -17,7 +17,7 @@ export function openAttentionTarget(item: Pick<AttentionItem, 'target'>): void {
       void appNavigator.push(<PlansHubScreen initialTab={0} />);
       return;
     default:
-      void appNavigator.push(<AnalysisScreenPlaceholder />);
+      openAnalysisScreen();
   }
 }
 

@@ -1,0 +1,88 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Download, type Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { signUpToShell } from './appSupport';
+
+test.use({ reducedMotion: 'reduce' });
+
+async function addWallet(page: Page, preset: string, openingBalance: string) {
+  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Dompet' }).click();
+  await page.getByRole('button', { name: 'Tambah dompet' }).click();
+  await page.getByRole('button', { name: preset, exact: true }).click();
+  await page.getByLabel('Saldo awal (opsional) (IDR)').pressSequentially(openingBalance);
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByRole('heading', { name: 'Dompet Baru' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+}
+
+async function recordExpense(page: Page, amount: string, category: string, notes: string) {
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page.getByRole('button', { name: /^Input manual/ }).click();
+  const form = page.getByTestId('transaction-form');
+  await form.getByRole('textbox', { name: /Nominal/ }).pressSequentially(amount);
+  await form.getByRole('button', { name: /^Kategori/ }).click();
+  await page.getByRole('button', { name: category, exact: true }).click();
+  await form.getByLabel('Catatan (opsional)').fill(notes);
+  await form.getByRole('button', { name: 'Simpan' }).click();
+  await expect(form).toBeHidden();
+}
+
+async function downloadOf(page: Page, button: string): Promise<{ name: string; bytes: Buffer }> {
+  const [download]: [Download, void] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: button }).click(),
+  ]);
+  const path = await download.path();
+  return { name: download.suggestedFilename(), bytes: await readFile(path) };
+}
+
+test('Analisa shows the period, switches it and exports Excel and PDF that open', async ({
+  page,
+}) => {
+  await signUpToShell(page);
+  await addWallet(page, 'Tunai', '2000000');
+  await recordExpense(page, '600000', 'Makanan & Minuman', '=HYPERLINK("http://x.test","klik")');
+
+  await page
+    .getByTestId('home-placeholder')
+    .getByRole('button', { name: 'Analisa', exact: true })
+    .click();
+  const analysis = page.getByTestId('analysis-screen');
+  await expect(analysis.getByText('Tips uang')).toBeVisible();
+  await expect(
+    analysis.getByText('Kategori Makanan & Minuman porsi terbesar (100%) dari pengeluaran.'),
+  ).toBeVisible();
+  await expect(analysis.getByText('baru', { exact: true })).toBeVisible();
+  const bars = analysis.getByTestId('bar-chart').getByRole('button');
+  await expect(bars).toHaveCount(1);
+
+  await analysis.getByText('3 bulan', { exact: true }).click();
+  await expect(bars).toHaveCount(3);
+  // The current month, the last bar, is the one selected after the switch.
+  await expect(bars.last()).toHaveAttribute('aria-pressed', 'true');
+  await expect(bars.last()).toHaveAccessibleName(/: Rp 600 rb$/);
+
+  const excel = await downloadOf(page, 'Ekspor Excel');
+  expect(excel.name).toMatch(/^Lunaro_Laporan_3-bulan_\d{8}_\d{6}\.xlsx$/);
+  await expect(page.getByText(`Berkas diunduh: ${excel.name}`)).toBeVisible();
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(excel.bytes.buffer.slice(excel.bytes.byteOffset) as ArrayBuffer);
+  expect(workbook.worksheets.map((s) => s.name)).toEqual(['Ringkasan', 'Data Transaksi']);
+  expect(workbook.getWorksheet('Ringkasan')!.getCell('B7').value).toBe(600000);
+  const notes = workbook.getWorksheet('Data Transaksi')!.getColumn(9);
+  const cells: ExcelJS.Cell[] = [];
+  notes.eachCell((cell) => void cells.push(cell));
+  const note = cells.find((cell) => String(cell.value).startsWith('=HYPERLINK'));
+  expect(note?.type).toBe(ExcelJS.ValueType.String);
+  expect(note?.value).toBe('=HYPERLINK("http://x.test","klik")');
+
+  const pdf = await downloadOf(page, 'Ekspor PDF');
+  expect(pdf.name).toMatch(/^Lunaro_Laporan_3-bulan_\d{8}_\d{6}\.pdf$/);
+  const document = await getDocument({ data: new Uint8Array(pdf.bytes) }).promise;
+  const content = await (await document.getPage(1)).getTextContent();
+  const text = content.items.map((item) => ('str' in item ? item.str : '')).join('\n');
+  expect(text).toContain('Laporan Lunaro \u2014 3-bulan');
+  expect(text).toContain('Rp 600000');
+  expect(text).toContain('Makanan & Minuman');
+});

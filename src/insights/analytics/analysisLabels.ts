@@ -1,0 +1,29 @@
+import type { FamilyMember } from '../../data/records/records';
+
+/** The name the "Menampilkan:" line gives a filter; a member who left reads "Anggota". */
+export function analysisFilterLabel(
+  filter: string,
+  members: readonly Pick<FamilyMember, 'userId' | 'displayName'>[],
+): string {
+  if (!filter.startsWith('m:')) return filter;
+  const member = members.find((m) => m.userId === filter.slice(2));
+  return member?.displayName ? member.displayName : 'Anggota';
+}
+
+/** The pill under the period's spending: its change against the period before. */
+export function changeVsPreviousLabel(current: number, previous: number): string {
+  if (previous < 1) return current > 0 ? 'baru' : '±0%';
+  const change = ((current - previous) / previous) * 100;
+  return `${change >= 0 ? '+' : '\u2212'}${Math.round(Math.abs(change))}% dari periode lalu`;
+}
+
+function compactNumber(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(1).replace('.', ',');
+}
+
+/** "Rp 999", "Rp 1,5 rb", "Rp 2 jt": short enough for a bar or the donut's centre. */
+export function compactRupiahLabel(amount: number): string {
+  if (amount < 1_000) return `Rp ${amount}`;
+  if (amount < 1_000_000) return `Rp ${compactNumber(amount / 1_000)} rb`;
+  return `Rp ${compactNumber(amount / 1_000_000)} jt`;
+}

@@ -1,0 +1,203 @@
+import type { Bill, Category, FamilyMember, Transaction, Wallet } from '../../data/records/records';
+import { usageRatio, type BudgetUsageEntry } from '../../data/repositories/budgetRepository';
+
+export interface MonthExpense {
+  label: string;
+  expense: number;
+}
+
+export interface ShareEntry {
+  name: string;
+  /** 0..1 of the period's expense. */
+  share: number;
+  amount: number;
+}
+
+export interface NamedAmount {
+  name: string;
+  amount: number;
+}
+
+/** Everything the analytics screen shows and the reports write, for one period and scope. */
+export interface AnalysisSummary {
+  income: number;
+  expense: number;
+  previousExpense: number;
+  monthlyExpenses: MonthExpense[];
+  topCategories: ShareEntry[];
+  walletTotals: NamedAmount[];
+  memberTotals: ShareEntry[];
+  debts: NamedAmount[];
+  insights: string[];
+  largestExpenses: Transaction[];
+  transactionCount: number;
+  budgetUsedRatio: number;
+}
+
+export const shortMonthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+] as const;
+
+/** (income − expense) / income, 0 without income. */
+export function savingsRatio(summary: Pick<AnalysisSummary, 'income' | 'expense'>): number {
+  return summary.income > 0 ? (summary.income - summary.expense) / summary.income : 0;
+}
+
+/** A ratio as a whole percentage, halves away from zero. */
+export function percentOf(ratio: number): number {
+  const value = ratio * 100;
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded;
+}
+
+export interface SummaryInput {
+  months: number;
+  now: Date;
+  /** The period's rows inside the scope, newest first. */
+  current: readonly Transaction[];
+  previous: readonly Transaction[];
+  categories: readonly Category[];
+  /** Every live wallet, name ascending. */
+  wallets: readonly Wallet[];
+  /** The current family's members; null without a family. */
+  members: readonly FamilyMember[] | null;
+  bills: readonly Bill[];
+  /** The current calendar month's budget usage, highest usage first. */
+  budgets: readonly BudgetUsageEntry[];
+}
+
+const sum = (rows: readonly Transaction[]) => rows.reduce((total, row) => total + row.amount, 0);
+const expensesOf = (rows: readonly Transaction[]) => rows.filter((row) => row.type === 'expense');
+const byAmount = <T extends { amount: number }>(a: T, b: T) => b.amount - a.amount;
+
+function groupBy(rows: readonly Transaction[], nameOf: (row: Transaction) => string) {
+  const groups = new Map<string, number>();
+  for (const row of rows) {
+    const name = nameOf(row);
+    groups.set(name, (groups.get(name) ?? 0) + row.amount);
+  }
+  return [...groups].map(([name, amount]) => ({ name, amount })).sort(byAmount);
+}
+
+const share = (amount: number, total: number) => (total > 0 ? amount / total : 0);
+
+function monthlyExpenses(expenses: readonly Transaction[], months: number, now: Date) {
+  const key = (date: Date) => date.getFullYear() * 12 + date.getMonth();
+  const byMonth = new Map<number, number>();
+  for (const row of expenses) {
+    const month = key(row.date);
+    byMonth.set(month, (byMonth.get(month) ?? 0) + row.amount);
+  }
+  const list: MonthExpense[] = [];
+  for (let k = months - 1; k >= 0; k--) {
+    const month = new Date(now.getFullYear(), now.getMonth() - k, 1);
+    list.push({ label: shortMonthNames[month.getMonth()]!, expense: byMonth.get(key(month)) ?? 0 });
+  }
+  return list;
+}
+
+function memberTotals(
+  expenses: readonly Transaction[],
+  members: readonly FamilyMember[] | null,
+  wallets: readonly Wallet[],
+  expense: number,
+): ShareEntry[] {
+  if (members === null) return [];
+  const list: ShareEntry[] = [];
+  for (const member of members) {
+    const ids = new Set(wallets.filter((w) => w.ownerId === member.userId).map((w) => w.id));
+    if (ids.size === 0) continue;
+    const amount = sum(expenses.filter((row) => ids.has(row.walletId)));
+    list.push({
+      name: member.displayName ? member.displayName : 'Anggota',
+      amount,
+      share: share(amount, expense),
+    });
+  }
+  return list.sort(byAmount);
+}
+
+function debtsOf(wallets: readonly Wallet[], bills: readonly Bill[]): NamedAmount[] {
+  return [
+    ...wallets
+      .filter((w) => w.type === 'credit' && w.cachedBalance < 0)
+      .map((w) => ({ name: w.name, amount: -w.cachedBalance })),
+    ...bills.map((bill) => ({ name: `Tagihan: ${bill.name}`, amount: bill.amount })),
+  ];
+}
+
+function insightsOf(
+  summary: Omit<AnalysisSummary, 'insights'>,
+  budgets: readonly BudgetUsageEntry[],
+): string[] {
+  const insights: string[] = [];
+  const top = summary.topCategories[0];
+  if (top) {
+    insights.push(
+      `Kategori ${top.name} porsi terbesar (${percentOf(top.share)}%) dari pengeluaran.`,
+    );
+  }
+  const nearLimit = budgets.filter((e) => e.budget !== null && usageRatio(e) >= 0.8);
+  for (const entry of nearLimit.slice(0, 2)) {
+    insights.push(`Pengeluaran ${entry.category.name} mendekati batas anggaran.`);
+  }
+  if (summary.income > 0) {
+    insights.push(`Rasio menabung ${percentOf(savingsRatio(summary))}% periode ini.`);
+  }
+  if (summary.previousExpense > 0) {
+    const change = ((summary.expense - summary.previousExpense) / summary.previousExpense) * 100;
+    insights.push(
+      `Pengeluaran ${change >= 0 ? 'naik' : 'turun'} ${Math.round(Math.abs(change))}% dibanding periode lalu.`,
+    );
+  } else if (summary.expense > 0) {
+    insights.push('Periode lalu belum ada data pembanding.');
+  }
+  const largest = summary.largestExpenses[0];
+  if (largest) {
+    insights.push(`Pengeluaran terbesar: ${largest.notes ? largest.notes : 'transaksi'}.`);
+  }
+  if (insights.length === 0) insights.push('Belum cukup data untuk wawasan.');
+  return insights;
+}
+
+/** The summary record from the period's rows and the figures around them; reads nothing. */
+export function summarizeAnalysis(input: SummaryInput): AnalysisSummary {
+  const expenses = expensesOf(input.current);
+  const income = sum(input.current.filter((row) => row.type === 'income'));
+  const expense = sum(expenses);
+  const categoryNames = new Map(input.categories.map((c) => [c.id, c.name]));
+  const walletNames = new Map(input.wallets.map((w) => [w.id, w.name]));
+  const withBudget = input.budgets.filter((entry) => entry.budget !== null);
+  const limit = withBudget.reduce((total, entry) => total + entry.limit, 0);
+  const spent = withBudget.reduce((total, entry) => total + entry.spent, 0);
+  const summary: Omit<AnalysisSummary, 'insights'> = {
+    income,
+    expense,
+    previousExpense: sum(expensesOf(input.previous)),
+    monthlyExpenses: monthlyExpenses(expenses, input.months, input.now),
+    topCategories: groupBy(
+      expenses,
+      (row) => (row.categoryId !== null && categoryNames.get(row.categoryId)) || 'Lainnya',
+    )
+      .slice(0, 5)
+      .map((group) => ({ ...group, share: share(group.amount, expense) })),
+    walletTotals: groupBy(expenses, (row) => walletNames.get(row.walletId) ?? 'Dompet'),
+    memberTotals: memberTotals(expenses, input.members, input.wallets, expense),
+    debts: debtsOf(input.wallets, input.bills),
+    largestExpenses: [...expenses].sort(byAmount).slice(0, 3),
+    transactionCount: input.current.length,
+    budgetUsedRatio: limit > 0 ? spent / limit : 0,
+  };
+  return { ...summary, insights: insightsOf(summary, input.budgets) };
+}

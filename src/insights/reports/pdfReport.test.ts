@@ -1,0 +1,102 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, it } from 'vitest';
+import type { AnalysisSummary } from '../analytics/analysisSummary';
+import { buildPdfReportFile, rupiahCellText } from './pdfReport';
+import { nodeReportFonts } from './reportFontsTesting';
+
+const summary: AnalysisSummary = {
+  income: 100,
+  expense: 125,
+  previousExpense: 0,
+  monthlyExpenses: [],
+  topCategories: [
+    { name: 'Makan', amount: 75, share: 0.6 },
+    { name: 'Transport', amount: 50, share: 0.4 },
+  ],
+  walletTotals: [],
+  memberTotals: [],
+  debts: [],
+  insights: ['Rasio menabung -25% periode ini.', 'Periode lalu belum ada data pembanding.'],
+  largestExpenses: [],
+  transactionCount: 3,
+  budgetUsedRatio: 0.5,
+};
+
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const document = await getDocument({ data: bytes.slice(), useSystemFonts: false }).promise;
+  const lines: string[] = [];
+  for (let page = 1; page <= document.numPages; page++) {
+    const content = await (await document.getPage(page)).getTextContent();
+    for (const item of content.items) if ('str' in item && item.str.trim()) lines.push(item.str);
+  }
+  return lines.join('\n');
+}
+
+const fonts = nodeReportFonts();
+const now = new Date(2027, 1, 14, 9, 30, 5);
+
+describe('PDF report', () => {
+  it('writes the heading, the two tables in order and one bullet per insight', async () => {
+    const file = await buildPdfReportFile(summary, '6-bulan', now, fonts);
+    expect(file.fileName).toBe('Lunaro_Laporan_6-bulan_20270214_093005.pdf');
+    expect(new TextDecoder().decode(file.bytes.slice(0, 5))).toBe('%PDF-');
+    const text = await pdfText(file.bytes);
+    const order = [
+      'Laporan Lunaro \u2014 6-bulan',
+      'Ringkasan',
+      'Nominal',
+      'Pemasukan',
+      'Rp 100',
+      'Arus kas bersih',
+      'Rp -25',
+      'Rasio menabung',
+      '-25%',
+      'Transaksi tercatat',
+      'Anggaran terpakai',
+      'Kategori teratas',
+      'Kategori',
+      'Porsi',
+      'Makan',
+      '60%',
+      'Transport',
+      'Wawasan',
+      'Rasio menabung -25% periode ini.',
+      'Periode lalu belum ada data pembanding.',
+    ];
+    let at = 0;
+    for (const piece of order) {
+      const found = text.indexOf(piece, at);
+      expect(found, piece).toBeGreaterThanOrEqual(0);
+      at = found + piece.length;
+    }
+    expect(text.match(/Rasio menabung -25% periode ini\./g)).toHaveLength(1);
+  });
+
+  it('exports names in Chinese and with emoji without failing', async () => {
+    const named = {
+      ...summary,
+      topCategories: [{ name: '餐饮 🍜 Makan', amount: 1, share: 1 }],
+      insights: ['Kategori 餐饮 🍜 porsi terbesar (100%) dari pengeluaran.'],
+    };
+    const file = await buildPdfReportFile(named, 'bulan-ini', now, fonts);
+    expect(await pdfText(file.bytes)).toContain('Makan');
+    const raw = new TextDecoder('latin1').decode(file.bytes);
+    expect(raw).toMatch(/\/BaseFont \/[A-Z]{6}\+PlusJakartaSans/);
+    expect(raw).toContain('/FontFile2');
+    expect(raw).not.toContain('Helvetica');
+  });
+
+  it('without categories keeps only the table header', async () => {
+    const file = await buildPdfReportFile({ ...summary, topCategories: [] }, '3-bulan', now, fonts);
+    const text = await pdfText(file.bytes);
+    expect(text).toMatch(/Kategori\s+Total\s+Porsi\s+Wawasan/);
+  });
+
+  it.each([
+    [1_500_000, 'Rp 1500000'],
+    [-25, 'Rp -25'],
+    [0, 'Rp 0'],
+  ])('rupiahCellText(%i) is "%s"', (amount, text) => {
+    expect(rupiahCellText(amount)).toBe(text);
+  });
+});

@@ -8,6 +8,7 @@ import { settle } from '../../data/testing/ledgerBuilders';
 export async function dashboardHost(): Promise<{
   db: AppDatabase;
   watch: <T>(provider: Atom<T>) => () => T;
+  store: ReturnType<typeof createStore>;
 }> {
   const { database: db } = await openTestAppDatabase();
   const store = createStore();
@@ -17,7 +18,7 @@ export async function dashboardHost(): Promise<{
     store.sub(provider, () => undefined);
     return () => store.get(provider);
   };
-  return { db, watch };
+  return { db, watch, store };
 }
 
 /** Lets live queries and their providers catch up with the writes before. */

@@ -69,7 +69,7 @@ test('the shell, list, entry form, wallets and categories pass axe with no serio
     .getByRole('button', { name: 'Buang' })
     .click();
 
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Dompet' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
   const row = page.getByTestId('active-wallets').getByRole('button', { name: /Tunai/ });
   await expect(row).toHaveAccessibleName('Tunai, Tunai, pribadi, IDR, saldo Rp 150.000');
   await expect(page.getByRole('main')).toBeVisible();
@@ -86,7 +86,7 @@ test('the shell, list, entry form, wallets and categories pass axe with no serio
   await page.goBack();
   await page.goBack();
 
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Kategori' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Kategori' }).click();
   await expect(page.getByRole('heading', { name: 'Kategori', exact: true })).toBeVisible();
   await expectAccessible(page, 'categories');
 });

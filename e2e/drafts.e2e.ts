@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUpToShell, withApp } from './appSupport';
 
-const home = (page: Page) => page.getByTestId('home-placeholder');
+const home = (page: Page) => page.getByTestId('home-links');
 
 async function addCashWallet(page: Page, openingBalance: string) {
   await home(page).getByRole('button', { name: 'Dompet' }).click();

@@ -3,7 +3,7 @@ import { signUpToShell } from './appSupport';
 
 /** From the home tab, the wallet list through its link. */
 async function openWalletList(page: Page) {
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Dompet' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
   await expect(page.getByRole('heading', { name: 'Dompet', exact: true })).toBeVisible();
 }
 
@@ -73,7 +73,7 @@ test('a new category with two subcategories is used in a new transaction', async
   await addWalletFromList(page, 'Tunai');
   await page.getByRole('button', { name: 'Kembali' }).click();
 
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Kategori' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Kategori' }).click();
   await expect(page.getByRole('heading', { name: 'Kategori', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Tambah kategori' }).click();
   await page.getByLabel('Nama kategori').fill('Jajan');

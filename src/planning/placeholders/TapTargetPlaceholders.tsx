@@ -2,14 +2,17 @@ import { AppCard } from '../../ui/chrome/AppCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { BillsScreen } from '../bills/BillsScreen';
+import { NotificationCenterScreen } from '../notificationCentre/NotificationCenterScreen';
 import { PlansHubScreen } from '../plans/PlansHubScreen';
 import type { NotificationTapTarget, TapScreens } from '../notificationTap';
 
-type PlaceholderTarget = Exclude<NotificationTapTarget, 'bills' | 'budgets' | 'savings'>;
+type PlaceholderTarget = Exclude<
+  NotificationTapTarget,
+  'bills' | 'budgets' | 'savings' | 'notificationCenter'
+>;
 
 const titles: Record<PlaceholderTarget, string> = {
   home: 'Beranda',
-  notificationCenter: 'Notifikasi',
 };
 
 function TapTargetPlaceholder({ target }: { target: PlaceholderTarget }) {
@@ -31,5 +34,5 @@ export const tapTargetPlaceholders: TapScreens = {
   budgets: () => <PlansHubScreen initialTab={0} />,
   savings: () => <PlansHubScreen initialTab={1} />,
   home: () => <TapTargetPlaceholder target="home" />,
-  notificationCenter: () => <TapTargetPlaceholder target="notificationCenter" />,
+  notificationCenter: () => <NotificationCenterScreen />,
 };

@@ -8,7 +8,7 @@ import { AiChatScreenPlaceholder } from '../../capture/AiChatScreenPlaceholder';
 import { JoinFamilyScreenPlaceholder } from '../../cloud/placeholders/JoinFamilyScreenPlaceholder';
 import { pendingDraftsProvider } from '../../data/repositories/draftRepository';
 import { homeTourRequestAtom, pendingInviteCodeAtom } from '../../data/settings/settings';
-import { HomeScreenPlaceholder } from '../../insights/HomeScreenPlaceholder';
+import { HomeScreen } from '../../insights/home/HomeScreen';
 import { createWebHistory, type BrowserHistory } from '../../platform/history';
 import { onAppLifecycleChange } from '../../platform/lifecycle';
 import {
@@ -178,11 +178,11 @@ export function MainShell({ history }: Props) {
   const onAiTab = state.selectedTab === AI_TAB;
   const tourRunning = state.tourStep !== null;
   const tabs = [
-    <HomeScreenPlaceholder
+    <HomeScreen
       key={HOME_TAB}
-      onSelectTab={selectTab}
+      onSwitchTab={selectTab}
       tourKeys={tourKeys}
-      tourRunning={tourRunning}
+      tourActive={tourRunning}
     />,
     <TransactionsScreen key={TRANSACTIONS_TAB} />,
     <AiChatScreenPlaceholder

@@ -56,5 +56,5 @@ test('three drafts: one approved, one rejected and restored, one corrected and s
   await box.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByTestId('draft-badge')).toHaveText('2');
   await home(page).getByRole('button', { name: 'Dompet' }).click();
-  await expect(page.getByText('Rp 99.000').first()).toBeVisible();
+  await expect(page.getByTestId('active-wallets').getByText('Rp 99.000').first()).toBeVisible();
 });

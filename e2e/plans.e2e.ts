@@ -51,7 +51,10 @@ test('a budget of 1,000,000 warns after an 850,000 expense and its card turns am
   await openPlans(page, 'Anggaran');
   await expect(page.getByText('Belum ada anggaran')).toBeVisible();
   await page.getByRole('button', { name: 'Tambah anggaran' }).click();
-  await page.getByLabel('Kategori').selectOption({ label: 'Makanan & Minuman' });
+  await page
+    .getByTestId('budget-category-picker')
+    .getByLabel('Kategori')
+    .selectOption({ label: 'Makanan & Minuman' });
   await page.getByRole('button', { name: 'Lanjut' }).click();
   const sheet = page.getByTestId('budget-sheet');
   await expect(sheet.getByText('Anggaran: Makanan & Minuman')).toBeVisible();

@@ -24,7 +24,7 @@ test('from home to the wallet list and a wallet: its balance and transactions, a
 }) => {
   await signUpToShell(page);
   await openWalletList(page);
-  await expect(page.getByText('Belum ada dompet')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Belum ada dompet')).toBeVisible();
   await expect(page.getByText('Diarsipkan')).toHaveCount(0);
 
   await addWalletFromList(page, 'BCA', '250000');
@@ -37,9 +37,9 @@ test('from home to the wallet list and a wallet: its balance and transactions, a
   await expect(page.getByRole('heading', { name: 'BCA' })).toBeVisible();
   await expect(header.getByText('Bank • IDR')).toBeVisible();
   await expect(page.getByTestId('wallet-inflow')).toContainText('Rp 250.000');
-  await expect(page.locator('.tx-row').filter({ hasText: 'Saldo awal' })).toContainText(
-    'bca, hari ini',
-  );
+  await expect(
+    page.getByRole('main').locator('.tx-row').filter({ hasText: 'Saldo awal' }),
+  ).toContainText('bca, hari ini');
 
   // "Catat" records an expense from this wallet; the page follows by itself.
   await header.getByRole('button', { name: 'Catat' }).click();
@@ -61,7 +61,7 @@ test('from home to the wallet list and a wallet: its balance and transactions, a
     .click();
   const archived = page.getByTestId('archived-wallets');
   await expect(archived.getByText('Diarsipkan')).toBeVisible();
-  await expect(page.getByText('Belum ada dompet')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Belum ada dompet')).toBeVisible();
   await archived.getByRole('button', { name: 'Pulihkan' }).click();
   await expect(archived).toHaveCount(0);
   await expect(row).toContainText('Rp 230.000');

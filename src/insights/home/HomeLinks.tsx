@@ -6,6 +6,10 @@ import { useMounted } from '../../transactions/list/useMounted';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { SectionHeader } from '../../ui/chrome/SectionHeader';
 import { appNavigator } from '../../ui/navigation/appNavigator';
+import { DraftBoxScreen } from '../../capture/drafts/DraftBoxScreen';
+import { NotificationSettingsScreen } from '../../planning/notificationSettings/NotificationSettingsScreen';
+import { PlansHubScreen } from '../../planning/plans/PlansHubScreen';
+import { CategoriesScreen } from '../../transactions/categories/CategoriesScreen';
 import { openBills, openWalletList } from './homeRoutes';
 
 function push(load: () => Promise<ReactElement>): void {
@@ -31,37 +35,21 @@ export function HomeLinks() {
           <button
             type="button"
             className="lu-text-button"
-            onClick={() =>
-              push(async () => {
-                const { CategoriesScreen } =
-                  await import('../../transactions/categories/CategoriesScreen');
-                return <CategoriesScreen />;
-              })
-            }
+            onClick={() => void appNavigator.push(<CategoriesScreen />)}
           >
             Kategori
           </button>
           <button
             type="button"
             className="lu-text-button"
-            onClick={() =>
-              push(async () => {
-                const { PlansHubScreen } = await import('../../planning/plans/PlansHubScreen');
-                return <PlansHubScreen initialTab={0} />;
-              })
-            }
+            onClick={() => void appNavigator.push(<PlansHubScreen initialTab={0} />)}
           >
             Anggaran
           </button>
           <button
             type="button"
             className="lu-text-button"
-            onClick={() =>
-              push(async () => {
-                const { PlansHubScreen } = await import('../../planning/plans/PlansHubScreen');
-                return <PlansHubScreen initialTab={1} />;
-              })
-            }
+            onClick={() => void appNavigator.push(<PlansHubScreen initialTab={1} />)}
           >
             Tabungan
           </button>
@@ -71,25 +59,14 @@ export function HomeLinks() {
           <button
             type="button"
             className="lu-text-button"
-            onClick={() =>
-              push(async () => {
-                const { NotificationSettingsScreen } =
-                  await import('../../planning/notificationSettings/NotificationSettingsScreen');
-                return <NotificationSettingsScreen />;
-              })
-            }
+            onClick={() => void appNavigator.push(<NotificationSettingsScreen />)}
           >
             Pengaturan notifikasi
           </button>
           <button
             type="button"
             className="lu-text-button"
-            onClick={() =>
-              push(async () => {
-                const { DraftBoxScreen } = await import('../../capture/drafts/DraftBoxScreen');
-                return <DraftBoxScreen />;
-              })
-            }
+            onClick={() => void appNavigator.push(<DraftBoxScreen />)}
           >
             Kotak draf
           </button>

@@ -9,6 +9,10 @@ import {
   MdOutlineMic,
   MdOutlineReceipt,
 } from 'react-icons/md';
+import {
+  AiCaptureScreenPlaceholder,
+  type AiCaptureMode,
+} from '../../capture/AiCaptureScreenPlaceholder';
 import { currentUserIdAtom } from '../../data/currentUser';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
 import { transactionsProvider } from '../../data/repositories/transactionRepository';
@@ -23,6 +27,7 @@ import { systemClock } from '../../platform/clock';
 import type { HomeTourKeys, HomeTourKeyName } from '../../settings/homeTour/homeTourKeys';
 import { openRecordTransactionSheet } from '../../transactions/entry/RecordTransactionScreen';
 import { listOrEmpty } from '../../transactions/list/transactionListProviders';
+import { TransactionsScreen } from '../../transactions/list/TransactionsScreen';
 import { useMounted } from '../../transactions/list/useMounted';
 import { WalletCard } from '../../transactions/wallets/WalletCard';
 import { AppCard } from '../../ui/chrome/AppCard';
@@ -62,10 +67,8 @@ interface Props {
   tourActive?: boolean;
 }
 
-function openCapture(mode: 'scan' | 'voice'): void {
-  void import('../../capture/AiCaptureScreenPlaceholder').then(({ AiCaptureScreenPlaceholder }) =>
-    appNavigator.push(<AiCaptureScreenPlaceholder mode={mode} />),
-  );
+function openCapture(mode: AiCaptureMode): void {
+  void appNavigator.push(<AiCaptureScreenPlaceholder mode={mode} />);
 }
 
 const quickActions: readonly QuickAction[] = [
@@ -284,10 +287,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
             lookups={lookups}
             onSeeAll={() => {
               if (onSwitchTab) onSwitchTab(1);
-              else
-                void import('../../transactions/list/TransactionsScreen').then(
-                  ({ TransactionsScreen }) => appNavigator.push(<TransactionsScreen />),
-                );
+              else void appNavigator.push(<TransactionsScreen />);
             }}
           />
         </div>

@@ -1,39 +1,34 @@
+import { BillsScreen } from '../../planning/bills/BillsScreen';
+import { NotificationCenterScreen } from '../../planning/notificationCentre/NotificationCenterScreen';
+import { WalletDetailScreen } from '../../transactions/walletDetail/WalletDetailScreen';
+import { WalletListScreen } from '../../transactions/walletList/WalletListScreen';
 import { appNavigator } from '../../ui/navigation/appNavigator';
-import type { PendingHomePage } from './HomePlaceholders';
+import { AnalysisScreenPlaceholder } from '../AnalysisScreenPlaceholder';
+import { PendingPagePlaceholder, type PendingHomePage } from './HomePlaceholders';
 
-/** Pages the home screen opens, each loaded when first asked for. */
+// Pushed at once, in the same task as the tap: a page that came a moment later would let a
+// second tap land on the home screen still showing underneath.
+
 export function openPendingPage(title: PendingHomePage): void {
-  void import('./HomePlaceholders').then(({ PendingPagePlaceholder }) =>
-    appNavigator.push(<PendingPagePlaceholder title={title} />),
-  );
+  void appNavigator.push(<PendingPagePlaceholder title={title} />);
 }
 
 export function openNotificationCentre(): void {
-  void import('../../planning/notificationCentre/NotificationCenterScreen').then(
-    ({ NotificationCenterScreen }) => appNavigator.push(<NotificationCenterScreen />),
-  );
+  void appNavigator.push(<NotificationCenterScreen />);
 }
 
 export function openAnalysis(): void {
-  void import('../AnalysisScreenPlaceholder').then(({ AnalysisScreenPlaceholder }) =>
-    appNavigator.push(<AnalysisScreenPlaceholder />),
-  );
+  void appNavigator.push(<AnalysisScreenPlaceholder />);
 }
 
 export function openBills(): void {
-  void import('../../planning/bills/BillsScreen').then(({ BillsScreen }) =>
-    appNavigator.push(<BillsScreen />),
-  );
+  void appNavigator.push(<BillsScreen />);
 }
 
 export function openWalletList(): void {
-  void import('../../transactions/walletList/WalletListScreen').then(({ WalletListScreen }) =>
-    appNavigator.push(<WalletListScreen />),
-  );
+  void appNavigator.push(<WalletListScreen />);
 }
 
 export function openWalletDetail(walletId: string): void {
-  void import('../../transactions/walletDetail/WalletDetailScreen').then(({ WalletDetailScreen }) =>
-    appNavigator.push(<WalletDetailScreen walletId={walletId} />),
-  );
+  void appNavigator.push(<WalletDetailScreen walletId={walletId} />);
 }

@@ -56,7 +56,7 @@ test('a newcomer lands on the home dashboard, records from the quick actions and
   await page.screenshot({ path: test.info().outputPath('home-390x844.png') });
 
   // The bell counts the activity of the household; the centre marks all of it read.
-  const bell = home.getByRole('button', { name: 'Notifikasi' });
+  const bell = home.getByRole('button', { name: 'Notifikasi', exact: true });
   await expect(bell.getByTestId('home-badge')).toHaveText(/^[1-9]\d*$/);
   await bell.click();
   const centre = page.getByTestId('notification-centre');
@@ -72,7 +72,7 @@ test('a newcomer lands on the home dashboard, records from the quick actions and
     .toBeGreaterThanOrEqual(2);
 
   await centre.getByRole('radio', { name: 'Draf' }).click();
-  await expect(centre.getByTestId('draft-box')).toBeVisible();
+  await expect(centre.getByText('Belum ada draf')).toBeVisible();
   await expect(centre.getByTestId('notification-unread')).toHaveCount(0);
   await centre.getByRole('button', { name: 'Kembali' }).click();
   await expect(bell.getByTestId('home-badge')).toHaveCount(0);

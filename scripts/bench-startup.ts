@@ -22,20 +22,19 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = `dist-e2e/bench-${port}`;
 const SHELL_SHOWN_MARK = 'lunaro:shell-shown';
+// The home dashboard's first frame with its cards filled from the data.
+const HOME_FILLED_MARK = 'lunaro:home-filled';
+// Aim for a warm start to the filled home dashboard, with 50,000 transactions.
+const HOME_WARM_FLOOR_MS = 1000;
 
-async function shellShownAt(page: Page): Promise<number> {
-  await page.waitForFunction(
-    (mark) => performance.getEntriesByName(mark).length > 0,
-    SHELL_SHOWN_MARK,
-    {
-      timeout: 60_000,
-    },
-  );
-  return page.evaluate(
-    (mark) => performance.getEntriesByName(mark)[0]!.startTime,
-    SHELL_SHOWN_MARK,
-  );
+async function markedAt(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, {
+    timeout: 60_000,
+  });
+  return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, name);
 }
+
+const shellShownAt = (page: Page) => markedAt(page, SHELL_SHOWN_MARK);
 
 const launch = (profile: string): Promise<BrowserContext> =>
   chromium.launchPersistentContext(profile, {
@@ -90,7 +89,9 @@ async function dropCaches(profile: string): Promise<void> {
   }
 }
 
-async function measure(transactions: number): Promise<{ cold: number; warm: number }> {
+async function measure(
+  transactions: number,
+): Promise<{ cold: number; warm: number; homeWarm: number }> {
   const profile = await prepareProfile(transactions);
   try {
     const cold: number[] = [];
@@ -108,12 +109,14 @@ async function measure(transactions: number): Promise<{ cold: number; warm: numb
     await shellShownAt(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     const warm: number[] = [];
+    const homeWarm: number[] = [];
     for (let i = 0; i < runs; i++) {
       await page.reload();
       warm.push(await shellShownAt(page));
+      homeWarm.push(await markedAt(page, HOME_FILLED_MARK));
     }
     await context.close();
-    return { cold: median(cold), warm: median(warm) };
+    return { cold: median(cold), warm: median(warm), homeWarm: median(homeWarm) };
   } finally {
     await rm(profile, { recursive: true, force: true });
   }
@@ -124,15 +127,24 @@ async function main() {
     throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
   const app = await startBenchApp(port, outDir);
   try {
-    const rows: { ledger: string; cold: number; warm: number }[] = [];
+    const rows: { ledger: string; cold: number; warm: number; homeWarm: number }[] = [];
     for (const transactions of [0, 50_000]) {
-      const { cold, warm } = await measure(transactions);
-      rows.push({ ledger: `${transactions.toLocaleString('en')} transactions`, cold, warm });
+      const figures = await measure(transactions);
+      rows.push({ ledger: `${transactions.toLocaleString('en')} transactions`, ...figures });
     }
     console.log(`\nStart-up to the shell's first frame, median of ${runs} runs (ms):`);
     for (const row of rows) {
       console.log(
         `  ${row.ledger.padEnd(20)} cold ${row.cold.toFixed(0).padStart(5)}   warm ${row.warm.toFixed(0).padStart(5)}`,
+      );
+    }
+    console.log(
+      `\nWarm start to the home dashboard's first filled frame, median of ${runs} runs (ms):`,
+    );
+    for (const row of rows) {
+      const ratio = row.homeWarm / HOME_WARM_FLOOR_MS;
+      console.log(
+        `  ${row.ledger.padEnd(20)} ${row.homeWarm.toFixed(0).padStart(5)}   aim ${HOME_WARM_FLOOR_MS}   ratio ${ratio.toFixed(2)}`,
       );
     }
   } finally {

@@ -55,6 +55,9 @@ import { RecentTransactionsSection } from './RecentTransactionsSection';
 import { WalletCarousel } from './WalletCarousel';
 import './home.css';
 
+/** Set at the first frame with the cards filled from the data; the start-up benchmark reads it. */
+export const HOME_FILLED_MARK = 'lunaro:home-filled';
+
 /** The preference that keeps the family invitation closed once the user closed it. */
 export const DISMISS_FAMILY_BANNER_KEY = 'dismiss_family_banner_home';
 
@@ -169,8 +172,14 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
   const now = systemClock.now();
   const monthTotals = useAtomValue(monthTotalsProvider(now.getMonth() + 1, now.getFullYear()));
   const attention = useAtomValue(attentionItemsProvider);
-  const transactions = listOrEmpty(useAtomValue(transactionsProvider(allTransactions)));
-  const categories = listOrEmpty(useAtomValue(categoriesProvider(null)));
+  const transactionsValue = useAtomValue(transactionsProvider(allTransactions));
+  const categoriesValue = useAtomValue(categoriesProvider(null));
+  const transactions = listOrEmpty(transactionsValue);
+  const categories = listOrEmpty(categoriesValue);
+  const filled =
+    transactionsValue.state === 'data' &&
+    categoriesValue.state === 'data' &&
+    monthTotals.state === 'data';
   const family = useAtomValue(currentFamilyProvider);
   const memberNames = useAtomValue(memberNamesProvider);
   const userId = useAtomValue(currentUserIdAtom);
@@ -189,6 +198,16 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
     });
     return () => cancelAnimationFrame(first);
   }, [isShown, store]);
+
+  useEffect(() => {
+    if (!filled) return;
+    const frame = requestAnimationFrame(() => {
+      if (performance.getEntriesByName(HOME_FILLED_MARK).length === 0) {
+        performance.mark(HOME_FILLED_MARK);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [filled]);
 
   const lookups = homeLookups(categories, wallets);
   const currentFamily = family.state === 'data' ? family.value : null;

@@ -52,6 +52,8 @@ async function prepareProfile(transactions: number): Promise<string> {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(origin);
   await page.waitForFunction(() => '__lunaroApp' in window);
+  // The sign-in screen shows once the backend client is set up; signing up before would fail.
+  await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor({ timeout: 60_000 });
   const email = `bench.${Date.now()}.${transactions}@contoh.id`;
   await page.evaluate(
     ([e]) =>

@@ -18,6 +18,7 @@ import {
 import type { IconType } from 'react-icons';
 import { DraftBoxScreen } from '../../capture/drafts/DraftBoxScreen';
 import { createLogger } from '../../platform/logger';
+import { NotificationSettingsScreen } from '../notificationSettings/NotificationSettingsScreen';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
@@ -125,7 +126,7 @@ function AllTab(): ReactNode {
                     void markRead(item.id).catch((error: unknown) =>
                       log.warn('menyimpan tanda dibaca gagal', error),
                     );
-                    void openNotificationTarget(item.target);
+                    openNotificationTarget(item.target);
                   }}
                 />
               </Fragment>
@@ -153,12 +154,7 @@ export function NotificationCenterScreen() {
             className="ntf-settings"
             aria-label="Pengaturan notifikasi"
             title="Pengaturan notifikasi"
-            onClick={() =>
-              void import('../notificationSettings/NotificationSettingsScreen').then(
-                ({ NotificationSettingsScreen }) =>
-                  appNavigator.push(<NotificationSettingsScreen />),
-              )
-            }
+            onClick={() => void appNavigator.push(<NotificationSettingsScreen />)}
           >
             <MdOutlineSettings size={20} />
           </button>,

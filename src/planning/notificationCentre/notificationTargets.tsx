@@ -1,53 +1,32 @@
 import type { ReactElement } from 'react';
+import { DraftBoxScreen } from '../../capture/drafts/DraftBoxScreen';
+import { AnalysisScreenPlaceholder } from '../../insights/AnalysisScreenPlaceholder';
+import { PendingPagePlaceholder } from '../../insights/home/HomePlaceholders';
+import { TransactionsScreen } from '../../transactions/list/TransactionsScreen';
+import { WalletListScreen } from '../../transactions/walletList/WalletListScreen';
 import { appNavigator } from '../../ui/navigation/appNavigator';
+import { BillsScreen } from '../bills/BillsScreen';
+import { PlansHubScreen } from '../plans/PlansHubScreen';
 import type { NotificationTarget } from './notificationCentreItems';
 
-type Loader = () => Promise<ReactElement>;
-
-const pending =
-  (title: 'Permintaan koreksi' | 'Keluarga'): Loader =>
-  async () => {
-    const { PendingPagePlaceholder } = await import('../../insights/home/HomePlaceholders');
-    return <PendingPagePlaceholder title={title} />;
-  };
-
-/** The page each kind of item opens, loaded when it is first opened. */
-const screens: Readonly<Record<NotificationTarget, Loader>> = {
-  bills: async () => {
-    const { BillsScreen } = await import('../bills/BillsScreen');
-    return <BillsScreen />;
-  },
-  budgets: async () => {
-    const { PlansHubScreen } = await import('../plans/PlansHubScreen');
-    return <PlansHubScreen initialTab={0} />;
-  },
-  savings: async () => {
-    const { PlansHubScreen } = await import('../plans/PlansHubScreen');
-    return <PlansHubScreen initialTab={1} />;
-  },
-  drafts: async () => {
-    const { DraftBoxScreen } = await import('../../capture/drafts/DraftBoxScreen');
-    return <DraftBoxScreen />;
-  },
-  transactions: async () => {
-    const { TransactionsScreen } = await import('../../transactions/list/TransactionsScreen');
-    return <TransactionsScreen />;
-  },
-  wallets: async () => {
-    const { WalletListScreen } = await import('../../transactions/walletList/WalletListScreen');
-    return <WalletListScreen />;
-  },
-  reports: async () => {
-    const { AnalysisScreenPlaceholder } = await import('../../insights/AnalysisScreenPlaceholder');
-    return <AnalysisScreenPlaceholder />;
-  },
-  corrections: pending('Permintaan koreksi'),
-  family: pending('Keluarga'),
+/** The page each kind of item opens. */
+const screens: Readonly<Record<NotificationTarget, () => ReactElement>> = {
+  bills: () => <BillsScreen />,
+  budgets: () => <PlansHubScreen initialTab={0} />,
+  savings: () => <PlansHubScreen initialTab={1} />,
+  drafts: () => <DraftBoxScreen />,
+  transactions: () => <TransactionsScreen />,
+  wallets: () => <WalletListScreen />,
+  reports: () => <AnalysisScreenPlaceholder />,
+  corrections: () => <PendingPagePlaceholder title="Permintaan koreksi" />,
+  family: () => <PendingPagePlaceholder title="Keluarga" />,
 };
 
-/** Opens the page of an item's target; an unknown target opens nothing. */
-export async function openNotificationTarget(target: string): Promise<void> {
+/**
+ * Opens the page of an item's target at once, in the tap's own task; an unknown target opens
+ * nothing.
+ */
+export function openNotificationTarget(target: string): void {
   if (!Object.prototype.hasOwnProperty.call(screens, target)) return;
-  const screen = await screens[target as NotificationTarget]();
-  void appNavigator.push(screen);
+  void appNavigator.push(screens[target as NotificationTarget]());
 }

@@ -15,8 +15,6 @@ import {
 } from '../../capture/AiCaptureScreenPlaceholder';
 import { currentUserIdAtom } from '../../data/currentUser';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
-import { transactionsProvider } from '../../data/repositories/transactionRepository';
-import { transactionQuery } from '../../data/repositories/transactionQueries';
 import { hideBalanceOnStartSetting } from '../../data/settings/settings';
 import { currentFamilyProvider, memberNamesProvider } from '../../cloud/family/familyProviders';
 import { onlineFlagProvider } from '../../cloud/onlineFlag';
@@ -51,6 +49,7 @@ import { homeLookups, walletOwnerLabel } from './homeModel';
 import { openAnalysis, openBills, openWalletDetail, openWalletList } from './homeRoutes';
 import { PullToRefresh } from './PullToRefresh';
 import { QuickActionRow, type QuickAction } from './QuickActionRow';
+import { recentTransactionsProvider } from './recentTransactions';
 import { RecentTransactionsSection } from './RecentTransactionsSection';
 import { WalletCarousel } from './WalletCarousel';
 import './home.css';
@@ -60,8 +59,6 @@ export const HOME_FILLED_MARK = 'lunaro:home-filled';
 
 /** The preference that keeps the family invitation closed once the user closed it. */
 export const DISMISS_FAMILY_BANNER_KEY = 'dismiss_family_banner_home';
-
-const allTransactions = transactionQuery();
 
 interface Props {
   /** Switches the main shell to a tab index. */
@@ -172,7 +169,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
   const now = systemClock.now();
   const monthTotals = useAtomValue(monthTotalsProvider(now.getMonth() + 1, now.getFullYear()));
   const attention = useAtomValue(attentionItemsProvider);
-  const transactionsValue = useAtomValue(transactionsProvider(allTransactions));
+  const transactionsValue = useAtomValue(recentTransactionsProvider);
   const categoriesValue = useAtomValue(categoriesProvider(null));
   const transactions = listOrEmpty(transactionsValue);
   const categories = listOrEmpty(categoriesValue);

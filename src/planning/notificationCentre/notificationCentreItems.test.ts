@@ -28,6 +28,7 @@ function sources(fields: Partial<NotificationSources>): NotificationSources {
     pendingDrafts: [],
     familyRole: null,
     transactions: [],
+    weekTransactions: [],
     activity: [],
     ...fields,
   };
@@ -155,9 +156,9 @@ describe('drafts, corrections and the weekly summary', () => {
       '4 pengeluaran • Rp 75.000 + USD12.50',
     ],
     ['a future date counts', [tx({ date: daysFromNow(3) })], '1 pengeluaran • Rp 10.000'],
-  ])('weekly summary with %s', (_case, transactions, body) => {
+  ])('weekly summary with %s', (_case, weekTransactions, body) => {
     const switches = { ...defaults, weekly: true };
-    const items = buildNotificationCenterItems(sources({ switches, transactions }), now);
+    const items = buildNotificationCenterItems(sources({ switches, weekTransactions }), now);
     expect(items.map((i) => [i.id, i.title, i.body.replace(/\u00a0/g, ' ')])).toEqual([
       ['weekly', 'Ringkasan mingguan', body],
     ]);

@@ -58,8 +58,10 @@ export interface NotificationSources {
   pendingDrafts: readonly Pick<DraftTransaction, 'id'>[];
   /** None outside a family. */
   familyRole: FamilyRole | null;
-  /** Live transactions, newest date first. */
+  /** Live transactions asking for a correction (others are ignored), newest date first. */
   transactions: readonly Transaction[];
+  /** Live transactions of the last seven days and later, newest date first. */
+  weekTransactions: readonly Transaction[];
   /** The newest activity entries, newest first. */
   activity: readonly AuditLog[];
 }
@@ -252,7 +254,7 @@ export function buildNotificationCenterItems(
     items.push({
       id: 'weekly',
       title: 'Ringkasan mingguan',
-      body: weeklySummaryBody(sources.transactions, now),
+      body: weeklySummaryBody(sources.weekTransactions, now),
       timeLabel: '7 hari terakhir',
       icon: 'calendar_view_week',
       target: 'reports',

@@ -19,9 +19,13 @@ import {
   buildNotificationCenterItems,
   type NotificationCenterItem,
 } from './notificationCentreItems';
+import { correctionRequestsProvider } from './correctionRequests';
 import { readNotificationIdsProvider } from './readNotificationIds';
 
-const allTransactions = transactionQuery();
+/** 00:00 six days before today: the weekly summary's first day. */
+function weekStart(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6);
+}
 
 /** A source still loading or failed counts as empty, so the list never fails as a whole. */
 function valueOr<T>(value: AsyncValue<readonly T[]>): readonly T[] {
@@ -38,8 +42,8 @@ export const watchNotificationCenterItems = atom((get): NotificationCenterItem[]
     correction: get(notifCorrectionSetting.atom),
     weekly: get(notifWeeklySetting.atom),
   };
-  // Only the sources of switched-on kinds are watched, so an unused stream is not kept running.
-  const needsTransactions = switches.correction || switches.weekly;
+  // Only the sources of switched-on kinds are watched, so an unused stream is not kept running;
+  // each reads only its own rows, never the whole ledger.
   return buildNotificationCenterItems(
     {
       switches,
@@ -49,7 +53,10 @@ export const watchNotificationCenterItems = atom((get): NotificationCenterItem[]
         : [],
       pendingDrafts: switches.ai ? valueOr(get(pendingDraftsProvider)) : [],
       familyRole: get(myFamilyRoleProvider),
-      transactions: needsTransactions ? valueOr(get(transactionsProvider(allTransactions))) : [],
+      transactions: switches.correction ? valueOr(get(correctionRequestsProvider)) : [],
+      weekTransactions: switches.weekly
+        ? valueOr(get(transactionsProvider(transactionQuery({ from: weekStart(now) }))))
+        : [],
       activity: valueOr(get(recentActivityProvider)),
     },
     now,

@@ -176,7 +176,7 @@ test('the detail page of a row deletes after confirmation and the list follows',
 
   await screen.getByText('Sabun').click();
   await expect(page.getByRole('heading', { name: 'Detail transaksi' })).toBeVisible();
-  await expect(page.getByText('Belanja', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByText('Belanja', { exact: true })).toBeVisible();
   await expect(page.getByText('Manual', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Hapus' }).click();
   const dialog = page.getByRole('dialog', { name: 'Hapus transaksi?' });

@@ -30,6 +30,11 @@ test('a newcomer lands on the home dashboard, records from the quick actions and
   await expect(balance.getByTestId('money-text').first()).toHaveText('Rp 2.000.000');
   const carousel = home.getByTestId('wallet-carousel');
   await expect(carousel.getByText('Rp 2.000.000')).toBeVisible();
+  // One card, 74 % of the strip, at the strip's left inset of 16.
+  const strip = await carousel.boundingBox();
+  const card = await carousel.locator('.home-carousel-card').first().boundingBox();
+  expect(card!.width / strip!.width).toBeCloseTo(0.74, 2);
+  expect(card!.x - strip!.x).toBeCloseTo(16, 0);
   await expect(home.getByText('Belum ada dompet')).toHaveCount(0);
 
   // "Catat" opens the expense form over the home screen.

@@ -107,7 +107,7 @@ test('"Saldo awal" typed as -500000 is five hundred thousand, not five million',
   page,
 }) => {
   await signUpToShell(page);
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Dompet' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
   await page.getByRole('button', { name: 'Tambah dompet' }).click();
   await page.getByRole('button', { name: 'BCA', exact: true }).click();
   const balance = page.getByLabel('Saldo awal (opsional) (IDR)');

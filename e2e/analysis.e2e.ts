@@ -7,7 +7,7 @@ import { signUpToShell } from './appSupport';
 test.use({ reducedMotion: 'reduce' });
 
 async function addWallet(page: Page, preset: string, openingBalance: string) {
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Dompet' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
   await page.getByRole('button', { name: 'Tambah dompet' }).click();
   await page.getByRole('button', { name: preset, exact: true }).click();
   await page.getByLabel('Saldo awal (opsional) (IDR)').pressSequentially(openingBalance);
@@ -45,7 +45,7 @@ test('Analisa shows the period, switches it and exports Excel and PDF that open'
   await recordExpense(page, '600000', 'Makanan & Minuman', '=HYPERLINK("http://x.test","klik")');
 
   await page
-    .getByTestId('home-placeholder')
+    .getByTestId('home-links')
     .getByRole('button', { name: 'Analisa', exact: true })
     .click();
   const analysis = page.getByTestId('analysis-screen');

@@ -35,7 +35,7 @@ test('a suggestion gets the model answer; its budget proposal, confirmed, is on 
   await expect(chat.getByText('Jawaban uji untuk: Sisa anggaran saya?')).toBeVisible();
 
   await chat.getByRole('button', { name: 'Kembali' }).click();
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Anggaran' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Anggaran' }).click();
   await expect(page.getByTestId('plans-hub')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Anggaran Makanan & Minuman' })).toContainText(
     'Sisa Rp 2.000.000',

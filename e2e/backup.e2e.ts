@@ -84,6 +84,6 @@ test('a backup is exported, copied to the cloud and restored after a wipe', asyn
   // The wallet list shows the restored balances.
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByRole('button', { name: 'Dompet', exact: true }).click();
-  await expect(page.getByText('Rp 2.750.000')).toBeVisible();
-  await expect(page.getByText('Rp 500.000')).toBeVisible();
+  await expect(page.getByTestId('active-wallets').getByText('Rp 2.750.000')).toBeVisible();
+  await expect(page.getByTestId('active-wallets').getByText('Rp 500.000')).toBeVisible();
 });

@@ -24,7 +24,7 @@ test('a monthly bill: added in the form, paid from a wallet as an expense, moved
     null,
   );
 
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Tagihan' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Tagihan' }).click();
   const bills = page.getByTestId('bills-screen');
   await expect(bills.getByText('Belum ada tagihan')).toBeVisible();
   await bills.getByRole('button', { name: 'Tambah tagihan' }).click();
@@ -97,7 +97,7 @@ test('reminders follow the settings; the bill test banner opens the bills page',
 }) => {
   await signUpToShell(page);
   await withApp(page, (api) => api.entry.addWallet('Tunai', 'cash', 'IDR'), null);
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Tagihan' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Tagihan' }).click();
   const bills = page.getByTestId('bills-screen');
   await bills.getByRole('button', { name: 'Tambah tagihan' }).click();
   const form = page.getByTestId('bill-form');
@@ -120,7 +120,7 @@ test('reminders follow the settings; the bill test banner opens the bills page',
 
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page
-    .getByTestId('home-placeholder')
+    .getByTestId('home-links')
     .getByRole('button', { name: 'Pengaturan notifikasi' })
     .click();
   const settings = page.getByTestId('notification-settings');

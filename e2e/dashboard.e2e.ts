@@ -5,7 +5,7 @@ import { signUpToShell } from './appSupport';
 test.use({ reducedMotion: 'reduce' });
 
 async function addWallet(page: Page, preset: string, openingBalance: string) {
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Dompet' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
   await page.getByRole('button', { name: 'Tambah dompet' }).click();
   await page.getByRole('button', { name: preset, exact: true }).click();
   await page.getByLabel('Saldo awal (opsional) (IDR)').pressSequentially(openingBalance);
@@ -29,7 +29,7 @@ test('the home cards follow new expenses: the spending ring, its legend and the 
   page,
 }) => {
   await signUpToShell(page);
-  const home = page.getByTestId('home-placeholder');
+  const home = page.getByTestId('home-screen');
   await expect(home.getByText('Belum ada pengeluaran bulan ini.')).toBeVisible();
   await expect(home.getByTestId('attention-card')).toHaveCount(0);
   await addWallet(page, 'Tunai', '2000000');

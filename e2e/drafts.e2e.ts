@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUpToShell, withApp } from './appSupport';
 
-const home = (page: Page) => page.getByTestId('home-placeholder');
+const home = (page: Page) => page.getByTestId('home-links');
 
 async function addCashWallet(page: Page, openingBalance: string) {
   await home(page).getByRole('button', { name: 'Dompet' }).click();
@@ -56,5 +56,5 @@ test('three drafts: one approved, one rejected and restored, one corrected and s
   await box.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByTestId('draft-badge')).toHaveText('2');
   await home(page).getByRole('button', { name: 'Dompet' }).click();
-  await expect(page.getByText('Rp 99.000').first()).toBeVisible();
+  await expect(page.getByTestId('active-wallets').getByText('Rp 99.000').first()).toBeVisible();
 });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { signUpToShell, withApp } from './appSupport';
 
 async function openWalletList(page: Page) {
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Dompet' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
   await expect(page.getByRole('heading', { name: 'Dompet', exact: true })).toBeVisible();
 }
 

@@ -51,7 +51,7 @@ test('a long wallet name and a 16-digit balance stay inside the screen, the amou
     (api, name) => api.entry.addWallet(name, 'bank', 'IDR', 9_007_199_254_740_991),
     LONG_NAME,
   );
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Dompet' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
   const row = page.getByTestId('active-wallets').getByRole('button', { name: /Tabungan/ });
   await expect(row).toContainText('Rp 9.007.199.254.740.991');
   await expectNoSidewaysOverflow(page);
@@ -102,7 +102,7 @@ test('a long wallet name and a 16-digit balance stay inside the screen, the amou
 test('name fields take at most 50 characters and notes at most 500', async ({ page }) => {
   await signUpToShell(page);
   await withApp(page, (api) => api.entry.addWallet('Tunai', 'cash', 'IDR'), null);
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Dompet' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
   await page.getByRole('button', { name: 'Tambah dompet' }).click();
   const name = page.getByLabel('Nama dompet');
   await name.fill('x'.repeat(5000));

@@ -5,7 +5,7 @@ test.use({ permissions: ['notifications'] });
 
 /** From the home tab, a new wallet through the wallet list, then back home. */
 async function addWallet(page: Page, preset: string, openingBalance: string) {
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Dompet' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
   await page.getByRole('button', { name: 'Tambah dompet' }).click();
   await page.getByRole('button', { name: preset, exact: true }).click();
   await page.getByLabel('Saldo awal (opsional) (IDR)').pressSequentially(openingBalance);
@@ -15,7 +15,7 @@ async function addWallet(page: Page, preset: string, openingBalance: string) {
 }
 
 async function openPlans(page: Page, tab: 'Anggaran' | 'Tabungan') {
-  await page.getByTestId('home-placeholder').getByRole('button', { name: tab }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: tab }).click();
   await expect(page.getByTestId('plans-hub')).toBeVisible();
   await expect(page.getByRole('heading', { name: tab, exact: true })).toBeVisible();
 }

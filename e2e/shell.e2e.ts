@@ -14,11 +14,11 @@ test('signed out the app shows the sign-in screen; signed in it opens on the she
 
   await signUpToShell(page);
   await expect(tab(page, 'Beranda')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('home-placeholder')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
 
   await tab(page, 'Transaksi').click();
   await expect(page.getByTestId('transactions-screen')).toBeVisible();
-  await expect(page.getByTestId('home-placeholder')).toBeHidden();
+  await expect(page.getByTestId('home-screen')).toBeHidden();
 
   // The AI tab hides the bar; its own back returns to the tab shown before.
   await tab(page, 'AI').click();

@@ -3,7 +3,7 @@ import { signUpToShell } from './appSupport';
 
 /** From the home tab, the wallet list through its link. */
 async function openWalletList(page: Page) {
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Dompet' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
   await expect(page.getByRole('heading', { name: 'Dompet', exact: true })).toBeVisible();
 }
 
@@ -24,7 +24,7 @@ test('from home to the wallet list and a wallet: its balance and transactions, a
 }) => {
   await signUpToShell(page);
   await openWalletList(page);
-  await expect(page.getByText('Belum ada dompet')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Belum ada dompet')).toBeVisible();
   await expect(page.getByText('Diarsipkan')).toHaveCount(0);
 
   await addWalletFromList(page, 'BCA', '250000');
@@ -37,9 +37,9 @@ test('from home to the wallet list and a wallet: its balance and transactions, a
   await expect(page.getByRole('heading', { name: 'BCA' })).toBeVisible();
   await expect(header.getByText('Bank • IDR')).toBeVisible();
   await expect(page.getByTestId('wallet-inflow')).toContainText('Rp 250.000');
-  await expect(page.locator('.tx-row').filter({ hasText: 'Saldo awal' })).toContainText(
-    'bca, hari ini',
-  );
+  await expect(
+    page.getByRole('main').locator('.tx-row').filter({ hasText: 'Saldo awal' }),
+  ).toContainText('bca, hari ini');
 
   // "Catat" records an expense from this wallet; the page follows by itself.
   await header.getByRole('button', { name: 'Catat' }).click();
@@ -61,7 +61,7 @@ test('from home to the wallet list and a wallet: its balance and transactions, a
     .click();
   const archived = page.getByTestId('archived-wallets');
   await expect(archived.getByText('Diarsipkan')).toBeVisible();
-  await expect(page.getByText('Belum ada dompet')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Belum ada dompet')).toBeVisible();
   await archived.getByRole('button', { name: 'Pulihkan' }).click();
   await expect(archived).toHaveCount(0);
   await expect(row).toContainText('Rp 230.000');
@@ -73,7 +73,7 @@ test('a new category with two subcategories is used in a new transaction', async
   await addWalletFromList(page, 'Tunai');
   await page.getByRole('button', { name: 'Kembali' }).click();
 
-  await page.getByTestId('home-placeholder').getByRole('button', { name: 'Kategori' }).click();
+  await page.getByTestId('home-links').getByRole('button', { name: 'Kategori' }).click();
   await expect(page.getByRole('heading', { name: 'Kategori', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Tambah kategori' }).click();
   await page.getByLabel('Nama kategori').fill('Jajan');

@@ -23,20 +23,19 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = `dist-e2e/bench-${port}`;
 const SHELL_SHOWN_MARK = 'lunaro:shell-shown';
+// The home dashboard's first frame with its cards filled from the data.
+const HOME_FILLED_MARK = 'lunaro:home-filled';
+// Aim for a warm start to the filled home dashboard, with 50,000 transactions.
+const HOME_WARM_FLOOR_MS = 1000;
 
-async function shellShownAt(page: Page): Promise<number> {
-  await page.waitForFunction(
-    (mark) => performance.getEntriesByName(mark).length > 0,
-    SHELL_SHOWN_MARK,
-    {
-      timeout: 60_000,
-    },
-  );
-  return page.evaluate(
-    (mark) => performance.getEntriesByName(mark)[0]!.startTime,
-    SHELL_SHOWN_MARK,
-  );
+async function markedAt(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, {
+    timeout: 60_000,
+  });
+  return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, name);
 }
+
+const shellShownAt = (page: Page) => markedAt(page, SHELL_SHOWN_MARK);
 
 const launch = (profile: string): Promise<BrowserContext> =>
   chromium.launchPersistentContext(profile, {
@@ -93,7 +92,9 @@ async function dropCaches(profile: string): Promise<void> {
   }
 }
 
-async function measure(transactions: number): Promise<{ cold: number; warm: number }> {
+async function measure(
+  transactions: number,
+): Promise<{ cold: number; warm: number; homeWarm: number }> {
   const profile = await prepareProfile(transactions);
   try {
     const cold: number[] = [];
@@ -111,12 +112,14 @@ async function measure(transactions: number): Promise<{ cold: number; warm: numb
     await shellShownAt(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     const warm: number[] = [];
+    const homeWarm: number[] = [];
     for (let i = 0; i < runs; i++) {
       await page.reload();
       warm.push(await shellShownAt(page));
+      homeWarm.push(await markedAt(page, HOME_FILLED_MARK));
     }
     await context.close();
-    return { cold: median(cold), warm: median(warm) };
+    return { cold: median(cold), warm: median(warm), homeWarm: median(homeWarm) };
   } finally {
     await rm(profile, { recursive: true, force: true });
   }
@@ -127,7 +130,7 @@ async function main() {
     throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
   const app = await startBenchApp(port, outDir);
   try {
-    const rows: { transactions: number; cold: number; warm: number }[] = [];
+    const rows: { transactions: number; cold: number; warm: number; homeWarm: number }[] = [];
     for (const transactions of [0, 50_000, 200_000]) {
       rows.push({ transactions, ...(await measure(transactions)) });
     }
@@ -137,6 +140,13 @@ async function main() {
       // Warm start has its limit of one second; a cold start is shown beside the warm one.
       printFigure(`${ledger}, warm`, row.warm, { limit: 1000 });
       printFigure(`${ledger}, cold`, row.cold, { floor: row.warm });
+    }
+    console.log(
+      `\nWarm start to the home dashboard's first filled frame, median of ${runs} runs (ms):`,
+    );
+    for (const row of rows) {
+      const ledger = `${row.transactions.toLocaleString('en')} transactions`;
+      printFigure(`${ledger}, home filled`, row.homeWarm, { limit: HOME_WARM_FLOOR_MS });
     }
   } finally {
     await app.close();

@@ -14,3 +14,8 @@ export const NotificationSettingsScreen = lazyScreen(
   async () =>
     (await import('./notificationSettings/NotificationSettingsScreen')).NotificationSettingsScreen,
 );
+
+export const NotificationCenterScreen = lazyScreen(
+  async () =>
+    (await import('./notificationCentre/NotificationCenterScreen')).NotificationCenterScreen,
+);

@@ -1,8 +1,12 @@
 import { appNavigator } from '../../ui/navigation/appNavigator';
+import { lazyScreen } from '../../ui/navigation/lazyScreen';
 
-/** Pushes "Analisa"; the screen and its charts load when first opened. */
+/** "Analisa"; the screen and its charts load when first opened. */
+export const AnalysisScreen = lazyScreen(
+  async () => (await import('./AnalysisScreen')).AnalysisScreen,
+);
+
+/** Pushes "Analisa" at once, in the same task as the tap; its content follows when loaded. */
 export function openAnalysisScreen(): void {
-  void import('./AnalysisScreen').then(({ AnalysisScreen }) =>
-    appNavigator.push(<AnalysisScreen />),
-  );
+  void appNavigator.push(<AnalysisScreen />);
 }

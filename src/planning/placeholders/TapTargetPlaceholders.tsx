@@ -1,34 +1,16 @@
-import { AppCard } from '../../ui/chrome/AppCard';
-import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
-import { useRoute } from '../../ui/navigation/routeContext';
-import { BillsScreen, PlansHubScreen } from '../planningScreens';
-import type { NotificationTapTarget, TapScreens } from '../notificationTap';
+import { lazyScreen } from '../../ui/navigation/lazyScreen';
+import { BillsScreen, NotificationCenterScreen, PlansHubScreen } from '../planningScreens';
+import type { TapScreens } from '../notificationTap';
 
-type PlaceholderTarget = Exclude<NotificationTapTarget, 'bills' | 'budgets' | 'savings'>;
+const HomeScreen = lazyScreen(
+  async () => (await import('../../insights/home/HomeScreen')).HomeScreen,
+);
 
-const titles: Record<PlaceholderTarget, string> = {
-  home: 'Beranda',
-  notificationCenter: 'Notifikasi',
-};
-
-function TapTargetPlaceholder({ target }: { target: PlaceholderTarget }) {
-  const route = useRoute();
-  return (
-    <div data-testid="tap-target-placeholder" data-target={target}>
-      <HeaderedPage title={titles[target]} onBack={() => route.pop()}>
-        <AppCard>
-          <p>Halaman ini belum tersedia di versi ini.</p>
-        </AppCard>
-      </HeaderedPage>
-    </div>
-  );
-}
-
-/** The pages a tapped notification opens; stand-ins remain for those not built yet. */
+/** The pages a tapped notification opens. The daily reminder opens a home screen of its own. */
 export const tapTargetPlaceholders: TapScreens = {
   bills: () => <BillsScreen />,
   budgets: () => <PlansHubScreen initialTab={0} />,
   savings: () => <PlansHubScreen initialTab={1} />,
-  home: () => <TapTargetPlaceholder target="home" />,
-  notificationCenter: () => <TapTargetPlaceholder target="notificationCenter" />,
+  home: () => <HomeScreen />,
+  notificationCenter: () => <NotificationCenterScreen />,
 };

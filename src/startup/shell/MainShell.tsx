@@ -13,7 +13,6 @@ import type { AiCaptureMode } from '../../capture/sheet/AiCaptureSheet';
 import { JoinFamilyScreenPlaceholder } from '../../cloud/placeholders/JoinFamilyScreenPlaceholder';
 import { pendingDraftsProvider } from '../../data/repositories/draftRepository';
 import { homeTourRequestAtom, pendingInviteCodeAtom } from '../../data/settings/settings';
-import { HomeScreenPlaceholder } from '../../insights/HomeScreenPlaceholder';
 import { createWebHistory, type BrowserHistory } from '../../platform/history';
 import { onAppLifecycleChange } from '../../platform/lifecycle';
 import {
@@ -46,6 +45,11 @@ import {
   TRANSACTIONS_TAB,
 } from './shellState';
 import './mainShell.css';
+
+// The home dashboard follows the shell's first frame in a chunk of its own, fetched at once.
+const HomeScreen = lazyScreen(
+  async () => (await import('../../insights/home/HomeScreen')).HomeScreen,
+);
 
 // The list tab is hidden in the first frame: its code arrives right after it, in the background.
 const TransactionsScreen = lazyScreen(async () => {
@@ -203,11 +207,11 @@ export function MainShell({ history }: Props) {
   if (onAiTab && !aiOpened) setAiOpened(true);
   const tourRunning = state.tourStep !== null;
   const tabs = [
-    <HomeScreenPlaceholder
+    <HomeScreen
       key={HOME_TAB}
-      onSelectTab={selectTab}
+      onSwitchTab={selectTab}
       tourKeys={tourKeys}
-      tourRunning={tourRunning}
+      tourActive={tourRunning}
     />,
     <TransactionsScreen key={TRANSACTIONS_TAB} />,
     aiOpened ? (

@@ -1,0 +1,128 @@
+import { useAtomValue, useStore } from 'jotai';
+import type { ReactNode, RefObject } from 'react';
+import {
+  MdOutlineCloudOff,
+  MdOutlineNotifications,
+  MdOutlinePerson,
+  MdOutlineSettings,
+} from 'react-icons/md';
+import { displayNameProvider } from '../../cloud/displayName';
+import { onlineFlagProvider } from '../../cloud/onlineFlag';
+import { handleSyncNow } from '../../cloud/sync/syncActions';
+import { syncStatusProvider, type SyncStatus } from '../../cloud/sync/syncStatus';
+import { unreadNotificationCount } from '../../planning/notificationCentre/notificationCentreProviders';
+import { useMounted } from '../../transactions/list/useMounted';
+import type { HomeTourKeys } from '../../settings/homeTour/homeTourKeys';
+import { openNotificationCentre, openPendingPage, openProfile } from './homeRoutes';
+
+const AMBER = '#B45309';
+const GREEN = '#166534';
+
+export function syncLineState(online: boolean, status: SyncStatus): { text: string; dot: string } {
+  if (!online) return { text: 'Offline', dot: AMBER };
+  if (status.isSyncing) return { text: 'Menyinkronkan…', dot: status.error ? AMBER : GREEN };
+  return status.error ? { text: 'Gagal sinkron', dot: AMBER } : { text: 'Tersinkron', dot: GREEN };
+}
+
+interface IconButtonProps {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  badge?: number;
+}
+
+/** A square outlined button; a count above 0 sits in a pill over its top-right corner. */
+export function HeaderIconButton({ icon, label, onTap, badge = 0 }: IconButtonProps) {
+  return (
+    <button
+      type="button"
+      className="home-icon-button"
+      aria-label={label}
+      title={label}
+      onClick={onTap}
+    >
+      {icon}
+      {badge > 0 && (
+        <span className="home-icon-badge" data-testid="home-badge">
+          {String(badge)}
+        </span>
+      )}
+    </button>
+  );
+}
+
+function SyncStatusLine() {
+  const store = useStore();
+  const isShown = useMounted();
+  const online = useAtomValue(onlineFlagProvider);
+  const status = useAtomValue(syncStatusProvider);
+  const line = syncLineState(online, status);
+  return (
+    <span className="home-sync-row">
+      <button
+        type="button"
+        className="home-sync-line"
+        title="Sinkronkan sekarang"
+        data-testid="home-sync-line"
+        onClick={() => void handleSyncNow(store, isShown)}
+      >
+        <span className="home-sync-dot" style={{ background: line.dot }} aria-hidden="true" />
+        <span className="home-sync-text">{line.text}</span>
+      </button>
+      {online && !status.isSyncing && status.error !== null && (
+        <button
+          type="button"
+          className="home-sync-retry"
+          aria-label="Sinkronkan sekarang"
+          title="Sinkronkan sekarang"
+          onClick={() => void handleSyncNow(store, isShown)}
+        >
+          <MdOutlineCloudOff size={13} color={AMBER} />
+        </button>
+      )}
+    </span>
+  );
+}
+
+const refOf = (keys: HomeTourKeys | undefined, name: keyof HomeTourKeys) =>
+  keys?.[name] as RefObject<HTMLDivElement | null> | undefined;
+
+/** Avatar and greeting with the sync line, the bell with its unread count, and settings. */
+export function HomeHeader({ tourKeys }: { tourKeys?: HomeTourKeys }) {
+  const name = useAtomValue(displayNameProvider);
+  const unread = useAtomValue(unreadNotificationCount);
+  return (
+    <header className="home-header">
+      <div className="home-avatar-box" ref={refOf(tourKeys, 'tour-profile')}>
+        <button
+          type="button"
+          className="home-avatar"
+          aria-label="Profil"
+          title="Profil"
+          onClick={openProfile}
+        >
+          <MdOutlinePerson size={21} />
+        </button>
+      </div>
+      <div className="home-greeting">
+        <span className="home-hello">Halo, {name}</span>
+        <SyncStatusLine />
+      </div>
+      <div className="home-header-box" ref={refOf(tourKeys, 'tour-notifikasi')}>
+        <HeaderIconButton
+          icon={<MdOutlineNotifications size={19} />}
+          label="Notifikasi"
+          badge={unread}
+          onTap={openNotificationCentre}
+        />
+      </div>
+      <div className="home-header-box" ref={refOf(tourKeys, 'tour-pengaturan')}>
+        <HeaderIconButton
+          icon={<MdOutlineSettings size={19} />}
+          label="Pengaturan"
+          onTap={() => openPendingPage('Pengaturan')}
+        />
+      </div>
+    </header>
+  );
+}

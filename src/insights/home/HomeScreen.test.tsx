@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
+import {
+  createMemoryPreferences,
+  setPreferencesInstance,
+  type Preferences,
+} from '../../platform/preferences';
+import { renderAppHost, resetAppHost } from '../../transactions/categories/screenTesting';
+import { HeaderIconButton } from './HomeHeader';
+import { HomeScreen } from './HomeScreen';
+
+const syncNow = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+vi.mock('../../cloud/sync/syncNow', () => ({ syncNow }));
+
+let prefs: Preferences;
+beforeEach(() => {
+  prefs = createMemoryPreferences();
+  setPreferencesInstance(prefs);
+  syncNow.mockClear();
+});
+afterEach(() => resetAppHost());
+
+async function showHome(
+  setup?: (db: Awaited<ReturnType<typeof renderAppHost>>['db']) => Promise<void>,
+) {
+  const host = await renderAppHost();
+  await setup?.(host.db);
+  const onSwitchTab = vi.fn();
+  render(
+    <Provider store={host.store}>
+      <HomeScreen onSwitchTab={onSwitchTab} />
+    </Provider>,
+  );
+  return { ...host, onSwitchTab };
+}
+
+const day = (n: number) => new Date(2026, 0, n, 12);
+
+describe('recent transactions', () => {
+  it.each([
+    [3, 3, false],
+    [4, 4, true],
+    [25, 10, true],
+  ])(
+    '%i transactions show %i rows, scrolling in a fixed box: %s',
+    async (count, shown, scrolls) => {
+      await showHome(async (db) => {
+        const walletId = await makeWallet(db, { name: 'Tunai' });
+        for (let i = 1; i <= count; i++) {
+          await makeTransaction(db, { walletId, notes: `Belanja ${i}`, date: day(i) });
+        }
+      });
+      const list = await screen.findByTestId('home-recent-list', {}, { timeout: 5000 });
+      await waitFor(() => expect(within(list).getAllByText(/^Belanja/)).toHaveLength(shown));
+      // Newest first: the highest numbers are the ones kept.
+      expect(within(list).getAllByText(/^Belanja/)[0]!.textContent).toBe(`Belanja ${count}`);
+      expect(list.style.height).toBe(scrolls ? '280px' : '');
+    },
+  );
+
+  it('shows the empty card without transactions, and "Lihat semua" switches to the list tab', async () => {
+    const { onSwitchTab } = await showHome();
+    expect(await screen.findByText('Belum ada transaksi')).toBeTruthy();
+    expect(screen.getByText('Belum ada dompet')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Lihat semua transaksi' }));
+    expect(onSwitchTab).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('masking', () => {
+  it('with "hide_balance_on_start" on, opens the total and every wallet card masked', async () => {
+    prefs = createMemoryPreferences({ hide_balance_on_start: true });
+    setPreferencesInstance(prefs);
+    await showHome(async (db) => {
+      await makeWallet(db, { name: 'Tunai' });
+      await makeWallet(db, { name: 'BCA', type: 'bank' });
+    });
+    const carousel = screen.getByTestId('wallet-carousel');
+    await waitFor(() => expect(within(carousel).getAllByText(/••••••/)).toHaveLength(2), {
+      timeout: 5000,
+    });
+    const card = screen.getByTestId('home-balance-card');
+    expect(within(card).getAllByText('••••••').length).toBeGreaterThanOrEqual(1);
+    // The total's eye unmasks the total only.
+    fireEvent.click(within(card).getByRole('button', { name: 'Tampilkan saldo' }));
+    expect(within(card).queryAllByText('••••••')).toHaveLength(0);
+    expect(within(carousel).getAllByText(/••••••/)).toHaveLength(2);
+  });
+});
+
+describe('family banner and sync', () => {
+  it('closing the banner hides it and stores the choice', async () => {
+    await showHome();
+    const family = await screen.findByTestId('home-family');
+    fireEvent.click(within(family).getByRole('button', { name: 'Tutup' }));
+    expect(screen.queryByTestId('home-family')).toBeNull();
+    await waitFor(() => expect(prefs.getBool('dismiss_family_banner_home')).toBe(true));
+  });
+
+  it('stays closed when the choice was stored before', async () => {
+    prefs = createMemoryPreferences({ dismiss_family_banner_home: true });
+    setPreferencesInstance(prefs);
+    await showHome();
+    await screen.findByTestId('home-recent');
+    await waitFor(() => expect(screen.queryByTestId('home-family')).toBeNull());
+  });
+
+  it('starts a sync after the first frame, and another from the status line', async () => {
+    await showHome();
+    await waitFor(() => expect(syncNow).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('home-sync-line'));
+    });
+    await waitFor(() => expect(syncNow).toHaveBeenCalledTimes(2));
+  });
+
+  it('pulling the list down from its top runs a sync', async () => {
+    await showHome();
+    await waitFor(() => expect(syncNow).toHaveBeenCalledTimes(1));
+    const list = screen.getByTestId('home-list');
+    fireEvent.pointerDown(list, { clientY: 100, pointerType: 'touch' });
+    fireEvent.pointerMove(list, { clientY: 180, pointerType: 'touch' });
+    await act(async () => {
+      fireEvent.pointerUp(list, { clientY: 180, pointerType: 'touch' });
+    });
+    await waitFor(() => expect(syncNow).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('HeaderIconButton', () => {
+  it.each([
+    [0, null],
+    [7, '7'],
+    [120, '120'],
+  ])('a count of %i shows %s', (count, text) => {
+    render(
+      <HeaderIconButton icon={null} label="Notifikasi" badge={count} onTap={() => undefined} />,
+    );
+    const badge = screen.queryByTestId('home-badge');
+    expect(badge?.textContent ?? null).toBe(text);
+  });
+});

@@ -1,0 +1,49 @@
+import { BillsScreen, NotificationCenterScreen } from '../../planning/planningScreens';
+import { appNavigator } from '../../ui/navigation/appNavigator';
+import { lazyScreen } from '../../ui/navigation/lazyScreen';
+import { openAnalysisScreen } from '../analytics/openAnalysisScreen';
+import { PendingPagePlaceholder, type PendingHomePage } from './HomePlaceholders';
+
+// Pushed at once, in the same task as the tap: a page that came a moment later would let a
+// second tap land on the home screen still showing underneath. The pages' code loads when
+// first shown (lazyScreen pushes at once and fills in when it arrives).
+
+const WalletListScreen = lazyScreen(
+  async () => (await import('../../transactions/walletList/WalletListScreen')).WalletListScreen,
+);
+const WalletDetailScreen = lazyScreen(
+  async () =>
+    (await import('../../transactions/walletDetail/WalletDetailScreen')).WalletDetailScreen,
+);
+const ProfileHubPlaceholder = lazyScreen(
+  async () =>
+    (await import('../../cloud/placeholders/ProfileHubPlaceholder')).ProfileHubPlaceholder,
+);
+
+export function openProfile(): void {
+  void appNavigator.push(<ProfileHubPlaceholder />);
+}
+
+export function openPendingPage(title: PendingHomePage): void {
+  void appNavigator.push(<PendingPagePlaceholder title={title} />);
+}
+
+export function openNotificationCentre(): void {
+  void appNavigator.push(<NotificationCenterScreen />);
+}
+
+export function openAnalysis(): void {
+  openAnalysisScreen();
+}
+
+export function openBills(): void {
+  void appNavigator.push(<BillsScreen />);
+}
+
+export function openWalletList(): void {
+  void appNavigator.push(<WalletListScreen />);
+}
+
+export function openWalletDetail(walletId: string): void {
+  void appNavigator.push(<WalletDetailScreen walletId={walletId} />);
+}

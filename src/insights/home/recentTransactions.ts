@@ -1,0 +1,41 @@
+import { desc } from 'drizzle-orm';
+import { atom } from 'jotai';
+import type { AppDatabase } from '../../data/database/appDatabase';
+import { databaseProvider } from '../../data/databaseProvider';
+import { liveAtom } from '../../data/live/liveAtom';
+import { liveQuery, type LiveQuery } from '../../data/live/liveQuery';
+import type { Transaction } from '../../data/records/records';
+import {
+  transactionIsLive,
+  transactionListTables,
+} from '../../data/repositories/transactionQueries';
+import { transactions } from '../../data/schema';
+import { RECENT_TRANSACTION_COUNT } from './homeModel';
+
+/**
+ * The newest live transactions, as the full list orders them (date descending). Only these
+ * rows leave the engine: the home list never needs the whole ledger.
+ */
+export class RecentTransactionsRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  fetchRecent(limit: number): Promise<Transaction[]> {
+    return this.db.db
+      .select()
+      .from(transactions)
+      .where(transactionIsLive)
+      .orderBy(desc(transactions.date))
+      .limit(limit);
+  }
+
+  watchRecent(limit: number): LiveQuery<Transaction[]> {
+    return liveQuery(this.db.engine, transactionListTables, () => this.fetchRecent(limit));
+  }
+}
+
+const repositoryProvider = atom((get) => new RecentTransactionsRepository(get(databaseProvider)));
+
+/** The home screen's recent rows: the ten newest live transactions. */
+export const recentTransactionsProvider = liveAtom((get) =>
+  get(repositoryProvider).watchRecent(RECENT_TRANSACTION_COUNT),
+);

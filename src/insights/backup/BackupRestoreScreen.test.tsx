@@ -86,7 +86,7 @@ describe('BackupRestoreScreen', () => {
   });
 
   it('lists cloud backups with time and size, and holds every button while busy', async () => {
-    let finishUpload!: () => void;
+    let finishUpload: (() => void) | undefined;
     const objects: CloudBackupObject[] = [
       {
         name: 'lunaro-2026-12-24T15-48-08-123Z.lnr',
@@ -121,7 +121,9 @@ describe('BackupRestoreScreen', () => {
     expect(
       (within(row).getByRole('button', { name: 'Pulihkan' }) as HTMLButtonElement).disabled,
     ).toBe(true);
-    act(() => finishUpload());
+    // The screen is busy from the tap on, while the file is still being built and encrypted.
+    await waitFor(() => expect(finishUpload).toBeTypeOf('function'));
+    act(() => finishUpload!());
     await waitFor(() => expect(toastText()).toBe('Backup berhasil diunggah ke cloud.'));
     expect(screen.getByRole('button', { name: 'Backup Cloud' })).toBeTruthy();
   });

@@ -54,8 +54,8 @@ test('two devices of one account: an entry on one is on the other after "Sinkron
   const phone = await deviceOn(browser);
   await withApp(phone.page, (api) => api.entry.addWallet('Dompet Tunai', 'cash', 'IDR'), null);
   await recordExpense(phone.page, '27500', 'Bakso');
+  // The home screen may already have pushed the entry by a run of its own; the tablet shows it.
   await syncFromHome(phone.page);
-  await expect(phone.page.getByTestId('toast')).toHaveText(/^Sinkronisasi berhasil: [1-9]/);
 
   const tablet = await deviceOn(browser, phone.credentials);
   await syncFromHome(tablet.page);

@@ -1,0 +1,50 @@
+// Test support for the AI functions run through the local backend: a signed-in session, a call as
+// a given caller, and the count of a user's `ai_usage` rows of one function.
+import type { FakeChatModel } from '../../../backend/fakeChatModel.ts';
+import type { Backend } from '../../../backend/server.ts';
+import { signedInClient } from '../../../backend/testing.ts';
+
+/** The function secrets that point the backend at the fake model. */
+export const fakeModelSecrets = (model: FakeChatModel) => ({
+  LLM_BASE_URL: model.baseUrl,
+  LLM_API_KEY: 'kunci-model',
+  LLM_MODEL: 'model-uji',
+});
+
+export async function signedInSession(on: Backend, name: string) {
+  const { client, userId } = await signedInClient(on, name);
+  const { data } = await client.auth.getSession();
+  return { token: data.session!.access_token, userId, client };
+}
+
+/** Posts a body (sent as is when a string) to the function, signed in with `token` if any. */
+export async function postFunction(
+  on: Backend,
+  functionName: string,
+  body: unknown,
+  token: string | null,
+) {
+  const res = await fetch(`${on.url}/functions/v1/${functionName}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      apikey: on.publishableKey,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
+}
+
+export async function usageCount(
+  on: Backend,
+  userId: string,
+  functionName: string,
+): Promise<number> {
+  const { rows } = await on.pg.query<{ n: number }>(
+    `select count(*)::int as n from public.ai_usage where user_id = $1 and function_name = $2`,
+    [userId, functionName],
+  );
+  return rows[0]!.n;
+}

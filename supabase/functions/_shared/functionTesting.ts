@@ -1,5 +1,6 @@
-// Test support for the AI functions run through the local backend: a signed-in session, a call as
-// a given caller, and the count of a user's `ai_usage` rows of one function.
+// Test support for the AI functions run through the local backend: a signed-in session, a forged
+// token, a call as a given caller, and the count of a user's `ai_usage` rows of one function.
+import { SignJWT } from 'jose';
 import type { FakeChatModel } from '../../../backend/fakeChatModel.ts';
 import type { Backend } from '../../../backend/server.ts';
 import { signedInClient } from '../../../backend/testing.ts';
@@ -15,6 +16,15 @@ export async function signedInSession(on: Backend, name: string) {
   const { client, userId } = await signedInClient(on, name);
   const { data } = await client.auth.getSession();
   return { token: data.session!.access_token, userId, client };
+}
+
+/** A well-formed session token for a real user, signed with a secret that is not the backend's. */
+export function tokenWithForeignSecret(userId: string): Promise<string> {
+  return new SignJWT({ role: 'authenticated', aud: 'authenticated', session_id: 'x' })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(userId)
+    .setExpirationTime('1h')
+    .sign(new TextEncoder().encode('a-secret-that-is-not-the-backends-own-32b'));
 }
 
 /** Posts a body (sent as is when a string) to the function, signed in with `token` if any. */

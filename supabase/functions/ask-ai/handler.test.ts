@@ -1,4 +1,3 @@
-import { SignJWT } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeChatModel, type FakeChatModel } from '../../../backend/fakeChatModel.ts';
 import type { Backend } from '../../../backend/server.ts';
@@ -7,6 +6,7 @@ import {
   fakeModelSecrets,
   postFunction,
   signedInSession,
+  tokenWithForeignSecret,
   usageCount,
 } from '../_shared/functionTesting.ts';
 import { createAskAiHandler } from './handler.ts';
@@ -136,18 +136,13 @@ describe('ask-ai through the local backend', () => {
 });
 
 describe('who gets in', () => {
-  async function forgedToken(userId: string) {
-    return new SignJWT({ role: 'authenticated', aud: 'authenticated', session_id: 'x' })
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(userId)
-      .setExpirationTime('1h')
-      .sign(new TextEncoder().encode('a-secret-that-is-not-the-backends-own-32b'));
-  }
-
   it.each<[string, () => Promise<string | null>]>([
     ['signed out (no token)', async () => null],
     ['the publishable key as token', async () => backend.publishableKey],
-    ['a token forged with another secret for a real user', () => forgedToken(alice.userId)],
+    [
+      'a token forged with another secret for a real user',
+      () => tokenWithForeignSecret(alice.userId),
+    ],
     ['garbage', async () => 'not.a.jwt'],
   ])('refuses %s with 401, asks no model and counts nothing', async (_case, token) => {
     const before = await usageOf(alice.userId);

@@ -13,12 +13,7 @@ import {
   type DashboardBenchmarkResult,
 } from '../src/insights/dashboard/dashboardBenchmark';
 import type { LunaroTestApi } from '../src/startup/testApi';
-import {
-  openStaticBenchPage,
-  requireChromium,
-  startStaticBenchApp,
-  withBenchBrowser,
-} from './benchApp.ts';
+import { inStaticBenchPage } from './benchApp.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 4321);
 const AIM_MS = 50;
@@ -55,10 +50,7 @@ async function inNode() {
 }
 
 async function inChromium() {
-  const executablePath = requireChromium();
-  const app = startStaticBenchApp(port, outDir);
-  await withBenchBrowser(executablePath, app, async (browser) => {
-    const page = await openStaticBenchPage(browser, app.origin);
+  await inStaticBenchPage(port, outDir, async (page) => {
     const result = await page.evaluate(() =>
       (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest.benchDashboard(),
     );

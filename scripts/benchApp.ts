@@ -88,7 +88,7 @@ export async function startBenchApp(port: number, outDir: string): Promise<Bench
  * Builds the app on its own, with no backend started for it, and serves it; the server may
  * still be starting when this returns (`openStaticBenchPage` waits for it).
  */
-export function startStaticBenchApp(port: number, outDir: string): BenchApp {
+function startStaticBenchApp(port: number, outDir: string): BenchApp {
   const build = spawnSync(
     'node_modules/.bin/vite',
     ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir],
@@ -138,7 +138,7 @@ export async function openBenchPage(browser: Browser, origin: string): Promise<P
 }
 
 /** A page on the booted app of `startStaticBenchApp`, retried while its server starts. */
-export async function openStaticBenchPage(browser: Browser, origin: string): Promise<Page> {
+async function openStaticBenchPage(browser: Browser, origin: string): Promise<Page> {
   const page = await browser.newPage();
   for (let i = 0; ; i++) {
     try {
@@ -151,6 +151,19 @@ export async function openStaticBenchPage(browser: Browser, origin: string): Pro
   }
   await page.waitForFunction(() => '__lunaroTest' in window);
   return page;
+}
+
+/** Builds and serves the app on its own and runs `measure` on its booted page in Chromium. */
+export async function inStaticBenchPage<T>(
+  port: number,
+  outDir: string,
+  measure: (page: Page) => Promise<T>,
+): Promise<T> {
+  const executablePath = requireChromium();
+  const app = startStaticBenchApp(port, outDir);
+  return withBenchBrowser(executablePath, app, async (browser) =>
+    measure(await openStaticBenchPage(browser, app.origin)),
+  );
 }
 
 const figureText = (value: number, unit: string) =>

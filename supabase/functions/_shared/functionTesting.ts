@@ -47,6 +47,14 @@ export async function postFunction(
   return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
 }
 
+/** A signed-in POST of `body` straight to a handler, with no backend in between. */
+export const handlerRequest = (functionName: string, body: unknown) =>
+  new Request(`http://fn/${functionName}`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer t', 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
 export async function usageCount(
   on: Backend,
   userId: string,

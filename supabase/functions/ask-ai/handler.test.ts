@@ -4,6 +4,7 @@ import type { Backend } from '../../../backend/server.ts';
 import { startTestBackend } from '../../../backend/testing.ts';
 import {
   fakeModelSecrets,
+  handlerRequest,
   postFunction,
   signedInSession,
   tokenWithForeignSecret,
@@ -196,12 +197,7 @@ describe('oversized and malformed requests', () => {
 
 describe('the handler on its own', () => {
   const secrets = { LLM_API_KEY: 'k', LLM_MODEL: 'm' };
-  const request = (body: unknown) =>
-    new Request('http://fn/ask-ai', {
-      method: 'POST',
-      headers: { authorization: 'Bearer t', 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const request = (body: unknown) => handlerRequest('ask-ai', body);
 
   it('gives up on a slow model with 504 and counts nothing', async () => {
     model.answer({ kind: 'hang' });

@@ -4,6 +4,7 @@ import type { Backend } from '../../../backend/server.ts';
 import { startTestBackend } from '../../../backend/testing.ts';
 import {
   fakeModelSecrets,
+  handlerRequest,
   postFunction,
   signedInSession,
   tokenWithForeignSecret,
@@ -267,12 +268,7 @@ describe('oversized and malformed requests', () => {
 
 describe('the handler on its own', () => {
   const secrets = { LLM_BASE_URL: 'http://127.0.0.1:1/v1', LLM_API_KEY: 'k', LLM_MODEL: 'm' };
-  const request = (body: unknown) =>
-    new Request('http://fn/parse-transaction', {
-      method: 'POST',
-      headers: { authorization: 'Bearer t', 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const request = (body: unknown) => handlerRequest('parse-transaction', body);
 
   it('gives up on a slow model with 504 and writes nothing', async () => {
     model.answer({ kind: 'hang' });

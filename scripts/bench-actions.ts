@@ -1,14 +1,18 @@
 // createExpense end to end (write, balance, audit, stream emission) over a large ledger, beside a
 // bare single-row insert into the same engine (the floor): in Node on the memory file system,
 // then in headless Chromium through the database worker on OPFS (BENCH_PORT, default 4215).
-import { chromium } from '@playwright/test';
 import { walletBalanceServiceOf } from '../src/data/balances/walletBalanceService';
 import { openTestAppDatabase } from '../src/data/database/testDatabase';
 import { WalletsCompanion } from '../src/data/records/records';
 import { runActionBenchmark } from '../src/data/repositories/actionBenchmark';
 import type { LunaroTestApi } from '../src/startup/testApi';
-import { printFigure, startBenchApp } from './benchApp.ts';
-import { findChromium } from './chromium.mjs';
+import {
+  openBenchPage,
+  printFigure,
+  requireChromium,
+  startBenchApp,
+  withBenchBrowser,
+} from './benchApp.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 4215);
 const TRANSACTIONS = 50_000;
@@ -74,17 +78,10 @@ async function main() {
 
 /** The same action over the same size of ledger in the browser, through the database worker. */
 async function inChromium() {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
+  const executablePath = requireChromium();
   const app = await startBenchApp(port, `dist-e2e/bench-actions-${port}`);
-  const browser = await chromium.launch({ executablePath });
-  try {
-    const page = await browser.newPage();
-    // tsx keeps function names with a helper that the functions sent to the page refer to.
-    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    await page.goto(`${app.origin}/?noboot`);
-    await page.waitForFunction(() => '__lunaroTest' in window);
+  await withBenchBrowser(executablePath, app, async (browser) => {
+    const page = await openBenchPage(browser, app.origin);
     const result = await page.evaluate(
       ([transactions, wallets, runs, warmUp]) =>
         (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest.benchActions({
@@ -105,10 +102,7 @@ async function inChromium() {
       floor: result.bareInsert,
     });
     printFigure('  the same, against its limit of 10 ms', result.endToEnd, { limit: 10 });
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 await main();

@@ -5,8 +5,6 @@
 // ratio; the total after the expense is also set against the aim of 50 ms.
 //
 //   BENCH_PORT   port of the preview server (default 4321)
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
 import { openTestAppDatabase } from '../src/data/database/testDatabase';
 import {
   BENCH_TRANSACTIONS,
@@ -15,7 +13,7 @@ import {
   type DashboardBenchmarkResult,
 } from '../src/insights/dashboard/dashboardBenchmark';
 import type { LunaroTestApi } from '../src/startup/testApi';
-import { findChromium } from './chromium.mjs';
+import { inStaticBenchPage } from './benchApp.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 4321);
 const AIM_MS = 50;
@@ -52,51 +50,12 @@ async function inNode() {
 }
 
 async function inChromium() {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-  const build = spawnSync(
-    'node_modules/.bin/vite',
-    ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir],
-    { stdio: 'inherit' },
-  );
-  if (build.status !== 0) throw new Error('build failed');
-  const server = spawn(
-    'node_modules/.bin/vite',
-    [
-      'preview',
-      '--mode',
-      'e2e',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-      '--outDir',
-      outDir,
-    ],
-    { stdio: 'ignore' },
-  );
-  const browser = await chromium.launch({ executablePath });
-  try {
-    const page = await browser.newPage();
-    for (let i = 0; ; i++) {
-      try {
-        await page.goto(`http://127.0.0.1:${port}/`);
-        break;
-      } catch (error) {
-        if (i > 50) throw error;
-        await new Promise((r) => setTimeout(r, 200));
-      }
-    }
-    await page.waitForFunction(() => '__lunaroTest' in window);
+  await inStaticBenchPage(port, outDir, async (page) => {
     const result = await page.evaluate(() =>
       (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest.benchDashboard(),
     );
     print('Chromium (OPFS worker)', result);
-  } finally {
-    await browser.close();
-    server.kill();
-  }
+  });
 }
 
 await inNode();

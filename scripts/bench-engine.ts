@@ -1,6 +1,5 @@
 // Insert throughput of the encrypted engine, bare and through Drizzle, and the bulk write beside
 // the same inserts run in one call, in Node and in headless Chromium (BENCH_PORT, default 4388).
-import { chromium } from '@playwright/test';
 import { createNodeSqliteHost } from '../src/data/engine/nodeEngine';
 import {
   runBulkInsertBenchmark,
@@ -9,8 +8,13 @@ import {
   type InsertBenchmarkResult,
 } from '../src/data/engine/insertBenchmark';
 import type { LunaroTestApi } from '../src/startup/testApi';
-import { printFigure, startBenchApp } from './benchApp.ts';
-import { findChromium } from './chromium.mjs';
+import {
+  openBenchPage,
+  printFigure,
+  requireChromium,
+  startBenchApp,
+  withBenchBrowser,
+} from './benchApp.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 4388);
 const ROWS = 20_000;
@@ -53,16 +57,10 @@ async function inNode() {
 }
 
 async function inChromium() {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
+  const executablePath = requireChromium();
   const app = await startBenchApp(port, `dist-e2e/bench-engine-${port}`);
-  const browser = await chromium.launch({ executablePath });
-  try {
-    const page = await browser.newPage();
-    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    await page.goto(`${app.origin}/?noboot`);
-    await page.waitForFunction(() => '__lunaroTest' in window);
+  await withBenchBrowser(executablePath, app, async (browser) => {
+    const page = await openBenchPage(browser, app.origin);
     const api = (p: typeof page) => ({
       inserts: (rows: number) =>
         p.evaluate(
@@ -80,10 +78,7 @@ async function inChromium() {
     await bench.bulk(2_000);
     const inserts = await bench.inserts(ROWS);
     print('Chromium (OPFS, through the worker)', inserts, await bench.bulk(BULK_ROWS));
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 await inNode();

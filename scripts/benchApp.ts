@@ -1,8 +1,10 @@
 // The test build of the app against a local backend in memory, served by `vite preview`: what
 // the browser benchmarks measure.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess, type StdioOptions } from 'node:child_process';
 import { rm } from 'node:fs/promises';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { startTestBackend } from '../backend/testing.ts';
+import { findChromium } from './chromium.mjs';
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -16,9 +18,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-async function serve(port: number, outDir: string, origin: string): Promise<ChildProcess> {
+function preview(port: number, outDir: string, stdio: StdioOptions): ChildProcess {
   // Started directly (not through npx) so that killing it stops the server itself.
-  const server = spawn(
+  return spawn(
     'node_modules/.bin/vite',
     [
       'preview',
@@ -31,8 +33,12 @@ async function serve(port: number, outDir: string, origin: string): Promise<Chil
       '--outDir',
       outDir,
     ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    { stdio },
   );
+}
+
+async function serve(port: number, outDir: string, origin: string): Promise<ChildProcess> {
+  const server = preview(port, outDir, ['ignore', 'pipe', 'inherit']);
   for (let i = 0; i < 100; i++) {
     try {
       if ((await fetch(origin)).ok) return server;
@@ -76,6 +82,88 @@ export async function startBenchApp(port: number, outDir: string): Promise<Bench
     throw error;
   }
   return { origin, close };
+}
+
+/**
+ * Builds the app on its own, with no backend started for it, and serves it; the server may
+ * still be starting when this returns (`openStaticBenchPage` waits for it).
+ */
+function startStaticBenchApp(port: number, outDir: string): BenchApp {
+  const build = spawnSync(
+    'node_modules/.bin/vite',
+    ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir],
+    { stdio: 'inherit' },
+  );
+  if (build.status !== 0) throw new Error('build failed');
+  const server = preview(port, outDir, 'ignore');
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: async () => {
+      server.kill();
+    },
+  };
+}
+
+/** The system Chromium, or an error that says how to name it. */
+export function requireChromium(): string {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
+  return executablePath;
+}
+
+/** Runs `measure` in headless Chromium, then closes the browser and the app. */
+export async function withBenchBrowser<T>(
+  executablePath: string,
+  app: BenchApp,
+  measure: (browser: Browser) => Promise<T>,
+): Promise<T> {
+  const browser = await chromium.launch({ executablePath });
+  try {
+    return await measure(browser);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+/** A page on the app left unbooted (`?noboot`), once its test hooks are there. */
+export async function openBenchPage(browser: Browser, origin: string): Promise<Page> {
+  const page = await browser.newPage();
+  // tsx keeps function names with a helper that the functions sent to the page refer to.
+  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  await page.goto(`${origin}/?noboot`);
+  await page.waitForFunction(() => '__lunaroTest' in window);
+  return page;
+}
+
+/** A page on the booted app of `startStaticBenchApp`, retried while its server starts. */
+async function openStaticBenchPage(browser: Browser, origin: string): Promise<Page> {
+  const page = await browser.newPage();
+  for (let i = 0; ; i++) {
+    try {
+      await page.goto(`${origin}/`);
+      break;
+    } catch (error) {
+      if (i > 50) throw error;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  await page.waitForFunction(() => '__lunaroTest' in window);
+  return page;
+}
+
+/** Builds and serves the app on its own and runs `measure` on its booted page in Chromium. */
+export async function inStaticBenchPage<T>(
+  port: number,
+  outDir: string,
+  measure: (page: Page) => Promise<T>,
+): Promise<T> {
+  const executablePath = requireChromium();
+  const app = startStaticBenchApp(port, outDir);
+  return withBenchBrowser(executablePath, app, async (browser) =>
+    measure(await openStaticBenchPage(browser, app.origin)),
+  );
 }
 
 const figureText = (value: number, unit: string) =>

@@ -1,26 +1,12 @@
 import { atom, type Getter } from 'jotai';
-import { currentAccessToken, refreshAccessToken } from '../../cloud/aiSession';
-import { backendSettings } from '../../startup/backendConfig';
-import { AiClient } from './aiClient';
+import type { AiClient } from './aiClient';
+import { createAppAiClient } from './appAiClient';
 
 export const parseTransactionFunction = 'parse-transaction';
 
 /** The client of "parse-transaction"; without a backend it fails every call as signed out. */
 export function createParseTransactionClient(): AiClient {
-  let settings = null;
-  try {
-    settings = backendSettings();
-  } catch {
-    // A malformed build setting already fails start-up loudly; here it only means no backend.
-  }
-  return new AiClient({
-    fetch: (input, init) => fetch(input, init),
-    currentAccessToken,
-    refreshAccessToken,
-    baseUrl: settings?.backendBaseUrl ?? '',
-    publishableKey: settings?.backendPublishableKey ?? '',
-    functionName: parseTransactionFunction,
-  });
+  return createAppAiClient(parseTransactionFunction);
 }
 
 /** One client for the life of the provider root, made on first read. */

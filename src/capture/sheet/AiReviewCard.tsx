@@ -9,6 +9,7 @@ import {
 import { TagPill } from '../../ui/chrome/TagPill';
 import { CONFIDENCE_THRESHOLD } from '../drafts/draftLabels';
 import type { ParsedTransaction } from '../parsing/parsedTransaction';
+import type { ResolvedDraft } from '../parsing/resolveParsedTransaction';
 import './sheet.css';
 
 export interface AiReviewCardProps {
@@ -26,6 +27,21 @@ export interface AiReviewCardProps {
   notes: string;
   date: Date;
   photoPath?: string | null;
+}
+
+/** The card's fields that come from one resolved draft. */
+export function draftReviewFields(draft: ResolvedDraft) {
+  return {
+    parsed: draft.parsed,
+    type: draft.type,
+    isCashWithdrawal: draft.isCashWithdrawal,
+    categoryId: draft.categoryId,
+    subcategoryId: draft.subcategoryId,
+    walletId: draft.walletId,
+    destinationWalletId: draft.destinationWalletId,
+    notes: draft.title,
+    date: draft.date,
+  };
 }
 
 /** "Keyakinan 85%", or "Keyakinan —" when the reading gave no confidence. */

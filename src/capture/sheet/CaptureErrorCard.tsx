@@ -20,11 +20,3 @@ export function CaptureErrorCard({ text, disabled, onRetry }: Props) {
     </section>
   );
 }
-
-export function SaveButtonLabel({ busy }: { busy: boolean }) {
-  return busy ? (
-    <span className="lu-spinner lu-capture-spinner" role="progressbar" aria-label="Menyimpan" />
-  ) : (
-    <>Simpan transaksi</>
-  );
-}

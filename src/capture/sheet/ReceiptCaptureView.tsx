@@ -11,8 +11,9 @@ import { useRoute } from '../../ui/navigation/routeContext';
 import type { AiContextLists } from '../ai/contextLists';
 import { aiErrorMessage } from '../parsing/aiErrorMessage';
 import type { ResolvedDraft } from '../parsing/resolveParsedTransaction';
-import { AiReviewCard } from './AiReviewCard';
-import { CaptureErrorCard, SaveButtonLabel } from './CaptureErrorCard';
+import { AiReviewCard, draftReviewFields } from './AiReviewCard';
+import { CaptureErrorCard } from './CaptureErrorCard';
+import { CaptureReviewActions } from './CaptureReviewActions';
 import { CaptureProgressCard } from './CaptureElements';
 import { receiptProgressSteps } from './captureProgress';
 import { receiptToDraftValues } from './capturePipelines';
@@ -254,27 +255,12 @@ export function ReceiptCaptureView() {
         <>
           <AiReviewCard
             formRef={formRef}
-            parsed={result.parsed}
+            {...draftReviewFields(result)}
             categories={[...reading.lists.expenseCategories, ...reading.lists.incomeCategories]}
             wallets={reading.wallets}
-            type={result.type}
-            isCashWithdrawal={result.isCashWithdrawal}
-            categoryId={result.categoryId}
-            subcategoryId={result.subcategoryId}
-            walletId={result.walletId}
-            destinationWalletId={result.destinationWalletId}
-            notes={result.title}
-            date={result.date}
             photoPath={reading.photoPath}
           />
-          <div className="lu-capture-actions">
-            <ThemeButton outlined disabled={busy} onClick={retake}>
-              Ulangi
-            </ThemeButton>
-            <ThemeButton disabled={busy} aria-busy={busy} onClick={() => void saveResult()}>
-              <SaveButtonLabel busy={busy} />
-            </ThemeButton>
-          </div>
+          <CaptureReviewActions busy={busy} onRetake={retake} onSave={() => void saveResult()} />
         </>
       )}
       <p className="lu-capture-footer">

@@ -10,8 +10,9 @@ import { speechErrorCodes } from '../../platform/speech';
 import type { AiContextLists } from '../ai/contextLists';
 import { aiErrorMessage } from '../parsing/aiErrorMessage';
 import type { ResolvedDraft } from '../parsing/resolveParsedTransaction';
-import { AiReviewCard } from './AiReviewCard';
-import { CaptureErrorCard, SaveButtonLabel } from './CaptureErrorCard';
+import { AiReviewCard, draftReviewFields } from './AiReviewCard';
+import { CaptureErrorCard } from './CaptureErrorCard';
+import { CaptureReviewActions } from './CaptureReviewActions';
 import { CaptureProgressCard, MicButton, RecordingTimer, VoiceLevelBars } from './CaptureElements';
 import { voiceProgressSteps } from './captureProgress';
 import { voiceTranscriptToDrafts } from './capturePipelines';
@@ -392,31 +393,16 @@ export function VoiceCaptureView() {
             <AiReviewCard
               key={result.key}
               formRef={reading.forms.get(result.key)!}
-              parsed={result.parsed}
+              {...draftReviewFields(result)}
               categories={categories}
               wallets={reading.wallets}
-              type={result.type}
-              isCashWithdrawal={result.isCashWithdrawal}
-              categoryId={result.categoryId}
-              subcategoryId={result.subcategoryId}
-              walletId={result.walletId}
-              destinationWalletId={result.destinationWalletId}
-              notes={result.title}
-              date={result.date}
             />
           ))}
-          <div className="lu-capture-actions">
-            <ThemeButton outlined disabled={processing} onClick={restartListening}>
-              Ulangi
-            </ThemeButton>
-            <ThemeButton
-              disabled={processing}
-              aria-busy={processing}
-              onClick={() => void saveResults()}
-            >
-              <SaveButtonLabel busy={processing} />
-            </ThemeButton>
-          </div>
+          <CaptureReviewActions
+            busy={processing}
+            onRetake={restartListening}
+            onSave={() => void saveResults()}
+          />
         </>
       )}
       {errorText !== '' && (

@@ -1,8 +1,15 @@
-import { SignJWT } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeChatModel, type FakeChatModel } from '../../../backend/fakeChatModel.ts';
 import type { Backend } from '../../../backend/server.ts';
-import { signedInClient, startTestBackend } from '../../../backend/testing.ts';
+import { startTestBackend } from '../../../backend/testing.ts';
+import {
+  fakeModelSecrets,
+  handlerRequest,
+  postFunction,
+  signedInSession,
+  tokenWithForeignSecret,
+  usageCount,
+} from '../_shared/functionTesting.ts';
 import { createAskAiHandler } from './handler.ts';
 
 let model: FakeChatModel;
@@ -11,24 +18,12 @@ let bare: Backend;
 let alice: { token: string; userId: string };
 let bob: { token: string; userId: string };
 
-async function session(on: Backend, name: string) {
-  const { client, userId } = await signedInClient(on, name);
-  const { data } = await client.auth.getSession();
-  return { token: data.session!.access_token, userId, client };
-}
-
 beforeAll(async () => {
   model = await startFakeChatModel();
-  backend = await startTestBackend({
-    functionSecrets: {
-      LLM_BASE_URL: model.baseUrl,
-      LLM_API_KEY: 'kunci-model',
-      LLM_MODEL: 'model-uji',
-    },
-  });
+  backend = await startTestBackend({ functionSecrets: fakeModelSecrets(model) });
   bare = await startTestBackend();
-  alice = await session(backend, 'alice');
-  bob = await session(backend, 'bob');
+  alice = await signedInSession(backend, 'alice');
+  bob = await signedInSession(backend, 'bob');
 });
 afterAll(async () => {
   await backend.close();
@@ -56,27 +51,10 @@ const question = {
   context: { period_label: 'Maret 2026', income: 5, app_info: { name: 'Lunaro' } },
 };
 
-async function post(body: unknown, token: string | null = alice.token, on: Backend = backend) {
-  const res = await fetch(`${on.url}/functions/v1/ask-ai`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      apikey: on.publishableKey,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
-}
+const post = (body: unknown, token: string | null = alice.token, on: Backend = backend) =>
+  postFunction(on, 'ask-ai', body, token);
 
-async function usageOf(userId: string): Promise<number> {
-  const { rows } = await backend.pg.query<{ n: number }>(
-    `select count(*)::int as n from public.ai_usage where user_id = $1 and function_name = 'ask-ai'`,
-    [userId],
-  );
-  return rows[0]!.n;
-}
+const usageOf = (userId: string) => usageCount(backend, userId, 'ask-ai');
 
 describe('ask-ai through the local backend', () => {
   it('answers with the model text and its proposals, and counts the call once', async () => {
@@ -152,25 +130,20 @@ describe('ask-ai through the local backend', () => {
   });
 
   it('without the model secrets says which one is missing', async () => {
-    const carol = await session(bare, 'carol');
+    const carol = await signedInSession(bare, 'carol');
     const res = await post(question, carol.token, bare);
     expect(res).toEqual({ status: 500, body: { error: 'Secret LLM_API_KEY belum diset' } });
   });
 });
 
 describe('who gets in', () => {
-  async function forgedToken(userId: string) {
-    return new SignJWT({ role: 'authenticated', aud: 'authenticated', session_id: 'x' })
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(userId)
-      .setExpirationTime('1h')
-      .sign(new TextEncoder().encode('a-secret-that-is-not-the-backends-own-32b'));
-  }
-
   it.each<[string, () => Promise<string | null>]>([
     ['signed out (no token)', async () => null],
     ['the publishable key as token', async () => backend.publishableKey],
-    ['a token forged with another secret for a real user', () => forgedToken(alice.userId)],
+    [
+      'a token forged with another secret for a real user',
+      () => tokenWithForeignSecret(alice.userId),
+    ],
     ['garbage', async () => 'not.a.jwt'],
   ])('refuses %s with 401, asks no model and counts nothing', async (_case, token) => {
     const before = await usageOf(alice.userId);
@@ -181,7 +154,7 @@ describe('who gets in', () => {
   });
 
   it('refuses the token of a session that signed out', async () => {
-    const dave = await session(backend, 'dave');
+    const dave = await signedInSession(backend, 'dave');
     await dave.client.auth.signOut();
     const res = await post(question, dave.token);
     expect(res.status).toBe(401);
@@ -224,12 +197,7 @@ describe('oversized and malformed requests', () => {
 
 describe('the handler on its own', () => {
   const secrets = { LLM_API_KEY: 'k', LLM_MODEL: 'm' };
-  const request = (body: unknown) =>
-    new Request('http://fn/ask-ai', {
-      method: 'POST',
-      headers: { authorization: 'Bearer t', 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const request = (body: unknown) => handlerRequest('ask-ai', body);
 
   it('gives up on a slow model with 504 and counts nothing', async () => {
     model.answer({ kind: 'hang' });

@@ -1,8 +1,9 @@
 // ask-ai: answers a question about the user's money from the summary the app sends, and may
 // propose a few actions that the app shows for the user to confirm.
-import { callChatModel, ModelCallError } from '../_shared/chatCompletions.ts';
+import { callChatModel } from '../_shared/chatCompletions.ts';
 import { createFunctionHandler, json, type FunctionDeps, type Handler } from '../_shared/frame.ts';
-import { readAskAnswer, UnreadableAnswerError } from './modelReply.ts';
+import { modelFailureResponse, recordUsageOrFailure } from '../_shared/modelAnswer.ts';
+import { readAskAnswer } from './modelReply.ts';
 import { buildMessages } from './prompt.ts';
 import { readAskRequest, RequestError } from './request.ts';
 
@@ -35,21 +36,11 @@ export function createAskAiHandler(deps: FunctionDeps, options: AskAiOptions = {
       });
       reply = readAskAnswer(answer);
     } catch (error) {
-      if (error instanceof ModelCallError) {
-        return json({ error: error.message }, error.status, headers);
-      }
-      if (error instanceof UnreadableAnswerError) {
-        return json({ error: error.message }, 502, headers);
-      }
-      throw error;
+      return modelFailureResponse(error, headers);
     }
 
-    try {
-      await deps.recordUsage(user, functionName);
-    } catch (error) {
-      console.error('[ask-ai] ai_usage not written', error);
-      return json({ error: 'Pemakaian AI gagal dicatat. Coba lagi nanti.' }, 500, headers);
-    }
+    const usageFailure = await recordUsageOrFailure(deps, user, functionName, headers);
+    if (usageFailure) return usageFailure;
     return json(reply, 200, headers);
   });
 }

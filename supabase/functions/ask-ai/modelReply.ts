@@ -1,6 +1,7 @@
 // The model's answer, read defensively into {answer, actions}: the answer a text of bounded
 // length, each action an object of known keys with plain values. The app checks each proposal
 // again before it shows one; nothing here is ever run.
+import { UnreadableAnswerError } from '../_shared/modelAnswer.ts';
 
 export interface AskReply {
   answer: string;
@@ -22,14 +23,6 @@ const actionKeys = [
   'deadline',
   'wallet',
 ] as const;
-
-/** The answer holds no usable text. */
-export class UnreadableAnswerError extends Error {
-  constructor() {
-    super('Jawaban model AI tidak bisa dibaca.');
-    this.name = 'UnreadableAnswerError';
-  }
-}
 
 function action(value: unknown): Record<string, string | number | null> | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;

@@ -1,8 +1,15 @@
-import { SignJWT } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeChatModel, type FakeChatModel } from '../../../backend/fakeChatModel.ts';
 import type { Backend } from '../../../backend/server.ts';
-import { signedInClient, startTestBackend } from '../../../backend/testing.ts';
+import { startTestBackend } from '../../../backend/testing.ts';
+import {
+  fakeModelSecrets,
+  handlerRequest,
+  postFunction,
+  signedInSession,
+  tokenWithForeignSecret,
+  usageCount,
+} from '../_shared/functionTesting.ts';
 import { createParseTransactionHandler } from './handler.ts';
 
 let model: FakeChatModel;
@@ -12,23 +19,11 @@ let bob: { token: string; userId: string };
 
 const jpeg = `/9j/${'A'.repeat(400)}`;
 
-async function session(name: string) {
-  const { client, userId } = await signedInClient(backend, name);
-  const { data } = await client.auth.getSession();
-  return { token: data.session!.access_token, userId, client };
-}
-
 beforeAll(async () => {
   model = await startFakeChatModel();
-  backend = await startTestBackend({
-    functionSecrets: {
-      LLM_BASE_URL: model.baseUrl,
-      LLM_API_KEY: 'kunci-model',
-      LLM_MODEL: 'model-uji',
-    },
-  });
-  alice = await session('alice');
-  bob = await session('bob');
+  backend = await startTestBackend({ functionSecrets: fakeModelSecrets(model) });
+  alice = await signedInSession(backend, 'alice');
+  bob = await signedInSession(backend, 'bob');
 });
 afterAll(async () => {
   await backend.close();
@@ -43,27 +38,10 @@ beforeEach(() => {
   });
 });
 
-async function post(body: unknown, token: string | null = alice.token) {
-  const res = await fetch(`${backend.url}/functions/v1/parse-transaction`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      apikey: backend.publishableKey,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
-}
+const post = (body: unknown, token: string | null = alice.token) =>
+  postFunction(backend, 'parse-transaction', body, token);
 
-async function usageOf(userId: string): Promise<number> {
-  const { rows } = await backend.pg.query<{ n: number }>(
-    `select count(*)::int as n from public.ai_usage where user_id = $1 and function_name = 'parse-transaction'`,
-    [userId],
-  );
-  return rows[0]!.n;
-}
+const usageOf = (userId: string) => usageCount(backend, userId, 'parse-transaction');
 
 const textRequest = {
   kind: 'text',
@@ -201,18 +179,13 @@ describe('parse-transaction through the local backend', () => {
 });
 
 describe('who gets in', () => {
-  async function foreignToken(userId: string) {
-    return new SignJWT({ role: 'authenticated', aud: 'authenticated', session_id: 'x' })
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(userId)
-      .setExpirationTime('1h')
-      .sign(new TextEncoder().encode('a-secret-that-is-not-the-backends-own-32b'));
-  }
-
   it.each<[string, () => Promise<string | null>]>([
     ['no token', async () => null],
     ['the publishable key as token', async () => backend.publishableKey],
-    ['a token signed with another secret for a real user', () => foreignToken(alice.userId)],
+    [
+      'a token signed with another secret for a real user',
+      () => tokenWithForeignSecret(alice.userId),
+    ],
     ['garbage', async () => 'not.a.jwt'],
   ])('refuses %s with 401 and asks no model', async (_case, token) => {
     const res = await post(textRequest, await token());
@@ -221,7 +194,7 @@ describe('who gets in', () => {
   });
 
   it('refuses the token of a session that signed out', async () => {
-    const carol = await session('carol');
+    const carol = await signedInSession(backend, 'carol');
     await carol.client.auth.signOut();
     const res = await post(textRequest, carol.token);
     expect(res.status).toBe(401);
@@ -295,12 +268,7 @@ describe('oversized and malformed requests', () => {
 
 describe('the handler on its own', () => {
   const secrets = { LLM_BASE_URL: 'http://127.0.0.1:1/v1', LLM_API_KEY: 'k', LLM_MODEL: 'm' };
-  const request = (body: unknown) =>
-    new Request('http://fn/parse-transaction', {
-      method: 'POST',
-      headers: { authorization: 'Bearer t', 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const request = (body: unknown) => handlerRequest('parse-transaction', body);
 
   it('gives up on a slow model with 504 and writes nothing', async () => {
     model.answer({ kind: 'hang' });

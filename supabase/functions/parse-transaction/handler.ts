@@ -1,8 +1,9 @@
 // parse-transaction: turns a spoken sentence or a receipt photo into draft transactions.
-import { callChatModel, ModelCallError } from '../_shared/chatCompletions.ts';
+import { callChatModel } from '../_shared/chatCompletions.ts';
 import { createFunctionHandler, json, type FunctionDeps, type Handler } from '../_shared/frame.ts';
+import { modelFailureResponse, recordUsageOrFailure } from '../_shared/modelAnswer.ts';
 import { buildMessages } from './prompt.ts';
-import { readModelAnswer, UnreadableAnswerError } from './modelReply.ts';
+import { readModelAnswer } from './modelReply.ts';
 import { readParseRequest, RequestError } from './request.ts';
 
 export const functionName = 'parse-transaction';
@@ -50,22 +51,12 @@ export function createParseTransactionHandler(
         wallets: request.wallets,
       });
     } catch (error) {
-      if (error instanceof ModelCallError) {
-        return json({ error: error.message }, error.status, headers);
-      }
-      if (error instanceof UnreadableAnswerError) {
-        return json({ error: error.message }, 502, headers);
-      }
-      throw error;
+      return modelFailureResponse(error, headers);
     }
 
     // The model answered: the call counts, even when it found nothing.
-    try {
-      await deps.recordUsage(user, functionName);
-    } catch (error) {
-      console.error('[parse-transaction] ai_usage not written', error);
-      return json({ error: 'Pemakaian AI gagal dicatat. Coba lagi nanti.' }, 500, headers);
-    }
+    const usageFailure = await recordUsageOrFailure(deps, user, functionName, headers);
+    if (usageFailure) return usageFailure;
     if (drafts.length === 0)
       return json({ drafts, error: noDraftsText[request.kind] }, 200, headers);
     return json({ drafts }, 200, headers);

@@ -1,5 +1,6 @@
 // The model's answer, read defensively into the draft shape the app reads: every field of the
 // right kind and length, or null. Anything else in the answer is dropped.
+import { UnreadableAnswerError } from '../_shared/modelAnswer.ts';
 
 export interface ReplyDraft {
   amount: number | null;
@@ -17,14 +18,6 @@ export interface ReplyDraft {
 
 export const maxDrafts = 20;
 const maxAmount = 1_000_000_000_000_000;
-
-/** The answer is not JSON of drafts at all. */
-export class UnreadableAnswerError extends Error {
-  constructor() {
-    super('Jawaban model AI tidak bisa dibaca.');
-    this.name = 'UnreadableAnswerError';
-  }
-}
 
 function text(value: unknown, max: number): string | null {
   if (typeof value !== 'string') return null;

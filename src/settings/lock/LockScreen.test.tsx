@@ -104,6 +104,21 @@ describe('LockScreen', () => {
     );
   });
 
+  it('covers pages that were open when the lock came on, and frees them after the unlock', async () => {
+    const page = document.createElement('div');
+    page.textContent = 'Saldo rahasia';
+    document.body.appendChild(page);
+    const { store } = await mount();
+    expect(page.inert).toBe(true);
+    expect(screen.getByTestId('lock-screen').closest('.lock-screen-overlay')).toBeTruthy();
+    await typePin('123456');
+    expect(store.get(appLockStateProvider).locked).toBe(false);
+    cleanup();
+    expect(page.inert).toBe(false);
+    expect(document.querySelector('.lock-screen-overlay')).toBeNull();
+    page.remove();
+  });
+
   it.each([
     ['biometric unlock off', { biometric: false }],
     ['no enrolled biometrics', { biometric: true, fake: { kinds: [] } }],

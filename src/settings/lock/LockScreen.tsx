@@ -1,5 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { MdFingerprint, MdLockOutline } from 'react-icons/md';
 import { useMounted } from '../../cloud/auth/useMounted';
 import { haptics } from '../../platform/haptics';
@@ -85,7 +86,9 @@ export function LockScreen({ title }: Props) {
       });
   };
 
-  return (
+  const overlay = useCoverEverything();
+
+  return createPortal(
     <MainLandmark className="lock-screen">
       <div className="lock-screen-column" data-testid="lock-screen">
         <div className="lock-screen-badge">
@@ -120,6 +123,33 @@ export function LockScreen({ title }: Props) {
           </p>
         )}
       </div>
-    </MainLandmark>
+    </MainLandmark>,
+    overlay,
   );
+}
+
+/**
+ * A lock that comes on while pages are open (a return from the background) must hide them
+ * too, not only the shell beneath them: the lock screen is drawn above everything on the page,
+ * and the rest is inert until it goes away.
+ */
+function useCoverEverything(): HTMLElement {
+  const [host] = useState(() => {
+    const el = document.createElement('div');
+    el.className = 'lock-screen-overlay';
+    return el;
+  });
+  // Before the first paint, so that an open page never shows a frame over a locked app.
+  useLayoutEffect(() => {
+    document.body.appendChild(host);
+    const others = [...document.body.children].filter(
+      (el): el is HTMLElement => el !== host && el instanceof HTMLElement && !el.inert,
+    );
+    for (const el of others) el.inert = true;
+    return () => {
+      for (const el of others) el.inert = false;
+      host.remove();
+    };
+  }, [host]);
+  return host;
 }

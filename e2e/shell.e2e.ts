@@ -105,7 +105,7 @@ test('hiding the page stores the pause time in milliseconds; showing it again ke
 
   await setVisibility('visible');
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  await expect(page.getByTestId('pin-entry-placeholder')).toHaveCount(0);
+  await expect(page.getByTestId('lock-screen')).toHaveCount(0);
 });
 
 test('signed in, the app opens on the shell offline too', async ({ page, context }) => {

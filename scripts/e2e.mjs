@@ -68,7 +68,8 @@ function startBackend() {
         BACKEND_AUTO_CONFIRM: 'true',
         // Every journey signs up its own account from this one machine.
         BACKEND_SIGNUPS_PER_CLIENT_HOUR: '100000',
-        BACKEND_APP_ORIGINS: `http://127.0.0.1:${port}`,
+        // localhost too: WebAuthn refuses an IP address as the site's identity.
+        BACKEND_APP_ORIGINS: `http://127.0.0.1:${port},http://localhost:${port}`,
         BACKEND_SITE_URL: `http://127.0.0.1:${port}/`,
         LLM_BASE_URL: chatModel.url,
         LLM_API_KEY: 'e2e-fake-model',

@@ -1,19 +1,25 @@
 /** Short touch feedback; silently nothing where the device has none. */
 export interface Haptics {
   selectionClick(): void;
+  lightImpact(): void;
+  heavyImpact(): void;
+}
+
+function vibrate(ms: number): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+    try {
+      navigator.vibrate(ms);
+    } catch {
+      // Some browsers refuse vibration without a user gesture; feedback is optional.
+    }
+  }
 }
 
 export function createWebHaptics(): Haptics {
   return {
-    selectionClick() {
-      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
-        try {
-          navigator.vibrate(8);
-        } catch {
-          // Some browsers refuse vibration without a user gesture; feedback is optional.
-        }
-      }
-    },
+    selectionClick: () => vibrate(8),
+    lightImpact: () => vibrate(12),
+    heavyImpact: () => vibrate(40),
   };
 }
 

@@ -1,9 +1,16 @@
 import { useAtomValue } from 'jotai';
-import { MdDeleteOutline, MdLockOutline, MdLogout, MdPersonOutline } from 'react-icons/md';
+import {
+  MdDeleteOutline,
+  MdLockOutline,
+  MdLogout,
+  MdOutlineSecurity,
+  MdPersonOutline,
+} from 'react-icons/md';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { ListRow } from '../../ui/chrome/ListRow';
 import { appNavigator } from '../../ui/navigation/appNavigator';
+import { lazyScreen } from '../../ui/navigation/lazyScreen';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
 import { appAccountDeps } from '../account/appAccountDeps';
@@ -15,6 +22,11 @@ import { ProfileAvatar } from '../profile/ProfileAvatar';
 import { ProfileEditScreen } from '../profile/ProfileEditScreen';
 import { profileDisplayName, signedInEmailProvider } from '../profile/profileDisplayName';
 import '../profile/profile.css';
+
+const SecuritySettingsScreen = lazyScreen(
+  async () =>
+    (await import('../../settings/security/SecuritySettingsScreen')).SecuritySettingsScreen,
+);
 
 /** Stands where the settings list's profile card and account rows will be. */
 export function ProfileHubPlaceholder() {
@@ -39,6 +51,11 @@ export function ProfileHubPlaceholder() {
         title="Edit profil"
         icon={<MdPersonOutline />}
         onTap={() => void appNavigator.push(<ProfileEditScreen />)}
+      />
+      <ListRow
+        title="Keamanan"
+        icon={<MdOutlineSecurity />}
+        onTap={() => void appNavigator.push(<SecuritySettingsScreen />)}
       />
       {signedIn && (
         <>

@@ -192,7 +192,7 @@ describe('AuthGate with a fake auth source', () => {
     await (await getPreferences()).setBool('onboarding_done_u1', true);
     const { shell } = await mount({ auth: signedIn('u1'), withLock: true });
     expect(screen.getByTestId('start-gate-progress')).toBeTruthy();
-    expect(await screen.findByText(/Layar PIN belum tersedia/)).toBeTruthy();
+    expect(await screen.findByText('Lunaro terkunci')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Masukkan PIN' })).toBeTruthy();
     expect(shell).not.toHaveBeenCalled();
   });

@@ -19,7 +19,7 @@ import { createLogger } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { appLockStateProvider } from '../../settings/appLock/appLockState';
 import { OnboardingWizardPlaceholder } from '../../settings/placeholders/OnboardingWizardPlaceholder';
-import { PinEntryScreenPlaceholder } from '../../settings/placeholders/PinEntryScreenPlaceholder';
+import { LockScreen } from '../../settings/lock/LockScreen';
 import { lazyScreen } from '../../ui/navigation/lazyScreen';
 import { isBackendConfigured } from '../backendConfig';
 import { MainShell } from '../shell/MainShell';
@@ -182,7 +182,7 @@ function renderView(view: AuthGateView, actions: ViewActions): ReactNode {
         />
       );
     case 'locked':
-      return <PinEntryScreenPlaceholder title="Masukkan PIN" />;
+      return <LockScreen title="Masukkan PIN" />;
     case 'shell':
       return actions.services.renderShell();
   }

@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+import { newAccount, signUpToShell, withApp } from './appSupport';
+
+test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
+
+async function openSecurity(page: Page) {
+  await page.getByRole('tab', { name: 'Beranda' }).click();
+  await page.getByRole('button', { name: 'Profil', exact: true }).click();
+  await page.getByRole('button', { name: 'Keamanan' }).click();
+  await expect(page.getByRole('heading', { name: 'Keamanan' })).toBeVisible();
+}
+
+async function typePin(page: Page, pin: string) {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+async function setPinThroughSecurity(page: Page, pin: string) {
+  await openSecurity(page);
+  await page.getByRole('switch', { name: 'Kunci aplikasi (PIN)' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat PIN baru' })).toBeVisible();
+  await typePin(page, pin);
+  await expect(page.getByRole('heading', { name: 'Konfirmasi PIN' })).toBeVisible();
+  await typePin(page, pin);
+  await expect(page.getByRole('switch', { name: 'Kunci aplikasi (PIN)' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+}
+
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
+test('a PIN set in the security screen locks the app after a pause and a reload; wrong PINs wait', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await signUpToShell(page);
+  // The unlock at start happened before the shell showed.
+  const unlockedBy = Date.now();
+  await setPinThroughSecurity(page, '246810');
+  await page.getByRole('button', { name: '1 menit' }).click();
+  await expect(page.getByRole('button', { name: '1 menit' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  // The unlock at start holds a 30-second grace; the pause is then dated two minutes back.
+  await page.waitForTimeout(Math.max(0, unlockedBy + 31_000 - Date.now()));
+  await setVisibility(page, 'hidden');
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'lunaro.pref.app_paused_at',
+      JSON.stringify({ t: 'i', v: Date.now() - 2 * 60_000 }),
+    ),
+  );
+  await setVisibility(page, 'visible');
+  await expect(page.getByTestId('lock-screen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Masukkan PIN' })).toBeVisible();
+  await expect(page.getByTestId('main-shell')).toHaveCount(0);
+
+  for (let i = 0; i < 4; i++) {
+    await typePin(page, '000000');
+    await expect(page.getByTestId('pin-dots')).toHaveAttribute('data-filled', '0');
+  }
+  const waitNote = page.getByTestId('lock-screen').getByText(/Terlalu banyak PIN salah/);
+  await expect(waitNote).toHaveCount(0);
+  await typePin(page, '000000');
+  await expect(waitNote).toContainText('Terlalu banyak PIN salah. Coba lagi dalam');
+
+  // The wait survives a reload, and the right PIN is refused while it runs.
+  await page.reload();
+  await expect(page.getByTestId('lock-screen')).toBeVisible();
+  await expect(waitNote).toContainText(/Coba lagi dalam \d+ detik/);
+  await expect(page.getByRole('button', { name: '2', exact: true })).toBeDisabled();
+
+  await expect(waitNote).toHaveCount(0, { timeout: 35_000 });
+  await typePin(page, '246810');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('lock-screen')).toBeVisible();
+  await typePin(page, '135790');
+  await expect(page.getByTestId('pin-dots')).toHaveAttribute('data-filled', '0');
+  await expect(page.getByTestId('lock-screen')).toBeVisible();
+  await typePin(page, '246810');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+});
+
+test('biometric unlock through a platform authenticator opens the app after a reload', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  // WebAuthn takes the host name as the site's identity and refuses an IP address.
+  await page.goto(`http://localhost:${process.env.E2E_PORT ?? '4173'}/`);
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  const account = newAccount();
+  expect(await withApp(page, (api, a) => api.signUp(a.email, a.password), account)).toBeTruthy();
+  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await setPinThroughSecurity(page, '246810');
+  const biometric = page.getByRole('switch', { name: 'Biometrik (biometrik)' });
+  await biometric.click();
+  await expect(page.getByText('Biometrik aktif')).toBeVisible();
+  await expect(biometric).toHaveAttribute('aria-checked', 'true');
+
+  // The prompt opens by itself on the lock screen and the authenticator answers it.
+  await page.reload();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page.getByTestId('lock-screen')).toHaveCount(0);
+});

@@ -1,9 +1,13 @@
+import { desc } from 'drizzle-orm';
 import { atom } from 'jotai';
 import { currentUserIdAtom } from '../../data/currentUser';
+import { databaseProvider } from '../../data/databaseProvider';
 import { keyedProvider } from '../../data/keyedProvider';
 import { liveAtom } from '../../data/live/liveAtom';
+import { liveQuery } from '../../data/live/liveQuery';
 import type { FamilyMember } from '../../data/records/records';
 import { familyRepositoryProvider } from '../../data/repositories/familyRepository';
+import { auditLogs } from '../../data/schema';
 
 /** The current user's family, or none; follows sign-in and sign-out. */
 export const currentFamilyProvider = liveAtom((get) =>
@@ -34,4 +38,14 @@ export const memberNamesProvider = atom((get) => {
   if (family.state !== 'data' || family.value === null) return noNames;
   const members = get(familyMembersProvider(family.value.id));
   return members.state === 'data' ? memberNameMap(members.value) : noNames;
+});
+
+export const familyActivityLimit = 200;
+
+/** The newest audit entries of this device, newest first. */
+export const familyActivityProvider = liveAtom((get) => {
+  const db = get(databaseProvider);
+  return liveQuery(db.engine, ['audit_logs'], () =>
+    db.db.select().from(auditLogs).orderBy(desc(auditLogs.createdAt)).limit(familyActivityLimit),
+  );
 });

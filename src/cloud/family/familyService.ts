@@ -43,13 +43,16 @@ export interface InvitePreview {
 }
 
 export interface FamilyServiceDeps {
-  db: AppDatabase;
+  /** The local database, or how to reach it when it is first needed. */
+  db: AppDatabase | (() => AppDatabase);
   /** The backend client; fails when there is none. */
   client: () => BackendClient;
   /** The signed-in user's id; fails when nobody is signed in. */
   userId?: () => string;
   now?: () => Date;
   inviteCode?: () => string;
+  /** Whether someone is signed in on the backend client. */
+  hasSession?: () => boolean;
 }
 
 interface BackendError {
@@ -75,18 +78,25 @@ const dateOrNow = (value: unknown, now: Date) =>
 
 /** Family operations: the backend first, then the same outcome in the local database. */
 export class FamilyService {
-  private readonly db: AppDatabase;
+  private readonly database: () => AppDatabase;
   private readonly client: () => BackendClient;
   private readonly userId: () => string;
   private readonly now: () => Date;
   private readonly inviteCode: () => string;
+  readonly hasCloudSession: () => boolean;
 
   constructor(deps: FamilyServiceDeps) {
-    this.db = deps.db;
+    const db = deps.db;
+    this.database = typeof db === 'function' ? db : () => db;
     this.client = deps.client;
     this.userId = deps.userId ?? requireCurrentUserId;
     this.now = deps.now ?? (() => new Date());
     this.inviteCode = deps.inviteCode ?? generateInviteCode;
+    this.hasCloudSession = deps.hasSession ?? hasCloudSession;
+  }
+
+  private get db(): AppDatabase {
+    return this.database();
   }
 
   private async rpc(name: string, args: Record<string, unknown>) {
@@ -399,10 +409,14 @@ export function hasCloudSession(): boolean {
   }
 }
 
+/** Set by tests to a service over a fake or local backend. */
+export const familyServiceOverrideAtom = atom<FamilyService | null>(null);
+
 export const familyServiceProvider = atom(
   (get) =>
+    get(familyServiceOverrideAtom) ??
     new FamilyService({
-      db: get(databaseProvider),
+      db: () => get(databaseProvider),
       client: () => {
         const client = cloudClientOrNull();
         if (!client) throw new FamilyActionError('Belum login.');

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { AiCaptureMode } from '../../capture/sheet/AiCaptureSheet';
 import { AiChatScreenPlaceholder } from '../../capture/AiChatScreenPlaceholder';
-import { JoinFamilyScreenPlaceholder } from '../../cloud/placeholders/JoinFamilyScreenPlaceholder';
+import { JoinFamilyScreen } from '../../cloud/family/familyScreens';
 import { pendingDraftsProvider } from '../../data/repositories/draftRepository';
 import { homeTourRequestAtom, pendingInviteCodeAtom } from '../../data/settings/settings';
 import { HomeScreenPlaceholder } from '../../insights/HomeScreenPlaceholder';
@@ -136,7 +136,7 @@ export function MainShell({ history }: Props) {
       performance.mark(SHELL_SHOWN_MARK);
       void startPendingHomeTour(host, { userId: currentUserIdOrOffline() });
       if (inviteCode && shown.current) {
-        void appNavigator.push(<JoinFamilyScreenPlaceholder inviteCode={inviteCode} />);
+        void appNavigator.push(<JoinFamilyScreen initialCode={inviteCode} />);
       }
     });
     return () => {

@@ -12,6 +12,7 @@ import {
   currentFamilyProvider,
   familyActivityProvider,
   memberNamesProvider,
+  ownRoleStateProvider,
 } from './familyProviders';
 
 async function setup() {
@@ -103,5 +104,17 @@ describe('family providers', () => {
     expect(rows).toHaveLength(200);
     expect(rows[0]!.rowId).toBe('r249');
     expect(rows[199]!.rowId).toBe('r50');
+  });
+
+  it('a role still loading is not known, rather than the full rights of no family', async () => {
+    setCurrentUserSource(() => 'user-m');
+    const { db } = await setup();
+    await makeMember(db, await makeFamily(db), 'user-m', 'member');
+    const store = createStore();
+    store.set(databaseProvider, db);
+    store.sub(ownRoleStateProvider, () => {});
+    expect(store.get(ownRoleStateProvider)).toEqual({ known: false });
+    await settle();
+    expect(store.get(ownRoleStateProvider)).toEqual({ known: true, role: 'member' });
   });
 });

@@ -6,7 +6,11 @@ import { keyedProvider } from '../../data/keyedProvider';
 import { liveAtom } from '../../data/live/liveAtom';
 import { liveQuery } from '../../data/live/liveQuery';
 import type { FamilyMember } from '../../data/records/records';
-import { familyRepositoryProvider } from '../../data/repositories/familyRepository';
+import {
+  familyRepositoryProvider,
+  myMembershipProvider,
+} from '../../data/repositories/familyRepository';
+import type { FamilyRole } from '../../data/schema/enums';
 import { auditLogs } from '../../data/schema';
 
 /** The current user's family, or none; follows sign-in and sign-out. */
@@ -49,3 +53,26 @@ export const familyActivityProvider = liveAtom((get) => {
     db.db.select().from(auditLogs).orderBy(desc(auditLogs.createdAt)).limit(familyActivityLimit),
   );
 });
+
+/** Avatar paths of the current family's members by user id; empty under the same rules as names. */
+export const memberAvatarsProvider = atom((get) => {
+  const family = get(currentFamilyProvider);
+  const avatars = new Map<string, string | null>();
+  if (family.state !== 'data' || family.value === null) return avatars;
+  const members = get(familyMembersProvider(family.value.id));
+  if (members.state !== 'data') return avatars;
+  for (const member of members.value) avatars.set(member.userId, member.avatarUrl);
+  return avatars;
+});
+
+/**
+ * The signed-in user's role, and whether it is known yet. Screens that grant rights by role
+ * wait for it: a role still loading is not the full rights of a user without a family.
+ */
+export const ownRoleStateProvider = atom(
+  (get): { known: false } | { known: true; role: FamilyRole | null } => {
+    const membership = get(myMembershipProvider);
+    if (membership.state === 'data') return { known: true, role: membership.value?.role ?? null };
+    return { known: false };
+  },
+);

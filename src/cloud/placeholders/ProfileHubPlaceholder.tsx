@@ -1,5 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { MdDeleteOutline, MdLockOutline, MdLogout, MdPersonOutline } from 'react-icons/md';
+import {
+  MdDeleteOutline,
+  MdGroups,
+  MdLockOutline,
+  MdLogout,
+  MdPersonOutline,
+} from 'react-icons/md';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { ListRow } from '../../ui/chrome/ListRow';
@@ -9,6 +15,7 @@ import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
 import { appAccountDeps } from '../account/appAccountDeps';
 import { confirmAndSignOut } from '../account/confirmAndSignOut';
 import { DeleteAccountScreen } from '../account/DeleteAccountScreen';
+import { FamilyScreen } from '../family/familyScreens';
 import { useMounted } from '../auth/useMounted';
 import { authStateStream } from '../authState';
 import { ProfileAvatar } from '../profile/ProfileAvatar';
@@ -39,6 +46,11 @@ export function ProfileHubPlaceholder() {
         title="Edit profil"
         icon={<MdPersonOutline />}
         onTap={() => void appNavigator.push(<ProfileEditScreen />)}
+      />
+      <ListRow
+        title="Keluarga"
+        icon={<MdGroups />}
+        onTap={() => void appNavigator.push(<FamilyScreen />)}
       />
       {signedIn && (
         <>

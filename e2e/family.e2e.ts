@@ -72,6 +72,48 @@ test('A creates a family and copies the code; B keeps it on the sign-in screen a
   await b.page.getByRole('button', { name: 'Audit log' }).click();
   await expect(b.page.getByText('Khusus Owner & Co-admin')).toBeVisible();
 
+  // B asks for a correction of an entry; after both sync, A sees the request and closes it.
+  await b.page.goto('/');
+  await expect(b.page.getByTestId('main-shell')).toBeVisible();
+  await withApp(b.page, (api) => api.entry.addWallet('Dompet Ibu', 'cash', 'IDR'), null);
+  await recordExpense(b.page, '45000', 'Belanja sayur');
+  await b.page.getByRole('tab', { name: 'Transaksi' }).click();
+  await b.page.locator('.tx-row').filter({ hasText: 'Belanja sayur' }).click();
+  await b.page.getByRole('button', { name: 'Minta koreksi' }).click();
+  await expect(b.page.getByTestId('toast')).toHaveText('Permintaan koreksi dikirim ke Admin');
+  await syncFromHome(b.page);
+  await syncFromHome(a.page);
+
+  await openFamily(a.page);
+  await a.page.getByRole('button', { name: 'Koreksi transaksi' }).click();
+  const row = a.page.getByTestId('correction-row').filter({ hasText: 'Belanja sayur' });
+  await expect(row).toHaveCount(1);
+  await row.getByRole('button', { name: 'Tandai selesai' }).click();
+  await expect(a.page.getByText('Tidak ada permintaan koreksi')).toBeVisible();
+
   await a.context.close();
   await b.context.close();
 });
+
+async function recordExpense(page: Page, amount: string, notes: string) {
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page.getByRole('button', { name: /^Input manual/ }).click();
+  const sheet = page.getByTestId('transaction-form');
+  await sheet.getByRole('textbox', { name: /Nominal/ }).pressSequentially(amount);
+  await sheet.getByRole('button', { name: /^Kategori/ }).click();
+  await page.getByRole('button', { name: 'Makanan & Minuman', exact: true }).click();
+  await sheet.getByLabel('Catatan (opsional)').fill(notes);
+  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** A fresh start of the app on the home tab, then "Sinkronkan" until its toast says it went well. */
+async function syncFromHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await page.getByRole('tab', { name: 'Beranda' }).click();
+  await page.getByRole('button', { name: 'Sinkronkan' }).click();
+  await expect(page.getByTestId('toast')).toHaveText(
+    /^(Sinkronisasi berhasil: \d+ naik, \d+ turun\.|Data sudah terbaru\.)$/,
+  );
+}

@@ -220,3 +220,36 @@ describe('family service on the local backend', () => {
     );
   });
 });
+
+describe('a joined member pushing their own row', () => {
+  it('may upsert it unchanged in rank; nobody may upsert a row that is not theirs', async () => {
+    const { admin, member, family } = await familyOfThree();
+    const memberId = await memberIdOf(member, member.userId);
+    const own = {
+      id: memberId,
+      family_id: family.id,
+      user_id: member.userId,
+      role: 'admin',
+      display_name: 'Mem baru',
+      updated_at: new Date().toISOString(),
+    };
+    const pushed = await member.client.from('family_members').upsert(own);
+    expect(pushed.error).toBeNull();
+    expect(await backendRole(admin, memberId)).toEqual({ role: 'member', deleted_at: null });
+
+    const stranger = await device('stranger');
+    const taken = await stranger.client
+      .from('family_members')
+      .upsert({ ...own, user_id: stranger.userId });
+    expect(taken.error).not.toBeNull();
+    const fresh = await stranger.client
+      .from('family_members')
+      .upsert({ ...own, id: 'new-row', user_id: stranger.userId, role: 'member' });
+    expect(fresh.error).not.toBeNull();
+    const { data } = await admin.client
+      .from('family_members')
+      .select('id')
+      .eq('family_id', family.id);
+    expect(data).toHaveLength(3);
+  });
+});

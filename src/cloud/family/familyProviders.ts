@@ -8,9 +8,8 @@ import { liveQuery } from '../../data/live/liveQuery';
 import type { FamilyMember } from '../../data/records/records';
 import {
   familyRepositoryProvider,
-  myMembershipProvider,
+  myFamilyRoleStateProvider,
 } from '../../data/repositories/familyRepository';
-import type { FamilyRole } from '../../data/schema/enums';
 import { auditLogs } from '../../data/schema';
 
 /** The current user's family, or none; follows sign-in and sign-out. */
@@ -65,14 +64,5 @@ export const memberAvatarsProvider = atom((get) => {
   return avatars;
 });
 
-/**
- * The signed-in user's role, and whether it is known yet. Screens that grant rights by role
- * wait for it: a role still loading is not the full rights of a user without a family.
- */
-export const ownRoleStateProvider = atom(
-  (get): { known: false } | { known: true; role: FamilyRole | null } => {
-    const membership = get(myMembershipProvider);
-    if (membership.state === 'data') return { known: true, role: membership.value?.role ?? null };
-    return { known: false };
-  },
-);
+/** The signed-in user's role, and whether it is known yet. */
+export const ownRoleStateProvider = myFamilyRoleStateProvider;

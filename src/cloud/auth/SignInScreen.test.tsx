@@ -97,9 +97,9 @@ describe('SignInScreen', () => {
   it.each([
     { button: 'Lupa sandi?', heading: 'Atur ulang kata sandi' },
     { button: 'Punya kode undangan? Gabung Keluarga →', heading: 'Gabung keluarga' },
-  ])('"$button" opens "$heading"', ({ button, heading }) => {
+  ])('"$button" opens "$heading"', async ({ button, heading }) => {
     renderScreen(<SignInScreen />, { auth: fakeAuthService() });
     press(button);
-    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
   });
 });

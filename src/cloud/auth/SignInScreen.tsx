@@ -12,7 +12,7 @@ import {
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { showToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
-import { JoinFamilyScreenPlaceholder } from '../placeholders/JoinFamilyScreenPlaceholder';
+import { JoinFamilyScreen } from '../family/familyScreens';
 import { textLimits } from '../../ui/controls/textLimits';
 import { authServiceAtom } from './AuthService';
 import { setAuthLinkNotice, useAuthLinkNotice } from './authLinkNotice';
@@ -50,7 +50,7 @@ function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void
 }
 
 /** Sign-in and account creation with e-mail and password, and the way to Google sign-in. */
-const openJoinFamily = () => void appNavigator.push(<JoinFamilyScreenPlaceholder inviteCode="" />);
+const openJoinFamily = () => void appNavigator.push(<JoinFamilyScreen />);
 
 export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
   const auth = useAtomValue(authServiceAtom);

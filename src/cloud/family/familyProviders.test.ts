@@ -7,7 +7,14 @@ import { databaseProvider } from '../../data/databaseProvider';
 import { FamilyMembersCompanion } from '../../data/records/records';
 import { familyMembers } from '../../data/schema';
 import { makeFamily, makeMember, settle } from '../../data/testing/ledgerBuilders';
-import { currentFamilyProvider, memberNamesProvider } from './familyProviders';
+import { AuditLogsCompanion } from '../../data/records';
+import { transactionListLookupsProvider } from '../../transactions/list/transactionListProviders';
+import {
+  currentFamilyProvider,
+  familyActivityProvider,
+  memberNamesProvider,
+  ownRoleStateProvider,
+} from './familyProviders';
 
 async function setup() {
   const { database } = await openTestAppDatabase();
@@ -73,5 +80,54 @@ describe('family providers', () => {
     await settle();
     expect(family()).toBe('Keluarga A');
     expect(names()).toEqual({ 'user-a': 'A' });
+  });
+
+  it('the activity holds the newest 200 of 250 entries, newest first', async () => {
+    const { db } = await setup();
+    const store = createStore();
+    store.set(databaseProvider, db);
+    store.sub(familyActivityProvider, () => {});
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 250; i++) {
+        await tx.insert(
+          AuditLogsCompanion.forInsert({
+            tableNameRef: 'wallets',
+            rowId: `r${i}`,
+            action: 'create_wallet',
+            createdAt: new Date(Date.UTC(2026, 0, 1, 0, 0, i)),
+          }),
+        );
+      }
+    });
+    await settle();
+    const v = store.get(familyActivityProvider);
+    const rows = v.state === 'data' ? v.value : [];
+    expect(rows).toHaveLength(200);
+    expect(rows[0]!.rowId).toBe('r249');
+    expect(rows[199]!.rowId).toBe('r50');
+  });
+
+  it('a role still loading is not known, rather than the full rights of no family', async () => {
+    setCurrentUserSource(() => 'user-m');
+    const { db } = await setup();
+    await makeMember(db, await makeFamily(db), 'user-m', 'member');
+    const store = createStore();
+    store.set(databaseProvider, db);
+    store.sub(ownRoleStateProvider, () => {});
+    expect(store.get(ownRoleStateProvider)).toEqual({ known: false });
+    await settle();
+    expect(store.get(ownRoleStateProvider)).toEqual({ known: true, role: 'member' });
+  });
+
+  it('the transaction list grants deleting only once the role is known', async () => {
+    setCurrentUserSource(() => 'user-m');
+    const { db } = await setup();
+    await makeMember(db, await makeFamily(db), 'user-m', 'member');
+    const store = createStore();
+    store.set(databaseProvider, db);
+    store.sub(transactionListLookupsProvider, () => {});
+    expect(store.get(transactionListLookupsProvider).canDelete).toBe(false);
+    await settle();
+    expect(store.get(transactionListLookupsProvider).canDelete).toBe(false);
   });
 });

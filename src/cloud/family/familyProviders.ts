@@ -1,9 +1,16 @@
+import { desc } from 'drizzle-orm';
 import { atom } from 'jotai';
 import { currentUserIdAtom } from '../../data/currentUser';
+import { databaseProvider } from '../../data/databaseProvider';
 import { keyedProvider } from '../../data/keyedProvider';
 import { liveAtom } from '../../data/live/liveAtom';
+import { liveQuery } from '../../data/live/liveQuery';
 import type { FamilyMember } from '../../data/records/records';
-import { familyRepositoryProvider } from '../../data/repositories/familyRepository';
+import {
+  familyRepositoryProvider,
+  myFamilyRoleStateProvider,
+} from '../../data/repositories/familyRepository';
+import { auditLogs } from '../../data/schema';
 
 /** The current user's family, or none; follows sign-in and sign-out. */
 export const currentFamilyProvider = liveAtom((get) =>
@@ -35,3 +42,27 @@ export const memberNamesProvider = atom((get) => {
   const members = get(familyMembersProvider(family.value.id));
   return members.state === 'data' ? memberNameMap(members.value) : noNames;
 });
+
+export const familyActivityLimit = 200;
+
+/** The newest audit entries of this device, newest first. */
+export const familyActivityProvider = liveAtom((get) => {
+  const db = get(databaseProvider);
+  return liveQuery(db.engine, ['audit_logs'], () =>
+    db.db.select().from(auditLogs).orderBy(desc(auditLogs.createdAt)).limit(familyActivityLimit),
+  );
+});
+
+/** Avatar paths of the current family's members by user id; empty under the same rules as names. */
+export const memberAvatarsProvider = atom((get) => {
+  const family = get(currentFamilyProvider);
+  const avatars = new Map<string, string | null>();
+  if (family.state !== 'data' || family.value === null) return avatars;
+  const members = get(familyMembersProvider(family.value.id));
+  if (members.state !== 'data') return avatars;
+  for (const member of members.value) avatars.set(member.userId, member.avatarUrl);
+  return avatars;
+});
+
+/** The signed-in user's role, and whether it is known yet. */
+export const ownRoleStateProvider = myFamilyRoleStateProvider;

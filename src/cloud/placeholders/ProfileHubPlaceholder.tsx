@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import {
   MdDeleteOutline,
+  MdGroups,
   MdLockOutline,
   MdLogout,
   MdOutlineSecurity,
@@ -16,6 +17,7 @@ import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
 import { appAccountDeps } from '../account/appAccountDeps';
 import { confirmAndSignOut } from '../account/confirmAndSignOut';
 import { DeleteAccountScreen } from '../account/DeleteAccountScreen';
+import { FamilyScreen } from '../family/familyScreens';
 import { useMounted } from '../auth/useMounted';
 import { authStateStream } from '../authState';
 import { ProfileAvatar } from '../profile/ProfileAvatar';
@@ -56,6 +58,11 @@ export function ProfileHubPlaceholder() {
         title="Keamanan"
         icon={<MdOutlineSecurity />}
         onTap={() => void appNavigator.push(<SecuritySettingsScreen />)}
+      />
+      <ListRow
+        title="Keluarga"
+        icon={<MdGroups />}
+        onTap={() => void appNavigator.push(<FamilyScreen />)}
       />
       {signedIn && (
         <>

@@ -102,3 +102,15 @@ export const myFamilyRoleProvider = atom<FamilyRole | null>((get) => {
   const membership = get(myMembershipProvider);
   return membership.state === 'data' ? (membership.value?.role ?? null) : null;
 });
+
+export type FamilyRoleState = { known: false } | { known: true; role: FamilyRole | null };
+
+/**
+ * The user's role, and whether it is known yet. Screens that grant rights by role wait for it:
+ * a role still loading is not the full rights of a user without a family.
+ */
+export const myFamilyRoleStateProvider = atom((get): FamilyRoleState => {
+  const membership = get(myMembershipProvider);
+  if (membership.state === 'data') return { known: true, role: membership.value?.role ?? null };
+  return { known: false };
+});

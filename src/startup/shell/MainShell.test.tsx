@@ -134,7 +134,7 @@ describe('MainShell', () => {
 
   it('an invite code captured before sign-in opens the join screen once and is cleared', async () => {
     const { store } = await mount((s) => s.set(pendingInviteCodeAtom, 'KLG-AB23'));
-    expect(await screen.findByText('Kode undangan: KLG-AB23')).toBeTruthy();
+    expect(await screen.findByDisplayValue('KLG-AB23')).toBeTruthy();
     expect(store.get(pendingInviteCodeAtom)).toBeNull();
   });
 

@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react';
 import type { AiCaptureMode } from '../../capture/sheet/AiCaptureSheet';
-import { JoinFamilyScreenPlaceholder } from '../../cloud/placeholders/JoinFamilyScreenPlaceholder';
+import { JoinFamilyScreen } from '../../cloud/family/familyScreens';
 import { pendingDraftsProvider } from '../../data/repositories/draftRepository';
 import { homeTourRequestAtom, pendingInviteCodeAtom } from '../../data/settings/settings';
 import { createWebHistory, type BrowserHistory } from '../../platform/history';
@@ -150,7 +150,7 @@ export function MainShell({ history }: Props) {
       performance.mark(SHELL_SHOWN_MARK);
       void startPendingHomeTour(host, { userId: currentUserIdOrOffline() });
       if (inviteCode && shown.current) {
-        void appNavigator.push(<JoinFamilyScreenPlaceholder inviteCode={inviteCode} />);
+        void appNavigator.push(<JoinFamilyScreen initialCode={inviteCode} />);
       }
     });
     return () => {

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, type ReactNode } from 'react';
 import type { Transaction } from '../../data/records/records';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
-import { myFamilyRoleProvider } from '../../data/repositories/familyRepository';
+import { myFamilyRoleStateProvider } from '../../data/repositories/familyRepository';
 import { transactionRepositoryProvider } from '../../data/repositories/transactionRepository';
 import { walletsProvider } from '../../data/repositories/walletRepository';
 import { createLogger } from '../../platform/logger';
@@ -57,7 +57,8 @@ export function TransactionDetailScreen({ transaction }: { transaction: Transact
   const route = useRoute();
   const mounted = useMounted();
   const repository = useAtomValue(transactionRepositoryProvider);
-  const canEdit = canChangeTransactions(useAtomValue(myFamilyRoleProvider));
+  const role = useAtomValue(myFamilyRoleStateProvider);
+  const canEdit = role.known && canChangeTransactions(role.role);
   const wallets = listOrEmpty(useAtomValue(walletsProvider));
   const categories = listOrEmpty(useAtomValue(categoriesProvider(null)));
   // One write at a time: a second tap while the first is under way does nothing.
@@ -148,7 +149,7 @@ export function TransactionDetailScreen({ transaction }: { transaction: Transact
       <AppCard padding="8px 16px">
         <DetailRows rows={rows} />
       </AppCard>
-      {canEdit ? (
+      {!role.known ? null : canEdit ? (
         <div className="txd-actions">
           <ThemeButton onClick={() => void edit()}>Ubah</ThemeButton>
           <ThemeButton outlined onClick={() => void confirmDelete()}>

@@ -7,7 +7,10 @@ import {
   categoriesProvider,
   categoryRepositoryProvider,
 } from '../../data/repositories/categoryRepository';
-import { myFamilyRoleProvider } from '../../data/repositories/familyRepository';
+import {
+  myFamilyRoleProvider,
+  myFamilyRoleStateProvider,
+} from '../../data/repositories/familyRepository';
 import { visibleWalletsForRole, walletsProvider } from '../../data/repositories/walletRepository';
 import type { FamilyRole } from '../../data/schema/enums';
 import { rowLookups, type RowContext } from './transactionListModel';
@@ -42,7 +45,8 @@ export const transactionListLookupsProvider = atom((get): TransactionListLookups
     wallets,
     visibleWallets,
     categories,
-    canDelete: canChangeTransactions(role),
+    // No deleting until the role is known: a plain member's role may still be loading.
+    canDelete: get(myFamilyRoleStateProvider).known && canChangeTransactions(role),
   };
 });
 

@@ -1,0 +1,14 @@
+import { FamilyActionError, InvitePreviewUnsupported } from './familyErrors';
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A failure as the family screens show it: the user text of a procedure as it is, else "Gagal: …". */
+export function joinErrorText(error: unknown): string {
+  if (error instanceof FamilyActionError) return error.message;
+  if (error instanceof InvitePreviewUnsupported) return 'Pratinjau tak tersedia.';
+  return `Gagal: ${message(error)}`;
+}
+
+export function failureText(error: unknown): string {
+  return `Gagal: ${message(error)}`;
+}

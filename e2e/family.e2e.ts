@@ -78,7 +78,11 @@ test('A creates a family and copies the code; B keeps it on the sign-in screen a
   await withApp(b.page, (api) => api.entry.addWallet('Dompet Ibu', 'cash', 'IDR'), null);
   await recordExpense(b.page, '45000', 'Belanja sayur');
   await b.page.getByRole('tab', { name: 'Transaksi' }).click();
-  await b.page.locator('.tx-row').filter({ hasText: 'Belanja sayur' }).click();
+  await b.page
+    .getByTestId('transaction-list')
+    .locator('.tx-row')
+    .filter({ hasText: 'Belanja sayur' })
+    .click();
   await b.page.getByRole('button', { name: 'Minta koreksi' }).click();
   await expect(b.page.getByTestId('toast')).toHaveText('Permintaan koreksi dikirim ke Admin');
   await syncFromHome(b.page);

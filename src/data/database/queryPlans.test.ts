@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { walletBalanceServiceOf } from '../balances/walletBalanceService';
 import type { Engine, SqlParams } from '../engine/types';
 import { firstValue } from '../live/liveQuery';
+import { CategoriesCompanion } from '../records/records';
 import { BudgetRepository } from '../repositories/budgetRepository';
 import { CategoryRepository } from '../repositories/categoryRepository';
 import { DraftRepository } from '../repositories/draftRepository';
@@ -142,6 +143,40 @@ describe('the hot queries read through an index', () => {
     for (const part of uses) expect(text).toContain(part);
     // No step reads a whole table.
     expect(plan.filter((step) => /^SCAN (?!b$)/.test(step))).toEqual([]);
+  });
+
+  it('the budget usage of a month reads budgets and spending through their indexes', async () => {
+    const { database: real } = await openTestAppDatabase();
+    opened.push(real);
+    await real.insert(CategoriesCompanion.forInsert({ name: 'Makanan', type: 'expense' }));
+    const { database, statements } = recording(real.engine);
+    await new BudgetRepository(database).loadBudgetUsage(5, 2024);
+    const reads = statements.filter((s) => /^\s*(SELECT|WITH)/i.test(s.sql));
+    const plans: string[][] = [];
+    for (const { sql, params } of reads) {
+      const rows = await real.executor.query<{ detail: string }>(
+        `EXPLAIN QUERY PLAN ${sql}`,
+        params,
+      );
+      plans.push(rows.map((r) => r.detail));
+    }
+    // The categories, the budgets of thirteen months, the spending of those months.
+    expect(plans).toHaveLength(3);
+    const [, budgetPlan, spendingPlan] = plans.map((p) => p.join('\n'));
+    expect(budgetPlan).toContain(
+      'INDEX idx_budgets_category_id_year_month (category_id=? AND year>? AND year<?)',
+    );
+    expect(spendingPlan).toContain(
+      'INDEX idx_transactions_category_id_date (category_id=? AND date>? AND date<?)',
+    );
+    // Beyond the list of categories, nothing reads a whole table; the month list and the
+    // categories' run lengths are the statement's own constant rows.
+    for (const plan of plans.slice(1)) {
+      const scans = plan.filter(
+        (step) => /^SCAN /.test(step) && !/CONSTANT ROW|^SCAN (span|reach)$/.test(step),
+      );
+      expect(scans).toEqual([]);
+    }
   });
 
   it('the month of every wallet is already in date order', async () => {

@@ -1,4 +1,4 @@
-import { and, desc, eq, gte, isNull, lt, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, gte, inArray, isNull, lt, lte, sql } from 'drizzle-orm';
 import { atom } from 'jotai';
 import { systemClock } from '../../platform/clock';
 import { writeAuditLog } from '../audit/auditLog';
@@ -119,6 +119,101 @@ async function activeBudgetIn(
   return row ?? null;
 }
 
+/** Seconds since the epoch, as date-time columns store them. */
+const storedSeconds = (date: Date) => Math.trunc(date.getTime() / 1000);
+
+const monthKey = (categoryId: string, { month, year }: MonthOfYear) =>
+  `${categoryId} ${year}-${month}`;
+
+/**
+ * Everything the rollover arithmetic of one month can ask about its expense categories, read
+ * in two statements instead of a few per category and month: the live budgets of the month and
+ * the twelve before it, then the spending of the month and of each earlier month a category's
+ * run of rollover budgets reaches. It answers only what it read; any other month is a fault.
+ */
+async function readBudgetMonths(
+  session: DatabaseSession,
+  categoryIds: string[],
+  month: number,
+  year: number,
+): Promise<BudgetMonthSource> {
+  const months: MonthOfYear[] = [{ month, year }];
+  for (let k = 1; k <= ROLLOVER_MONTHS; k++) months.push(previousMonth(months[k - 1]!));
+  const earliest = months[ROLLOVER_MONTHS]!;
+
+  // Sorted so that the first row of each month is the one `activeBudgetIn` picks.
+  const rows = await session.db
+    .select()
+    .from(budgets)
+    .where(
+      and(
+        inArray(budgets.categoryId, categoryIds),
+        gte(budgets.year, earliest.year),
+        lte(budgets.year, year),
+        isNull(budgets.deletedAt),
+      ),
+    )
+    .orderBy(
+      asc(budgets.categoryId),
+      asc(budgets.year),
+      asc(budgets.month),
+      desc(budgets.updatedAt),
+      desc(budgets.id),
+    );
+  const live = new Map<string, Budget>();
+  for (const row of rows) {
+    const key = monthKey(row.categoryId, row);
+    if (!live.has(key)) live.set(key, row);
+  }
+
+  // How many earlier months each category's carry reads the spending of.
+  const reach = categoryIds.map((categoryId) => {
+    if (!live.get(monthKey(categoryId, months[0]!))?.isRolloverEnabled) return 0;
+    let k = 1;
+    while (k <= ROLLOVER_MONTHS && live.get(monthKey(categoryId, months[k]!))?.isRolloverEnabled) {
+      k++;
+    }
+    return k - 1;
+  });
+  const spans = months.map(({ month: m, year: y }, k) => {
+    const { start, end } = monthBounds(m, y);
+    return [k, storedSeconds(start), storedSeconds(end)];
+  });
+  const sums = await session.executor.query<{ category_id: string; k: number; total: number }>(
+    `WITH span(k, s, e) AS (VALUES ${spans.map(() => '(?, ?, ?)').join(', ')}),
+      reach(category_id, depth) AS (VALUES ${categoryIds.map(() => '(?, ?)').join(', ')})
+    SELECT reach.category_id AS category_id, span.k AS k, SUM(t.amount) AS total
+    FROM reach
+    JOIN span ON span.k <= reach.depth
+    JOIN transactions AS t
+      ON t.category_id = reach.category_id AND t.date >= span.s AND t.date < span.e
+    WHERE t.type = 'expense' AND t.deleted_at IS NULL
+    GROUP BY reach.category_id, span.k`,
+    [...spans.flat(), ...categoryIds.flatMap((id, i) => [id, reach[i]!])],
+  );
+  const spent = new Map<string, number>();
+  categoryIds.forEach((categoryId, i) => {
+    for (let k = 0; k <= reach[i]!; k++) spent.set(monthKey(categoryId, months[k]!), 0);
+  });
+  for (const row of sums) {
+    spent.set(monthKey(row.category_id, months[row.k]!), Number(row.total ?? 0));
+  }
+
+  const budgetMonths = new Set(categoryIds.flatMap((id) => months.map((m) => monthKey(id, m))));
+  return {
+    findActiveBudget(categoryId, m, y) {
+      const key = monthKey(categoryId, { month: m, year: y });
+      if (!budgetMonths.has(key)) throw new Error(`budget of ${key} was not read`);
+      return Promise.resolve(live.get(key) ?? null);
+    },
+    spentInMonth(categoryId, m, y) {
+      const total = spent.get(monthKey(categoryId, { month: m, year: y }));
+      if (total === undefined) throw new Error(`spending of ${categoryId} ${y}-${m} was not read`);
+      return Promise.resolve(total);
+    },
+  };
+}
+
 export class BudgetRepository implements BudgetMonthSource {
   constructor(readonly db: AppDatabase) {}
 
@@ -182,11 +277,18 @@ export class BudgetRepository implements BudgetMonthSource {
       .select()
       .from(categories)
       .where(and(eq(categories.type, 'expense'), isNull(categories.deletedAt)));
+    if (expenseCategories.length === 0) return [];
+    const source = await readBudgetMonths(
+      this.db,
+      expenseCategories.map((c) => c.id),
+      month,
+      year,
+    );
     const entries: BudgetUsage[] = [];
     for (const category of expenseCategories) {
-      const budget = await this.findActiveBudget(category.id, month, year);
-      const spent = await this.spentInMonth(category.id, month, year);
-      const limit = await this.effectiveBudgetLimit(category.id, month, year);
+      const budget = await source.findActiveBudget(category.id, month, year);
+      const spent = await source.spentInMonth(category.id, month, year);
+      const limit = await effectiveLimitFrom(source, category.id, month, year);
       entries.push({ category, budget, spent, limit });
     }
     return sortByUsage(entries);

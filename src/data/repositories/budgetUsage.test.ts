@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../database/appDatabase';
+import { openTestAppDatabase } from '../database/testDatabase';
+import { BudgetsCompanion, CategoriesCompanion } from '../records/records';
+import { makeTransaction, makeWallet } from '../testing/ledgerBuilders';
+import {
+  BudgetRepository,
+  monthBounds,
+  previousMonth,
+  sortByUsage,
+  type BudgetUsage,
+  type MonthOfYear,
+} from './budgetRepository';
+
+/** The usage list read one category and one month at a time, as the repository once did. */
+async function usageOneByOne(repo: BudgetRepository, month: number, year: number) {
+  const all = await repo.db.db.query.categories.findMany();
+  const entries: BudgetUsage[] = [];
+  for (const category of all) {
+    if (category.type !== 'expense' || category.deletedAt !== null) continue;
+    const budget = await repo.findActiveBudget(category.id, month, year);
+    const spent = await repo.spentInMonth(category.id, month, year);
+    const limit = await repo.effectiveBudgetLimit(category.id, month, year);
+    entries.push({ category, budget, spent, limit });
+  }
+  return sortByUsage(entries);
+}
+
+/** A small seeded generator (mulberry32), so that a failing seed can be replayed. */
+function randomFrom(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (n: number) => Math.floor(next() * n);
+  const pick = <T>(items: readonly T[]) => items[int(items.length)]!;
+  return { next, int, pick, chance: (p: number) => next() < p };
+}
+
+const target: MonthOfYear = { month: 2, year: 2026 };
+
+/** The target month and the sixteen before it, so that runs go past the twelve-month stop. */
+function monthsBack(count: number): MonthOfYear[] {
+  const out = [target];
+  while (out.length < count) out.push(previousMonth(out[out.length - 1]!));
+  return out;
+}
+
+async function seedLedger(db: AppDatabase, seed: number) {
+  const r = randomFrom(seed);
+  const wallet = await makeWallet(db);
+  const other = await makeWallet(db, { name: 'Tabungan', currency: 'USD' });
+  const expense: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    expense.push(
+      await db.insert(CategoriesCompanion.forInsert({ name: `K${i}`, type: 'expense' })),
+    );
+  }
+  const income = await db.insert(CategoriesCompanion.forInsert({ name: 'Gaji', type: 'income' }));
+  const gone = await db.insert(
+    CategoriesCompanion.forInsert({ name: 'Lama', type: 'expense', deletedAt: new Date() }),
+  );
+  const months = monthsBack(17);
+  // Long unbroken rollover runs for the first two categories, random ones for the rest.
+  for (const [c, categoryId] of [...expense, income, gone].entries()) {
+    for (const m of months) {
+      const unbroken = c < 2;
+      if (!unbroken && r.chance(0.25)) continue;
+      const rows = r.chance(0.2) ? 2 : 1;
+      for (let i = 0; i < rows; i++) {
+        await db.insert(
+          BudgetsCompanion.forInsert({
+            categoryId,
+            amount: r.pick([0, 1000, 50_000, 1_000_000]) + r.int(1000),
+            isRolloverEnabled: unbroken || r.chance(0.7),
+            month: m.month,
+            year: m.year,
+            // Two rows of one month sometimes share their update time: the id decides.
+            updatedAt: new Date(Date.UTC(2026, 0, 1 + r.int(3))),
+            deletedAt: r.chance(0.15) ? new Date(Date.UTC(2026, 0, 5)) : null,
+          }),
+        );
+      }
+    }
+  }
+  for (let i = 0; i < 260; i++) {
+    const m = r.pick(months);
+    const { start, end } = monthBounds(m.month, m.year);
+    const date = r.pick([
+      start,
+      new Date(end.getTime() - 1000),
+      end,
+      new Date(start.getTime() + r.int(end.getTime() - start.getTime())),
+    ]);
+    const type = r.pick(['expense', 'expense', 'expense', 'income', 'transfer'] as const);
+    await makeTransaction(db, {
+      walletId: wallet,
+      destinationWalletId: type === 'transfer' ? other : null,
+      categoryId: r.chance(0.1) ? null : r.pick([...expense, income, gone]),
+      type,
+      amount: 1 + r.int(400_000),
+      currency: r.pick(['IDR', 'IDR', 'USD']),
+      date,
+      deletedAt: r.chance(0.1) ? new Date(Date.UTC(2026, 0, 5)) : null,
+    });
+  }
+}
+
+describe('the budget usage read in a few statements', () => {
+  it.each([1, 2, 3, 7, 42, 1234])(
+    'gives what the one-category-at-a-time reads give (seed %i)',
+    async (seed) => {
+      const { database } = await openTestAppDatabase();
+      await seedLedger(database, seed);
+      const repo = new BudgetRepository(database);
+      for (const m of monthsBack(4)) {
+        const expected = await usageOneByOne(repo, m.month, m.year);
+        expect(await repo.loadBudgetUsage(m.month, m.year)).toEqual(expected);
+      }
+      // The seeds must reach the cases the comparison is about.
+      const usage = await repo.loadBudgetUsage(target.month, target.year);
+      expect(usage.some((u) => u.budget && u.limit > u.budget.amount)).toBe(true);
+      await database.engine.close();
+    },
+  );
+});

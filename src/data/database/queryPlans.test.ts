@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { walletBalanceServiceOf } from '../balances/walletBalanceService';
 import type { Engine, SqlParams } from '../engine/types';
 import { firstValue } from '../live/liveQuery';
-import { CategoriesCompanion } from '../records/records';
+import { BudgetsCompanion, CategoriesCompanion } from '../records/records';
 import { BudgetRepository } from '../repositories/budgetRepository';
 import { CategoryRepository } from '../repositories/categoryRepository';
 import { DraftRepository } from '../repositories/draftRepository';
@@ -148,35 +148,59 @@ describe('the hot queries read through an index', () => {
   it('the budget usage of a month reads budgets and spending through their indexes', async () => {
     const { database: real } = await openTestAppDatabase();
     opened.push(real);
-    await real.insert(CategoriesCompanion.forInsert({ name: 'Makanan', type: 'expense' }));
+    const food = await real.insert(
+      CategoriesCompanion.forInsert({ name: 'Makanan', type: 'expense' }),
+    );
+    // A rollover run, so that the spending of earlier months is read too.
+    for (const month of [4, 5]) {
+      await real.insert(
+        BudgetsCompanion.forInsert({
+          categoryId: food,
+          amount: 1000,
+          isRolloverEnabled: true,
+          month,
+          year: 2024,
+        }),
+      );
+    }
     const { database, statements } = recording(real.engine);
     await new BudgetRepository(database).loadBudgetUsage(5, 2024);
-    const reads = statements.filter((s) => /^\s*(SELECT|WITH)/i.test(s.sql));
-    const plans: string[][] = [];
-    for (const { sql, params } of reads) {
+    const plans: Record<string, string[]> = {};
+    for (const { sql, params } of statements.filter((s) => /^\s*(SELECT|WITH)/i.test(s.sql))) {
       const rows = await real.executor.query<{ detail: string }>(
         `EXPLAIN QUERY PLAN ${sql}`,
         params,
       );
-      plans.push(rows.map((r) => r.detail));
+      const read = /^\s*WITH/i.test(sql)
+        ? 'earlier spending'
+        : /from "budgets"/.test(sql)
+          ? 'budgets'
+          : /from "transactions"/.test(sql)
+            ? 'month spending'
+            : 'categories';
+      plans[read] = rows.map((r) => r.detail);
     }
-    // The categories, the budgets of thirteen months, the spending of those months.
-    expect(plans).toHaveLength(3);
-    const [, budgetPlan, spendingPlan] = plans.map((p) => p.join('\n'));
-    expect(budgetPlan).toContain(
+    expect(Object.keys(plans).sort()).toEqual([
+      'budgets',
+      'categories',
+      'earlier spending',
+      'month spending',
+    ]);
+    expect(plans.budgets!.join('\n')).toContain(
       'INDEX idx_budgets_category_id_year_month (category_id=? AND year>? AND year<?)',
     );
-    expect(spendingPlan).toContain(
-      'INDEX idx_transactions_category_id_date (category_id=? AND date>? AND date<?)',
-    );
-    // Beyond the list of categories, nothing reads a whole table; the month list and the
-    // categories' run lengths are the statement's own constant rows.
-    for (const plan of plans.slice(1)) {
-      const scans = plan.filter(
-        (step) => /^SCAN /.test(step) && !/CONSTANT ROW|^SCAN (span|reach)$/.test(step),
+    for (const read of ['month spending', 'earlier spending']) {
+      expect(plans[read]!.join('\n')).toContain(
+        'INDEX idx_transactions_category_id_date (category_id=? AND date>? AND date<?)',
       );
-      expect(scans).toEqual([]);
     }
+    // Only the small list of categories and the statement's own constant rows (the months,
+    // the run lengths) are read whole.
+    const scans = Object.values(plans)
+      .flat()
+      .filter((step) => /^SCAN /.test(step))
+      .filter((step) => !/CONSTANT ROW|^SCAN (span|reach|categories)$/.test(step));
+    expect(scans).toEqual([]);
   });
 
   it('the month of every wallet is already in date order', async () => {

@@ -125,82 +125,120 @@ const storedSeconds = (date: Date) => Math.trunc(date.getTime() / 1000);
 const monthKey = (categoryId: string, { month, year }: MonthOfYear) =>
   `${categoryId} ${year}-${month}`;
 
+const liveExpenseCategory = and(eq(categories.type, 'expense'), isNull(categories.deletedAt));
+
+/** The live expenses of a month, as `spentInMonth` counts them. */
+function liveExpensesIn({ month, year }: MonthOfYear) {
+  const { start, end } = monthBounds(month, year);
+  return and(
+    eq(transactions.type, 'expense'),
+    isNull(transactions.deletedAt),
+    gte(transactions.date, start),
+    lt(transactions.date, end),
+  );
+}
+
 /**
- * Everything the rollover arithmetic of one month can ask about its expense categories, read
- * in two statements instead of a few per category and month: the live budgets of the month and
- * the twelve before it, then the spending of the month and of each earlier month a category's
- * run of rollover budgets reaches. It answers only what it read; any other month is a fault.
+ * The live expense categories and everything the rollover arithmetic of one month can ask
+ * about them, in a few statements instead of a few per category and month. The categories,
+ * the live budgets of the month and the twelve before it, and the month's spending are read
+ * side by side; the spending of earlier months only where a run of rollover budgets reaches
+ * back, in one more statement. The source answers only what was read; any other month is a
+ * fault.
  */
 async function readBudgetMonths(
   session: DatabaseSession,
-  categoryIds: string[],
   month: number,
   year: number,
-): Promise<BudgetMonthSource> {
+): Promise<{ expenseCategories: Category[]; source: BudgetMonthSource }> {
   const months: MonthOfYear[] = [{ month, year }];
   for (let k = 1; k <= ROLLOVER_MONTHS; k++) months.push(previousMonth(months[k - 1]!));
   const earliest = months[ROLLOVER_MONTHS]!;
+  const expenseIds = session.db
+    .select({ id: categories.id })
+    .from(categories)
+    .where(liveExpenseCategory);
 
-  // Sorted so that the first row of each month is the one `activeBudgetIn` picks.
-  const rows = await session.db
-    .select()
-    .from(budgets)
-    .where(
-      and(
-        inArray(budgets.categoryId, categoryIds),
-        gte(budgets.year, earliest.year),
-        lte(budgets.year, year),
-        isNull(budgets.deletedAt),
+  const [expenseCategories, budgetRows, monthSums] = await Promise.all([
+    session.db.select().from(categories).where(liveExpenseCategory),
+    // Sorted so that the first row of each month is the one `activeBudgetIn` picks.
+    session.db
+      .select()
+      .from(budgets)
+      .where(
+        and(
+          inArray(budgets.categoryId, expenseIds),
+          gte(budgets.year, earliest.year),
+          lte(budgets.year, year),
+          isNull(budgets.deletedAt),
+        ),
+      )
+      .orderBy(
+        asc(budgets.categoryId),
+        asc(budgets.year),
+        asc(budgets.month),
+        desc(budgets.updatedAt),
+        desc(budgets.id),
       ),
-    )
-    .orderBy(
-      asc(budgets.categoryId),
-      asc(budgets.year),
-      asc(budgets.month),
-      desc(budgets.updatedAt),
-      desc(budgets.id),
-    );
+    session.db
+      .select({
+        categoryId: transactions.categoryId,
+        total: sql<number | null>`SUM(${transactions.amount})`,
+      })
+      .from(transactions)
+      .where(and(inArray(transactions.categoryId, expenseIds), liveExpensesIn(months[0]!)))
+      .groupBy(transactions.categoryId),
+  ]);
+  const categoryIds = expenseCategories.map((c) => c.id);
   const live = new Map<string, Budget>();
-  for (const row of rows) {
+  for (const row of budgetRows) {
     const key = monthKey(row.categoryId, row);
     if (!live.has(key)) live.set(key, row);
   }
 
+  const spent = new Map<string, number>();
+  for (const id of categoryIds) spent.set(monthKey(id, months[0]!), 0);
+  for (const row of monthSums) {
+    if (row.categoryId !== null)
+      spent.set(monthKey(row.categoryId, months[0]!), Number(row.total ?? 0));
+  }
+
   // How many earlier months each category's carry reads the spending of.
-  const reach = categoryIds.map((categoryId) => {
-    if (!live.get(monthKey(categoryId, months[0]!))?.isRolloverEnabled) return 0;
+  const reaching = categoryIds.flatMap((categoryId) => {
+    if (!live.get(monthKey(categoryId, months[0]!))?.isRolloverEnabled) return [];
     let k = 1;
     while (k <= ROLLOVER_MONTHS && live.get(monthKey(categoryId, months[k]!))?.isRolloverEnabled) {
       k++;
     }
-    return k - 1;
+    return k > 1 ? [{ categoryId, depth: k - 1 }] : [];
   });
-  const spans = months.map(({ month: m, year: y }, k) => {
-    const { start, end } = monthBounds(m, y);
-    return [k, storedSeconds(start), storedSeconds(end)];
-  });
-  const sums = await session.executor.query<{ category_id: string; k: number; total: number }>(
-    `WITH span(k, s, e) AS (VALUES ${spans.map(() => '(?, ?, ?)').join(', ')}),
-      reach(category_id, depth) AS (VALUES ${categoryIds.map(() => '(?, ?)').join(', ')})
-    SELECT reach.category_id AS category_id, span.k AS k, SUM(t.amount) AS total
-    FROM reach
-    JOIN span ON span.k <= reach.depth
-    JOIN transactions AS t
-      ON t.category_id = reach.category_id AND t.date >= span.s AND t.date < span.e
-    WHERE t.type = 'expense' AND t.deleted_at IS NULL
-    GROUP BY reach.category_id, span.k`,
-    [...spans.flat(), ...categoryIds.flatMap((id, i) => [id, reach[i]!])],
-  );
-  const spent = new Map<string, number>();
-  categoryIds.forEach((categoryId, i) => {
-    for (let k = 0; k <= reach[i]!; k++) spent.set(monthKey(categoryId, months[k]!), 0);
-  });
-  for (const row of sums) {
-    spent.set(monthKey(row.category_id, months[row.k]!), Number(row.total ?? 0));
+  if (reaching.length > 0) {
+    const spans = months.slice(1).map((m, i) => {
+      const { start, end } = monthBounds(m.month, m.year);
+      return [i + 1, storedSeconds(start), storedSeconds(end)];
+    });
+    const sums = await session.executor.query<{ category_id: string; k: number; total: number }>(
+      `WITH span(k, s, e) AS (VALUES ${spans.map(() => '(?, ?, ?)').join(', ')}),
+        reach(category_id, depth) AS (VALUES ${reaching.map(() => '(?, ?)').join(', ')})
+      SELECT reach.category_id AS category_id, span.k AS k, SUM(t.amount) AS total
+      FROM reach
+      JOIN span ON span.k <= reach.depth
+      JOIN transactions AS t
+        ON t.category_id = reach.category_id AND t.date >= span.s AND t.date < span.e
+      WHERE t.type = 'expense' AND t.deleted_at IS NULL
+      GROUP BY reach.category_id, span.k`,
+      [...spans.flat(), ...reaching.flatMap((r) => [r.categoryId, r.depth])],
+    );
+    for (const { categoryId, depth } of reaching) {
+      for (let k = 1; k <= depth; k++) spent.set(monthKey(categoryId, months[k]!), 0);
+    }
+    for (const row of sums) {
+      spent.set(monthKey(row.category_id, months[row.k]!), Number(row.total ?? 0));
+    }
   }
 
   const budgetMonths = new Set(categoryIds.flatMap((id) => months.map((m) => monthKey(id, m))));
-  return {
+  const source: BudgetMonthSource = {
     findActiveBudget(categoryId, m, y) {
       const key = monthKey(categoryId, { month: m, year: y });
       if (!budgetMonths.has(key)) throw new Error(`budget of ${key} was not read`);
@@ -212,6 +250,7 @@ async function readBudgetMonths(
       return Promise.resolve(total);
     },
   };
+  return { expenseCategories, source };
 }
 
 export class BudgetRepository implements BudgetMonthSource {
@@ -273,17 +312,7 @@ export class BudgetRepository implements BudgetMonthSource {
 
   /** Every live expense category with its figures for the month, the highest share first. */
   async loadBudgetUsage(month: number, year: number): Promise<BudgetUsage[]> {
-    const expenseCategories = await this.db.db
-      .select()
-      .from(categories)
-      .where(and(eq(categories.type, 'expense'), isNull(categories.deletedAt)));
-    if (expenseCategories.length === 0) return [];
-    const source = await readBudgetMonths(
-      this.db,
-      expenseCategories.map((c) => c.id),
-      month,
-      year,
-    );
+    const { expenseCategories, source } = await readBudgetMonths(this.db, month, year);
     const entries: BudgetUsage[] = [];
     for (const category of expenseCategories) {
       const budget = await source.findActiveBudget(category.id, month, year);

@@ -43,7 +43,7 @@ function randomFrom(seed: number) {
 
 const target: MonthOfYear = { month: 2, year: 2026 };
 
-/** The target month and the sixteen before it, so that runs go past the twelve-month stop. */
+/** `count` months back from the target, the target first; 17 reach past the twelve-month stop. */
 function monthsBack(count: number): MonthOfYear[] {
   const out = [target];
   while (out.length < count) out.push(previousMonth(out[out.length - 1]!));

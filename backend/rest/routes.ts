@@ -448,7 +448,7 @@ function conflictTarget(table: Table, raw: string | null): string[] {
       throw new RestError(
         400,
         '42P10',
-        'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+        'on_conflict must name the unique key of the table',
         null,
         `Only the primary key (${target.join(', ')}) can be named in on_conflict.`,
       );

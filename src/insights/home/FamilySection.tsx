@@ -1,7 +1,7 @@
 import { MdClose, MdOutlineGroup } from 'react-icons/md';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { SectionHeader } from '../../ui/chrome/SectionHeader';
-import { openPendingPage } from './homeRoutes';
+import { openCreateFamily, openFamily, openJoinFamily } from './homeRoutes';
 
 function FamilyTile() {
   return (
@@ -44,18 +44,10 @@ export function FamilySection({
               </button>
             </div>
             <div className="home-family-actions">
-              <button
-                type="button"
-                className="home-family-join"
-                onClick={() => openPendingPage('Gabung keluarga')}
-              >
+              <button type="button" className="home-family-join" onClick={openJoinFamily}>
                 Gabung Kode
               </button>
-              <button
-                type="button"
-                className="home-family-create"
-                onClick={() => openPendingPage('Buat keluarga')}
-              >
+              <button type="button" className="home-family-create" onClick={openCreateFamily}>
                 Buat Baru
               </button>
             </div>
@@ -69,11 +61,7 @@ export function FamilySection({
                 Dompet bersama aktif. Kelola anggota kapan saja.
               </p>
             </div>
-            <button
-              type="button"
-              className="home-family-manage"
-              onClick={() => openPendingPage('Keluarga')}
-            >
+            <button type="button" className="home-family-manage" onClick={openFamily}>
               Kelola
             </button>
           </div>

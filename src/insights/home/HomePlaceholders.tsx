@@ -3,8 +3,7 @@ import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { useRoute } from '../../ui/navigation/routeContext';
 
 /** The pages the home screen opens that are not built yet, each under its own title. */
-export type PendingHomePage =
-  'Profil' | 'Pengaturan' | 'Gabung keluarga' | 'Buat keluarga' | 'Keluarga' | 'Permintaan koreksi';
+export type PendingHomePage = 'Pengaturan';
 
 /** A named stand-in, so a control leads somewhere while its page does not exist yet. */
 export function PendingPagePlaceholder({ title }: { title: PendingHomePage }) {

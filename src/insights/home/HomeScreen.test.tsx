@@ -100,6 +100,16 @@ describe('family banner and sync', () => {
     await waitFor(() => expect(prefs.getBool('dismiss_family_banner_home')).toBe(true));
   });
 
+  it.each([
+    ['Gabung Kode', 'join-family-screen'],
+    ['Buat Baru', 'create-family-screen'],
+  ])('"%s" on the banner opens the family page %s', async (button, page) => {
+    await showHome();
+    const family = await screen.findByTestId('home-family');
+    fireEvent.click(within(family).getByRole('button', { name: button }));
+    expect(await screen.findByTestId(page, {}, { timeout: 5000 })).toBeTruthy();
+  });
+
   it('stays closed when the choice was stored before', async () => {
     prefs = createMemoryPreferences({ dismiss_family_banner_home: true });
     setPreferencesInstance(prefs);

@@ -1,3 +1,8 @@
+import {
+  CreateFamilyScreen,
+  FamilyScreen,
+  JoinFamilyScreen,
+} from '../../cloud/family/familyScreens';
 import { BillsScreen, NotificationCenterScreen } from '../../planning/planningScreens';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { lazyScreen } from '../../ui/navigation/lazyScreen';
@@ -19,6 +24,18 @@ const ProfileHubPlaceholder = lazyScreen(
   async () =>
     (await import('../../cloud/placeholders/ProfileHubPlaceholder')).ProfileHubPlaceholder,
 );
+
+export function openJoinFamily(): void {
+  void appNavigator.push(<JoinFamilyScreen />);
+}
+
+export function openCreateFamily(): void {
+  void appNavigator.push(<CreateFamilyScreen />);
+}
+
+export function openFamily(): void {
+  void appNavigator.push(<FamilyScreen />);
+}
 
 export function openProfile(): void {
   void appNavigator.push(<ProfileHubPlaceholder />);

@@ -75,7 +75,7 @@ describe('NotificationCenterScreen', () => {
 
   it.each([
     ['a savings deposit', 'deposit_savings', 'savings_goals', 'plans-hub'],
-    ['a family member', 'join_family', 'family_members', 'pending-page-placeholder'],
+    ['a family member', 'join_family', 'family_members', 'family-screen'],
     ['a bill', 'pay_bill', 'bills', 'bills-screen'],
   ])('tapping %s marks it read and opens its page', async (_case, action, table, page) => {
     const centre = await openCentre([{ action, table }]);

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { DraftBoxScreen } from '../../capture/drafts/DraftBoxScreen';
 import { AnalysisScreen } from '../../insights/analytics/openAnalysisScreen';
-import { PendingPagePlaceholder } from '../../insights/home/HomePlaceholders';
+import { CorrectionRequestsScreen, FamilyScreen } from '../../cloud/family/familyScreens';
 import { TransactionsScreen } from '../../transactions/list/TransactionsScreen';
 import { WalletListScreen } from '../../transactions/walletList/WalletListScreen';
 import { appNavigator } from '../../ui/navigation/appNavigator';
@@ -18,8 +18,8 @@ const screens: Readonly<Record<NotificationTarget, () => ReactElement>> = {
   transactions: () => <TransactionsScreen />,
   wallets: () => <WalletListScreen />,
   reports: () => <AnalysisScreen />,
-  corrections: () => <PendingPagePlaceholder title="Permintaan koreksi" />,
-  family: () => <PendingPagePlaceholder title="Keluarga" />,
+  corrections: () => <CorrectionRequestsScreen />,
+  family: () => <FamilyScreen />,
 };
 
 /**

@@ -24,22 +24,33 @@ export function parseDateFieldText(text: string): Date | null {
   return date;
 }
 
-function DueDatePickerBody({ initial }: { initial: Date }) {
+interface DateFieldPickerProps {
+  /** The field's name for assistive technology. */
+  label: string;
+  first: Date;
+  last: Date;
+  initial: Date;
+  className: string;
+}
+
+/** A date field with "Batal" and "Pilih"; "Pilih" takes only a date from `first` to `last`. */
+export function DateFieldPicker({ label, first, last, initial, className }: DateFieldPickerProps) {
   const route = useRoute<Date>();
   const id = useId();
   const [text, setText] = useState(() => dateFieldText(initial));
-  const chosen = parseDateFieldText(text);
+  const parsed = parseDateFieldText(text);
+  const chosen = parsed && parsed >= first && parsed <= last ? parsed : null;
   return (
-    <div className="lu-due-date-picker">
+    <div className={className}>
       <label className="lu-visually-hidden" htmlFor={id}>
-        Tanggal
+        {label}
       </label>
       <input
         id={id}
         className="lu-field-input"
         type="date"
-        min={dateFieldText(dueDateRange.first)}
-        max={dateFieldText(dueDateRange.last)}
+        min={dateFieldText(first)}
+        max={dateFieldText(last)}
         value={text}
         onChange={(e) => setText(e.currentTarget.value)}
       />
@@ -59,6 +70,14 @@ function DueDatePickerBody({ initial }: { initial: Date }) {
 export function showDueDatePicker(initial: Date): Promise<Date | undefined> {
   return showAppDialog<Date>({
     title: 'Tanggal jatuh tempo',
-    content: <DueDatePickerBody initial={initial} />,
+    content: (
+      <DateFieldPicker
+        label="Tanggal"
+        first={dueDateRange.first}
+        last={dueDateRange.last}
+        initial={initial}
+        className="lu-due-date-picker"
+      />
+    ),
   });
 }

@@ -2,7 +2,7 @@ import { useAtomValue, useStore, type Atom } from 'jotai';
 import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { authStateStream, type AuthState } from '../../cloud/authState';
 import { SignInScreen } from '../../cloud/auth/SignInScreen';
-import { SignInUnavailableScreen } from '../../cloud/placeholders/SignInUnavailableScreen';
+import { SignInUnavailableScreen } from '../../cloud/auth/SignInUnavailableScreen';
 import { syncNow } from '../../cloud/sync/syncNow';
 import { wipeLocalData } from '../../data/database/wipeLocalData';
 import { databaseProvider } from '../../data/databaseProvider';

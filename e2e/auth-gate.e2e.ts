@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startBackend, type Backend } from '../backend/server.ts';
 import { newAccount, signOutThroughButton, storedPreference, withApp } from './appSupport';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';
@@ -155,4 +156,67 @@ test('another account signing in on this device replaces the local data with its
   expect(ledger.transactions.map((t) => t.notes)).toEqual(['Sate Budi']);
   expect(await storedPreference(page, 'last_logged_in_user_id')).toBe(budiId);
   await tablet.close();
+});
+
+test.describe('with a backend that keeps the confirmation step', () => {
+  // The shared test backend confirms new addresses at once; this journey needs the mailed
+  // link, so the app's calls to the shared backend are passed on to one of its own.
+  const appOrigin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`;
+  let own: Backend;
+
+  test.beforeAll(async () => {
+    own = await startBackend({ appOrigins: [appOrigin], siteUrl: `${appOrigin}/`, log: () => {} });
+  });
+  test.afterAll(async () => {
+    await own?.close();
+  });
+
+  async function useOwnBackend(context: BrowserContext) {
+    await context.route(
+      (url) => url.href.startsWith(`${backendUrl}/`),
+      async (route) => {
+        const request = route.request();
+        const headers = { ...request.headers() };
+        const appKey = headers.apikey;
+        if (appKey !== undefined) headers.apikey = own.publishableKey;
+        if (headers.authorization === `Bearer ${appKey}`) {
+          headers.authorization = `Bearer ${own.publishableKey}`;
+        }
+        const response = await route.fetch({
+          url: request.url().replace(backendUrl, own.url),
+          headers,
+        });
+        await route.fulfill({ response });
+      },
+    );
+  }
+
+  test('the confirmation link of an address typed in capitals leads to the welcome', async ({
+    context,
+    page,
+  }) => {
+    await useOwnBackend(context);
+    const stamp = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+    const typed = `Sari.Dewi${stamp}@Contoh.ID`;
+    await page.goto('/');
+    await page.getByRole('radio', { name: 'Buat Akun' }).click();
+    await page.getByLabel('Nama Lengkap').fill('Sari Dewi');
+    await page.getByLabel('Alamat Email').fill(typed);
+    await page.getByLabel('Kata Sandi', { exact: true }).fill('Rahasia123');
+    await page.getByLabel('Ulangi Kata Sandi').fill('Rahasia123');
+    await page.getByLabel('Saya menyetujui Syarat Layanan dan Kebijakan Privasi').check();
+    await page.getByRole('button', { name: 'Daftar Akun Baru' }).click();
+    await expect(page.getByRole('heading', { name: 'Cek email kamu' })).toBeVisible();
+    await expect(page.getByText(typed)).toBeVisible();
+
+    // The backend keeps the address in small letters; the session comes back with those.
+    const res = await fetch(`${own.url}/dev/mailbox?email=${encodeURIComponent(typed)}`);
+    const [mail] = (await res.json()) as { kind: string; link: string | null }[];
+    expect(mail?.kind).toBe('signup');
+    await page.goto(mail!.link!);
+    await expect(page.getByText('Email terverifikasi')).toBeVisible();
+    await expect(page.getByText('Selamat datang, Sari Dewi!', { exact: false })).toBeVisible();
+    expect(await storedPreference(page, 'pending_verification_email')).toBe('');
+    expect(await storedPreference(page, 'pending_email_verification')).toBe(true);
+  });
 });

@@ -10,7 +10,7 @@ import type { WalletType } from '../data/schema/enums';
 import { createBillsTestApi } from '../planning/bills/billsTestApi';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStorage } from '../platform/secureStorage';
-import { PIN_HASH_KEY } from '../settings/appLock/securityService';
+import { PIN_HASH_KEY, SecurityService } from '../settings/appLock/securityService';
 import { createEntryTestApi } from '../transactions/entry/entryTestApi';
 import { createSpeechTestApi } from '../capture/sheet/speechTestApi';
 import { appNavigator } from '../ui/navigation/appNavigator';
@@ -134,6 +134,8 @@ function createAppTestApi() {
     },
     /** Sets a PIN hash directly, as if the security settings had stored one. */
     setPinHash: (hash: string) => getSecureStorage().write(PIN_HASH_KEY, hash),
+    /** Stores a PIN as the security settings do; the lock applies from the next start. */
+    setPin: (pin: string) => new SecurityService(getSecureStorage()).setPin(pin),
   };
 }
 

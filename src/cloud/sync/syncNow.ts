@@ -72,3 +72,15 @@ export async function syncNow(store: Store, { full = false }: SyncNowOptions = {
     });
   }
 }
+
+/** Resolves once no run is under way (at once when none is). A run ends: every request times out. */
+export function syncIdle(store: Store): Promise<void> {
+  if (!store.get(syncStatusProvider).isSyncing) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = store.sub(syncStatusProvider, () => {
+      if (store.get(syncStatusProvider).isSyncing) return;
+      stop();
+      resolve();
+    });
+  });
+}

@@ -197,6 +197,37 @@ describe('AuthGate with a fake auth source', () => {
     expect(shell).not.toHaveBeenCalled();
   });
 
+  it('a recovery sign-in while locked shows the new-password screen, then the lock', async () => {
+    setSecureStorageInstance(createMemorySecureStorage({ [PIN_HASH_KEY]: 'ab'.repeat(32) }));
+    await (await getPreferences()).setBool('onboarding_done_u1', true);
+    const recovery: Auth = {
+      state: 'data',
+      value: {
+        event: 'PASSWORD_RECOVERY',
+        session: { user: { id: 'u1', email: 'u1@contoh.id', metadata: {} } },
+      },
+    };
+    const { shell, setAuth } = await mount({ auth: recovery, withLock: true });
+    expect(await screen.findByRole('heading', { name: 'Buat kata sandi baru' })).toBeTruthy();
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    // Saving the password announces an updated user: the lock the app started in comes next.
+    setAuth({ ...recovery, value: { ...recovery.value, event: 'USER_UPDATED' } });
+    expect(await screen.findByText('Lunaro terkunci')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Buat kata sandi baru' })).toBeNull();
+    expect(shell).not.toHaveBeenCalled();
+  });
+
+  it('an auth stream error gives way to the screens once the stream delivers again', async () => {
+    const { setAuth } = await mount({
+      auth: { state: 'error', error: new Error('token rusak') },
+      backendConfigured: true,
+    });
+    expect(await screen.findByText('Auth: token rusak')).toBeTruthy();
+    setAuth(signedOut);
+    expect(await screen.findByRole('button', { name: 'Masuk Sekarang' })).toBeTruthy();
+    expect(screen.queryByText('Auth: token rusak')).toBeNull();
+  });
+
   it('without a PIN the start gate opens onto the shell', async () => {
     await (await getPreferences()).setBool('onboarding_done_u1', true);
     await mount({ auth: signedIn('u1'), withLock: true });

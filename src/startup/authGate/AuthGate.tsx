@@ -2,8 +2,8 @@ import { useAtomValue, useStore, type Atom } from 'jotai';
 import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { authStateStream, type AuthState } from '../../cloud/authState';
 import { SignInScreen } from '../../cloud/auth/SignInScreen';
-import { SignInUnavailableScreen } from '../../cloud/placeholders/SignInUnavailableScreen';
-import { syncNow } from '../../cloud/sync/syncNow';
+import { SignInUnavailableScreen } from '../../cloud/auth/SignInUnavailableScreen';
+import { syncIdle, syncNow } from '../../cloud/sync/syncNow';
 import { wipeLocalData } from '../../data/database/wipeLocalData';
 import { databaseProvider } from '../../data/databaseProvider';
 import type { AsyncValue } from '../../data/live/liveAtom';
@@ -62,6 +62,7 @@ export function appAccountChecks(store: Store): AccountCheckDeps {
     },
     seedDefaultCategories: () => store.get(categoryRepositoryProvider).seedDefaultCategories(),
     syncNow: (options) => syncNow(store, options),
+    syncIdle: () => syncIdle(store),
     activeWallets: () => firstValue(store.get(walletRepositoryProvider).watchActiveWallets()),
   };
 }

@@ -46,4 +46,18 @@ describe('the session gate after a user switch', () => {
     await appAccountChecks(store).wipeLocalData('user-c');
     expect(await ledger()).toEqual([]);
   });
+
+  it('waits for a run under way to end', async () => {
+    const store = createStore();
+    const checks = appAccountChecks(store);
+    await checks.syncIdle();
+    store.set(syncStatusProvider, { ...store.get(syncStatusProvider), isSyncing: true });
+    let idle = false;
+    const waiting = checks.syncIdle().then(() => (idle = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(idle).toBe(false);
+    store.set(syncStatusProvider, { ...store.get(syncStatusProvider), isSyncing: false });
+    await waiting;
+    expect(idle).toBe(true);
+  });
 });

@@ -76,6 +76,49 @@ describe('decideAuthGateView', () => {
       input: { onboardingUserId: 'someone-else' },
       view: 'checkingOnboarding',
     },
+    {
+      name: 'a recovery sign-in while the app is locked',
+      input: { auth: signedIn('budi@contoh.id', 'PASSWORD_RECOVERY'), locked: true },
+      view: 'passwordReset',
+    },
+    {
+      name: 'a recovery sign-in as the pending address confirms it first',
+      input: {
+        auth: signedIn('budi@contoh.id', 'PASSWORD_RECOVERY'),
+        pendingVerificationEmail: 'BUDI@contoh.id',
+      },
+      view: 'confirmingVerification',
+    },
+    {
+      name: 'a recovery sign-in while another account is being prepared',
+      input: { auth: signedIn('budi@contoh.id', 'PASSWORD_RECOVERY'), isIsolating: true },
+      view: 'isolating',
+    },
+    {
+      name: 'the new password saved while locked: the lock comes next',
+      input: { auth: signedIn('budi@contoh.id', 'USER_UPDATED'), locked: true },
+      view: 'locked',
+    },
+    {
+      name: 'the welcome after a verification comes before the lock',
+      input: { pendingEmailVerification: true, locked: true },
+      view: 'emailVerified',
+    },
+    {
+      name: 'the welcome comes before the onboarding read',
+      input: { pendingEmailVerification: true, onboardingUserId: null },
+      view: 'emailVerified',
+    },
+    {
+      name: 'signed out while locked: the sign-in screen',
+      input: { auth: signedOut, locked: true },
+      view: 'signIn',
+    },
+    {
+      name: 'a refreshed token keeps the signed-in flow',
+      input: { auth: signedIn('budi@contoh.id', 'TOKEN_REFRESHED') },
+      view: 'shell',
+    },
     { name: 'onboarding due', input: { needsOnboarding: true, locked: true }, view: 'onboarding' },
     { name: 'locked', input: { locked: true }, view: 'locked' },
     { name: 'signed in, onboarded, unlocked', input: {}, view: 'shell' },

@@ -24,6 +24,7 @@ async function setup(stored: Record<string, string | boolean | undefined> = {}) 
     wipeLocalData: (userId) => wipeLocalData({ database, preferences: prefs, userId }),
     seedDefaultCategories: () => categories.seedDefaultCategories(),
     syncNow,
+    syncIdle: async () => undefined,
     activeWallets: () => firstValue(new WalletRepository(database).watchActiveWallets()),
     logger: {
       ...createLogger('AuthGate'),
@@ -84,6 +85,23 @@ describe('isolateAccountData', () => {
     await s.prefs.setString(LAST_LOGGED_IN_USER_KEY, 'u-other');
     await s.gate.isolateAccountData('u1');
     expect(s.syncNow).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits for a sync run of the account that left before wiping, then runs the full one', async () => {
+    const s = await setup({ [LAST_LOGGED_IN_USER_KEY]: 'u-old' });
+    await makeWallet(s.database, { name: 'Dompet lama' });
+    let endRun!: () => void;
+    const runEnded = new Promise<void>((resolve) => (endRun = resolve));
+    const gate = new AuthGateState({ ...s.deps, syncIdle: () => runEnded }, () => undefined);
+    const switching = gate.isolateAccountData('u-new');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(gate.isIsolating).toBe(true);
+    expect(await s.count('wallets')).toBe(1);
+    expect(s.syncNow).not.toHaveBeenCalled();
+    endRun();
+    await switching;
+    expect(await s.count('wallets')).toBe(0);
+    expect(s.syncNow).toHaveBeenCalledWith({ full: true });
   });
 
   it('a failing step is logged, skips the rest and ends the preparing view; the old user stays recorded', async () => {

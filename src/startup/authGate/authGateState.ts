@@ -13,6 +13,8 @@ export interface AccountCheckDeps {
   seedDefaultCategories: () => Promise<void>;
   /** A sync run; `full` ignores the stored pull cursors. */
   syncNow: (options: { full: boolean }) => Promise<void>;
+  /** Resolves once no sync run is under way. */
+  syncIdle: () => Promise<void>;
   /** The first value of the live wallets (every owner). */
   activeWallets: () => Promise<readonly unknown[]>;
   logger?: Logger;
@@ -84,6 +86,9 @@ export class AuthGateState {
     this.isIsolating = true;
     this.rebuild();
     try {
+      // A run of the account that left may still be under way: rows it pulls after the wipe
+      // would land in this account's data, and the full run below would return at once.
+      await this.deps.syncIdle();
       await this.deps.wipeLocalData(userId);
       await this.deps.seedDefaultCategories();
       await prefs.remove(SYNC_LAST_KEY);

@@ -239,7 +239,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
             <OfflineBanner />
           </div>
         )}
-        <div className="home-section" ref={tourRef(tourKeys, 'tour-saldo')}>
+        <div className="home-section" ref={tourRef(tourKeys, 'tour-saldo')} data-tour="tour-saldo">
           <BalanceCard
             total={total}
             currency={currency}
@@ -249,10 +249,18 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
             onTap={openAnalysis}
           />
         </div>
-        <div className="home-section home-quick-section" ref={tourRef(tourKeys, 'tour-aksi-cepat')}>
+        <div
+          className="home-section home-quick-section"
+          ref={tourRef(tourKeys, 'tour-aksi-cepat')}
+          data-tour="tour-aksi-cepat"
+        >
           <QuickActionRow actions={quickActions} />
         </div>
-        <div className="home-wallets" ref={tourRef(tourKeys, 'tour-dompet')}>
+        <div
+          className="home-wallets"
+          ref={tourRef(tourKeys, 'tour-dompet')}
+          data-tour="tour-dompet"
+        >
           <SectionHeader
             title="Dompet saya"
             trailingText="Geser untuk melihat semua"
@@ -286,15 +294,27 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
           </div>
         )}
         {(attention.length > 0 || tourActive) && (
-          <div className="home-section" ref={tourRef(tourKeys, 'tour-perhatian')}>
+          <div
+            className="home-section"
+            ref={tourRef(tourKeys, 'tour-perhatian')}
+            data-tour="tour-perhatian"
+          >
             {attention.length > 0 ? <AttentionCard /> : <NothingUrgentCard />}
           </div>
         )}
-        <div className="home-section" ref={tourRef(tourKeys, 'tour-analisa')}>
+        <div
+          className="home-section"
+          ref={tourRef(tourKeys, 'tour-analisa')}
+          data-tour="tour-analisa"
+        >
           <HomeSpendingCard />
         </div>
         {showFamily && (
-          <div className="home-section" ref={tourRef(tourKeys, 'tour-keluarga')}>
+          <div
+            className="home-section"
+            ref={tourRef(tourKeys, 'tour-keluarga')}
+            data-tour="tour-keluarga"
+          >
             <FamilySection
               familyName={currentFamily?.name ?? null}
               onDismiss={dismissFamilyBanner}

@@ -72,6 +72,11 @@ test('a pending tour walks the nine steps with each spotlight on its targets, on
         `${name}: ring ${JSON.stringify(ring)} target ${JSON.stringify(target)}`,
       ).toBe(true);
     }
+    if (step >= 4 && step <= 6) {
+      // Lower on the page: its first target was scrolled to 16 % of the screen's height.
+      const first = (await shell.locator(`[data-tour="${targets[0]}"]`).boundingBox())!;
+      expect(Math.abs(first.y - 0.16 * 844), targets[0]).toBeLessThan(2);
+    }
     // The card keeps clear of the holes and inside the screen.
     const cardBox = (await card.boundingBox())!;
     expect(cardBox.y).toBeGreaterThanOrEqual(12);

@@ -93,7 +93,11 @@ export function HomeHeader({ tourKeys }: { tourKeys?: HomeTourKeys }) {
   const unread = useAtomValue(unreadNotificationCount);
   return (
     <header className="home-header">
-      <div className="home-avatar-box" ref={refOf(tourKeys, 'tour-profile')}>
+      <div
+        className="home-avatar-box"
+        ref={refOf(tourKeys, 'tour-profile')}
+        data-tour="tour-profile"
+      >
         <button
           type="button"
           className="home-avatar"
@@ -108,7 +112,11 @@ export function HomeHeader({ tourKeys }: { tourKeys?: HomeTourKeys }) {
         <span className="home-hello">Halo, {name}</span>
         <SyncStatusLine />
       </div>
-      <div className="home-header-box" ref={refOf(tourKeys, 'tour-notifikasi')}>
+      <div
+        className="home-header-box"
+        ref={refOf(tourKeys, 'tour-notifikasi')}
+        data-tour="tour-notifikasi"
+      >
         <HeaderIconButton
           icon={<MdOutlineNotifications size={19} />}
           label="Notifikasi"
@@ -116,7 +124,11 @@ export function HomeHeader({ tourKeys }: { tourKeys?: HomeTourKeys }) {
           onTap={openNotificationCentre}
         />
       </div>
-      <div className="home-header-box" ref={refOf(tourKeys, 'tour-pengaturan')}>
+      <div
+        className="home-header-box"
+        ref={refOf(tourKeys, 'tour-pengaturan')}
+        data-tour="tour-pengaturan"
+      >
         <HeaderIconButton
           icon={<MdOutlineSettings size={19} />}
           label="Pengaturan"

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import {
   MdAdd,
   MdOutlineAccountBalanceWallet,
@@ -160,8 +160,29 @@ function useHideOnStart(walletIds: readonly string[]) {
   return [current, setState] as const;
 }
 
-const tourRef = (keys: HomeTourKeys | undefined, name: HomeTourKeyName) =>
-  keys?.[name] as RefObject<HTMLDivElement | null> | undefined;
+/**
+ * A padded section whose content the home tour can point at: the mark sits inside the padding,
+ * so the spotlight hugs the card rather than the gap around it.
+ */
+function TourSection({
+  className,
+  keys,
+  name,
+  children,
+}: {
+  className: string;
+  keys: HomeTourKeys | undefined;
+  name: HomeTourKeyName;
+  children: ReactNode;
+}) {
+  return (
+    <div className={className}>
+      <div ref={keys?.[name] as RefObject<HTMLDivElement | null> | undefined} data-tour={name}>
+        {children}
+      </div>
+    </div>
+  );
+}
 
 /** "Beranda": the total, quick capture, wallets, what needs attention, spending, family, recent. */
 export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props) {
@@ -239,7 +260,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
             <OfflineBanner />
           </div>
         )}
-        <div className="home-section" ref={tourRef(tourKeys, 'tour-saldo')}>
+        <TourSection className="home-section" keys={tourKeys} name="tour-saldo">
           <BalanceCard
             total={total}
             currency={currency}
@@ -248,11 +269,15 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
             onToggleHidden={() => setHiding((s) => ({ ...s, totalHidden: !s.totalHidden }))}
             onTap={openAnalysis}
           />
-        </div>
-        <div className="home-section home-quick-section" ref={tourRef(tourKeys, 'tour-aksi-cepat')}>
+        </TourSection>
+        <TourSection
+          className="home-section home-quick-section"
+          keys={tourKeys}
+          name="tour-aksi-cepat"
+        >
           <QuickActionRow actions={quickActions} />
-        </div>
-        <div className="home-wallets" ref={tourRef(tourKeys, 'tour-dompet')}>
+        </TourSection>
+        <TourSection className="home-wallets" keys={tourKeys} name="tour-dompet">
           <SectionHeader
             title="Dompet saya"
             trailingText="Geser untuk melihat semua"
@@ -273,7 +298,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
               );
             }}
           />
-        </div>
+        </TourSection>
         {wallets.length === 0 && (
           <div className="home-section">
             <DashedPlaceholderCard
@@ -286,20 +311,20 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
           </div>
         )}
         {(attention.length > 0 || tourActive) && (
-          <div className="home-section" ref={tourRef(tourKeys, 'tour-perhatian')}>
+          <TourSection className="home-section" keys={tourKeys} name="tour-perhatian">
             {attention.length > 0 ? <AttentionCard /> : <NothingUrgentCard />}
-          </div>
+          </TourSection>
         )}
-        <div className="home-section" ref={tourRef(tourKeys, 'tour-analisa')}>
+        <TourSection className="home-section" keys={tourKeys} name="tour-analisa">
           <HomeSpendingCard />
-        </div>
+        </TourSection>
         {showFamily && (
-          <div className="home-section" ref={tourRef(tourKeys, 'tour-keluarga')}>
+          <TourSection className="home-section" keys={tourKeys} name="tour-keluarga">
             <FamilySection
               familyName={currentFamily?.name ?? null}
               onDismiss={dismissFamilyBanner}
             />
-          </div>
+          </TourSection>
         )}
         <div className="home-section">
           <RecentTransactionsSection

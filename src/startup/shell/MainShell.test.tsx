@@ -92,44 +92,77 @@ describe('MainShell', () => {
     expect(history.index).toBe(0);
   });
 
-  it('a pending home tour starts once; skipping it marks it done', async () => {
+  it('a pending home tour starts once at "1 dari 9"; "Lewati tur" marks it done', async () => {
     await (await getPreferences()).setBool('home_tour_pending_offline', true);
     await mount();
-    expect(await screen.findByTestId('home-tour-placeholder')).toBeTruthy();
+    expect((await screen.findByTestId('tour-step-counter')).textContent).toBe('1 dari 9');
+    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
     const prefs = await getPreferences();
     expect(prefs.getBool('home_tour_pending_offline')).toBe(false);
-    fireEvent.click(screen.getByRole('button', { name: 'Lewati' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Lewati tur' }));
     await act(async () => undefined);
-    expect(screen.queryByTestId('home-tour-placeholder')).toBeNull();
+    expect(screen.queryByTestId('home-tour-overlay')).toBeNull();
     expect(prefs.getBool('home_tour_done_offline')).toBe(true);
+    expect(prefs.getBool('home_tour_pending_offline')).toBe(false);
   });
 
-  it('the tour opens the menu without the dark layer at its eighth step and ends after the ninth', async () => {
+  it('the menu is open exactly at step 7 ("8 dari 9"); step 8 has "Kembali" and "Selesai"', async () => {
     const { store } = await mount();
     fireEvent.click(tab('Transaksi'));
     act(() => store.set(homeTourRequestAtom, 1));
     expect(selected()).toBe('Beranda');
-    const next = () => fireEvent.click(screen.getByRole('button', { name: 'Berikutnya' }));
-    for (let i = 0; i < 7; i++) next();
-    expect(screen.getByText(/Langkah 8 dari 9/)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Tutup menu aksi' })).toBeTruthy();
+    const counter = async () => (await screen.findByTestId('tour-step-counter')).textContent;
+    const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+    const menuOpen = () => screen.queryByRole('button', { name: 'Tutup menu aksi' }) !== null;
+    const seen: boolean[] = [menuOpen()];
+    for (let i = 0; i < 7; i++) {
+      await counter();
+      press('Lanjut');
+      seen.push(menuOpen());
+    }
+    expect(await counter()).toBe('8 dari 9');
+    expect(seen).toEqual([false, false, false, false, false, false, false, true]);
     expect(screen.queryByTestId('menu-scrim')).toBeNull();
-    next();
-    expect(screen.getByRole('button', { name: 'Tambah transaksi' })).toBeTruthy();
-    next();
+    press('Kembali');
+    expect(await counter()).toBe('7 dari 9');
+    expect(menuOpen()).toBe(false);
+    press('Lanjut');
+    expect(menuOpen()).toBe(true);
+    press('Lanjut');
+    expect(await counter()).toBe('9 dari 9');
+    expect(menuOpen()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Lanjut' })).toBeNull();
+    press('Selesai');
     await act(async () => undefined);
-    expect(screen.queryByTestId('home-tour-placeholder')).toBeNull();
-    expect((await getPreferences()).getBool('home_tour_done_offline')).toBe(true);
+    expect(screen.queryByTestId('home-tour-overlay')).toBeNull();
+    const prefs = await getPreferences();
+    expect(prefs.getBool('home_tour_done_offline')).toBe(true);
+    expect(prefs.getBool('home_tour_pending_offline')).toBe(false);
   });
 
-  it('back during the tour ends it and marks it done', async () => {
+  it('taps outside the card do nothing', async () => {
+    const { store } = await mount();
+    act(() => store.set(homeTourRequestAtom, 1));
+    fireEvent.click(await screen.findByTestId('tour-absorber'));
+    expect(screen.getByTestId('tour-step-counter').textContent).toBe('1 dari 9');
+    expect(screen.getByTestId('home-tour-overlay')).toBeTruthy();
+  });
+
+  it('back during the tour, even with the menu open, ends it and marks it done', async () => {
     const { store, history } = await mount();
     act(() => store.set(homeTourRequestAtom, 1));
+    await screen.findByTestId('tour-step-counter');
+    for (let i = 0; i < 7; i++) fireEvent.click(screen.getByRole('button', { name: 'Lanjut' }));
+    expect(screen.getByRole('button', { name: 'Tutup menu aksi' })).toBeTruthy();
     await act(() => history.settle());
     await back(history);
     await act(async () => undefined);
-    expect(screen.queryByTestId('home-tour-placeholder')).toBeNull();
-    expect((await getPreferences()).getBool('home_tour_done_offline')).toBe(true);
+    expect(screen.queryByTestId('home-tour-overlay')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Tambah transaksi' })).toBeTruthy();
+    const prefs = await getPreferences();
+    expect(prefs.getBool('home_tour_done_offline')).toBe(true);
+    expect(prefs.getBool('home_tour_pending_offline')).toBe(false);
   });
 
   it('an invite code captured before sign-in opens the join screen once and is cleared', async () => {

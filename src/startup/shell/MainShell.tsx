@@ -20,13 +20,11 @@ import {
   onAppLifecycleChanged,
 } from '../../settings/appLock/appLockState';
 import {
-  HOME_TOUR_STEP_COUNT,
   markHomeTourDone,
   startPendingHomeTour,
   type HomeTourHost,
 } from '../../settings/homeTour/homeTourFlags';
 import { createHomeTourKeys } from '../../settings/homeTour/homeTourKeys';
-import { HomeTourOverlayPlaceholder } from '../../settings/placeholders/HomeTourOverlayPlaceholder';
 import { RecordEntryMenu } from '../../transactions/entry/RecordEntryMenu';
 import { MainLandmark } from '../../ui/chrome/MainLandmark';
 import { appNavigator } from '../../ui/navigation/appNavigator';
@@ -58,6 +56,9 @@ const TransactionsScreen = lazyScreen(async () => {
 });
 
 const loadRecordSheet = () => import('../../transactions/entry/RecordTransactionScreen');
+// The tour runs once per user: its overlay loads only when a tour starts.
+const HomeTourOverlay = lazy(() => import('../../settings/homeTour/HomeTourOverlay'));
+
 // The chat and its renderer load the first time the AI tab is opened, not with the shell.
 const AiChatScreen = lazy(() => import('../../capture/assistant/AiChatScreen'));
 
@@ -232,6 +233,7 @@ export function MainShell({ history }: Props) {
             }}
             className="lu-shell-tab"
             hidden={index !== state.selectedTab}
+            inert={tourRunning}
             data-testid={`shell-tab-${index}`}
           >
             {content}
@@ -242,7 +244,7 @@ export function MainShell({ history }: Props) {
         <div className="lu-shell-scrim" data-testid="menu-scrim" onClick={closeMenu} />
       )}
       {!onAiTab && (
-        <div className="lu-shell-entry-menu">
+        <div className="lu-shell-entry-menu" inert={tourRunning}>
           <RecordEntryMenu
             open={state.menuOpen}
             onManual={openManual}
@@ -253,7 +255,7 @@ export function MainShell({ history }: Props) {
         </div>
       )}
       {!onAiTab && (
-        <div className="lu-shell-bar">
+        <div className="lu-shell-bar" inert={tourRunning}>
           <TabSwitcher
             selected={state.selectedTab}
             onSelect={selectTab}
@@ -269,20 +271,25 @@ export function MainShell({ history }: Props) {
         </div>
       )}
       {state.tourStep !== null && (
-        <HomeTourOverlayPlaceholder
-          step={state.tourStep}
-          keys={tourKeys}
-          stepCount={HOME_TOUR_STEP_COUNT}
-          onNext={() => {
-            const next = nextTourStep(stateRef.current.tourStep ?? 0);
-            if (next === 'done') finishTour();
-            else dispatch({ type: 'tourStep', step: next });
-          }}
-          onPrevious={() =>
-            dispatch({ type: 'tourStep', step: previousTourStep(stateRef.current.tourStep ?? 0) })
-          }
-          onFinish={finishTour}
-        />
+        // Until the overlay's code is there, taps are held back all the same.
+        <Suspense fallback={<div className="lu-shell-tour-loading" />}>
+          <HomeTourOverlay
+            step={state.tourStep}
+            keys={tourKeys}
+            onNext={() => {
+              const next = nextTourStep(stateRef.current.tourStep ?? 0);
+              if (next === 'done') finishTour();
+              else dispatch({ type: 'tourStep', step: next });
+            }}
+            onBack={() =>
+              dispatch({
+                type: 'tourStep',
+                step: previousTourStep(stateRef.current.tourStep ?? 0),
+              })
+            }
+            onSkip={finishTour}
+          />
+        </Suspense>
       )}
     </div>
   );

@@ -15,6 +15,7 @@ export default defineConfig(({ mode }) => ({
         backendUrl: env.VITE_SUPABASE_URL,
         errorReportDsn: env.VITE_SENTRY_DSN,
         googleClientId: env.VITE_GOOGLE_WEB_CLIENT_ID,
+        updateManifestUrl: env.VITE_UPDATE_MANIFEST_URL,
       };
     }),
   ],

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount, signUpToShell, withApp } from './appSupport';
+import { newAccount, openSettingsList, signUpToShell, withApp } from './appSupport';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
 
 async function openSecurity(page: Page) {
-  await page.getByRole('tab', { name: 'Beranda' }).click();
-  await page.getByRole('button', { name: 'Profil', exact: true }).click();
-  await page.getByRole('button', { name: 'Keamanan' }).click();
+  await openSettingsList(page);
+  await page.getByRole('button', { name: /^Keamanan/ }).click();
   await expect(page.getByRole('heading', { name: 'Keamanan' })).toBeVisible();
 }
 

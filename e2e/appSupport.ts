@@ -65,15 +65,27 @@ export function storedPreference(page: Page, key: string): Promise<unknown> {
 }
 
 /**
- * Signs out the way a user does: the home tab's profile (unless it is open), "Keluar", then the
+ * The settings list ("Pengaturan"): from the profile hub when it is open, else from the home
+ * header's gear button.
+ */
+export async function openSettingsList(page: Page): Promise<void> {
+  const fromHub = page.getByRole('button', { name: /^Pengaturan aplikasi/ });
+  if (await fromHub.isVisible()) {
+    await fromHub.click();
+  } else {
+    await page.getByRole('tab', { name: 'Beranda' }).click();
+    await page.getByRole('button', { name: 'Pengaturan', exact: true }).click();
+  }
+  await expect(page.getByRole('heading', { name: 'Pengaturan' })).toBeVisible();
+}
+
+/**
+ * Signs out the way a user does: the settings list (unless it is open), "Keluar", then the
  * confirmation.
  */
 export async function signOutThroughButton(page: Page): Promise<void> {
   const signOut = page.getByRole('button', { name: 'Keluar', exact: true });
-  if (!(await signOut.isVisible())) {
-    await page.getByRole('tab', { name: 'Beranda' }).click();
-    await page.getByRole('button', { name: 'Profil', exact: true }).click();
-  }
+  if (!(await signOut.isVisible())) await openSettingsList(page);
   await signOut.click();
   await expect(page.getByRole('dialog', { name: 'Keluar dari akun?' })).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Keluar', exact: true }).click();

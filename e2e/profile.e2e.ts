@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
 import {
   newAccount,
+  openSettingsList,
   signOutThroughButton,
   signUpToShell,
   storedPreference,
@@ -70,7 +71,7 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
 
   // Greeted by the e-mail's name until a nickname is set.
   await openProfile(page);
-  await expect(page.locator('.pr-profile-name')).toHaveText(
+  await expect(page.getByTestId('hub-name')).toHaveText(
     email.charAt(0).toUpperCase() + email.slice(1, email.indexOf('@')),
   );
   await page.getByRole('button', { name: 'Edit profil' }).click();
@@ -85,7 +86,7 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
   await expect(page.getByRole('button', { name: 'Hapus', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Simpan perubahan' }).click();
   await expect(page.getByText('Profil disimpan')).toBeVisible();
-  await expect(page.locator('.pr-profile-name')).toHaveText('Budi');
+  await expect(page.getByTestId('hub-name')).toHaveText('Budi');
   expect(await storedPreference(page, 'profile_phone')).toBe('0812 3456');
 
   // Signing out keeps the profile on this device.
@@ -95,8 +96,9 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
   await reachShell(page);
 
   await openProfile(page);
-  await expect(page.locator('.pr-profile-name')).toHaveText('Budi');
+  await expect(page.getByTestId('hub-name')).toHaveText('Budi');
   await expect(page.getByRole('img', { name: 'Foto profil' })).toBeVisible();
+  await openSettingsList(page);
   await page.getByRole('button', { name: 'Ubah kata sandi' }).click();
   await page.getByLabel('Kata sandi baru', { exact: true }).fill('pendek1');
   await page.getByRole('button', { name: 'Simpan kata sandi' }).click();
@@ -116,7 +118,7 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
   await reachShell(page);
   await withApp(page, (api) => api.addWallet('Dompet Hapus', 'cash'), null);
 
-  await openProfile(page);
+  await openSettingsList(page);
   await page.getByRole('button', { name: 'Hapus akun' }).click();
   const confirm = page.getByLabel('Ketik HAPUS untuk konfirmasi');
   const deleteButton = page.getByRole('button', { name: 'Hapus akun dan semua data' });
@@ -152,16 +154,20 @@ test('the profile and account screens pass axe with no serious finding', async (
   await signUpToShell(page);
   await openProfile(page);
   expect(await seriousViolations(page), 'profile').toEqual([]);
-  for (const [row, heading] of [
-    ['Edit profil', 'Edit profil'],
-    ['Ubah kata sandi', 'Ubah kata sandi'],
-    ['Hapus akun', 'Hapus akun'],
-  ] as const) {
-    await page.getByRole('button', { name: row, exact: true }).click();
-    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-    expect(await seriousViolations(page), heading).toEqual([]);
+  await page.getByRole('button', { name: 'Edit profil', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Edit profil' })).toBeVisible();
+  expect(await seriousViolations(page), 'Edit profil').toEqual([]);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Profil' })).toBeVisible();
+  await page.goBack();
+  await openSettingsList(page);
+  expect(await seriousViolations(page), 'settings list').toEqual([]);
+  for (const name of ['Ubah kata sandi', 'Hapus akun']) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect(page.getByRole('heading', { name })).toBeVisible();
+    expect(await seriousViolations(page), name).toEqual([]);
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Profil' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Pengaturan' })).toBeVisible();
   }
 });
 
@@ -175,7 +181,7 @@ test('signing out ends the session here within 4 s when the backend does not ans
     (url) => url.href.startsWith(`${backendUrl}/`),
     () => undefined,
   );
-  await openProfile(page);
+  await openSettingsList(page);
   const started = Date.now();
   await page.getByRole('button', { name: 'Keluar', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Keluar', exact: true }).click();

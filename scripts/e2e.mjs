@@ -110,14 +110,17 @@ async function run(command, args, extraEnv = {}) {
 }
 
 const build = ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--bypass-lock'];
+// The update check reads a manifest on the app's own origin, which the tests answer by route.
 await run('npx', build, {
   VITE_SUPABASE_URL: backend.url,
   VITE_SUPABASE_PUBLISHABLE_KEY: backend.publishableKey,
+  VITE_UPDATE_MANIFEST_URL: `http://127.0.0.1:${port}/e2e-update-manifest.json`,
 });
 await run('npx', [...build, '--base', '/no-backend/'], {
   LUNARO_OUT_DIR: `${outDir}/no-backend`,
   VITE_SUPABASE_URL: '',
   VITE_SUPABASE_PUBLISHABLE_KEY: '',
+  VITE_UPDATE_MANIFEST_URL: '',
 });
 await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   E2E_BACKEND_URL: backend.url,

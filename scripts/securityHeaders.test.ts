@@ -39,6 +39,17 @@ describe('the content security policy', () => {
       { backendUrl: 'https://b.id', errorReportDsn: 'https://key@o1.ingest.sentry.io/42' },
       ["'self'", 'https://b.id', 'wss://b.id', 'https://o1.ingest.sentry.io'],
     ],
+    [
+      'an update manifest',
+      { updateManifestUrl: 'https://unduh.contoh.id/lunaro/manifest.json' },
+      ["'self'", 'https://unduh.contoh.id'],
+    ],
+    [
+      'an update manifest on the backend host',
+      { backendUrl: 'https://b.id', updateManifestUrl: 'https://b.id/manifest.json' },
+      ["'self'", 'https://b.id', 'wss://b.id'],
+    ],
+    ['an update manifest that is not http(s)', { updateManifestUrl: 'ftp://x.id/m' }, ["'self'"]],
   ])('connects with %s to %j', (_, sources, expected) => {
     expect(directive(metaPolicy(sources), 'connect-src')).toEqual(expected);
   });

@@ -12,6 +12,8 @@ export interface PolicySources {
   errorReportDsn?: string | undefined;
   /** Set when Google sign-in is configured (`VITE_GOOGLE_WEB_CLIENT_ID`): its script and frame. */
   googleClientId?: string | undefined;
+  /** The update manifest (`VITE_UPDATE_MANIFEST_URL`), read by the update check. */
+  updateManifestUrl?: string | undefined;
 }
 
 const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
@@ -34,16 +36,18 @@ function socketOf(origin: string): string {
 
 /**
  * The policy as directives. Scripts only from the app itself (WebAssembly compiled by the engine
- * needs 'wasm-unsafe-eval', not eval), workers from the app, connections to the app and the
- * backend. Styles allow inline because React writes style attributes.
+ * needs 'wasm-unsafe-eval', not eval), workers from the app, connections to the app, the
+ * backend, the error-report host and the update manifest's host. Styles allow inline because React writes style attributes.
  */
 export function policyDirectives(sources: PolicySources): [string, string[]][] {
   const backend = originOf(sources.backendUrl);
   const reports = originOf(sources.errorReportDsn);
   const google = (sources.googleClientId ?? '').trim() !== '';
+  const manifest = originOf(sources.updateManifestUrl);
   const connect = ["'self'"];
   if (backend) connect.push(backend, socketOf(backend));
   if (reports && reports !== backend) connect.push(reports);
+  if (manifest && !connect.includes(manifest)) connect.push(manifest);
   if (google) connect.push(GOOGLE_SIGN_IN);
   const images = ["'self'", 'data:', 'blob:'];
   if (backend) images.push(backend);

@@ -19,3 +19,7 @@ export const NotificationCenterScreen = lazyScreen(
   async () =>
     (await import('./notificationCentre/NotificationCenterScreen')).NotificationCenterScreen,
 );
+
+export const SavingsGoalsScreen = lazyScreen(
+  async () => (await import('./savings/SavingsGoalsScreen')).SavingsGoalsScreen,
+);

@@ -7,7 +7,7 @@ import { rescheduleAllBillReminders } from '../planning/billReminders';
 import type { NotificationService } from '../planning/notificationService';
 import { getNotificationService } from '../planning/notificationServiceProvider';
 import { createNotificationTapRouter } from '../planning/notificationTap';
-import { tapTargetPlaceholders } from '../planning/placeholders/TapTargetPlaceholders';
+import { notificationTapScreens } from '../planning/notificationTapScreens';
 import { setPreferredOrientations } from '../platform/orientation';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { appNavigator } from '../ui/navigation/appNavigator';
@@ -54,7 +54,7 @@ export function browserStartupSteps({
     initNotifications: () => notifications().init(),
     registerNotificationTapRouter: () =>
       notifications().setTapRouter(
-        createNotificationTapRouter(appNavigator, tapTargetPlaceholders),
+        createNotificationTapRouter(appNavigator, notificationTapScreens),
       ),
     rescheduleBillReminders: (database) =>
       rescheduleAllBillReminders({

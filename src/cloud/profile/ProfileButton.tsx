@@ -1,12 +1,7 @@
 import { appNavigator } from '../../ui/navigation/appNavigator';
-import { lazyScreen } from '../../ui/navigation/lazyScreen';
+import { SettingsHubScreen } from '../../settings/screens/settingsScreens';
 import { ProfileAvatar } from './ProfileAvatar';
 import './profile.css';
-
-// The profile and account pages are off the first frame: they load when first opened.
-const ProfileHubPlaceholder = lazyScreen(
-  async () => (await import('../placeholders/ProfileHubPlaceholder')).ProfileHubPlaceholder,
-);
 
 /** The own avatar as a header button that opens the profile. */
 export function ProfileButton() {
@@ -16,7 +11,7 @@ export function ProfileButton() {
       className="pr-header-button"
       aria-label="Profil"
       title="Profil"
-      onClick={() => void appNavigator.push(<ProfileHubPlaceholder />)}
+      onClick={() => void appNavigator.push(<SettingsHubScreen />)}
     >
       <ProfileAvatar radius={16} />
     </button>

@@ -13,7 +13,7 @@ import { syncStatusProvider, type SyncStatus } from '../../cloud/sync/syncStatus
 import { unreadNotificationCount } from '../../planning/notificationCentre/notificationCentreProviders';
 import { useMounted } from '../../transactions/list/useMounted';
 import type { HomeTourKeys } from '../../settings/homeTour/homeTourKeys';
-import { openNotificationCentre, openPendingPage, openProfile } from './homeRoutes';
+import { openNotificationCentre, openProfile, openSettings } from './homeRoutes';
 
 const AMBER = '#B45309';
 const GREEN = '#166534';
@@ -132,7 +132,7 @@ export function HomeHeader({ tourKeys }: { tourKeys?: HomeTourKeys }) {
         <HeaderIconButton
           icon={<MdOutlineSettings size={19} />}
           label="Pengaturan"
-          onTap={() => openPendingPage('Pengaturan')}
+          onTap={openSettings}
         />
       </div>
     </header>

@@ -22,8 +22,8 @@ function push(load: () => Promise<ReactElement>): void {
 }
 
 /**
- * "Pintasan": the pages that will live in the settings list, reachable from home until that
- * list exists. Each link is a plain button named as its page.
+ * "Pintasan": shortcuts to pages that the profile hub and the settings list also open. Each
+ * link is a plain button named as its page.
  */
 export function HomeLinks() {
   const store = useStore();

@@ -7,7 +7,7 @@ import { BillsScreen, NotificationCenterScreen } from '../../planning/planningSc
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { lazyScreen } from '../../ui/navigation/lazyScreen';
 import { openAnalysisScreen } from '../analytics/openAnalysisScreen';
-import { PendingPagePlaceholder, type PendingHomePage } from './HomePlaceholders';
+import { SettingsHubScreen, SettingsScreen } from '../../settings/screens/settingsScreens';
 
 // Pushed at once, in the same task as the tap: a page that came a moment later would let a
 // second tap land on the home screen still showing underneath. The pages' code loads when
@@ -19,10 +19,6 @@ const WalletListScreen = lazyScreen(
 const WalletDetailScreen = lazyScreen(
   async () =>
     (await import('../../transactions/walletDetail/WalletDetailScreen')).WalletDetailScreen,
-);
-const ProfileHubPlaceholder = lazyScreen(
-  async () =>
-    (await import('../../cloud/placeholders/ProfileHubPlaceholder')).ProfileHubPlaceholder,
 );
 
 export function openJoinFamily(): void {
@@ -38,11 +34,11 @@ export function openFamily(): void {
 }
 
 export function openProfile(): void {
-  void appNavigator.push(<ProfileHubPlaceholder />);
+  void appNavigator.push(<SettingsHubScreen />);
 }
 
-export function openPendingPage(title: PendingHomePage): void {
-  void appNavigator.push(<PendingPagePlaceholder title={title} />);
+export function openSettings(): void {
+  void appNavigator.push(<SettingsScreen />);
 }
 
 export function openNotificationCentre(): void {

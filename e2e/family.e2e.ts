@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { newAccount, withApp } from './appSupport';
+import { newAccount, passOnboardingWizard, withApp } from './appSupport';
 
 async function freshProfile(browser: Browser) {
   const context = await browser.newContext();
@@ -14,7 +14,7 @@ async function signUp(page: Page) {
   const account = newAccount();
   const userId = await withApp(page, (api, a) => api.signUp(a.email, a.password), account);
   expect(userId).toBeTruthy();
-  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
+  await passOnboardingWizard(page);
 }
 
 async function signUpToShell(page: Page) {

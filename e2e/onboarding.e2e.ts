@@ -55,7 +55,7 @@ test('a newcomer goes through all eleven pages, sets everything up and lands on 
   await primary();
 
   // Step 3: one budget.
-  const food = wizard.getByLabel('Anggaran Makanan & Minuman');
+  const food = wizard.getByLabel('Anggaran Belanja');
   await food.pressSequentially('1500000');
   await expect(food).toHaveValue('1.500.000');
   await onPage(7, 'budgets');
@@ -95,6 +95,8 @@ test('a newcomer goes through all eleven pages, sets everything up and lands on 
 
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await skipHomeTour(page);
+  // What the wizard wrote is what home shows: the wallet, less the deposit and the expense.
+  await expect(page.getByTestId('main-shell').getByText('BCA').first()).toBeVisible();
   await shot(page, '12-home');
   const counts = await withApp(
     page,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdOutlineCheckCircle, MdOutlineSmartToy } from 'react-icons/md';
 import './onboarding.css';
@@ -234,6 +234,32 @@ export function OnboardingSpinner({ size = 22 }: { size?: number }) {
   return <span className="ob-spinner" style={{ width: size, height: size }} aria-hidden="true" />;
 }
 
+/** A one-line label whose font shrinks until it fits its button, never below 8 points. */
+function FitLabel({ text, size }: { text: string; size: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const label = ref.current;
+    const box = label?.parentElement;
+    if (!label || !box) return;
+    const fit = () => {
+      label.style.fontSize = `${size}px`;
+      const room = box.clientWidth - 16;
+      const needed = label.scrollWidth;
+      if (room > 0 && needed > room) {
+        label.style.fontSize = `${Math.max(8, Math.floor((size * room * 10) / needed) / 10)}px`;
+      }
+    };
+    fit();
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+  }, [text, size]);
+  return (
+    <span ref={ref} className="ob-fit-label">
+      {text}
+    </span>
+  );
+}
+
 interface FooterProps {
   primaryLabel: string;
   busy: boolean;
@@ -270,7 +296,7 @@ export function OnboardingFooter({
           if (!busy) onPrimary();
         }}
       >
-        {spinning ? <OnboardingSpinner /> : primaryLabel}
+        {spinning ? <OnboardingSpinner /> : <FitLabel text={primaryLabel} size={14} />}
       </button>
     </footer>
   );

@@ -346,6 +346,19 @@ describe('the savings target and the first expense', () => {
     ]);
   });
 
+  it('saving without a wallet books the expense on the wallet the sheet made', async () => {
+    const { db } = await mount();
+    await goToPage(9);
+    pressFooter('Simpan & Lanjut');
+    const sheet = await screen.findByRole('dialog', { name: 'Buat dompet dulu' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Simpan dompet' }));
+    await waitFor(() => expect(progress()).toBe('11 / 11'));
+    const [wallet] = await rows.wallets(db);
+    expect(await rows.transactions(db)).toMatchObject([
+      { amount: 25_000, notes: 'Pengeluaran pertama', walletId: wallet!.id },
+    ]);
+  });
+
   it('a goal with a first deposit is made against the existing wallet', async () => {
     const { db } = await mount({ withWallet: 'BCA' });
     await goToPage(8);

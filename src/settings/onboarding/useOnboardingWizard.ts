@@ -181,20 +181,24 @@ export function useOnboardingWizard({
     };
   }, [store, adoptWallets]);
 
-  /** Opens "Buat dompet dulu"; true once a wallet is there to book against. */
-  const ensureWallet = useCallback(async (): Promise<boolean> => {
-    if (valuesRef.current.existingWalletId) return true;
+  /**
+   * The wallet the setup books against; without one, "Buat dompet dulu" asks for it. None when
+   * the sheet was closed without a wallet or the wizard is gone.
+   */
+  const ensureWallet = useCallback(async (): Promise<string | null> => {
+    const existing = valuesRef.current.existingWalletId;
+    if (existing) return existing;
     const made = await showAppBottomSheet<Wallet>(createElement(QuickWalletForm), {
       title: 'Buat dompet dulu',
       subtitle: 'Cukup satu dompet untuk mulai mencatat.',
     });
-    if (!made || !mounted.current) return false;
+    if (!made || !mounted.current) return null;
     try {
       adoptWallets(await readActiveWallets(store), made);
     } catch {
       adoptWallets([made], made);
     }
-    return true;
+    return mounted.current ? made.id : null;
   }, [store, adoptWallets]);
 
   /** Runs one save with the busy flag held; the flag clears whatever happens. */
@@ -293,10 +297,11 @@ export function useOnboardingWizard({
   }, [store, next, withBusy]);
 
   const saveGoal = useCallback(async () => {
-    if (busyRef.current || !(await ensureWallet()) || !mounted.current) return;
+    if (busyRef.current) return;
+    // Read after the sheet: the state of this render does not hold a wallet made in it yet.
+    const walletId = await ensureWallet();
+    if (!walletId || !mounted.current) return;
     const v = valuesRef.current;
-    const walletId = v.existingWalletId;
-    if (!walletId) return;
     const name = v.goalName.trim();
     const target = digitsValue(v.goalTarget);
     if (name === '') return showToast('Beri nama target tabungan');
@@ -316,10 +321,11 @@ export function useOnboardingWizard({
   }, [store, next, withBusy, ensureWallet]);
 
   const saveExpense = useCallback(async () => {
-    if (busyRef.current || !(await ensureWallet()) || !mounted.current) return;
+    if (busyRef.current) return;
+    const ensured = await ensureWallet();
+    if (!ensured || !mounted.current) return;
     const v = valuesRef.current;
-    const walletId = v.selectedWalletId ?? v.existingWalletId;
-    if (!walletId) return;
+    const walletId = v.selectedWalletId ?? ensured;
     const amount = digitsValue(v.firstExpenseAmount);
     if (amount === 0) return showToast('Isi nominal pengeluaran');
     await withBusy(async () => {

@@ -60,14 +60,23 @@ export async function signUpToShell(page: Page): Promise<string> {
  * expense, no family), which writes nothing, then skips the home tour that it leaves pending.
  */
 export async function passOnboardingWizard(page: Page): Promise<void> {
+  await leaveOnboardingWizard(page);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await skipHomeTour(page);
+}
+
+/**
+ * The wizard's quickest way out alone, for a journey where a page opens over the main shell at
+ * once (a kept invite code): the tour then waits under that page until the journey skips it.
+ */
+export async function leaveOnboardingWizard(page: Page): Promise<void> {
   const wizard = page.getByTestId('onboarding-wizard');
   const footer = wizard.getByTestId('onboarding-footer');
   await wizard.getByRole('button', { name: 'Lewati', exact: true }).click();
   await wizard.getByRole('button', { name: 'Lewati Setup', exact: true }).click();
   await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
   await footer.getByRole('button', { name: 'Nanti saja di Pengaturan' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  await skipHomeTour(page);
+  await expect(wizard).toHaveCount(0);
 }
 
 /** Ends the home tour that the wizard's finish starts on the main screen. */

@@ -124,3 +124,39 @@ test('a newcomer goes through all eleven pages, sets everything up and lands on 
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(wizard).toHaveCount(0);
 });
+
+test('skipping the setup, the first expense asks for a wallet in "Buat dompet dulu" and books on it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  const account = newAccount('cepat');
+  expect(await withApp(page, (api, a) => api.signUp(a.email, a.password), account)).toBeTruthy();
+  const wizard = page.getByTestId('onboarding-wizard');
+  const footer = wizard.getByTestId('onboarding-footer');
+  await wizard.getByRole('button', { name: 'Lewati', exact: true }).click();
+  await wizard.getByRole('button', { name: 'Lewati Setup' }).click();
+  await expect(wizard.getByTestId('onboarding-progress')).toHaveText('10 / 11');
+  await expect(wizard.getByText('Butuh dompet dulu')).toBeVisible();
+  await shot(page, 'need-wallet');
+  await footer.getByRole('button', { name: 'Simpan & Lanjut' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Buat dompet dulu' });
+  await expect(sheet.getByText('Cukup satu dompet untuk mulai mencatat.')).toBeVisible();
+  await shot(page, 'wallet-sheet');
+  await sheet.getByRole('button', { name: 'Simpan dompet' }).click();
+  await expect(page.getByText('Pengeluaran pertama berhasil dicatat!')).toBeVisible();
+  await expect(wizard.getByTestId('onboarding-progress')).toHaveText('11 / 11');
+  // Back on the wallet step, the wallet just made is the one it reports.
+  for (let i = 0; i < 6; i++) await wizard.getByRole('button', { name: 'Kembali' }).click();
+  await expect(wizard.getByText('Dompet siap: Tunai. Lanjut saja.')).toBeVisible();
+  await shot(page, 'wallet-ready');
+  const counts = await withApp(
+    page,
+    async (api) => ({
+      wallets: await api.rowCount('wallets'),
+      transactions: await api.rowCount('transactions'),
+    }),
+    null,
+  );
+  expect(counts).toEqual({ wallets: 1, transactions: 1 });
+});

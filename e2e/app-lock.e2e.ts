@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount, openSettingsList, signUpToShell, withApp } from './appSupport';
+import {
+  newAccount,
+  openSettingsList,
+  passOnboardingWizard,
+  signUpToShell,
+  withApp,
+} from './appSupport';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
 
@@ -108,8 +114,7 @@ test('biometric unlock through a platform authenticator opens the app after a re
   await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
   const account = newAccount();
   expect(await withApp(page, (api, a) => api.signUp(a.email, a.password), account)).toBeTruthy();
-  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await passOnboardingWizard(page);
   await setPinThroughSecurity(page, '246810');
   const biometric = page.getByRole('switch', { name: 'Biometrik (biometrik)' });
   await biometric.click();

@@ -51,9 +51,48 @@ export async function signUpToShell(page: Page): Promise<string> {
   });
   expect(userId).toBeTruthy();
   // A new user without wallets meets the first-run wizard, which can be left for the app.
-  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await passOnboardingWizard(page);
   return userId!;
+}
+
+/**
+ * Leaves the first-run wizard by its quickest way (skip the intro, skip the setup, no first
+ * expense, no family), which writes nothing, then skips the home tour that it leaves pending.
+ */
+export async function passOnboardingWizard(page: Page): Promise<void> {
+  await leaveOnboardingWizard(page);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await skipHomeTour(page);
+}
+
+/**
+ * The wizard's quickest way out alone, for a journey where a page opens over the main shell at
+ * once (a kept invite code): the tour then waits under that page until the journey skips it.
+ */
+export async function leaveOnboardingWizard(page: Page): Promise<void> {
+  const wizard = page.getByTestId('onboarding-wizard');
+  const footer = wizard.getByTestId('onboarding-footer');
+  await wizard.getByRole('button', { name: 'Lewati', exact: true }).click();
+  await wizard.getByRole('button', { name: 'Lewati Setup', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja di Pengaturan' }).click();
+  await expect(wizard).toHaveCount(0);
+}
+
+/** Ends the home tour that the wizard's finish starts on the main screen. */
+export async function skipHomeTour(page: Page): Promise<void> {
+  const skip = page.getByRole('button', { name: /^Lewati( tur)?$/ });
+  await skip.click();
+  await expect(skip).toBeHidden();
+}
+
+/** On the main shell after a sign-in: through the wizard when this user still meets it. */
+export async function reachShellAfterSignIn(page: Page): Promise<void> {
+  const wizard = page.getByTestId('onboarding-wizard');
+  const shell = page.getByTestId('main-shell');
+  await expect(wizard.or(shell).first()).toBeVisible();
+  if (await wizard.isVisible()) await passOnboardingWizard(page);
+  await expect(shell).toBeVisible();
 }
 
 /** A preference value as the app stored it in the page's storage. */

@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext } from '@playwright/test';
 import type { Backend } from '../backend/server.ts';
 import { startBackend } from '../backend/server.ts';
 import { defaultRateLimits } from '../backend/settings.ts';
-import { signOutThroughButton, withApp } from './appSupport';
+import { passOnboardingWizard, signOutThroughButton, withApp } from './appSupport';
 
 // These journeys need the backend's mail limits and links, so they run against backends of
 // their own (one with the real limits, one lenient); the app's calls to the shared one are
@@ -94,8 +94,7 @@ test('a used e-mail link lands on the sign-in screen with the reason', async ({ 
   await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
   await page.getByLabel('Kode verifikasi').fill(signUpMail!.code);
   await page.getByRole('button', { name: 'Lewati' }).click();
-  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await passOnboardingWizard(page);
   await signOutThroughButton(page);
 
   // Opened once, the recovery link signs in; opened again it is spent.

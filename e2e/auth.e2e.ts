@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Backend } from '../backend/server.ts';
 import { startBackend } from '../backend/server.ts';
 import { defaultRateLimits } from '../backend/settings.ts';
-import { signOutThroughButton, withApp } from './appSupport';
+import { passOnboardingWizard, signOutThroughButton, withApp } from './appSupport';
 
 // The shared test backend confirms new addresses at once. These journeys need the mailed code
 // and links, so they run against a backend of their own that keeps the confirmation step; the
@@ -112,8 +112,7 @@ test('a newcomer signs up, confirms the mailed code and reaches the main screen;
   await expect(page.getByText('Email terverifikasi')).toBeVisible();
   await expect(page.getByText(`Selamat datang, ${name}!`, { exact: false })).toBeVisible();
   await page.getByRole('button', { name: 'Mulai memakai' }).click();
-  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await passOnboardingWizard(page);
 
   await signOutThroughButton(page);
   await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
@@ -137,8 +136,7 @@ test('a user recovers the password through the mailed link and signs in with the
   await expect(page.getByRole('heading', { name: 'Cek email kamu' })).toBeVisible();
   await page.getByLabel('Kode verifikasi').fill((await latestMail(email))!.code);
   await page.getByRole('button', { name: 'Lewati' }).click();
-  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await passOnboardingWizard(page);
   await signOutThroughButton(page);
 
   await page.getByRole('button', { name: 'Lupa sandi?' }).click();

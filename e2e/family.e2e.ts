@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { newAccount, withApp } from './appSupport';
+import { leaveOnboardingWizard, newAccount, skipHomeTour, withApp } from './appSupport';
 
 async function freshProfile(browser: Browser) {
   const context = await browser.newContext();
@@ -14,12 +14,13 @@ async function signUp(page: Page) {
   const account = newAccount();
   const userId = await withApp(page, (api, a) => api.signUp(a.email, a.password), account);
   expect(userId).toBeTruthy();
-  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
+  await leaveOnboardingWizard(page);
 }
 
 async function signUpToShell(page: Page) {
   await signUp(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
+  await skipHomeTour(page);
 }
 
 async function openFamily(page: Page) {
@@ -62,6 +63,8 @@ test('A creates a family and copies the code; B keeps it on the sign-in screen a
   await expect(b.page.getByTestId('invite-preview')).toContainText('1 Anggota');
   await b.page.getByRole('button', { name: 'Gabung sekarang' }).click();
   await expect(b.page.getByTestId('toast')).toHaveText('Bergabung ke keluarga');
+  // The tour that the wizard left pending waited under the join screen.
+  await skipHomeTour(b.page);
 
   await openFamily(b.page);
   await expect(b.page.getByTestId('family-member')).toHaveCount(2);

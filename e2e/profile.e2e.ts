@@ -4,6 +4,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import {
   newAccount,
   openSettingsList,
+  reachShellAfterSignIn,
   signOutThroughButton,
   signUpToShell,
   storedPreference,
@@ -45,14 +46,6 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
 }
 
-async function reachShell(page: Page) {
-  const wizard = page.getByRole('button', { name: 'Lanjut ke aplikasi' });
-  const shell = page.getByTestId('main-shell');
-  await expect(wizard.or(shell).first()).toBeVisible();
-  if (await wizard.isVisible()) await wizard.click();
-  await expect(shell).toBeVisible();
-}
-
 async function openProfile(page: Page) {
   await page.getByRole('tab', { name: 'Beranda' }).click();
   await page.getByRole('button', { name: 'Profil', exact: true }).click();
@@ -67,7 +60,7 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
   await withApp(page, (api, a) => api.signUp(a.email, a.password), { email, password });
-  await reachShell(page);
+  await reachShellAfterSignIn(page);
 
   // Greeted by the e-mail's name until a nickname is set.
   await openProfile(page);
@@ -93,7 +86,7 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
   await signOutThroughButton(page);
   expect(await storedPreference(page, 'profile_nickname')).toBe('Budi');
   await signIn(page, email, password);
-  await reachShell(page);
+  await reachShellAfterSignIn(page);
 
   await openProfile(page);
   await expect(page.getByTestId('hub-name')).toHaveText('Budi');
@@ -115,7 +108,7 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
   await signIn(page, email, password);
   await expect(page.getByRole('alert')).toHaveText('Email atau kata sandi salah.');
   await signIn(page, email, 'BaruSekali9');
-  await reachShell(page);
+  await reachShellAfterSignIn(page);
   await withApp(page, (api) => api.addWallet('Dompet Hapus', 'cash'), null);
 
   await openSettingsList(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { newAccount, withApp } from './appSupport';
+import { newAccount, passOnboardingWizard, withApp } from './appSupport';
 
 /** A fresh browser profile, signed in (a new account unless one is given), on the main shell. */
 async function deviceOn(browser: Browser, account?: { email: string; password: string }) {
@@ -14,8 +14,7 @@ async function deviceOn(browser: Browser, account?: { email: string; password: s
     { ...credentials, signUp: account === undefined },
   );
   expect(userId).toBeTruthy();
-  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await passOnboardingWizard(page);
   return { context, page, credentials };
 }
 

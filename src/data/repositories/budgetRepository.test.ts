@@ -327,3 +327,60 @@ describe('budget progress stream', () => {
     expect(read()).toContainEqual(['Hiburan', null, 900, 0]);
   });
 });
+
+describe('upsertBudgets', () => {
+  async function twoCategories() {
+    const { database: db } = await openTestAppDatabase();
+    const food = await db.insert(
+      CategoriesCompanion.forInsert({ name: 'Makanan', type: 'expense' }),
+    );
+    const fuel = await db.insert(
+      CategoriesCompanion.forInsert({ name: 'Bensin', type: 'expense' }),
+    );
+    return { db, repo: new BudgetRepository(db), food, fuel };
+  }
+
+  it('sets each month budget in order, updating a live one in place', async () => {
+    const { db, repo, food, fuel } = await twoCategories();
+    await repo.upsertBudget(100, food, 5, 2026, true);
+    await repo.upsertBudgets(
+      [
+        { categoryId: food, amount: 1_500_000 },
+        { categoryId: fuel, amount: 300_000 },
+      ],
+      5,
+      2026,
+      false,
+    );
+    const rows = await db.db.select().from(budgets);
+    expect(rows.map((b) => [b.categoryId, b.amount, b.isRolloverEnabled, b.warnAt80])).toEqual([
+      [food, 1_500_000, false, true],
+      [fuel, 300_000, false, true],
+    ]);
+    const audit = await db.db.select().from(auditLogs);
+    expect(audit.map((e) => e.action)).toEqual(['set_budget', 'set_budget', 'set_budget']);
+  });
+
+  it('writes none of them when one fails, and refuses a bad amount before writing', async () => {
+    const { db, repo, food, fuel } = await twoCategories();
+    await db.executor.run(
+      "CREATE TEMP TRIGGER budget_down BEFORE INSERT ON budgets WHEN NEW.amount = 2 BEGIN SELECT RAISE(ABORT, 'budget down'); END",
+    );
+    await expect(
+      repo.upsertBudgets(
+        [
+          { categoryId: food, amount: 1 },
+          { categoryId: fuel, amount: 2 },
+        ],
+        5,
+        2026,
+        false,
+      ),
+    ).rejects.toThrow('budget down');
+    await expect(
+      repo.upsertBudgets([{ categoryId: food, amount: 1.5 }], 5, 2026, false),
+    ).rejects.toThrow('Nominal harus bilangan bulat');
+    expect(await db.db.select().from(budgets)).toEqual([]);
+    expect(await db.db.select().from(auditLogs)).toEqual([]);
+  });
+});

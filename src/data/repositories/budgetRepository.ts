@@ -119,6 +119,34 @@ async function activeBudgetIn(
   return row ?? null;
 }
 
+interface BudgetWrite {
+  amount: number;
+  categoryId: string;
+  month: number;
+  year: number;
+  isRolloverEnabled: boolean;
+  warnAt80?: boolean;
+}
+
+/** The month's budget updated in place when it has a live row, else inserted; with its audit entry. */
+async function upsertBudgetIn(session: DatabaseSession, write: BudgetWrite): Promise<void> {
+  const { amount, categoryId, month, year, isRolloverEnabled, warnAt80 = true } = write;
+  const existing = await activeBudgetIn(session, categoryId, month, year);
+  let id: string;
+  if (existing) {
+    id = existing.id;
+    await session.update(
+      BudgetsCompanion.of({ amount, isRolloverEnabled, warnAt80, updatedAt: systemClock.now() }),
+      budgetIdIs(id),
+    );
+  } else {
+    id = await session.insert(
+      BudgetsCompanion.forInsert({ categoryId, amount, isRolloverEnabled, warnAt80, month, year }),
+    );
+  }
+  await writeAuditLog(session, 'set_budget', id, 'budgets', `${amount} ${month}/${year}`);
+}
+
 /** Seconds since the epoch, as date-time columns store them. */
 const storedSeconds = (date: Date) => Math.trunc(date.getTime() / 1000);
 
@@ -341,33 +369,28 @@ export class BudgetRepository implements BudgetMonthSource {
     warnAt80 = true,
   ): Promise<void> {
     requireNonNegativeAmount(amount);
+    await this.db.transaction((tx) =>
+      upsertBudgetIn(tx, { amount, categoryId, month, year, isRolloverEnabled, warnAt80 }),
+    );
+  }
+
+  /**
+   * Sets several budgets of one month in one database transaction, in the given order: a
+   * failure on any of them leaves none written, so saving the same form again cannot leave
+   * half of it behind.
+   */
+  async upsertBudgets(
+    entries: readonly { categoryId: string; amount: number }[],
+    month: number,
+    year: number,
+    isRolloverEnabled: boolean,
+  ): Promise<void> {
+    for (const { amount } of entries) requireNonNegativeAmount(amount);
+    if (entries.length === 0) return;
     await this.db.transaction(async (tx) => {
-      const existing = await activeBudgetIn(tx, categoryId, month, year);
-      let id: string;
-      if (existing) {
-        id = existing.id;
-        await tx.update(
-          BudgetsCompanion.of({
-            amount,
-            isRolloverEnabled,
-            warnAt80,
-            updatedAt: systemClock.now(),
-          }),
-          budgetIdIs(id),
-        );
-      } else {
-        id = await tx.insert(
-          BudgetsCompanion.forInsert({
-            categoryId,
-            amount,
-            isRolloverEnabled,
-            warnAt80,
-            month,
-            year,
-          }),
-        );
+      for (const { amount, categoryId } of entries) {
+        await upsertBudgetIn(tx, { amount, categoryId, month, year, isRolloverEnabled });
       }
-      await writeAuditLog(tx, 'set_budget', id, 'budgets', `${amount} ${month}/${year}`);
     });
   }
 

@@ -166,3 +166,42 @@ describe('savings goal actions', () => {
     expect(mirrored!.categoryId).toBeNull();
   });
 });
+
+describe('createSavingsGoalWithDeposit', () => {
+  const goal = (walletId: string) => ({
+    currency: 'IDR',
+    deadline: null,
+    name: 'Dana darurat',
+    targetAmount: 5_000_000,
+    walletId,
+  });
+
+  it('makes the goal and its first deposit, which the wallet pays', async () => {
+    const { db, repo, wallet, balance } = await setup();
+    const created = await repo.createSavingsGoalWithDeposit(goal(wallet), 400);
+    expect(await repo.savedTotalOfGoal(created.id)).toBe(400);
+    expect(await balance()).toBe(600);
+    expect((await db.db.select().from(savingsGoals)).map((g) => g.name)).toEqual([
+      'Laptop',
+      'Dana darurat',
+    ]);
+  });
+
+  it('leaves no goal behind when the deposit fails', async () => {
+    const { db, repo, wallet, balance } = await setup();
+    await db.executor.run(
+      "CREATE TEMP TRIGGER deposit_down BEFORE INSERT ON savings_deposits BEGIN SELECT RAISE(ABORT, 'deposit down'); END",
+    );
+    await expect(repo.createSavingsGoalWithDeposit(goal(wallet), 400)).rejects.toThrow(
+      'deposit down',
+    );
+    expect((await db.db.select().from(savingsGoals)).map((g) => g.name)).toEqual(['Laptop']);
+    expect(await balance()).toBe(1_000);
+  });
+
+  it('makes no deposit for 0', async () => {
+    const { db, repo, wallet } = await setup();
+    await repo.createSavingsGoalWithDeposit(goal(wallet), 0);
+    expect(await db.db.select().from(savingsDeposits)).toEqual([]);
+  });
+});

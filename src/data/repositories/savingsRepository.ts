@@ -16,6 +16,7 @@ import {
   savingsCategoryIdIn,
   updateSavingsGoalIn,
   withdrawIn,
+  type NewSavingsGoal,
 } from './savingsWrites';
 
 export { goalIdIs, savingsCategoryId } from './savingsWrites';
@@ -97,6 +98,30 @@ export class SavingsRepository {
     return this.db.transaction((tx) =>
       insertSavingsGoal(tx, { currency, deadline, name, targetAmount, walletId }),
     );
+  }
+
+  /**
+   * A new goal with its first deposit taken from the goal's wallet, in one database
+   * transaction: a deposit that fails leaves no goal behind either, so a retry makes one goal.
+   * No deposit is made for an amount of 0.
+   */
+  async createSavingsGoalWithDeposit(
+    goal: NewSavingsGoal,
+    initialDeposit: number,
+  ): Promise<SavingsGoal> {
+    if (initialDeposit !== 0) requirePositiveAmount(initialDeposit);
+    return this.db.transaction(async (tx) => {
+      const created = await insertSavingsGoal(tx, goal);
+      if (initialDeposit > 0) {
+        await depositIn(tx, {
+          amount: initialDeposit,
+          currency: goal.currency,
+          goalId: created.id,
+          walletId: goal.walletId,
+        });
+      }
+      return created;
+    });
   }
 
   updateSavingsGoal(

@@ -94,7 +94,7 @@ describe('AuthGate with a fake auth source', () => {
     {
       name: 'a new user with no wallets',
       auth: signedIn('u1'),
-      text: 'Panduan awal belum tersedia di versi ini.',
+      text: 'Selamat Datang di Lunaro',
     },
   ])('$name', async ({ auth, text }) => {
     await mount({ auth });
@@ -140,11 +140,16 @@ describe('AuthGate with a fake auth source', () => {
     expect((await getPreferences()).getBool('onboarding_done_u1')).toBe(true);
   });
 
-  it('the wizard’s way on records the flag and opens the shell', async () => {
+  it('the wizard’s quickest way on records the flags and opens the shell', async () => {
     await mount({ auth: signedIn('u1') });
-    fireEvent.click(await screen.findByRole('button', { name: 'Lanjut ke aplikasi' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Lewati' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Lewati Setup' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Nanti saja' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Nanti saja di Pengaturan' }));
     expect(await screen.findByText('SHELL')).toBeTruthy();
-    expect((await getPreferences()).getBool('onboarding_done_u1')).toBe(true);
+    const prefs = await getPreferences();
+    expect(prefs.getBool('onboarding_done_u1')).toBe(true);
+    expect(prefs.getBool('home_tour_pending_u1')).toBe(true);
   });
 
   it('a user switch shows "Menyiapkan data akun...", empties the tables and asks for a full sync', async () => {
@@ -161,7 +166,7 @@ describe('AuthGate with a fake auth source', () => {
     expect(await screen.findByText('Menyiapkan data akun...')).toBeTruthy();
     await vi.waitFor(() => expect(syncNow).toHaveBeenCalled());
     act(() => finishSync());
-    expect(await screen.findByText('Panduan awal belum tersedia di versi ini.')).toBeTruthy();
+    expect(await screen.findByText('Selamat Datang di Lunaro')).toBeTruthy();
     expect(screen.queryByText('Menyiapkan data akun...')).toBeNull();
     expect(await database.executor.query('SELECT id FROM wallets')).toEqual([]);
     expect(prefs.getString('sync_last')).toBeUndefined();
@@ -183,7 +188,7 @@ describe('AuthGate with a fake auth source', () => {
     act(() => pending.shift()!());
     await vi.waitFor(() => expect(syncNow).toHaveBeenCalledTimes(2));
     act(() => pending.shift()!());
-    expect(await screen.findByText('Panduan awal belum tersedia di versi ini.')).toBeTruthy();
+    expect(await screen.findByText('Selamat Datang di Lunaro')).toBeTruthy();
     expect(prefs.getString('last_logged_in_user_id')).toBe('u-b');
   });
 

@@ -18,7 +18,6 @@ import {
 import { createLogger } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { appLockStateProvider } from '../../settings/appLock/appLockState';
-import { OnboardingWizardPlaceholder } from '../../settings/placeholders/OnboardingWizardPlaceholder';
 import { LockScreen } from '../../settings/lock/LockScreen';
 import { lazyScreen } from '../../ui/navigation/lazyScreen';
 import { isBackendConfigured } from '../backendConfig';
@@ -38,6 +37,9 @@ const EmailVerifiedScreen = lazyScreen(
 );
 const NewPasswordScreen = lazyScreen(
   async () => (await import('../../cloud/auth/NewPasswordScreen')).NewPasswordScreen,
+);
+const OnboardingWizard = lazyScreen(
+  async () => (await import('../../settings/onboarding/OnboardingWizard')).OnboardingWizard,
 );
 
 type Store = ReturnType<typeof useStore>;
@@ -177,7 +179,7 @@ function renderView(view: AuthGateView, actions: ViewActions): ReactNode {
       return <EmailVerifiedScreen />;
     case 'onboarding':
       return (
-        <OnboardingWizardPlaceholder
+        <OnboardingWizard
           userId={view.userId}
           onFinished={() => actions.finishOnboarding(view.userId)}
         />

@@ -1,0 +1,159 @@
+import { firstValue } from '../../data/live/liveQuery';
+import type { Wallet } from '../../data/records/records';
+import { budgetRepositoryProvider } from '../../data/repositories/budgetRepository';
+import { billRepositoryProvider } from '../../data/repositories/billRepository';
+import { categoryRepositoryProvider } from '../../data/repositories/categoryRepository';
+import { savingsRepositoryProvider } from '../../data/repositories/savingsRepository';
+import { transactionRepositoryProvider } from '../../data/repositories/transactionRepository';
+import { walletRepositoryProvider } from '../../data/repositories/walletRepository';
+import type { WalletType } from '../../data/schema/enums';
+import { createBill } from '../../planning/bills/billActions';
+import { rescheduleAfterBillWrite } from '../../planning/bills/billFlows';
+import type { Preferences } from '../../platform/preferences';
+import { onboardingDoneKey } from '../../startup/authGate/authGateState';
+import { majorToMinorAmount } from '../../transactions/money';
+import { createWallet, type ProviderReader } from '../../transactions/walletActions';
+import { homeTourPendingKey } from '../homeTour/homeTourFlags';
+import {
+  digitsValue,
+  FIRST_EXPENSE_NOTES,
+  onboardingUserKey,
+  reminderOffsetsText,
+  storedCategoryColor,
+  WIZARD_CATEGORY_COLOR_NAME,
+} from './onboardingModel';
+
+// The wizard's writes. Every amount it takes is whole rupiah; each write goes through the
+// repository action the rest of the app uses, so balances, audit entries and reminders follow.
+
+const CURRENCY = 'IDR';
+const toMinor = (major: number) => majorToMinorAmount(CURRENCY, major);
+
+/** The live wallets by name, read once. */
+export function readActiveWallets(store: ProviderReader): Promise<Wallet[]> {
+  return firstValue(store.get(walletRepositoryProvider).watchActiveWallets());
+}
+
+export interface FirstWallet {
+  name: string;
+  type: WalletType;
+  /** Whole rupiah. */
+  openingBalance: number;
+}
+
+export function createFirstWallet(store: ProviderReader, wallet: FirstWallet): Promise<Wallet> {
+  return createWallet(store.get(walletRepositoryProvider), {
+    currency: CURRENCY,
+    openingBalance: toMinor(wallet.openingBalance),
+    name: wallet.name,
+    type: wallet.type,
+  });
+}
+
+/** A category of the user's own, for expenses; like every category write, without an audit entry. */
+export function addExpenseCategory(store: ProviderReader, name: string): Promise<string> {
+  return store
+    .get(categoryRepositoryProvider)
+    .createCategory(storedCategoryColor(WIZARD_CATEGORY_COLOR_NAME), 'label', name, 'expense');
+}
+
+/**
+ * This month's budgets from the amount fields, in their order; a field without a positive
+ * amount sets nothing. All of them are one transaction. Returns how many were set.
+ */
+export async function saveMonthBudgets(
+  store: ProviderReader,
+  fields: readonly (readonly [categoryId: string, text: string])[],
+  now: Date,
+): Promise<number> {
+  const entries = fields
+    .map(([categoryId, text]) => ({ categoryId, amount: toMinor(digitsValue(text)) }))
+    .filter((e) => e.amount >= 1);
+  if (entries.length === 0) return 0;
+  await store
+    .get(budgetRepositoryProvider)
+    .upsertBudgets(entries, now.getMonth() + 1, now.getFullYear(), false);
+  return entries.length;
+}
+
+export interface FirstBill {
+  name: string;
+  /** Whole rupiah. */
+  amount: number;
+  nextDueDate: Date;
+  offsets: ReadonlySet<number>;
+  walletId: string | null;
+}
+
+/** A monthly bill, then its reminders scheduled with every other bill's. */
+export async function saveFirstBill(store: ProviderReader, bill: FirstBill): Promise<void> {
+  await createBill(store.get(billRepositoryProvider), {
+    amount: toMinor(bill.amount),
+    currency: CURRENCY,
+    name: bill.name,
+    nextDueDate: bill.nextDueDate,
+    recurrence: 'monthly',
+    remindOffsets: reminderOffsetsText(bill.offsets),
+    walletId: bill.walletId,
+  });
+  await rescheduleAfterBillWrite({ store, isMounted: () => true });
+}
+
+export interface FirstGoal {
+  name: string;
+  /** Whole rupiah. */
+  target: number;
+  /** Whole rupiah; 0 makes no deposit. */
+  initialDeposit: number;
+  deadline: Date | null;
+  walletId: string;
+}
+
+export async function saveFirstGoal(store: ProviderReader, goal: FirstGoal): Promise<void> {
+  await store.get(savingsRepositoryProvider).createSavingsGoalWithDeposit(
+    {
+      currency: CURRENCY,
+      deadline: goal.deadline,
+      name: goal.name,
+      targetAmount: toMinor(goal.target),
+      walletId: goal.walletId,
+    },
+    toMinor(goal.initialDeposit),
+  );
+}
+
+export interface FirstExpense {
+  /** Whole rupiah. */
+  amount: number;
+  categoryId: string | null;
+  walletId: string;
+  date: Date;
+}
+
+export async function saveFirstExpense(
+  store: ProviderReader,
+  expense: FirstExpense,
+): Promise<void> {
+  await store.get(transactionRepositoryProvider).createExpense({
+    amount: toMinor(expense.amount),
+    categoryId: expense.categoryId,
+    currency: CURRENCY,
+    date: expense.date,
+    notes: FIRST_EXPENSE_NOTES,
+    walletId: expense.walletId,
+    source: 'manual',
+  });
+}
+
+/**
+ * Marks the wizard as passed for this user and asks the main screen for its tour; a missing
+ * or empty id stands for nobody signed in.
+ */
+export async function storeOnboardingFinished(
+  prefs: Preferences,
+  userId: string | null | undefined,
+): Promise<void> {
+  const key = onboardingUserKey(userId);
+  await prefs.setBool(onboardingDoneKey(key), true);
+  await prefs.setBool(homeTourPendingKey(key), true);
+}

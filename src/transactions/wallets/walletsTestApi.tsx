@@ -1,14 +1,10 @@
-import { createStore, Provider, useAtomValue } from 'jotai';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { openBrowserAppDatabase } from '../../data/database/browserDatabase';
-import { databaseProvider } from '../../data/databaseProvider';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 import { walletsProvider } from '../../data/repositories/walletRepository';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { appNavigator } from '../../ui/navigation/appNavigator';
-import { UiHost } from '../../ui/navigation/UiHost';
 import { QuickWalletForm } from './QuickWalletForm';
 import { WalletCard } from './WalletCard';
 import { WalletFormScreen } from './WalletFormScreen';
@@ -68,36 +64,11 @@ function untilNavigatorAttached(timeoutMs: number): Promise<void> {
   });
 }
 
-async function mountOwnHost(): Promise<void> {
-  const database = await openBrowserAppDatabase();
-  const store = createStore();
-  store.set(databaseProvider, database);
-  const container = document.createElement('div');
-  container.dataset.testid = 'wallets-test-host';
-  document.body.append(container);
-  document.getElementById('root')?.setAttribute('hidden', '');
-  createRoot(container).render(
-    <StrictMode>
-      <Provider store={store}>
-        <UiHost />
-      </Provider>
-    </StrictMode>,
-  );
-  await untilNavigatorAttached(5_000);
-}
-
 export function createWalletsTestApi() {
   return {
-    /**
-     * Shows the wallet cards as a page over the running app, with the app's own providers.
-     * While the app is still the bare placeholder, which has no screens to push onto, the page
-     * gets a host of its own over the app database.
-     */
+    /** Shows the wallet cards as a page over the running app, with the app's own providers. */
     async openWalletsPage(): Promise<void> {
-      if (!appNavigator.isAttached) {
-        if (document.querySelector('[data-testid="app-placeholder"]')) await mountOwnHost();
-        else await untilNavigatorAttached(15_000);
-      }
+      if (!appNavigator.isAttached) await untilNavigatorAttached(15_000);
       void appNavigator.push(<WalletsTestPage />);
     },
   };

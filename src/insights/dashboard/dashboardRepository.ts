@@ -146,7 +146,9 @@ export class DashboardRepository {
       })
       .from(transactions)
       .where(inMonth(range))
-      .groupBy(transactions.type, transactions.currency, bucketKey, transactions.walletId);
+      // The grouping sorts every row of the month: the columns that tell rows apart soonest
+      // (ten wallets, many keys) go first, so that most comparisons stop at the first one.
+      .groupBy(transactions.walletId, bucketKey, transactions.currency, transactions.type);
     return rows.map((row) => ({
       type: row.type,
       currency: row.currency,

@@ -2,7 +2,8 @@
 // each, five bills), in Node (memory VFS) and in headless Chromium (worker on OPFS): every
 // provider computed once from cold, then again after one new expense. Each time is printed
 // beside its floor, one bare aggregate query over the month (SUM of its expenses), as a
-// ratio; the total after the expense is also set against the aim of 50 ms.
+// ratio; the total after the expense is also set against the aim of 50 ms, and what of it
+// follows the write's commit is printed beside the bare aggregate.
 //
 //   BENCH_PORT   port of the preview server (default 4321)
 import { openTestAppDatabase } from '../src/data/database/testDatabase';
@@ -38,6 +39,14 @@ function print(where: string, r: DashboardBenchmarkResult) {
   const all = Math.max(...Object.values(r.afterExpense));
   console.log(
     `  all providers          ${ms(all)}   aim   ${ms(AIM_MS)}   ratio ${(all / AIM_MS).toFixed(2)}× of the aim`,
+  );
+  // The same, less the write up to its commit: what the providers themselves take.
+  const afterCommit = all - r.commitMs;
+  console.log(
+    `  of which after commit  ${ms(afterCommit)}   aim   ${ms(AIM_MS)}   ratio ${(afterCommit / AIM_MS).toFixed(2)}× of the aim, ${(afterCommit / floor).toFixed(1)}× the floor`,
+  );
+  console.log(
+    `  (the commit reached the providers ${ms(r.commitMs).trim()} after the write began)`,
   );
 }
 

@@ -26,6 +26,10 @@ function recording(engine: Engine): { database: AppDatabase; statements: Recorde
     run: (sql, params) => (note(sql, params), engine.run(sql, params)),
     query: (sql, params) => (note(sql, params), engine.query(sql, params)),
     queryRaw: (sql, params) => (note(sql, params), engine.queryRaw(sql, params)),
+    batch: (list) => {
+      for (const s of list) note(s.sql, s.params);
+      return engine.batch(list);
+    },
     transaction: (fn) => engine.transaction(fn),
     groupChanges: (fn) => engine.groupChanges(fn),
     onChange: (listener) => engine.onChange(listener),

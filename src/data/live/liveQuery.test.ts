@@ -124,6 +124,53 @@ describe('live queries', () => {
   });
 });
 
+describe('what a live query run is told has changed', () => {
+  it('is everything on the first run and after a failure, else the watched tables written', async () => {
+    const host = await createNodeSqliteHost();
+    const engine = await host.open('changed.sqlite', '5c'.repeat(32));
+    for (const t of ['a', 'b', 'c']) await engine.run(`CREATE TABLE ${t} (n)`);
+    const told: (string[] | null)[] = [];
+    let fail = false;
+    let gate: Promise<void> | null = null;
+    const q = liveQuery(engine, ['a', 'b'], async (changed) => {
+      told.push(changed && [...changed].sort());
+      if (gate) await gate;
+      if (fail) throw new Error('no');
+      return 0;
+    });
+    const stop = q.subscribe(() => undefined);
+    await settle();
+    await engine.run('INSERT INTO a VALUES (1)');
+    await settle();
+    await engine.transaction(async (tx) => {
+      await tx.run('INSERT INTO b VALUES (1)');
+      await tx.run('INSERT INTO c VALUES (1)');
+    });
+    await settle();
+    // Writes to both tables land while a run waits: the one run after it is told of both.
+    let open = () => undefined as void;
+    gate = new Promise((resolve) => (open = resolve));
+    await engine.run('INSERT INTO c VALUES (2)');
+    await engine.run('INSERT INTO a VALUES (2)');
+    await settle();
+    await engine.run('INSERT INTO b VALUES (2)');
+    await engine.run('INSERT INTO a VALUES (3)');
+    gate = null;
+    open();
+    await settle();
+    fail = true;
+    await engine.run('INSERT INTO a VALUES (4)');
+    await settle();
+    fail = false;
+    await engine.run('INSERT INTO b VALUES (3)');
+    await settle();
+    stop();
+    q.subscribe(() => undefined);
+    await settle();
+    expect(told).toEqual([null, ['a'], ['b'], ['a'], ['a', 'b'], ['a'], null, null]);
+  });
+});
+
 describe('live query restarted while a run is under way', () => {
   it('never overlaps runs, so an older result cannot land after a newer one', async () => {
     const listeners = new Set<(tables: ReadonlySet<string>) => void>();

@@ -11,14 +11,22 @@ interface Subscriber<T> {
 }
 
 /**
+ * The watched tables written since the run before, or null when a run has to read everything:
+ * the first run of a subscription and the run after one that failed.
+ */
+export type ChangedTables = ReadonlySet<string> | null;
+
+/**
  * Watches `tables`: the query runs when the first subscriber arrives and again after each
  * committed write that touched one of them. Runs never overlap; writes that land while a run is
- * under way cause exactly one more run, so every subscriber sees results in order.
+ * under way cause exactly one more run, so every subscriber sees results in order. Each run is
+ * told which watched tables were written since the run before, so that a query made of several
+ * reads may keep the parts whose tables did not change.
  */
 export function liveQuery<T>(
   engine: Pick<Engine, 'onChange'>,
   tables: readonly string[],
-  run: () => Promise<T>,
+  run: (changed: ChangedTables) => Promise<T>,
 ): LiveQuery<T> {
   const watched = new Set(tables);
   const subscribers = new Set<Subscriber<T>>();
@@ -27,6 +35,7 @@ export function liveQuery<T>(
   let running = false;
   let again = false;
   let generation = 0;
+  let changedSince: Set<string> | null = null;
 
   async function refresh(): Promise<void> {
     if (running) {
@@ -38,13 +47,16 @@ export function liveQuery<T>(
     try {
       do {
         again = false;
+        const changed = changedSince;
+        changedSince = new Set();
         try {
-          const value = await run();
+          const value = await run(changed);
           if (mine !== generation) return;
           latest = { value };
           for (const s of [...subscribers]) s.onValue(value);
         } catch (error) {
           if (mine !== generation) return;
+          changedSince = null;
           for (const s of [...subscribers]) s.onError?.(error);
         }
       } while (again && subscribers.size > 0);
@@ -60,13 +72,16 @@ export function liveQuery<T>(
       subscribers.add(subscriber);
       if (subscribers.size === 1) {
         stopListening = engine.onChange((changed) => {
+          let touched = false;
           for (const t of changed) {
             if (watched.has(t)) {
-              void refresh();
-              return;
+              touched = true;
+              changedSince?.add(t);
             }
           }
+          if (touched) void refresh();
         });
+        changedSince = null;
         void refresh();
       } else if (latest) {
         onValue(latest.value);

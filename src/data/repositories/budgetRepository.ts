@@ -167,29 +167,32 @@ function liveExpensesIn({ month, year }: MonthOfYear) {
 }
 
 /**
- * The live expense categories and everything the rollover arithmetic of one month can ask
- * about them, in a few statements instead of a few per category and month. The categories,
- * the live budgets of the month and the twelve before it, and the month's spending are read
- * side by side; the spending of earlier months only where a run of rollover budgets reaches
- * back, in one more statement. The source answers only what was read; any other month is a
- * fault.
+ * What a month's budget figures take from the categories and budgets tables: the live expense
+ * categories and the live budgets of the month and the twelve before it, sorted so that the
+ * first row of each month is the one `activeBudgetIn` picks. It stays valid until one of those
+ * two tables is written; a new expense changes only the spending.
  */
-async function readBudgetMonths(
-  session: DatabaseSession,
-  month: number,
-  year: number,
-): Promise<{ expenseCategories: Category[]; source: BudgetMonthSource }> {
+export interface BudgetPlan {
+  readonly expenseCategories: readonly Category[];
+  readonly budgetRows: readonly Budget[];
+}
+
+/** The month and the twelve before it, the month itself first. */
+function rolloverMonths(month: number, year: number): MonthOfYear[] {
   const months: MonthOfYear[] = [{ month, year }];
   for (let k = 1; k <= ROLLOVER_MONTHS; k++) months.push(previousMonth(months[k - 1]!));
+  return months;
+}
+
+function planQueries(session: DatabaseSession, months: readonly MonthOfYear[]) {
+  const { year } = months[0]!;
   const earliest = months[ROLLOVER_MONTHS]!;
   const expenseIds = session.db
     .select({ id: categories.id })
     .from(categories)
     .where(liveExpenseCategory);
-
-  const [expenseCategories, budgetRows, monthSums] = await Promise.all([
+  return [
     session.db.select().from(categories).where(liveExpenseCategory),
-    // Sorted so that the first row of each month is the one `activeBudgetIn` picks.
     session.db
       .select()
       .from(budgets)
@@ -208,15 +211,56 @@ async function readBudgetMonths(
         desc(budgets.updatedAt),
         desc(budgets.id),
       ),
-    session.db
-      .select({
-        categoryId: transactions.categoryId,
-        total: sql<number | null>`SUM(${transactions.amount})`,
-      })
-      .from(transactions)
-      .where(and(inArray(transactions.categoryId, expenseIds), liveExpensesIn(months[0]!)))
-      .groupBy(transactions.categoryId),
-  ]);
+  ] as const;
+}
+
+/** The month's live expenses of every live expense category, summed per category. */
+function monthSpendingQuery(session: DatabaseSession, month: MonthOfYear) {
+  const expenseIds = session.db
+    .select({ id: categories.id })
+    .from(categories)
+    .where(liveExpenseCategory);
+  return session.db
+    .select({
+      categoryId: transactions.categoryId,
+      total: sql<number | null>`SUM(${transactions.amount})`,
+    })
+    .from(transactions)
+    .where(and(inArray(transactions.categoryId, expenseIds), liveExpensesIn(month)))
+    .groupBy(transactions.categoryId);
+}
+
+/**
+ * The live expense categories and everything the rollover arithmetic of one month can ask
+ * about them, in a few statements instead of a few per category and month. The categories,
+ * the live budgets of the month and the twelve before it, and the month's spending are read
+ * together, in one message to the database; the spending of earlier months only where a run of
+ * rollover budgets reaches back, in one more statement. Given a `plan` read before (and still
+ * valid), only the spending is read. The source answers only what was read; any other month is
+ * a fault.
+ */
+async function readBudgetMonths(
+  session: DatabaseSession,
+  month: number,
+  year: number,
+  known: BudgetPlan | null = null,
+): Promise<{ expenseCategories: Category[]; source: BudgetMonthSource; plan: BudgetPlan }> {
+  const months = rolloverMonths(month, year);
+  let plan: BudgetPlan;
+  let monthSums: { categoryId: string | null; total: number | null }[];
+  if (known) {
+    plan = known;
+    monthSums = await monthSpendingQuery(session, months[0]!);
+  } else {
+    const [categoryRows, budgetRows, sums] = await session.db.batch([
+      ...planQueries(session, months),
+      monthSpendingQuery(session, months[0]!),
+    ]);
+    plan = { expenseCategories: categoryRows, budgetRows };
+    monthSums = sums;
+  }
+  const expenseCategories = [...plan.expenseCategories];
+  const budgetRows = plan.budgetRows;
   const categoryIds = expenseCategories.map((c) => c.id);
   const live = new Map<string, Budget>();
   for (const row of budgetRows) {
@@ -278,7 +322,7 @@ async function readBudgetMonths(
       return Promise.resolve(total);
     },
   };
-  return { expenseCategories, source };
+  return { expenseCategories, source, plan };
 }
 
 export class BudgetRepository implements BudgetMonthSource {
@@ -340,7 +384,15 @@ export class BudgetRepository implements BudgetMonthSource {
 
   /** Every live expense category with its figures for the month, the highest share first. */
   async loadBudgetUsage(month: number, year: number): Promise<BudgetUsage[]> {
-    const { expenseCategories, source } = await readBudgetMonths(this.db, month, year);
+    return (await this.readUsage(month, year, null)).usage;
+  }
+
+  private async readUsage(
+    month: number,
+    year: number,
+    known: BudgetPlan | null,
+  ): Promise<{ usage: BudgetUsage[]; plan: BudgetPlan }> {
+    const { expenseCategories, source, plan } = await readBudgetMonths(this.db, month, year, known);
     const entries: BudgetUsage[] = [];
     for (const category of expenseCategories) {
       const budget = await source.findActiveBudget(category.id, month, year);
@@ -348,11 +400,26 @@ export class BudgetRepository implements BudgetMonthSource {
       const limit = await effectiveLimitFrom(source, category.id, month, year);
       entries.push({ category, budget, spent, limit });
     }
-    return sortByUsage(entries);
+    return { usage: sortByUsage(entries), plan };
   }
 
+  /**
+   * The month's usage, live. After a write to transactions alone the categories and budgets
+   * read before still hold, and only the spending is read again.
+   */
   watchBudgetProgress(month: number, year: number): LiveQuery<BudgetUsage[]> {
-    return liveQuery(this.db.engine, budgetProgressTables, () => this.loadBudgetUsage(month, year));
+    let plan: BudgetPlan | null = null;
+    let runs = 0;
+    return liveQuery(this.db.engine, budgetProgressTables, async (changed) => {
+      const mine = ++runs;
+      const planHolds = changed !== null && !changed.has('categories') && !changed.has('budgets');
+      const known = planHolds ? plan : null;
+      plan = null;
+      const result = await this.readUsage(month, year, known);
+      // A run abandoned by a restart must not leave its older plan for the runs after it.
+      if (mine === runs) plan = result.plan;
+      return result.usage;
+    });
   }
 
   /**

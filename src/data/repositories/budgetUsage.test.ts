@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../database/appDatabase';
 import { openTestAppDatabase } from '../database/testDatabase';
 import { BudgetsCompanion, CategoriesCompanion } from '../records/records';
-import { makeTransaction, makeWallet } from '../testing/ledgerBuilders';
+import { makeTransaction, makeWallet, settle } from '../testing/ledgerBuilders';
 import {
   BudgetRepository,
   monthBounds,
@@ -127,4 +127,77 @@ describe('the budget usage read in a few statements', () => {
       await database.engine.close();
     },
   );
+});
+
+describe('the live budget usage', () => {
+  it('reads only the spending again after an expense, and everything after a budget or category write', async () => {
+    const { database } = await openTestAppDatabase();
+    await seedLedger(database, 7);
+    const repo = new BudgetRepository(database);
+    const engine = database.engine;
+    const sent: string[] = [];
+    const originals = { queryRaw: engine.queryRaw, query: engine.query, batch: engine.batch };
+    engine.queryRaw = (sql, params) => {
+      sent.push(sql);
+      return originals.queryRaw.call(engine, sql, params);
+    };
+    engine.query = ((sql: string, params) => {
+      sent.push(sql);
+      return originals.query.call(engine, sql, params);
+    }) as typeof engine.query;
+    engine.batch = (statements) => {
+      sent.push(`batch of ${statements.length}`);
+      return originals.batch.call(engine, statements);
+    };
+    const seen: BudgetUsage[][] = [];
+    const stop = repo.watchBudgetProgress(target.month, target.year).subscribe((v) => {
+      seen.push(v);
+    });
+    const caughtUp = async () => {
+      await settle();
+      const latest = seen.at(-1);
+      const reads = sent.splice(0);
+      expect(latest).toEqual(await usageOneByOne(repo, target.month, target.year));
+      sent.length = 0;
+      return reads;
+    };
+    // The first run reads categories, budgets and the month's spending in one message.
+    expect((await caughtUp())[0]).toBe('batch of 3');
+
+    const [wallet] = await database.db.query.wallets.findMany();
+    const usage = seen.at(-1)!;
+    const withBudget = usage.find((u) => u.budget)!.category.id;
+    await makeTransaction(database, {
+      walletId: wallet!.id,
+      categoryId: withBudget,
+      amount: 12_345,
+      date: new Date(2026, 1, 14),
+    });
+    const afterExpense = await caughtUp();
+    const planReads = afterExpense.filter(
+      (sql) =>
+        sql.startsWith('batch') ||
+        (/from "(budgets|categories)"/.test(sql) && !sql.includes('"transactions"')),
+    );
+    expect(planReads).toEqual([]);
+    expect(afterExpense.some((sql) => sql.includes('SUM("amount") from "transactions"'))).toBe(
+      true,
+    );
+    // A change of an earlier month's spending reaches a rollover limit as well.
+    await makeTransaction(database, {
+      walletId: wallet!.id,
+      categoryId: usage[0]!.category.id,
+      amount: 777,
+      date: new Date(2026, 0, 20),
+    });
+    await caughtUp();
+
+    await repo.upsertBudget(4_321, withBudget, target.month, target.year, true);
+    expect(await caughtUp()).toContain('batch of 3');
+    await database.insert(CategoriesCompanion.forInsert({ name: 'Baru', type: 'expense' }));
+    expect(await caughtUp()).toContain('batch of 3');
+    expect(seen.at(-1)!.map((u) => u.category.name)).toContain('Baru');
+    stop();
+    Object.assign(engine, originals);
+  });
 });

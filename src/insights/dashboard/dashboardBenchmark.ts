@@ -122,6 +122,8 @@ export interface DashboardBenchmarkResult {
   bareQueryMs: number;
   cold: Record<string, number>;
   writeMs: number;
+  /** From the start of the write to its commit reaching the watchers. */
+  commitMs: number;
   afterExpense: Record<string, number>;
 }
 
@@ -239,6 +241,10 @@ export async function runDashboardBenchmark(
     },
   ];
   const t0 = clock();
+  let commitMs = Number.NaN;
+  const stopCommit = db.engine.onChange((tables) => {
+    if (tables.has('transactions') && Number.isNaN(commitMs)) commitMs = clock() - t0;
+  });
   const waiting = timeUntilReady(store, afterWrite, t0, clock);
   await new TransactionRepository(db).createExpense({
     walletId: 'bw-3',
@@ -249,5 +255,6 @@ export async function runDashboardBenchmark(
   });
   const writeMs = clock() - t0;
   const afterExpense = await waiting;
-  return { bareQueryMs: bareRuns[1]!, cold, writeMs, afterExpense };
+  stopCommit();
+  return { bareQueryMs: bareRuns[1]!, cold, writeMs, commitMs, afterExpense };
 }

@@ -10,7 +10,11 @@ import {
 } from '../../data/testing/ledgerBuilders';
 import { createBill } from '../../planning/bills/billActions';
 import { caughtUp, dashboardHost } from './dashboardTesting';
-import { monthTotalsProvider, upcomingBillsProvider } from './monthProviders';
+import {
+  insightFiguresProvider,
+  monthTotalsProvider,
+  upcomingBillsProvider,
+} from './monthProviders';
 import { monthRange, shiftMonth } from './monthRange';
 import {
   mainCurrencyProvider,
@@ -133,6 +137,37 @@ describe('monthTotalsProvider', () => {
     watch(mainCurrencyProvider);
     await caughtUp();
     expect(totals()).toEqual({ state: 'data', value: { expense: 250, income: 0 } });
+  });
+});
+
+describe('insightFiguresProvider', () => {
+  it("follows this month's buckets and last month's total, every currency, as they are written", async () => {
+    const { db, watch } = await dashboardHost();
+    const walletId = await makeWallet(db, { name: 'Tunai' });
+    const tx = (fields: Parameters<typeof makeTransaction>[1]) => makeTransaction(db, fields);
+    await tx({ walletId, amount: 40, categoryId: 'a', date: new Date(2026, 1, 1, 0, 0) });
+    await tx({ walletId, amount: 2, currency: 'USD', date: new Date(2026, 1, 28, 23, 59, 59) });
+    await tx({ walletId, amount: 500, type: 'income', date: new Date(2026, 1, 10) });
+    await tx({ walletId, amount: 9, date: new Date(2026, 1, 10), deletedAt: new Date() });
+    await tx({ walletId, amount: 7, date: new Date(2026, 0, 31, 23, 59, 59) });
+    const figures = watch(insightFiguresProvider(3, 2026));
+    await caughtUp();
+    expect(figures()).toEqual({
+      state: 'data',
+      value: { buckets: [], byWallet: [], previousTotal: 42 },
+    });
+
+    await tx({ walletId, amount: 100, categoryId: 'a', date: new Date(2026, 2, 3) });
+    await tx({ walletId, amount: 3, date: new Date(2026, 1, 15) });
+    await caughtUp();
+    expect(figures()).toEqual({
+      state: 'data',
+      value: {
+        buckets: [{ key: 'a', amount: 100 }],
+        byWallet: [{ walletId, amount: 100 }],
+        previousTotal: 45,
+      },
+    });
   });
 });
 

@@ -58,6 +58,7 @@ describe('DashboardRepository', () => {
         income: sum('income'),
       });
       const expenses = rows.filter((t) => t.type === 'expense');
+      expect(await repo.monthExpenseTotal(range)).toBe(expenses.reduce((s, t) => s + t.amount, 0));
       const byWallet = new Map<string, number>();
       for (const t of expenses)
         byWallet.set(t.walletId, (byWallet.get(t.walletId) ?? 0) + t.amount);
@@ -74,6 +75,9 @@ describe('DashboardRepository', () => {
     );
     expect(summary).toEqual([]);
     expect(totalsOfSummary(summary, 'IDR')).toEqual({ expense: 0, income: 0 });
+    expect(
+      await new DashboardRepository(db).monthExpenseTotal(monthRange({ month: 3, year: 2026 })),
+    ).toBe(0);
   });
 
   it('reads a month through an index on the transaction date when there is one', async () => {
@@ -90,10 +94,11 @@ describe('DashboardRepository', () => {
     };
     try {
       await repo.monthSummary(range);
+      await repo.monthExpenseTotal(range);
     } finally {
       engine.queryRaw = original;
     }
-    expect(seen).toHaveLength(1);
+    expect(seen).toHaveLength(2);
     for (const { sql, params } of seen) {
       const plan = await engine.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
       expect(plan.map((row) => row.detail).join('; ')).toMatch(

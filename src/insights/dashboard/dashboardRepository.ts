@@ -1,4 +1,4 @@
-import { and, gte, isNull, lte, sql, type SQL } from 'drizzle-orm';
+import { and, eq, gte, isNull, lte, sql, type SQL } from 'drizzle-orm';
 import { atom } from 'jotai';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { databaseProvider } from '../../data/databaseProvider';
@@ -146,7 +146,9 @@ export class DashboardRepository {
       })
       .from(transactions)
       .where(inMonth(range))
-      .groupBy(transactions.type, transactions.currency, bucketKey, transactions.walletId);
+      // The grouping sorts every row of the month: the columns that tell rows apart soonest
+      // (ten wallets, many keys) go first, so that most comparisons stop at the first one.
+      .groupBy(transactions.walletId, bucketKey, transactions.currency, transactions.type);
     return rows.map((row) => ({
       type: row.type,
       currency: row.currency,
@@ -159,6 +161,23 @@ export class DashboardRepository {
 
   watchMonthSummary(range: MonthRange): LiveQuery<MonthSummaryRow[]> {
     return liveQuery(this.db.engine, transactionListTables, () => this.monthSummary(range));
+  }
+
+  /**
+   * A month's summed expenses, every currency: what the insight compares this month with. One
+   * sum instead of the month's whole grouped summary, which a change to this month would
+   * otherwise read again for last month as well.
+   */
+  async monthExpenseTotal(range: MonthRange): Promise<number> {
+    const [row] = await this.db.db
+      .select({ total: amountSum })
+      .from(transactions)
+      .where(and(inMonth(range), eq(transactions.type, 'expense')));
+    return toNumber(row?.total);
+  }
+
+  watchMonthExpenseTotal(range: MonthRange): LiveQuery<number> {
+    return liveQuery(this.db.engine, transactionListTables, () => this.monthExpenseTotal(range));
   }
 }
 

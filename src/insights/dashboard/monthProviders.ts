@@ -34,6 +34,14 @@ const summaryByMonth = keyedProvider((key: string) =>
   ),
 );
 
+const expenseTotalByMonth = keyedProvider((key: string) =>
+  liveAtom(
+    (get) =>
+      get(dashboardRepositoryProvider).watchMonthExpenseTotal(monthRange(parseMonthKey(key))),
+    { dropWhenUnwatched: true },
+  ),
+);
+
 /** One month read once, grouped; every month figure of the dashboard derives from it. */
 function monthSummaryProvider(month: MonthOfYear) {
   return summaryByMonth(monthKey(month));
@@ -74,12 +82,12 @@ export function mainCurrencyExpenseBucketsProvider(month: number, year: number) 
 const insightByMonth = keyedProvider((key: string) =>
   atom((get): AsyncValue<InsightFigures> => {
     const month = parseMonthKey(key);
-    const previous = get(monthSummaryProvider(shiftMonth(month, -1)));
+    const previous = get(expenseTotalByMonth(monthKey(shiftMonth(month, -1))));
     if (previous.state !== 'data') return previous;
     return mapValue(get(monthSummaryProvider(month)), (rows) => ({
       buckets: bucketsOfSummary(rows, null),
       byWallet: walletsOfSummary(rows),
-      previousTotal: bucketsOfSummary(previous.value, null).reduce((s, b) => s + b.amount, 0),
+      previousTotal: previous.value,
     }));
   }),
 );

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { newAccount, withApp } from './appSupport';
+import { newAccount, syncFromStatusLine, withApp } from './appSupport';
 
 async function freshProfile(browser: Browser) {
   const context = await browser.newContext();
@@ -111,13 +111,9 @@ async function recordExpense(page: Page, amount: string, notes: string) {
   await expect(sheet).toBeHidden();
 }
 
-/** A fresh start of the app on the home tab, then "Sinkronkan" until its toast says it went well. */
+/** A fresh start of the app on the home tab, then a sync from its status line. */
 async function syncFromHome(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.getByRole('tab', { name: 'Beranda' }).click();
-  await page.getByRole('button', { name: 'Sinkronkan' }).click();
-  await expect(page.getByTestId('toast')).toHaveText(
-    /^(Sinkronisasi berhasil: \d+ naik, \d+ turun\.|Data sudah terbaru\.)$/,
-  );
+  await syncFromStatusLine(page);
 }

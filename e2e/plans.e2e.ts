@@ -1,21 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUpToShell } from './appSupport';
+import { backToHome, openFromProfileHub, signUpToShell } from './appSupport';
 
 test.use({ permissions: ['notifications'] });
 
 /** From the home tab, a new wallet through the wallet list, then back home. */
 async function addWallet(page: Page, preset: string, openingBalance: string) {
-  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
+  await openFromProfileHub(page, 'Dompet');
   await page.getByRole('button', { name: 'Tambah dompet' }).click();
   await page.getByRole('button', { name: preset, exact: true }).click();
   await page.getByLabel('Saldo awal (opsional) (IDR)').pressSequentially(openingBalance);
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.getByRole('heading', { name: 'Dompet Baru' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await backToHome(page);
 }
 
 async function openPlans(page: Page, tab: 'Anggaran' | 'Tabungan') {
-  await page.getByTestId('home-links').getByRole('button', { name: tab }).click();
+  await openFromProfileHub(page, tab);
   await expect(page.getByTestId('plans-hub')).toBeVisible();
   await expect(page.getByRole('heading', { name: tab, exact: true })).toBeVisible();
 }

@@ -32,6 +32,8 @@ async function openFamily(page: Page) {
 test('A creates a family and copies the code; B keeps it on the sign-in screen and joins after signing in', async ({
   browser,
 }) => {
+  // Two devices and four syncs against the local backend.
+  test.setTimeout(60_000);
   const a = await freshProfile(browser);
   await signUpToShell(a.page);
   await openFamily(a.page);

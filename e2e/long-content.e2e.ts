@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openFromProfileHub, signUpToShell, withApp } from './appSupport';
+import { backToHome, openFromProfileHub, signUpToShell, withApp } from './appSupport';
 
 // Longer than any name field takes: rows synced from elsewhere or kept from older builds.
 const LONG_NAME = 'Tabungan' + 'W'.repeat(300);
@@ -108,8 +108,8 @@ test('name fields take at most 50 characters and notes at most 500', async ({ pa
   await name.fill('x'.repeat(5000));
   await expect(name).toHaveValue('x'.repeat(50));
   await page.goBack();
-  await page.goBack();
-  await page.goBack();
+  await expect(name).toHaveCount(0);
+  await backToHome(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
 
   await page.getByRole('button', { name: 'Tambah transaksi' }).click();

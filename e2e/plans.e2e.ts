@@ -14,9 +14,13 @@ async function addWallet(page: Page, preset: string, openingBalance: string) {
   await backToHome(page);
 }
 
+/** The plans hub through the profile hub's "Anggaran", on the tab asked for. */
 async function openPlans(page: Page, tab: 'Anggaran' | 'Tabungan') {
-  await openFromProfileHub(page, tab);
+  await openFromProfileHub(page, 'Anggaran');
   await expect(page.getByTestId('plans-hub')).toBeVisible();
+  if (tab === 'Tabungan') {
+    await page.getByTestId('plans-hub').getByRole('radio', { name: 'Tabungan' }).click();
+  }
   await expect(page.getByRole('heading', { name: tab, exact: true })).toBeVisible();
 }
 
@@ -63,7 +67,7 @@ test('a budget of 1,000,000 warns after an 850,000 expense and its card turns am
   await expect(page.getByText('Anggaran diperbarui')).toBeVisible();
   const card = page.getByRole('button', { name: 'Anggaran Makanan & Minuman' });
   await expect(card).toContainText('Sisa Rp 1.000.000');
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await backToHome(page);
 
   await page.getByRole('button', { name: 'Tambah transaksi' }).click();
   await page.getByRole('button', { name: /^Input manual/ }).click();

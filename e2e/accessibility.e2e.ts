@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { signUpToShell, withApp } from './appSupport';
+import { openFromProfileHub, signUpToShell, withApp } from './appSupport';
 
 /** The serious and critical findings of axe on what the page shows now, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -69,7 +69,7 @@ test('the shell, list, entry form, wallets and categories pass axe with no serio
     .getByRole('button', { name: 'Buang' })
     .click();
 
-  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
+  await openFromProfileHub(page, 'Dompet');
   const row = page.getByTestId('active-wallets').getByRole('button', { name: /Tunai/ });
   await expect(row).toHaveAccessibleName('Tunai, Tunai, pribadi, IDR, saldo Rp 150.000');
   await expect(page.getByRole('main')).toBeVisible();
@@ -85,7 +85,7 @@ test('the shell, list, entry form, wallets and categories pass axe with no serio
   // Back to the home tab by a fresh start: how many history steps lie behind the open pages
   // depends on the shell's back guard, which this check is not about.
   await page.goto('/');
-  await page.getByTestId('home-links').getByRole('button', { name: 'Kategori' }).click();
+  await openFromProfileHub(page, 'Kategori');
   await expect(page.getByRole('heading', { name: 'Kategori', exact: true })).toBeVisible();
   await expectAccessible(page, 'categories');
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signUpToShell, withApp } from './appSupport';
+import { openFromProfileHub, signUpToShell, withApp } from './appSupport';
 
 const form = (page: Page) => page.getByTestId('transaction-form');
 
@@ -107,7 +107,7 @@ test('"Saldo awal" typed as -500000 is five hundred thousand, not five million',
   page,
 }) => {
   await signUpToShell(page);
-  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
+  await openFromProfileHub(page, 'Dompet');
   await page.getByRole('button', { name: 'Tambah dompet' }).click();
   await page.getByRole('button', { name: 'BCA', exact: true }).click();
   const balance = page.getByLabel('Saldo awal (opsional) (IDR)');

@@ -2,18 +2,18 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { signUpToShell } from './appSupport';
+import { backToHome, openFromProfileHub, signUpToShell } from './appSupport';
 
 test.use({ reducedMotion: 'reduce' });
 
 async function addWallet(page: Page, preset: string, openingBalance: string) {
-  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
+  await openFromProfileHub(page, 'Dompet');
   await page.getByRole('button', { name: 'Tambah dompet' }).click();
   await page.getByRole('button', { name: preset, exact: true }).click();
   await page.getByLabel('Saldo awal (opsional) (IDR)').pressSequentially(openingBalance);
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.getByRole('heading', { name: 'Dompet Baru' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await backToHome(page);
 }
 
 async function recordExpense(page: Page, amount: string, category: string, notes: string) {
@@ -44,10 +44,7 @@ test('Analisa shows the period, switches it and exports Excel and PDF that open'
   await addWallet(page, 'Tunai', '2000000');
   await recordExpense(page, '600000', 'Makanan & Minuman', '=HYPERLINK("http://x.test","klik")');
 
-  await page
-    .getByTestId('home-links')
-    .getByRole('button', { name: 'Analisa', exact: true })
-    .click();
+  await openFromProfileHub(page, 'Analisa');
   const analysis = page.getByTestId('analysis-screen');
   await expect(analysis.getByText('Tips uang')).toBeVisible();
   await expect(

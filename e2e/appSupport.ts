@@ -130,3 +130,81 @@ export async function signOutThroughButton(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'Keluar', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
 }
+
+/** The page on top of the navigation stack; the pages under it stay in the DOM. */
+export const topPage = (page: Page) => page.locator('.lu-route-page').last();
+
+/** The profile hub ("Profil") through the avatar in the home header. */
+export async function openProfileHub(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Beranda' }).click();
+  await page
+    .getByTestId('home-screen')
+    .getByRole('button', { name: 'Profil', exact: true })
+    .click();
+  await expect(topPage(page).getByTestId('settings-hub')).toBeVisible();
+}
+
+/** The rows of the profile hub that open a page of the user's money or family. */
+export type ProfileHubRow =
+  'Anggaran' | 'Tagihan' | 'Tabungan' | 'Analisa' | 'Dompet' | 'Kategori' | 'Keluarga';
+
+/** A page of the profile hub: the hub from the home header (unless it is open), then its row. */
+export async function openFromProfileHub(page: Page, row: ProfileHubRow): Promise<void> {
+  if (!(await topPage(page).getByTestId('settings-hub').isVisible())) await openProfileHub(page);
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(`^${row}`) })
+    .click();
+  await expect(topPage(page).getByTestId('settings-hub')).toHaveCount(0);
+}
+
+/** A page of the settings list ("Pengaturan"): the list (unless it is open), then the row. */
+export async function openFromSettingsList(page: Page, row: string): Promise<void> {
+  if (!(await topPage(page).getByTestId('settings-list').isVisible())) {
+    await openSettingsList(page);
+  }
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(`^${row}`) })
+    .click();
+  await expect(topPage(page).getByTestId('settings-list')).toHaveCount(0);
+}
+
+/**
+ * The draft box: the bell in the home header, then the notification centre's "Draf" tab.
+ * Returns the notification centre, whose "Kembali" goes home again.
+ */
+export async function openDraftBox(page: Page) {
+  await page.getByRole('tab', { name: 'Beranda' }).click();
+  await page
+    .getByTestId('home-screen')
+    .getByRole('button', { name: 'Notifikasi', exact: true })
+    .click();
+  const centre = topPage(page).getByTestId('notification-centre');
+  await expect(centre).toBeVisible();
+  await centre.getByRole('radio', { name: 'Draf' }).click();
+  return centre;
+}
+
+/** Back through every open page ("Kembali" on each) to the home tab. */
+export async function backToHome(page: Page): Promise<void> {
+  const pages = page.locator('.lu-route-page');
+  for (let open = await pages.count(); open > 0; open -= 1) {
+    await topPage(page).getByRole('button', { name: 'Kembali', exact: true }).first().click();
+    await expect(pages).toHaveCount(open - 1);
+  }
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/**
+ * A tap on the sync line under the greeting, once no run is going; resolves when the run's toast
+ * says it went well and the line is back at rest.
+ */
+export async function syncFromStatusLine(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Beranda' }).click();
+  const line = page.getByTestId('home-screen').getByTestId('home-sync-line');
+  await expect(line).not.toHaveText(/Menyinkronkan/);
+  await line.click();
+  await expect(page.getByTestId('toast')).toHaveText(
+    /^(Sinkronisasi berhasil: \d+ naik, \d+ turun\.|Data sudah terbaru\.)$/,
+  );
+  await expect(line).toHaveText('Tersinkron');
+}

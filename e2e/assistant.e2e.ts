@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signUpToShell } from './appSupport';
+import { openFromProfileHub, signUpToShell } from './appSupport';
 
 test('a suggestion gets the model answer; its budget proposal, confirmed, is on the budgets screen', async ({
   page,
@@ -35,7 +35,7 @@ test('a suggestion gets the model answer; its budget proposal, confirmed, is on 
   await expect(chat.getByText('Jawaban uji untuk: Sisa anggaran saya?')).toBeVisible();
 
   await chat.getByRole('button', { name: 'Kembali' }).click();
-  await page.getByTestId('home-links').getByRole('button', { name: 'Anggaran' }).click();
+  await openFromProfileHub(page, 'Anggaran');
   await expect(page.getByTestId('plans-hub')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Anggaran Makanan & Minuman' })).toContainText(
     'Sisa Rp 2.000.000',

@@ -1,7 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { decryptBackupText } from '../src/insights/backup/backupCipher';
-import { signUpToShell, withApp } from './appSupport';
+import {
+  backToHome,
+  openFromProfileHub,
+  openFromSettingsList,
+  signUpToShell,
+  withApp,
+} from './appSupport';
 
 const PASSPHRASE = 'frasa rahasia panjang';
 
@@ -31,7 +37,7 @@ test('a backup is exported, copied to the cloud and restored after a wipe', asyn
   const before: Ledger = await readLedger(page);
   expect(before.transactions).toHaveLength(2);
 
-  await page.getByRole('button', { name: 'Backup & Restore' }).click();
+  await openFromSettingsList(page, 'Cadangan dan ekspor data');
   await expect(page.getByRole('heading', { name: 'Backup & Restore' })).toBeVisible();
   await expect(page.getByText('Belum ada backup di cloud.')).toBeVisible();
 
@@ -82,8 +88,8 @@ test('a backup is exported, copied to the cloud and restored after a wipe', asyn
   expect(await readLedger(page)).toEqual(before);
 
   // The wallet list shows the restored balances.
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await page.getByRole('button', { name: 'Dompet', exact: true }).click();
+  await backToHome(page);
+  await openFromProfileHub(page, 'Dompet');
   await expect(page.getByTestId('active-wallets').getByText('Rp 2.750.000')).toBeVisible();
   await expect(page.getByTestId('active-wallets').getByText('Rp 500.000')).toBeVisible();
 });

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUpToShell, withApp } from './appSupport';
+import {
+  backToHome,
+  openFromProfileHub,
+  openFromSettingsList,
+  signUpToShell,
+  withApp,
+} from './appSupport';
 import { withTestApi } from './support';
 
 test.use({ permissions: ['notifications'] });
@@ -24,7 +30,7 @@ test('a monthly bill: added in the form, paid from a wallet as an expense, moved
     null,
   );
 
-  await page.getByTestId('home-links').getByRole('button', { name: 'Tagihan' }).click();
+  await openFromProfileHub(page, 'Tagihan');
   const bills = page.getByTestId('bills-screen');
   await expect(bills.getByText('Belum ada tagihan')).toBeVisible();
   await bills.getByRole('button', { name: 'Tambah tagihan' }).click();
@@ -84,7 +90,7 @@ test('a monthly bill: added in the form, paid from a wallet as an expense, moved
   const ledger = await withApp(page, (api) => api.entry.ledger(), null);
   expect(ledger.wallets.find((w) => w.id === walletId)?.cached_balance).toBe(550000);
 
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await backToHome(page);
   await page.getByRole('tab', { name: 'Transaksi' }).click();
   const list = page.getByTestId('transactions-screen');
   const row = list.locator('.tx-row').filter({ hasText: 'Tagihan: Listrik' });
@@ -97,7 +103,7 @@ test('reminders follow the settings; the bill test banner opens the bills page',
 }) => {
   await signUpToShell(page);
   await withApp(page, (api) => api.entry.addWallet('Tunai', 'cash', 'IDR'), null);
-  await page.getByTestId('home-links').getByRole('button', { name: 'Tagihan' }).click();
+  await openFromProfileHub(page, 'Tagihan');
   const bills = page.getByTestId('bills-screen');
   await bills.getByRole('button', { name: 'Tambah tagihan' }).click();
   const form = page.getByTestId('bill-form');
@@ -118,11 +124,8 @@ test('reminders follow the settings; the bill test banner opens the bills page',
   await expect(page.getByTestId('toast')).toHaveText('Tagihan disimpan');
   await expect.poll(() => billReminders(page)).toEqual(Array(3).fill('Tagihan: Air'));
 
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await page
-    .getByTestId('home-links')
-    .getByRole('button', { name: 'Pengaturan notifikasi' })
-    .click();
+  await backToHome(page);
+  await openFromSettingsList(page, 'Notifikasi');
   const settings = page.getByTestId('notification-settings');
   await settings.getByRole('switch', { name: 'Pengingat tagihan' }).click();
   await expect.poll(() => billReminders(page)).toEqual([]);

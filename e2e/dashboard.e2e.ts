@@ -1,17 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUpToShell } from './appSupport';
+import { backToHome, openFromProfileHub, signUpToShell } from './appSupport';
 
 // The ring grows at once, so that taps select without waiting for its animation.
 test.use({ reducedMotion: 'reduce' });
 
 async function addWallet(page: Page, preset: string, openingBalance: string) {
-  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
+  await openFromProfileHub(page, 'Dompet');
   await page.getByRole('button', { name: 'Tambah dompet' }).click();
   await page.getByRole('button', { name: preset, exact: true }).click();
   await page.getByLabel('Saldo awal (opsional) (IDR)').pressSequentially(openingBalance);
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.getByRole('heading', { name: 'Dompet Baru' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await backToHome(page);
 }
 
 async function recordExpense(page: Page, amount: string, category: string) {

@@ -1,16 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUpToShell, withApp } from './appSupport';
-
-const home = (page: Page) => page.getByTestId('home-links');
+import { backToHome, openDraftBox, openFromProfileHub, signUpToShell, withApp } from './appSupport';
 
 async function addCashWallet(page: Page, openingBalance: string) {
-  await home(page).getByRole('button', { name: 'Dompet' }).click();
+  await openFromProfileHub(page, 'Dompet');
   await page.getByRole('button', { name: 'Tambah dompet' }).click();
   await page.getByRole('button', { name: 'Tunai', exact: true }).click();
   await page.getByLabel('Saldo awal (opsional) (IDR)').pressSequentially(openingBalance);
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.getByRole('heading', { name: 'Dompet Baru' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await backToHome(page);
 }
 
 test('three drafts: one approved, one rejected and restored, one corrected and saved', async ({
@@ -21,8 +19,7 @@ test('three drafts: one approved, one rejected and restored, one corrected and s
   await withApp(page, (api, notes) => api.addPendingDrafts(3, notes), ['Bakso', 'Parkir', 'Kopi']);
   await expect(page.getByTestId('draft-badge')).toHaveText('3');
 
-  await home(page).getByRole('button', { name: 'Kotak draf' }).click();
-  const box = page.getByTestId('draft-box-screen');
+  const box = await openDraftBox(page);
   await expect(box.getByText('3 draf menunggu diperiksa')).toBeVisible();
   const card = (title: string) => box.getByRole('group', { name: title });
 
@@ -55,6 +52,6 @@ test('three drafts: one approved, one rejected and restored, one corrected and s
   // The approved draft moved the wallet's balance; the two others still wait.
   await box.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByTestId('draft-badge')).toHaveText('2');
-  await home(page).getByRole('button', { name: 'Dompet' }).click();
+  await openFromProfileHub(page, 'Dompet');
   await expect(page.getByTestId('active-wallets').getByText('Rp 99.000').first()).toBeVisible();
 });

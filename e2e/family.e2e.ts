@@ -1,5 +1,11 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { leaveOnboardingWizard, newAccount, skipHomeTour, withApp } from './appSupport';
+import {
+  leaveOnboardingWizard,
+  newAccount,
+  skipHomeTour,
+  syncFromStatusLine,
+  withApp,
+} from './appSupport';
 
 async function freshProfile(browser: Browser) {
   const context = await browser.newContext();
@@ -33,6 +39,8 @@ async function openFamily(page: Page) {
 test('A creates a family and copies the code; B keeps it on the sign-in screen and joins after signing in', async ({
   browser,
 }) => {
+  // Two devices and four syncs against the local backend.
+  test.setTimeout(60_000);
   const a = await freshProfile(browser);
   await signUpToShell(a.page);
   await openFamily(a.page);
@@ -114,13 +122,9 @@ async function recordExpense(page: Page, amount: string, notes: string) {
   await expect(sheet).toBeHidden();
 }
 
-/** A fresh start of the app on the home tab, then "Sinkronkan" until its toast says it went well. */
+/** A fresh start of the app on the home tab, then a sync from its status line. */
 async function syncFromHome(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.getByRole('tab', { name: 'Beranda' }).click();
-  await page.getByRole('button', { name: 'Sinkronkan' }).click();
-  await expect(page.getByTestId('toast')).toHaveText(
-    /^(Sinkronisasi berhasil: \d+ naik, \d+ turun\.|Data sudah terbaru\.)$/,
-  );
+  await syncFromStatusLine(page);
 }

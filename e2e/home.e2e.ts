@@ -96,7 +96,10 @@ test('the sync line runs a sync and says how it went', async ({ page }) => {
   await signUpToShell(page);
   const line = page.getByTestId('home-sync-line');
   await expect(line).toHaveText(/^(Tersinkron|Menyinkronkan…|Gagal sinkron)$/);
+  await expect(line).not.toHaveText(/Menyinkronkan/);
   await line.click();
-  await expect(page.getByTestId('sync-status')).toHaveText(/^Naik \d+ • Turun \d+$/);
+  await expect(page.getByTestId('toast')).toHaveText(
+    /^(Sinkronisasi berhasil: \d+ naik, \d+ turun\.|Data sudah terbaru\.)$/,
+  );
   await expect(line).toHaveText('Tersinkron');
 });

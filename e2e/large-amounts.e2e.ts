@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUpToShell, withApp } from './appSupport';
+import { backToHome, openFromProfileHub, signUpToShell, withApp } from './appSupport';
 
 async function openWalletList(page: Page) {
-  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
+  await openFromProfileHub(page, 'Dompet');
   await expect(page.getByRole('heading', { name: 'Dompet', exact: true })).toBeVisible();
 }
 
@@ -24,7 +24,7 @@ test('an opening balance of 99999999999999999 stops at the largest exact amount 
   await expect(row).toContainText('Rp 999.999.999.999.999');
 
   // An expense typed just as large stops the same way and saves.
-  await page.goBack();
+  await backToHome(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await page.getByRole('button', { name: 'Tambah transaksi' }).click();
   await page

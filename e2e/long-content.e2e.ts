@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signUpToShell, withApp } from './appSupport';
+import { backToHome, openFromProfileHub, signUpToShell, withApp } from './appSupport';
 
 // Longer than any name field takes: rows synced from elsewhere or kept from older builds.
 const LONG_NAME = 'Tabungan' + 'W'.repeat(300);
@@ -51,7 +51,7 @@ test('a long wallet name and a 16-digit balance stay inside the screen, the amou
     (api, name) => api.entry.addWallet(name, 'bank', 'IDR', 9_007_199_254_740_991),
     LONG_NAME,
   );
-  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
+  await openFromProfileHub(page, 'Dompet');
   const row = page.getByTestId('active-wallets').getByRole('button', { name: /Tabungan/ });
   await expect(row).toContainText('Rp 9.007.199.254.740.991');
   await expectNoSidewaysOverflow(page);
@@ -102,13 +102,14 @@ test('a long wallet name and a 16-digit balance stay inside the screen, the amou
 test('name fields take at most 50 characters and notes at most 500', async ({ page }) => {
   await signUpToShell(page);
   await withApp(page, (api) => api.entry.addWallet('Tunai', 'cash', 'IDR'), null);
-  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
+  await openFromProfileHub(page, 'Dompet');
   await page.getByRole('button', { name: 'Tambah dompet' }).click();
   const name = page.getByLabel('Nama dompet');
   await name.fill('x'.repeat(5000));
   await expect(name).toHaveValue('x'.repeat(50));
   await page.goBack();
-  await page.goBack();
+  await expect(name).toHaveCount(0);
+  await backToHome(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
 
   await page.getByRole('button', { name: 'Tambah transaksi' }).click();

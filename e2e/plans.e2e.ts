@@ -1,22 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUpToShell } from './appSupport';
+import { backToHome, openFromProfileHub, signUpToShell } from './appSupport';
 
 test.use({ permissions: ['notifications'] });
 
 /** From the home tab, a new wallet through the wallet list, then back home. */
 async function addWallet(page: Page, preset: string, openingBalance: string) {
-  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
+  await openFromProfileHub(page, 'Dompet');
   await page.getByRole('button', { name: 'Tambah dompet' }).click();
   await page.getByRole('button', { name: preset, exact: true }).click();
   await page.getByLabel('Saldo awal (opsional) (IDR)').pressSequentially(openingBalance);
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.getByRole('heading', { name: 'Dompet Baru' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await backToHome(page);
 }
 
+/** The plans hub through the profile hub's "Anggaran", on the tab asked for. */
 async function openPlans(page: Page, tab: 'Anggaran' | 'Tabungan') {
-  await page.getByTestId('home-links').getByRole('button', { name: tab }).click();
+  await openFromProfileHub(page, 'Anggaran');
   await expect(page.getByTestId('plans-hub')).toBeVisible();
+  if (tab === 'Tabungan') {
+    await page.getByTestId('plans-hub').getByRole('radio', { name: 'Tabungan' }).click();
+  }
   await expect(page.getByRole('heading', { name: tab, exact: true })).toBeVisible();
 }
 
@@ -63,7 +67,7 @@ test('a budget of 1,000,000 warns after an 850,000 expense and its card turns am
   await expect(page.getByText('Anggaran diperbarui')).toBeVisible();
   const card = page.getByRole('button', { name: 'Anggaran Makanan & Minuman' });
   await expect(card).toContainText('Sisa Rp 1.000.000');
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await backToHome(page);
 
   await page.getByRole('button', { name: 'Tambah transaksi' }).click();
   await page.getByRole('button', { name: /^Input manual/ }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { newAccount, passOnboardingWizard, withApp } from './appSupport';
+import { newAccount, passOnboardingWizard, syncFromStatusLine, withApp } from './appSupport';
 
 /** A fresh browser profile, signed in (a new account unless one is given), on the main shell. */
 async function deviceOn(browser: Browser, account?: { email: string; password: string }) {
@@ -30,16 +30,6 @@ async function recordExpense(page: Page, amount: string, notes: string) {
   await expect(sheet).toBeHidden();
 }
 
-/** "Sinkronkan" on the home tab; resolves once the run's toast says it went well. */
-async function syncFromHome(page: Page) {
-  await page.getByRole('tab', { name: 'Beranda' }).click();
-  await page.getByRole('button', { name: 'Sinkronkan' }).click();
-  await expect(page.getByTestId('toast')).toHaveText(
-    /^(Sinkronisasi berhasil: \d+ naik, \d+ turun\.|Data sudah terbaru\.)$/,
-  );
-  await expect(page.getByTestId('sync-status')).toHaveText(/^Naik \d+ • Turun \d+$/);
-}
-
 async function expectInList(page: Page, notes: string, amount: string) {
   await page.getByRole('tab', { name: 'Transaksi' }).click();
   const row = page.getByTestId('transaction-list').locator('.tx-row').filter({ hasText: notes });
@@ -47,17 +37,17 @@ async function expectInList(page: Page, notes: string, amount: string) {
   await expect(row.getByTestId('money-text')).toHaveText(`\u2212Rp ${amount}`);
 }
 
-test('two devices of one account: an entry on one is on the other after "Sinkronkan"', async ({
+test('two devices of one account: an entry on one is on the other after a sync', async ({
   browser,
 }) => {
   const phone = await deviceOn(browser);
   await withApp(phone.page, (api) => api.entry.addWallet('Dompet Tunai', 'cash', 'IDR'), null);
   await recordExpense(phone.page, '27500', 'Bakso');
   // The home screen may already have pushed the entry by a run of its own; the tablet shows it.
-  await syncFromHome(phone.page);
+  await syncFromStatusLine(phone.page);
 
   const tablet = await deviceOn(browser, phone.credentials);
-  await syncFromHome(tablet.page);
+  await syncFromStatusLine(tablet.page);
   await expectInList(tablet.page, 'Bakso', '27.500');
   await phone.context.close();
   await tablet.context.close();
@@ -79,13 +69,13 @@ test('two family members: a transaction of one reaches the other through the bac
 
   await withApp(father.page, (api) => api.entry.addWallet('Dompet Ayah', 'cash', 'IDR'), null);
   await recordExpense(father.page, '45000', 'Belanja sayur');
-  await syncFromHome(father.page);
-  await syncFromHome(mother.page);
+  await syncFromStatusLine(father.page);
+  await syncFromStatusLine(mother.page);
   await expectInList(mother.page, 'Belanja sayur', '45.000');
 
   // A stranger's device receives nothing of the family.
   const stranger = await deviceOn(browser);
-  await syncFromHome(stranger.page);
+  await syncFromStatusLine(stranger.page);
   await stranger.page.getByRole('tab', { name: 'Transaksi' }).click();
   await expect(stranger.page.getByText('Belanja sayur')).toHaveCount(0);
   for (const device of [father, mother, stranger]) await device.context.close();

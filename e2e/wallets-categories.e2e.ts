@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUpToShell } from './appSupport';
+import { backToHome, openFromProfileHub, signUpToShell } from './appSupport';
 
-/** From the home tab, the wallet list through its link. */
+/** From the home tab, the wallet list through the profile hub. */
 async function openWalletList(page: Page) {
-  await page.getByTestId('home-links').getByRole('button', { name: 'Dompet' }).click();
+  await openFromProfileHub(page, 'Dompet');
   await expect(page.getByRole('heading', { name: 'Dompet', exact: true })).toBeVisible();
 }
 
@@ -73,7 +73,7 @@ test('a new category with two subcategories is used in a new transaction', async
   await addWalletFromList(page, 'Tunai');
   await page.getByRole('button', { name: 'Kembali' }).click();
 
-  await page.getByTestId('home-links').getByRole('button', { name: 'Kategori' }).click();
+  await openFromProfileHub(page, 'Kategori');
   await expect(page.getByRole('heading', { name: 'Kategori', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Tambah kategori' }).click();
   await page.getByLabel('Nama kategori').fill('Jajan');
@@ -84,7 +84,7 @@ test('a new category with two subcategories is used in a new transaction', async
   await expect(card).toContainText('2 subkategori');
   await card.getByRole('button', { expanded: false }).click();
   await expect(card.locator('.lu-subcategory-name')).toHaveText(['Kopi', 'Sarapan']);
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await backToHome(page);
 
   await page.getByRole('button', { name: 'Tambah transaksi' }).click();
   await page.getByRole('button', { name: /^Input manual/ }).click();

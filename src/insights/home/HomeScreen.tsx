@@ -40,7 +40,6 @@ import {
 import { BalanceCard } from './BalanceCard';
 import { FamilySection } from './FamilySection';
 import { HomeHeader } from './HomeHeader';
-import { HomeLinks } from './HomeLinks';
 import { homeLookups, walletOwnerLabel } from './homeModel';
 import { openAnalysis, openBills, openWalletDetail, openWalletList } from './homeRoutes';
 import { PullToRefresh } from './PullToRefresh';
@@ -335,9 +334,6 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
               else void appNavigator.push(<TransactionsScreen />);
             }}
           />
-        </div>
-        <div className="home-section">
-          <HomeLinks />
         </div>
       </PullToRefresh>
     </div>

@@ -70,4 +70,35 @@ describe('handleSyncNow', () => {
     await act(() => handleSyncNow(store, () => true));
     expect(toastText()).toContain('Mode offline — tidak ada yang disinkronkan');
   });
+
+  it('reports the run already under way once it ends, not "Data sudah terbaru." at once', async () => {
+    renderWithHost();
+    const store = signedOutStore();
+    store.set(syncStatusProvider, {
+      isSyncing: true,
+      lastSyncAt: null,
+      summary: null,
+      error: null,
+      up: 0,
+      down: 0,
+    });
+    let settled = false;
+    const tapped = handleSyncNow(store, () => true).then(() => (settled = true));
+    await act(() => Promise.resolve());
+    expect(settled).toBe(false);
+    expect(toastText()).toBeNull();
+
+    act(() =>
+      store.set(syncStatusProvider, {
+        isSyncing: false,
+        lastSyncAt: new Date(),
+        summary: null,
+        error: null,
+        up: 2,
+        down: 3,
+      }),
+    );
+    await act(() => tapped);
+    expect(toastText()).toContain('Sinkronisasi berhasil: 2 naik, 3 turun.');
+  });
 });

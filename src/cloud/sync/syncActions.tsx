@@ -8,7 +8,7 @@ import {
   syncErrorToastMs,
   syncResultMessage,
 } from './syncFeedback';
-import { syncNow } from './syncNow';
+import { syncIdle, syncNow } from './syncNow';
 import { cloudSyncEnabledProvider, syncStatusProvider } from './syncStatus';
 
 type Store = ReturnType<typeof createStore>;
@@ -37,6 +37,9 @@ export async function handleSyncNow(store: Store, isShown: () => boolean): Promi
     return;
   }
   await syncNow(store);
+  // A tap during a run already under way (the one the home screen starts) reports that run,
+  // not the empty status it is still filling in.
+  await syncIdle(store);
   if (!isShown()) return;
   const status = store.get(syncStatusProvider);
   if (status.error === null) {

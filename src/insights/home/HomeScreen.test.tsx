@@ -13,7 +13,7 @@ import { HeaderIconButton } from './HomeHeader';
 import { HomeScreen } from './HomeScreen';
 
 const syncNow = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('../../cloud/sync/syncNow', () => ({ syncNow }));
+vi.mock('../../cloud/sync/syncNow', () => ({ syncNow, syncIdle: () => Promise.resolve() }));
 
 let prefs: Preferences;
 beforeEach(() => {

@@ -208,3 +208,16 @@ export async function syncFromStatusLine(page: Page): Promise<void> {
   );
   await expect(line).toHaveText('Tersinkron');
 }
+
+/** An expense on "Makanan & Minuman" typed into the manual entry form from the shell. */
+export async function recordExpense(page: Page, amount: string, notes: string): Promise<void> {
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page.getByRole('button', { name: /^Input manual/ }).click();
+  const sheet = page.getByTestId('transaction-form');
+  await sheet.getByRole('textbox', { name: /Nominal/ }).pressSequentially(amount);
+  await sheet.getByRole('button', { name: /^Kategori/ }).click();
+  await page.getByRole('button', { name: 'Makanan & Minuman', exact: true }).click();
+  await sheet.getByLabel('Catatan (opsional)').fill(notes);
+  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await expect(sheet).toBeHidden();
+}

@@ -2,7 +2,14 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend, type Backend } from '../backend/server.ts';
-import { newAccount, signOutThroughButton, storedPreference, withApp } from './appSupport';
+import {
+  newAccount,
+  recordExpense,
+  signOutThroughButton,
+  storedPreference,
+  syncFromStatusLine,
+  withApp,
+} from './appSupport';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';
 const shots = process.env.UI_SCREENSHOT_DIR ?? tmpdir();
@@ -42,28 +49,6 @@ async function latestMail(email: string) {
   const res = await fetch(`${backendUrl}/dev/mailbox?email=${encodeURIComponent(email)}`);
   const mails = (await res.json()) as { kind: string; link: string | null }[];
   return mails[0];
-}
-
-async function recordExpense(page: Page, amount: string, notes: string) {
-  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
-  await page.getByRole('button', { name: /^Input manual/ }).click();
-  const sheet = page.getByTestId('transaction-form');
-  await sheet.getByRole('textbox', { name: /Nominal/ }).pressSequentially(amount);
-  await sheet.getByRole('button', { name: /^Kategori/ }).click();
-  await page.getByRole('button', { name: 'Makanan & Minuman', exact: true }).click();
-  await sheet.getByLabel('Catatan (opsional)').fill(notes);
-  await sheet.getByRole('button', { name: 'Simpan' }).click();
-  await expect(sheet).toBeHidden();
-}
-
-/** The home screen's sync line; resolves once the run's toast says it went well. */
-async function syncFromHome(page: Page) {
-  await page.getByRole('tab', { name: 'Beranda' }).click();
-  await expect(page.getByTestId('home-sync-line')).not.toHaveText(/Menyinkronkan/);
-  await page.getByTestId('home-sync-line').click();
-  await expect(page.getByTestId('toast')).toHaveText(
-    /^(Sinkronisasi berhasil: \d+ naik, \d+ turun\.|Data sudah terbaru\.)$/,
-  );
 }
 
 test('a recovery link opened while the app is locked shows the new-password screen before the lock', async ({
@@ -118,7 +103,7 @@ test('another account signing in on this device replaces the local data with its
   const phonePage = await phone.newPage();
   const budiId = await enterWithWallet(phonePage, budi, 'Dompet Budi');
   await recordExpense(phonePage, '18000', 'Sate Budi');
-  await syncFromHome(phonePage);
+  await syncFromStatusLine(phonePage);
   await phone.close();
 
   // Ani writes and syncs on the shared tablet, then signs out.
@@ -126,7 +111,7 @@ test('another account signing in on this device replaces the local data with its
   const page = await tablet.newPage();
   await enterWithWallet(page, newAccount('ani'), 'Dompet Ani');
   await recordExpense(page, '27500', 'Bakso Ani');
-  await syncFromHome(page);
+  await syncFromStatusLine(page);
   await signOutThroughButton(page);
 
   // The backend answers Budi's first rows only once the preparing page has been seen.

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   leaveOnboardingWizard,
   newAccount,
+  recordExpense,
   skipHomeTour,
   syncFromStatusLine,
   withApp,
@@ -109,18 +110,6 @@ test('A creates a family and copies the code; B keeps it on the sign-in screen a
   await a.context.close();
   await b.context.close();
 });
-
-async function recordExpense(page: Page, amount: string, notes: string) {
-  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
-  await page.getByRole('button', { name: /^Input manual/ }).click();
-  const sheet = page.getByTestId('transaction-form');
-  await sheet.getByRole('textbox', { name: /Nominal/ }).pressSequentially(amount);
-  await sheet.getByRole('button', { name: /^Kategori/ }).click();
-  await page.getByRole('button', { name: 'Makanan & Minuman', exact: true }).click();
-  await sheet.getByLabel('Catatan (opsional)').fill(notes);
-  await sheet.getByRole('button', { name: 'Simpan' }).click();
-  await expect(sheet).toBeHidden();
-}
 
 /** A fresh start of the app on the home tab, then a sync from its status line. */
 async function syncFromHome(page: Page) {

@@ -1,5 +1,11 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { newAccount, passOnboardingWizard, syncFromStatusLine, withApp } from './appSupport';
+import {
+  newAccount,
+  passOnboardingWizard,
+  recordExpense,
+  syncFromStatusLine,
+  withApp,
+} from './appSupport';
 
 /** A fresh browser profile, signed in (a new account unless one is given), on the main shell. */
 async function deviceOn(browser: Browser, account?: { email: string; password: string }) {
@@ -16,18 +22,6 @@ async function deviceOn(browser: Browser, account?: { email: string; password: s
   expect(userId).toBeTruthy();
   await passOnboardingWizard(page);
   return { context, page, credentials };
-}
-
-async function recordExpense(page: Page, amount: string, notes: string) {
-  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
-  await page.getByRole('button', { name: /^Input manual/ }).click();
-  const sheet = page.getByTestId('transaction-form');
-  await sheet.getByRole('textbox', { name: /Nominal/ }).pressSequentially(amount);
-  await sheet.getByRole('button', { name: /^Kategori/ }).click();
-  await page.getByRole('button', { name: 'Makanan & Minuman', exact: true }).click();
-  await sheet.getByLabel('Catatan (opsional)').fill(notes);
-  await sheet.getByRole('button', { name: 'Simpan' }).click();
-  await expect(sheet).toBeHidden();
 }
 
 async function expectInList(page: Page, notes: string, amount: string) {

@@ -3,6 +3,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import { holdExclusiveLock, type LockRelease } from '../../platform/exclusiveLock';
 import { keepHandleOnUnlockedReads } from './opfsUnlockedReads';
 import type { EngineModule } from './rowReader';
 import { SqliteConnection, wrapWithCipherVfs } from './sqliteConnection';
@@ -16,6 +17,26 @@ let vfsName:
   | Promise<{ sqlite3: ReturnType<typeof SQLite.Factory>; name: string; module: EngineModule }>
   | undefined;
 let connection: SqliteConnection | undefined;
+let releaseFile: LockRelease | undefined;
+
+/**
+ * How long an open waits for the file held by another connection: long enough for the page
+ * before a reload to let go of it, short enough that a second tab hears why it cannot start.
+ */
+const FILE_WAIT_MS = 3_000;
+
+/**
+ * A connection keeps its file locked until it closes, so a second one (another tab) would
+ * wait for it without end. The file is claimed first, for the origin, under a lock that the
+ * browser gives up by itself when this worker or its page goes away.
+ */
+async function claimFile(fileName: string): Promise<LockRelease> {
+  const release = await holdExclusiveLock(`lunaro-database:${fileName}`, FILE_WAIT_MS);
+  if (!release) {
+    throw new EngineError('in_use', `The database ${fileName} is open in another tab or window`);
+  }
+  return release;
+}
 
 function engineReady() {
   vfsName ??= (async () => {
@@ -48,13 +69,21 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'open': {
       if (connection) throw new EngineError('unsupported', 'A database is already open');
       const { sqlite3, name, module } = await engineReady();
-      connection = await SqliteConnection.open(
-        sqlite3,
-        request.fileName,
-        name,
-        request.keyHex,
-        module,
-      );
+      const release = await claimFile(request.fileName);
+      try {
+        connection = await SqliteConnection.open(
+          sqlite3,
+          request.fileName,
+          name,
+          request.keyHex,
+          module,
+          { exclusive: true },
+        );
+      } catch (error) {
+        release();
+        throw error;
+      }
+      releaseFile = release;
       return { kind: 'open' };
     }
     case 'execute':
@@ -76,8 +105,13 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
         }),
       };
     case 'close':
-      await connection?.close();
-      connection = undefined;
+      try {
+        await connection?.close();
+      } finally {
+        connection = undefined;
+        releaseFile?.();
+        releaseFile = undefined;
+      }
       return { kind: 'close' };
     case 'exists':
       return { kind: 'exists', exists: await fileExists(request.fileName) };

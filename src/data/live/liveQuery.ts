@@ -10,6 +10,15 @@ interface Subscriber<T> {
   onError: ((error: unknown) => void) | undefined;
 }
 
+export interface LiveQueryOptions<T> {
+  /**
+   * A quick first look, run before the first full run of a watch: its value is emitted ahead
+   * of the full one, or stands for it when `complete`. Null emits nothing. Later runs (after a
+   * write) are always full.
+   */
+  preview?: () => Promise<{ value: T; complete: boolean } | null>;
+}
+
 /**
  * Watches `tables`: the query runs when the first subscriber arrives and again after each
  * committed write that touched one of them. Runs never overlap; writes that land while a run is
@@ -19,6 +28,7 @@ export function liveQuery<T>(
   engine: Pick<Engine, 'onChange'>,
   tables: readonly string[],
   run: () => Promise<T>,
+  { preview }: LiveQueryOptions<T> = {},
 ): LiveQuery<T> {
   const watched = new Set(tables);
   const subscribers = new Set<Subscriber<T>>();
@@ -37,8 +47,18 @@ export function liveQuery<T>(
     const mine = generation;
     try {
       do {
+        const first = latest === undefined;
         again = false;
         try {
+          if (first && preview) {
+            const look = await preview();
+            if (mine !== generation) return;
+            if (look) {
+              latest = { value: look.value };
+              for (const s of [...subscribers]) s.onValue(look.value);
+              if (look.complete && !again) continue;
+            }
+          }
           const value = await run();
           if (mine !== generation) return;
           latest = { value };

@@ -23,7 +23,7 @@ import { createMemoryHistory } from '../../platform/history';
 import { dismissToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { UiHost } from '../../ui/navigation/UiHost';
-import { transactionsProvider } from '../../data/repositories/transactionRepository';
+import { transactionListProvider } from '../../data/repositories/transactionRepository';
 import { monthTransactionQuery } from './transactionListModel';
 import { TransactionsScreen } from './TransactionsScreen';
 
@@ -226,7 +226,7 @@ describe('TransactionsScreen, days and rows', () => {
     await makeTransaction(db, { walletId: bca, notes: 'akhir', date: new Date(2025, 0, 31, 21) });
     const store = show(db);
     await screen.findByText('akhir');
-    const january = transactionsProvider(
+    const january = transactionListProvider(
       monthTransactionQuery(new Date(2025, 0, 1), {
         walletFilter: null,
         categoryFilter: null,
@@ -237,6 +237,35 @@ describe('TransactionsScreen, days and rows', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Bulan berikutnya' }));
     await screen.findByText('Belum ada transaksi');
     expect(store.get(january).state).toBe('loading');
+  });
+
+  it('a month longer than its first rows shows its newest days first, then all of it', async () => {
+    const { db, bca } = await setup();
+    const rows = 75;
+    for (let i = 0; i < rows; i++) {
+      await makeTransaction(db, {
+        walletId: bca,
+        notes: `Belanja ${i}`,
+        date: new Date(2025, 0, 20 - Math.floor(i / 4), 11 - (i % 4)),
+      });
+    }
+    const store = show(db);
+    const month = transactionListProvider(
+      monthTransactionQuery(new Date(2025, 0, 1), {
+        walletFilter: null,
+        categoryFilter: null,
+        searchText: '',
+      }),
+    );
+    const lengths: number[] = [];
+    store.sub(month, () => {
+      const value = store.get(month);
+      if (value.state === 'data') lengths.push(value.value.length);
+    });
+    await waitFor(() => expect(lengths.at(-1)).toBe(rows));
+    // The first look held whole days only: 60 rows reach into a day of four, which is left out.
+    expect(lengths).toEqual([56, rows]);
+    expect(dayHeaders().length).toBeGreaterThan(0);
   });
 
   it('updates by itself after a write elsewhere', async () => {

@@ -125,14 +125,14 @@ export class TransactionRepository {
   }
 
   /**
-   * The same stream for a list drawn from its top: when a watch starts, the newest whole days
-   * that fit in `firstRows` rows are emitted first, and the full list follows at once.
+   * The same stream for a list drawn from its top: when a watch starts, its newest whole days
+   * (`firstRows` rows or a little more) are emitted first, and the full list follows at once.
    */
   watchTransactionList(query: TransactionQuery, firstRows: number): LiveQuery<Transaction[]> {
     return liveQuery(this.db.engine, transactionListTables, () => this.fetchTransactions(query), {
       preview: async () => {
         const newest = await selectNewestDays(this.db, query, firstRows);
-        return newest && { value: newest.rows, complete: newest.complete };
+        return { value: newest.rows, complete: newest.complete };
       },
     });
   }

@@ -242,6 +242,7 @@ describe('TransactionsScreen, days and rows', () => {
   it('a month longer than its first rows shows its newest days first, then all of it', async () => {
     const { db, bca } = await setup();
     const rows = 75;
+    // Four a day, the newest first; the sixtieth row ends the fifteenth day.
     for (let i = 0; i < rows; i++) {
       await makeTransaction(db, {
         walletId: bca,
@@ -263,8 +264,8 @@ describe('TransactionsScreen, days and rows', () => {
       if (value.state === 'data') lengths.push(value.value.length);
     });
     await waitFor(() => expect(lengths.at(-1)).toBe(rows));
-    // The first look held whole days only: 60 rows reach into a day of four, which is left out.
-    expect(lengths).toEqual([56, rows]);
+    // The first look holds whole days: the sixtieth row is the last of its day.
+    expect(lengths).toEqual([60, rows]);
     expect(dayHeaders().length).toBeGreaterThan(0);
   });
 

@@ -51,14 +51,17 @@ describe('the newest whole days of a query', () => {
     // The six live rows, newest first: the 11th at midnight, two on the 10th, then one on
     // each of the 9th, 8th and 7th.
     [10, ['nextDay', 'kopiTitle', 'kopiUpper', 'transfer', 'percent', 'underscore'], true],
-    [6, ['nextDay', 'kopiTitle', 'kopiUpper', 'transfer', 'percent', 'underscore'], false],
-    [3, ['nextDay', 'kopiTitle', 'kopiUpper'], false],
-    // Two rows reach into the 10th, which comes whole.
-    [2, ['nextDay', 'kopiTitle', 'kopiUpper'], false],
-    [1, ['nextDay'], false],
-  ])('from %i rows on', async (limit, expected, complete) => {
+    [6, ['nextDay', 'kopiTitle', 'kopiUpper', 'transfer', 'percent'], false],
+    [3, ['nextDay'], false],
+    [2, ['nextDay'], false],
+    [1, null, false],
+  ])('from at most %i rows', async (limit, expected, complete) => {
     const { db, names } = await fixture();
     const newest = await selectNewestDays(db, transactionQuery(), limit);
+    if (expected === null) {
+      expect(newest).toBeNull();
+      return;
+    }
     expect(newest!.rows.map((t) => names[t.id])).toEqual(expected);
     expect(newest!.complete).toBe(complete);
     // Always the head of the full answer.

@@ -115,22 +115,24 @@ export async function selectTransactions(
   return readTransactions(await session.executor.queryRaw(text, params as SqlParams));
 }
 
+const localDay = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+
 /**
- * The newest whole calendar days (local time) of a query, at least `limit` rows of them when
- * the query has that many: what a list drawn from its top shows first, before the rest of a
- * long month has been read. `complete` when the rows are known to be the query's whole answer.
- * Two short reads: the newest `limit` rows, then every row from the start of the oldest day
- * they reach.
+ * The newest whole calendar days (local time) of a query, read in one statement of at most
+ * `limit` rows: what a list drawn from its top shows first, before the rest of a long month
+ * has been read. The oldest day the rows reach may go on beyond them and is left out.
+ * `complete` when the rows are the query's whole answer; null when even the newest day does
+ * not fit.
  */
 export async function selectNewestDays(
   session: { db: AppDrizzle; executor: SqlExecutor },
   query: TransactionQuery,
   limit: number,
-): Promise<{ rows: Transaction[]; complete: boolean }> {
-  const head = await selectTransactions(session, query, limit);
-  if (head.length < limit) return { rows: head, complete: true };
-  const oldest = head.at(-1)!.date;
-  const dayStart = new Date(oldest.getFullYear(), oldest.getMonth(), oldest.getDate());
-  const from = query.from !== null && query.from > dayStart ? query.from : dayStart;
-  return { rows: await selectTransactions(session, { ...query, from }), complete: false };
+): Promise<{ rows: Transaction[]; complete: boolean } | null> {
+  const rows = await selectTransactions(session, query, limit);
+  if (rows.length < limit) return { rows, complete: true };
+  const lastDay = localDay(rows.at(-1)!.date);
+  let end = rows.length;
+  while (end > 0 && localDay(rows[end - 1]!.date) === lastDay) end--;
+  return end === 0 ? null : { rows: rows.slice(0, end), complete: false };
 }

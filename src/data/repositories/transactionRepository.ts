@@ -125,14 +125,15 @@ export class TransactionRepository {
   }
 
   /**
-   * The same stream for a list drawn from its top: when a watch starts, its newest whole days
-   * (`firstRows` rows or a little more) are emitted first, and the full list follows at once.
+   * The same stream for a list drawn from its top: when a watch starts, the newest whole days
+   * that fit in `firstRows` rows are emitted first (one short read), and the full list follows
+   * at once unless those rows were all of it.
    */
   watchTransactionList(query: TransactionQuery, firstRows: number): LiveQuery<Transaction[]> {
     return liveQuery(this.db.engine, transactionListTables, () => this.fetchTransactions(query), {
       preview: async () => {
         const newest = await selectNewestDays(this.db, query, firstRows);
-        return { value: newest.rows, complete: newest.complete };
+        return newest && { value: newest.rows, complete: newest.complete };
       },
     });
   }
@@ -375,8 +376,11 @@ export function transactionsProvider(query: TransactionQuery): Atom<AsyncValue<T
   return provider;
 }
 
-/** Rows read first when a list drawn from its top opens: some screens' worth. */
-export const LIST_FIRST_ROWS = 60;
+/**
+ * Rows read first when a list drawn from its top opens: a usual month whole, and of a long
+ * one some days, many screens' worth.
+ */
+export const LIST_FIRST_ROWS = 300;
 
 const transactionListsByQuery = new Map<string, Atom<AsyncValue<Transaction[]>>>();
 

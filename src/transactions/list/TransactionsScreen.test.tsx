@@ -23,7 +23,10 @@ import { createMemoryHistory } from '../../platform/history';
 import { dismissToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { UiHost } from '../../ui/navigation/UiHost';
-import { transactionListProvider } from '../../data/repositories/transactionRepository';
+import {
+  LIST_FIRST_ROWS,
+  transactionListProvider,
+} from '../../data/repositories/transactionRepository';
 import { monthTransactionQuery } from './transactionListModel';
 import { TransactionsScreen } from './TransactionsScreen';
 
@@ -241,13 +244,13 @@ describe('TransactionsScreen, days and rows', () => {
 
   it('a month longer than its first rows shows its newest days first, then all of it', async () => {
     const { db, bca } = await setup();
-    const rows = 75;
-    // Four a day, the newest first; the sixtieth row ends the fifteenth day.
+    const rows = LIST_FIRST_ROWS + 15;
+    // Twelve a day from the 31st down: the first read reaches into the 7th, left out whole.
     for (let i = 0; i < rows; i++) {
       await makeTransaction(db, {
         walletId: bca,
         notes: `Belanja ${i}`,
-        date: new Date(2025, 0, 20 - Math.floor(i / 4), 11 - (i % 4)),
+        date: new Date(2025, 0, 31 - Math.floor(i / 12), 20 - (i % 12)),
       });
     }
     const store = show(db);
@@ -264,8 +267,7 @@ describe('TransactionsScreen, days and rows', () => {
       if (value.state === 'data') lengths.push(value.value.length);
     });
     await waitFor(() => expect(lengths.at(-1)).toBe(rows));
-    // The first look holds whole days: the sixtieth row is the last of its day.
-    expect(lengths).toEqual([60, rows]);
+    expect(lengths).toEqual([LIST_FIRST_ROWS - 12, rows]);
     expect(dayHeaders().length).toBeGreaterThan(0);
   });
 

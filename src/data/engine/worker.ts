@@ -42,7 +42,7 @@ function engineReady() {
   vfsName ??= (async () => {
     const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
     const sqlite3 = SQLite.Factory(module);
-    const vfs = await OPFSCoopSyncVFS.create(BASE_VFS, module);
+    const vfs = await createVfs(module);
     keepHandleOnUnlockedReads(vfs);
     sqlite3.vfs_register(vfs as never, false);
     return {
@@ -52,6 +52,24 @@ function engineReady() {
     };
   })();
   return vfsName;
+}
+
+/**
+ * The file system's set-up clears the scratch folders of workers that have gone. A worker
+ * stopped a moment ago (the retry after a failed start) may still hold its files there for a
+ * little while, and the clearing then fails; it is tried again for up to a second.
+ */
+async function createVfs(module: unknown) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await OPFSCoopSyncVFS.create(BASE_VFS, module);
+    } catch (error) {
+      if (attempt >= 10 || (error as { name?: string }).name !== 'NoModificationAllowedError') {
+        throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }
 
 async function fileExists(fileName: string): Promise<boolean> {

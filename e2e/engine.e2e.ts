@@ -52,6 +52,37 @@ test('the encrypted database in OPFS survives a reload', async ({ page }) => {
   expect(await withTestApi(page, (api) => api.opfsFile('e2e.sqlite'), null)).toEqual(bytes);
 });
 
+test('a commit stands when the page goes away without closing the database', async ({ page }) => {
+  await page.goto('/?noboot');
+  const log = await withTestApi(
+    page,
+    async (api, key) => {
+      const h = await api.engine.open('unclosed.sqlite', key);
+      await api.engine.run(h, 'CREATE TABLE notes (body TEXT)');
+      await api.engine.run(h, 'INSERT INTO notes VALUES (?)', ['tersimpan tanpa tutup']);
+      // Left open: the reload stops the worker in the middle of its work.
+      return api.opfsFile('unclosed.sqlite-wal');
+    },
+    KEY,
+  );
+  // The commits wait in the log beside the file, encrypted as the file is.
+  expect(log?.length).toBeGreaterThan(0);
+  expect(Buffer.from(log!).toString('latin1')).not.toContain('tersimpan tanpa tutup');
+
+  await page.reload();
+  const rows = await withTestApi(
+    page,
+    async (api, key) => {
+      const h = await api.engine.open('unclosed.sqlite', key);
+      const result = await api.engine.query(h, 'SELECT body FROM notes');
+      await api.engine.close(h);
+      return result;
+    },
+    KEY,
+  );
+  expect(rows).toEqual([{ body: 'tersimpan tanpa tutup' }]);
+});
+
 test('secure storage keeps values sealed across a reload', async ({ page }) => {
   await page.goto('/?noboot');
   const secret = 'nilai-rahasia-123';

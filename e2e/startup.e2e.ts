@@ -77,6 +77,29 @@ test('a failing database step shows the error page and leaves the file as it was
   expect(await withApp(page, (api) => api.rowCount('categories'), null)).toBeGreaterThan(0);
 });
 
+test('a second tab says the app is open in the first, and starts once that one is closed', async ({
+  page,
+  context,
+}) => {
+  await page.goto(NO_BACKEND);
+  await expect(page.getByText('Backend belum dikonfigurasi', { exact: false })).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto(NO_BACKEND);
+  await expect(second.getByTestId('startup-error')).toBeVisible();
+  await expect(second.getByRole('alert')).toHaveText(
+    'Lunaro sedang terbuka di tab atau jendela lain. Tutup yang itu, lalu ketuk "Coba lagi".',
+  );
+  // The first tab keeps its database meanwhile.
+  const categories = await withApp(page, (api) => api.rowCount('categories'), null);
+  expect(categories).toBeGreaterThan(0);
+
+  await page.close();
+  await second.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(second.getByText('Backend belum dikonfigurasi', { exact: false })).toBeVisible();
+  expect(await withApp(second, (api) => api.rowCount('categories'), null)).toBe(categories);
+});
+
 test('after one online load the app boots again offline', async ({ page, context }) => {
   await page.goto(NO_BACKEND);
   await expect(page.getByText('Backend belum dikonfigurasi', { exact: false })).toBeVisible();

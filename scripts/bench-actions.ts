@@ -1,10 +1,17 @@
 // createExpense end to end (write, balance, audit, stream emission) over a large ledger, beside a
 // bare single-row insert into the same engine (the floor): in Node on the memory file system,
-// then in headless Chromium through the database worker on OPFS (BENCH_PORT, default 4215).
+// then in headless Chromium through the database worker on OPFS (BENCH_PORT, default 4215),
+// twice: in a private window, whose OPFS lives in the browser process's memory and answers
+// every read and write of the worker by a round trip to it, and in a profile on disk, as an
+// installed app has it, where the worker reads and writes the files itself.
 import { walletBalanceServiceOf } from '../src/data/balances/walletBalanceService';
 import { openTestAppDatabase } from '../src/data/database/testDatabase';
 import { WalletsCompanion } from '../src/data/records/records';
 import { runActionBenchmark } from '../src/data/repositories/actionBenchmark';
+import { chromium, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { LunaroTestApi } from '../src/startup/testApi';
 import {
   openBenchPage,
@@ -76,32 +83,52 @@ async function main() {
   });
 }
 
+const measureInPage = (page: Page) =>
+  page.evaluate(
+    ([transactions, wallets, runs, warmUp]) =>
+      (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest.benchActions({
+        transactions: transactions!,
+        wallets: wallets!,
+        runs: runs!,
+        warmUp: warmUp!,
+      }),
+    [TRANSACTIONS, WALLETS, RUNS, WARM_UP],
+  );
+
+function report(where: string, result: Awaited<ReturnType<typeof measureInPage>>) {
+  console.log(
+    `\n${TRANSACTIONS.toLocaleString('en')} transactions over ${WALLETS} wallets, median of ${RUNS} runs (Chromium, ${where})`,
+  );
+  printFigure('createExpense alone: write, recompute, audit', result.actionAlone, {
+    floor: result.bareInsert,
+  });
+  printFigure('createExpense end to end, streams emitted', result.endToEnd, {
+    floor: result.bareInsert,
+  });
+  printFigure('  the same, against its limit of 10 ms', result.endToEnd, { limit: 10 });
+}
+
 /** The same action over the same size of ledger in the browser, through the database worker. */
 async function inChromium() {
   const executablePath = requireChromium();
   const app = await startBenchApp(port, `dist-e2e/bench-actions-${port}`);
   await withBenchBrowser(executablePath, app, async (browser) => {
     const page = await openBenchPage(browser, app.origin);
-    const result = await page.evaluate(
-      ([transactions, wallets, runs, warmUp]) =>
-        (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest.benchActions({
-          transactions: transactions!,
-          wallets: wallets!,
-          runs: runs!,
-          warmUp: warmUp!,
-        }),
-      [TRANSACTIONS, WALLETS, RUNS, WARM_UP],
-    );
-    console.log(
-      `\n${TRANSACTIONS.toLocaleString('en')} transactions over ${WALLETS} wallets, median of ${RUNS} runs (Chromium, OPFS through the worker)`,
-    );
-    printFigure('createExpense alone: write, recompute, audit', result.actionAlone, {
-      floor: result.bareInsert,
-    });
-    printFigure('createExpense end to end, streams emitted', result.endToEnd, {
-      floor: result.bareInsert,
-    });
-    printFigure('  the same, against its limit of 10 ms', result.endToEnd, { limit: 10 });
+    report('private window: OPFS in memory, through the worker', await measureInPage(page));
+    await page.context().close();
+
+    const profile = await mkdtemp(join(tmpdir(), 'lunaro-bench-actions-'));
+    const context = await chromium.launchPersistentContext(profile, { executablePath });
+    try {
+      const onDisk = context.pages()[0] ?? (await context.newPage());
+      await onDisk.addInitScript({ content: 'window.__name = (fn) => fn;' });
+      await onDisk.goto(`${app.origin}/?noboot`);
+      await onDisk.waitForFunction(() => '__lunaroTest' in window);
+      report('profile on disk: OPFS files, through the worker', await measureInPage(onDisk));
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
   });
 }
 

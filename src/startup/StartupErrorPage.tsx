@@ -1,6 +1,7 @@
 import { AppCard } from '../ui/chrome/AppCard';
 import { HeaderedPage } from '../ui/chrome/HeaderedPage';
 import { AppButton } from '../ui/controls/AppButton';
+import { EngineError } from '../data/engine/types';
 import { StartupError } from './startupSequence';
 
 interface Props {
@@ -8,7 +9,13 @@ interface Props {
   onRetry: () => void;
 }
 
+/** What a start shows while the database is held by the app in another tab or window. */
+export const DATABASE_IN_USE_TEXT =
+  'Lunaro sedang terbuka di tab atau jendela lain. Tutup yang itu, lalu ketuk "Coba lagi".';
+
 export function startupErrorText(error: unknown): string {
+  const cause = error instanceof StartupError ? error.cause : error;
+  if (cause instanceof EngineError && cause.code === 'in_use') return DATABASE_IN_USE_TEXT;
   if (error instanceof StartupError) return `Langkah "${error.step}" gagal: ${error.message}`;
   return error instanceof Error ? error.message : String(error);
 }

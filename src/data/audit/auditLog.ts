@@ -1,4 +1,5 @@
-import type { DatabaseSession } from '../database/session';
+import { insertStatement, type DatabaseSession } from '../database/session';
+import type { Statement } from '../engine/types';
 import { currentUserId } from '../currentUser';
 import { AuditLogsCompanion } from '../records/records';
 import type { FamilyRole } from '../schema/enums';
@@ -61,16 +62,38 @@ export async function insertAuditLog(
   tableName: AuditTable,
   detail?: string | null,
 ): Promise<void> {
-  await db.insert(
-    AuditLogsCompanion.forInsert({
-      tableNameRef: tableName,
-      rowId,
-      action,
-      actor,
-      // "No detail" is NULL in the log, so an empty text is never stored in its place.
-      detail: detail === undefined || detail === '' ? null : detail,
-    }),
-  );
+  await db.insert(auditLogChange(action, actor, rowId, tableName, detail));
+}
+
+function auditLogChange(
+  action: AuditAction,
+  actor: string,
+  rowId: string,
+  tableName: AuditTable,
+  detail: string | null | undefined,
+) {
+  return AuditLogsCompanion.forInsert({
+    tableNameRef: tableName,
+    rowId,
+    action,
+    actor,
+    // "No detail" is NULL in the log, so an empty text is never stored in its place.
+    detail: detail === undefined || detail === '' ? null : detail,
+  });
+}
+
+/**
+ * The insert `writeAuditLog` runs, as a statement for an action that sends all of its
+ * statements at once; the actor is whoever is signed in now.
+ */
+export function auditLogStatement(
+  action: AuditAction,
+  rowId: string,
+  tableName: AuditTable,
+  detail?: string | null,
+): Statement {
+  return insertStatement(auditLogChange(action, currentUserId(), rowId, tableName, detail))
+    .statement;
 }
 
 /** Appends one entry in the name of whoever is signed in, else "local". */

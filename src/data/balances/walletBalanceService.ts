@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../database/appDatabase';
-import type { SqlExecutor } from '../engine/types';
+import type { SqlExecutor, Statement } from '../engine/types';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
 import {
   recomputeAllWalletBalancesSql,
@@ -35,6 +35,11 @@ export class WalletBalanceService {
     executor: SqlExecutor = this.db.executor,
   ): Promise<void> {
     await executor.run(recomputeWalletBalanceSql, [walletId]);
+  }
+
+  /** The one statement of `recomputeWalletBalance`, for an action that batches its statements. */
+  recomputeStatement(walletId: string): Statement {
+    return { sql: recomputeWalletBalanceSql, params: [walletId] };
   }
 
   /**

@@ -2,7 +2,7 @@ import type { SQL } from 'drizzle-orm';
 import { getTableConfig, SQLiteSyncDialect, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { drizzleOver } from '../engine/drizzle';
-import type { SqlExecutor, SqlValue } from '../engine/types';
+import type { SqlExecutor, SqlValue, Statement } from '../engine/types';
 import type { ChangeRecord } from '../records/changeRecord';
 import { fieldEntries, type RowOf, type RowRecordType } from '../records/rowRecord';
 import { validateWrite } from '../records/validation';
@@ -39,20 +39,47 @@ function withClientDefaults(table: SQLiteTable, values: Record<string, SqlValue>
   return out;
 }
 
+/**
+ * An insert as one statement: the change checked as `insert` checks it, with each absent
+ * column's client default filled in (so the new id is known before the statement runs).
+ */
+function insertStatementOf(
+  table: SQLiteTable,
+  values: Record<string, SqlValue>,
+  verb: 'INSERT' | 'INSERT OR REPLACE',
+): { statement: Statement; row: Record<string, SqlValue> } {
+  const tableName = getTableConfig(table).name;
+  validateWrite(table, tableName, values, 'insert');
+  const row = withClientDefaults(table, values);
+  const columns = Object.keys(row);
+  return {
+    statement: {
+      sql: `${verb} INTO ${quote(tableName)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      params: Object.values(row),
+    },
+    row,
+  };
+}
+
+/**
+ * The statement `insert` runs for `change`, and the id of the row it adds, for an action that
+ * sends all of its statements to the engine at once (`SqlExecutor.batch`).
+ */
+export function insertStatement<T extends SQLiteTable>(
+  change: ChangeRecord<T>,
+): { statement: Statement; id: string } {
+  const { statement, row } = insertStatementOf(change.table, change.columnValues(), 'INSERT');
+  return { statement, id: row.id as string };
+}
+
 async function insertValues(
   executor: SqlExecutor,
   table: SQLiteTable,
   values: Record<string, SqlValue>,
   verb: 'INSERT' | 'INSERT OR REPLACE',
 ): Promise<Record<string, SqlValue>> {
-  const tableName = getTableConfig(table).name;
-  validateWrite(table, tableName, values, 'insert');
-  const row = withClientDefaults(table, values);
-  const columns = Object.keys(row);
-  await executor.run(
-    `${verb} INTO ${quote(tableName)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    Object.values(row),
-  );
+  const { statement, row } = insertStatementOf(table, values, verb);
+  await executor.run(statement.sql, statement.params);
   return row;
 }
 

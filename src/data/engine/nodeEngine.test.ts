@@ -85,6 +85,62 @@ describe('encrypted engine in Node', () => {
   });
 });
 
+describe('the exclusive write-ahead mode of the browser', () => {
+  it('takes over a rollback-journal file, logs commits encrypted and keeps them when abandoned', async () => {
+    const host = await createNodeSqliteHost();
+    const old = await host.open('x.sqlite', KEY);
+    await old.run('CREATE TABLE notes (body TEXT)');
+    await old.run('INSERT INTO notes VALUES (?)', ['catatan lama']);
+    await old.close();
+
+    const db = await host.open('x.sqlite', KEY, { exclusive: true });
+    expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    await db.run('INSERT INTO notes VALUES (?)', ['catatan baru']);
+    await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO notes VALUES (?)', ['dalam transaksi']);
+    });
+    const log = host.fileBytes('x.sqlite-wal')!;
+    expect(log.byteLength).toBeGreaterThan(0);
+    for (const text of ['catatan baru', 'dalam transaksi']) expect(contains(log, text)).toBe(false);
+
+    // The connection is left open, as a stopped worker leaves it: a copy of the two files as
+    // they stand now opens with every commit in place.
+    const copy = await createNodeSqliteHost();
+    copy.writeFile('x.sqlite', host.fileBytes('x.sqlite')!);
+    copy.writeFile('x.sqlite-wal', log);
+    const reopened = await copy.open('x.sqlite', KEY, { exclusive: true });
+    expect(await reopened.query('SELECT body FROM notes')).toEqual([
+      { body: 'catatan lama' },
+      { body: 'catatan baru' },
+      { body: 'dalam transaksi' },
+    ]);
+    await reopened.close();
+
+    // A clean close moves the log into the file itself.
+    await db.close();
+    expect(host.fileBytes('x.sqlite-wal')?.byteLength ?? 0).toBe(0);
+    const main = host.fileBytes('x.sqlite')!;
+    expect(contains(main, 'SQLite format 3')).toBe(false);
+    expect(contains(main, 'dalam transaksi')).toBe(false);
+    const again = await host.open('x.sqlite', KEY, { exclusive: true });
+    expect(await again.query('SELECT count(*) AS n FROM notes')).toEqual([{ n: 3 }]);
+    await again.close();
+  });
+
+  it('refuses another key on a file in that mode and leaves it as it was', async () => {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('y.sqlite', KEY, { exclusive: true });
+    await db.run('CREATE TABLE t (x)');
+    await db.run('INSERT INTO t VALUES (1)');
+    await db.close();
+    const before = host.fileBytes('y.sqlite')!;
+    await expect(host.open('y.sqlite', OTHER_KEY, { exclusive: true })).rejects.toMatchObject({
+      code: 'wrong_key',
+    });
+    expect(host.fileBytes('y.sqlite')).toEqual(before);
+  });
+});
+
 describe('transactions and the change feed', () => {
   async function freshDb() {
     const host = await createNodeSqliteHost();

@@ -4,7 +4,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
 import type { EngineModule } from './rowReader';
-import { SqliteConnection, wrapWithCipherVfs } from './sqliteConnection';
+import { SqliteConnection, wrapWithCipherVfs, type ConnectionOptions } from './sqliteConnection';
 import { createSerialEngine } from './serialEngine';
 import { directTransport } from './connectionHost';
 import type { Engine } from './types';
@@ -19,7 +19,8 @@ interface MemoryFile {
  * so a database can be closed and opened again (with the same or another key).
  */
 export interface NodeSqliteHost {
-  open(fileName: string, keyHex: string): Promise<Engine>;
+  /** The browser's worker opens its file `exclusive`; tests of that mode ask for it here. */
+  open(fileName: string, keyHex: string, options?: ConnectionOptions): Promise<Engine>;
   /** A copy of a file's current bytes, or undefined when it does not exist. */
   fileBytes(fileName: string): Uint8Array | undefined;
   /** Puts bytes in place as a file (fixtures of old databases). */
@@ -45,13 +46,14 @@ export async function createNodeSqliteHost(): Promise<NodeSqliteHost> {
   const path = (fileName: string) => new URL(fileName, 'file:///').pathname;
 
   return {
-    async open(fileName, keyHex) {
+    async open(fileName, keyHex, options) {
       const connection = await SqliteConnection.open(
         sqlite3,
         fileName,
         vfsName,
         keyHex,
         module as unknown as EngineModule,
+        options,
       );
       return createSerialEngine(directTransport(connection));
     },

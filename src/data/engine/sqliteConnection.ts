@@ -28,6 +28,18 @@ export function wrapWithCipherVfs(
 /** The page cache of a connection, in KiB: room for a ledger of some 100,000 rows. */
 const PAGE_CACHE_KIB = 32 * 1024;
 
+export interface ConnectionOptions {
+  /**
+   * Keeps the file locked from the first read to the close and writes ahead to a log beside
+   * it ("<file>-wal"), synced at checkpoints rather than at every commit. A commit then appends
+   * its pages once, instead of copying each one to a rollback journal first and writing it
+   * again, and no other connection can open the file until this one closes (the caller makes
+   * sure of that first). A committed transaction stays committed when the page or its worker
+   * is stopped; only a crash of the whole system can take back the last commits.
+   */
+  exclusive?: boolean;
+}
+
 /**
  * One SQLite connection with its key applied. Lives where the engine runs (a worker in the
  * browser, in-process in Node) and is driven one statement at a time by its owner.
@@ -51,6 +63,7 @@ export class SqliteConnection {
     vfsName: string,
     keyHex: string,
     module?: EngineModule,
+    { exclusive = false }: ConnectionOptions = {},
   ): Promise<SqliteConnection> {
     if (!isRawKeyHex(keyHex))
       throw new EngineError('wrong_key', 'The database key must be 64 hex digits');
@@ -70,7 +83,13 @@ export class SqliteConnection {
         db,
         `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key="x'${keyHex}'";`,
       );
+      // Before the first read: a file already in write-ahead mode opens only in exclusive
+      // locking, as the file system has no shared memory for the log's index.
+      if (exclusive) await sqlite3.exec(db, 'PRAGMA locking_mode = EXCLUSIVE');
       await connection.verifyKey();
+      if (exclusive) {
+        await sqlite3.exec(db, 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
+      }
       // Every page read from the file is decrypted; with SQLite's default 2 MB cache a table
       // larger than that is decrypted again on every scan. Pages are cached as they are read.
       await sqlite3.exec(db, `PRAGMA cache_size = -${PAGE_CACHE_KIB}`);

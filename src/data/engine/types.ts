@@ -61,6 +61,7 @@ export type EngineErrorCode =
   | 'closed'
   | 'transaction_finished'
   | 'worker'
+  | 'in_use'
   | 'unsupported'
   | 'invalid_argument';
 

@@ -3,6 +3,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import { holdExclusiveLock, type LockRelease } from '../../platform/exclusiveLock';
 import { keepHandleOnUnlockedReads } from './opfsUnlockedReads';
 import type { EngineModule } from './rowReader';
 import { SqliteConnection, wrapWithCipherVfs } from './sqliteConnection';
@@ -16,12 +17,32 @@ let vfsName:
   | Promise<{ sqlite3: ReturnType<typeof SQLite.Factory>; name: string; module: EngineModule }>
   | undefined;
 let connection: SqliteConnection | undefined;
+let releaseFile: LockRelease | undefined;
+
+/**
+ * How long an open waits for the file held by another connection: long enough for the page
+ * before a reload to let go of it, short enough that a second tab hears why it cannot start.
+ */
+const FILE_WAIT_MS = 3_000;
+
+/**
+ * A connection keeps its file locked until it closes, so a second one (another tab) would
+ * wait for it without end. The file is claimed first, for the origin, under a lock that the
+ * browser gives up by itself when this worker or its page goes away.
+ */
+async function claimFile(fileName: string): Promise<LockRelease> {
+  const release = await holdExclusiveLock(`lunaro-database:${fileName}`, FILE_WAIT_MS);
+  if (!release) {
+    throw new EngineError('in_use', `The database ${fileName} is open in another tab or window`);
+  }
+  return release;
+}
 
 function engineReady() {
   vfsName ??= (async () => {
     const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
     const sqlite3 = SQLite.Factory(module);
-    const vfs = await OPFSCoopSyncVFS.create(BASE_VFS, module);
+    const vfs = await createVfs(module);
     keepHandleOnUnlockedReads(vfs);
     sqlite3.vfs_register(vfs as never, false);
     return {
@@ -31,6 +52,24 @@ function engineReady() {
     };
   })();
   return vfsName;
+}
+
+/**
+ * The file system's set-up clears the scratch folders of workers that have gone. A worker
+ * stopped a moment ago (the retry after a failed start) may still hold its files there for a
+ * little while, and the clearing then fails; it is tried again for up to a second.
+ */
+async function createVfs(module: unknown) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await OPFSCoopSyncVFS.create(BASE_VFS, module);
+    } catch (error) {
+      if (attempt >= 10 || (error as { name?: string }).name !== 'NoModificationAllowedError') {
+        throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }
 
 async function fileExists(fileName: string): Promise<boolean> {
@@ -48,13 +87,21 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'open': {
       if (connection) throw new EngineError('unsupported', 'A database is already open');
       const { sqlite3, name, module } = await engineReady();
-      connection = await SqliteConnection.open(
-        sqlite3,
-        request.fileName,
-        name,
-        request.keyHex,
-        module,
-      );
+      const release = await claimFile(request.fileName);
+      try {
+        connection = await SqliteConnection.open(
+          sqlite3,
+          request.fileName,
+          name,
+          request.keyHex,
+          module,
+          { exclusive: true },
+        );
+      } catch (error) {
+        release();
+        throw error;
+      }
+      releaseFile = release;
       return { kind: 'open' };
     }
     case 'execute':
@@ -76,8 +123,13 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
         }),
       };
     case 'close':
-      await connection?.close();
-      connection = undefined;
+      try {
+        await connection?.close();
+      } finally {
+        connection = undefined;
+        releaseFile?.();
+        releaseFile = undefined;
+      }
       return { kind: 'close' };
     case 'exists':
       return { kind: 'exists', exists: await fileExists(request.fileName) };

@@ -171,6 +171,78 @@ describe('what a live query run is told has changed', () => {
   });
 });
 
+describe('a live query with a preview', () => {
+  async function withPreview(complete: boolean) {
+    const { engine } = await setup();
+    await engine.run('INSERT INTO items VALUES (1), (2), (3)');
+    let full = 0;
+    const list = liveQuery(
+      engine,
+      ['items'],
+      async () => {
+        full++;
+        return (await engine.query<{ n: number }>('SELECT n FROM items ORDER BY n')).map(
+          (r) => r.n,
+        );
+      },
+      {
+        preview: async () => ({
+          value: (await engine.query<{ n: number }>('SELECT n FROM items ORDER BY n LIMIT 1')).map(
+            (r) => r.n,
+          ),
+          complete,
+        }),
+      },
+    );
+    return { engine, list, fullRuns: () => full };
+  }
+
+  it('emits the quick look first, then the full answer; a write brings only the full one', async () => {
+    const { engine, list, fullRuns } = await withPreview(false);
+    const seen: number[][] = [];
+    const stop = list.subscribe((v) => seen.push(v));
+    await settle();
+    await engine.run('INSERT INTO items VALUES (4)');
+    await settle();
+    expect(seen).toEqual([[1], [1, 2, 3], [1, 2, 3, 4]]);
+    expect(fullRuns()).toBe(2);
+    stop();
+    // A new watch starts with a quick look again.
+    const again: number[][] = [];
+    list.subscribe((v) => again.push(v));
+    await settle();
+    expect(again).toEqual([[1], [1, 2, 3, 4]]);
+  });
+
+  it('a complete quick look stands for the full answer', async () => {
+    const { list, fullRuns } = await withPreview(true);
+    const seen: number[][] = [];
+    list.subscribe((v) => seen.push(v));
+    await settle();
+    expect(seen).toEqual([[1]]);
+    expect(fullRuns()).toBe(0);
+  });
+
+  it('after a complete quick look the first full run is told to read everything', async () => {
+    const { engine } = await setup();
+    const told: (ReadonlySet<string> | null)[] = [];
+    const list = liveQuery(
+      engine,
+      ['items'],
+      async (changed) => {
+        told.push(changed);
+        return 0;
+      },
+      { preview: async () => ({ value: 0, complete: true }) },
+    );
+    list.subscribe(() => undefined);
+    await settle();
+    await engine.run('INSERT INTO items VALUES (9)');
+    await settle();
+    expect(told).toEqual([null]);
+  });
+});
+
 describe('live query restarted while a run is under way', () => {
   it('never overlaps runs, so an older result cannot land after a newer one', async () => {
     const listeners = new Set<(tables: ReadonlySet<string>) => void>();

@@ -16,6 +16,15 @@ interface Subscriber<T> {
  */
 export type ChangedTables = ReadonlySet<string> | null;
 
+export interface LiveQueryOptions<T> {
+  /**
+   * A quick first look, run before the first full run of a watch: its value is emitted ahead
+   * of the full one, or stands for it when `complete`. Null emits nothing. Later runs (after a
+   * write) are always full.
+   */
+  preview?: () => Promise<{ value: T; complete: boolean } | null>;
+}
+
 /**
  * Watches `tables`: the query runs when the first subscriber arrives and again after each
  * committed write that touched one of them. Runs never overlap; writes that land while a run is
@@ -27,6 +36,7 @@ export function liveQuery<T>(
   engine: Pick<Engine, 'onChange'>,
   tables: readonly string[],
   run: (changed: ChangedTables) => Promise<T>,
+  { preview }: LiveQueryOptions<T> = {},
 ): LiveQuery<T> {
   const watched = new Set(tables);
   const subscribers = new Set<Subscriber<T>>();
@@ -46,10 +56,24 @@ export function liveQuery<T>(
     const mine = generation;
     try {
       do {
+        const first = latest === undefined;
         again = false;
         const changed = changedSince;
         changedSince = new Set();
         try {
+          if (first && preview) {
+            const look = await preview();
+            if (mine !== generation) return;
+            if (look) {
+              latest = { value: look.value };
+              for (const s of [...subscribers]) s.onValue(look.value);
+              if (look.complete && !again) {
+                // The look stood in for a full run, so the next one must read everything.
+                changedSince = null;
+                continue;
+              }
+            }
+          }
           const value = await run(changed);
           if (mine !== generation) return;
           latest = { value };

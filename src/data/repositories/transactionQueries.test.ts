@@ -8,6 +8,7 @@ import { makeTransaction, makeWallet } from '../testing/ledgerBuilders';
 import {
   containsPattern,
   endOfLocalDay,
+  selectNewestDays,
   selectTransactions,
   transactionQueriesEqual,
   transactionQuery,
@@ -42,8 +43,32 @@ async function fixture() {
   const names = Object.fromEntries(Object.entries(ids).map(([n, id]) => [id, n]));
   const run = async (fields: Partial<TransactionQuery>) =>
     (await selectTransactions(db, transactionQuery(fields))).map((t) => names[t.id]);
-  return { db: db as AppDatabase, a, b, c, at, run };
+  return { db: db as AppDatabase, a, b, c, at, run, names };
 }
+
+describe('the newest whole days of a query', () => {
+  it.each([
+    // The six live rows, newest first: the 11th at midnight, two on the 10th, then one on
+    // each of the 9th, 8th and 7th.
+    [10, ['nextDay', 'kopiTitle', 'kopiUpper', 'transfer', 'percent', 'underscore'], true],
+    [6, ['nextDay', 'kopiTitle', 'kopiUpper', 'transfer', 'percent'], false],
+    [3, ['nextDay'], false],
+    [2, ['nextDay'], false],
+    [1, null, false],
+  ])('from at most %i rows', async (limit, expected, complete) => {
+    const { db, names } = await fixture();
+    const newest = await selectNewestDays(db, transactionQuery(), limit);
+    if (expected === null) {
+      expect(newest).toBeNull();
+      return;
+    }
+    expect(newest!.rows.map((t) => names[t.id])).toEqual(expected);
+    expect(newest!.complete).toBe(complete);
+    // Always the head of the full answer.
+    const full = await selectTransactions(db, transactionQuery());
+    expect(newest!.rows).toEqual(full.slice(0, expected.length));
+  });
+});
 
 describe('transaction queries', () => {
   it('reads its rows to exactly what the typed query layer reads', async () => {

@@ -104,12 +104,35 @@ const readTransactions = rawRowsReader(transactions);
 export async function selectTransactions(
   session: { db: AppDrizzle; executor: SqlExecutor },
   query: TransactionQuery,
+  limit?: number,
 ): Promise<Transaction[]> {
-  const { sql: text, params } = session.db
+  const select = session.db
     .select()
     .from(transactions)
     .where(transactionQueryWhere(query))
-    .orderBy(desc(transactions.date))
-    .toSQL();
+    .orderBy(desc(transactions.date));
+  const { sql: text, params } = (limit === undefined ? select : select.limit(limit)).toSQL();
   return readTransactions(await session.executor.queryRaw(text, params as SqlParams));
+}
+
+const localDay = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+
+/**
+ * The newest whole calendar days (local time) of a query, read in one statement of at most
+ * `limit` rows: what a list drawn from its top shows first, before the rest of a long month
+ * has been read. The oldest day the rows reach may go on beyond them and is left out.
+ * `complete` when the rows are the query's whole answer; null when even the newest day does
+ * not fit.
+ */
+export async function selectNewestDays(
+  session: { db: AppDrizzle; executor: SqlExecutor },
+  query: TransactionQuery,
+  limit: number,
+): Promise<{ rows: Transaction[]; complete: boolean } | null> {
+  const rows = await selectTransactions(session, query, limit);
+  if (rows.length < limit) return { rows, complete: true };
+  const lastDay = localDay(rows.at(-1)!.date);
+  let end = rows.length;
+  while (end > 0 && localDay(rows[end - 1]!.date) === lastDay) end--;
+  return end === 0 ? null : { rows: rows.slice(0, end), complete: false };
 }

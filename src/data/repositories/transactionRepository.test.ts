@@ -161,7 +161,8 @@ describe('recording transactions', () => {
   it('a transfer moves the amount at its rate and recomputes source then destination', async () => {
     const { db, repo, a, b } = await setup();
     const usd = await makeWallet(db, { name: 'USD', currency: 'USD' });
-    const recomputed = vi.spyOn(walletBalanceServiceOf(db), 'recomputeWalletBalance');
+    // A new row's recomputes travel with its insert, as statements of one batch.
+    const recomputed = vi.spyOn(walletBalanceServiceOf(db), 'recomputeStatement');
     const row = await repo.createTransfer({
       walletId: a,
       destinationWalletId: usd,
@@ -199,6 +200,52 @@ describe('recording transactions', () => {
     expect(await countRows(db, 'transactions')).toBe(0);
     expect(await countRows(db, 'audit_logs')).toBe(0);
     expect(await balanceOf(db, a)).toBe(0);
+  });
+});
+
+describe('booking a new row', () => {
+  it('sends its statements to the engine as one batch, with nothing before or after', async () => {
+    const { db, repo, a } = await setup();
+    const calls = (['run', 'query', 'queryRaw', 'transaction', 'batch'] as const).map((name) =>
+      vi.spyOn(db.engine, name),
+    );
+    const row = await repo.createExpense({ walletId: a, amount: 4000, currency: 'IDR' });
+    expect(calls.map((c) => [c.getMockName(), c.mock.calls.length])).toEqual([
+      ['run', 0],
+      ['query', 0],
+      ['queryRaw', 0],
+      ['transaction', 0],
+      ['batch', 1],
+    ]);
+    expect(await rowOf(db, row.id)).toEqual(row);
+  });
+
+  it.each([
+    [
+      'expense',
+      (repo: TransactionRepository, a: string) =>
+        repo.createExpense({ walletId: a, amount: 4000, currency: 'IDR' }),
+    ],
+    [
+      'income',
+      (repo: TransactionRepository, a: string) =>
+        repo.createIncomeTransaction({ walletId: a, amount: 4000, currency: 'IDR' }),
+    ],
+    [
+      'transfer',
+      (repo: TransactionRepository, a: string, b: string) =>
+        repo.createTransfer({ walletId: a, destinationWalletId: b, amount: 4000, currency: 'IDR' }),
+    ],
+  ])('a failing audit entry undoes the %s, its row and every balance', async (_kind, book) => {
+    const { db, repo, a, b } = await setup();
+    await repo.createIncomeTransaction({ walletId: a, amount: 10_000, currency: 'IDR' });
+    await db.executor.run(
+      "CREATE TRIGGER refuse_audit BEFORE INSERT ON audit_logs BEGIN SELECT RAISE(ABORT, 'log penuh'); END",
+    );
+    await expect(book(repo, a, b)).rejects.toThrow('log penuh');
+    expect(await countRows(db, 'transactions')).toBe(1);
+    expect(await countRows(db, 'audit_logs')).toBe(1);
+    expect([await balanceOf(db, a), await balanceOf(db, b)]).toEqual([10_000, 0]);
   });
 });
 

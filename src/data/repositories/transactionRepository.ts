@@ -1,8 +1,13 @@
 import { atom, type Atom } from 'jotai';
-import { amountDetail, writeAuditLog, type AuditAction } from '../audit/auditLog';
+import {
+  amountDetail,
+  auditLogStatement,
+  writeAuditLog,
+  type AuditAction,
+} from '../audit/auditLog';
 import { walletBalanceServiceOf } from '../balances/walletBalanceService';
 import type { AppDatabase } from '../database/appDatabase';
-import type { DatabaseSession } from '../database/session';
+import { insertStatement, type DatabaseSession } from '../database/session';
 import { databaseProvider } from '../databaseProvider';
 import { liveAtom, type AsyncValue } from '../live/liveAtom';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
@@ -12,10 +17,13 @@ import {
   requireMinorAmount,
 } from '../records/invalidArgument';
 import { TransactionsCompanion, type Transaction } from '../records/records';
+import { rawRowsReader } from '../records/rowRecord';
 import { currentTime } from '../schema/columns';
 import { transactions } from '../schema';
 import type { TransactionSource } from '../schema/enums';
+import type { SqlParams } from '../engine/types';
 import {
+  selectNewestDays,
   selectTransactions,
   transactionIdIs,
   transactionListTables,
@@ -116,6 +124,20 @@ export class TransactionRepository {
     return liveQuery(this.db.engine, transactionListTables, () => this.fetchTransactions(query));
   }
 
+  /**
+   * The same stream for a list drawn from its top: when a watch starts, the newest whole days
+   * that fit in `firstRows` rows are emitted first (one short read), and the full list follows
+   * at once unless those rows were all of it.
+   */
+  watchTransactionList(query: TransactionQuery, firstRows: number): LiveQuery<Transaction[]> {
+    return liveQuery(this.db.engine, transactionListTables, () => this.fetchTransactions(query), {
+      preview: async () => {
+        const newest = await selectNewestDays(this.db, query, firstRows);
+        return newest && { value: newest.rows, complete: newest.complete };
+      },
+    });
+  }
+
   /** The transaction with this id, deleted or not. */
   findTransaction(id: string): Promise<Transaction | null> {
     return findIn(this.db, id);
@@ -144,24 +166,46 @@ export class TransactionRepository {
     return writeAuditLog(tx, action, rowId, 'transactions', detail);
   }
 
-  private async insertAndRead(
-    tx: DatabaseSession,
+  /**
+   * Books a new row: the insert, the recompute of each wallet it touches and its audit entry,
+   * then the row as stored (its defaults filled), all in one database transaction that crosses
+   * to the engine as a single message. Nothing in between depends on what an earlier statement
+   * answered: the id is made here, and the audit detail is the amount and currency as given,
+   * which are stored unchanged.
+   */
+  private async book(
     fields: Parameters<typeof TransactionsCompanion.forInsert>[0],
-  ) {
-    const id = await tx.insert(TransactionsCompanion.forInsert(fields));
-    const row = await findIn(tx, id);
-    if (!row) throw new Error(`The inserted transaction ${id} could not be read back`);
+    action: AuditAction,
+    walletIds: readonly (string | null | undefined)[],
+  ): Promise<Transaction> {
+    const insert = insertStatement(TransactionsCompanion.forInsert(fields));
+    const readBack = this.db.db
+      .select()
+      .from(transactions)
+      .where(transactionIdIs(insert.id))
+      .limit(1)
+      .toSQL();
+    const results = await this.db.executor.batch([
+      insert.statement,
+      ...walletIds.filter(given).map((id) => this.balances.recomputeStatement(id)),
+      auditLogStatement(
+        action,
+        insert.id,
+        'transactions',
+        amountDetail(fields.amount, fields.currency),
+      ),
+      { sql: readBack.sql, params: readBack.params as SqlParams },
+    ]);
+    const [row] = readTransactionRows(results.at(-1)!);
+    // Read inside the transaction that inserted it, the row is always there.
+    if (!row) throw new Error(`The inserted transaction ${insert.id} could not be read back`);
     return row;
   }
 
-  private async insertEntry(
-    type: 'expense' | 'income',
-    input: NewEntryInput,
-  ): Promise<Transaction> {
+  private insertEntry(type: 'expense' | 'income', input: NewEntryInput): Promise<Transaction> {
     requireMinorAmount(input.amount);
-    const action = type === 'expense' ? 'create_expense' : 'create_income';
-    return this.action(async (tx) => {
-      const inserted = await this.insertAndRead(tx, {
+    return this.book(
+      {
         walletId: input.walletId,
         type,
         amount: input.amount,
@@ -173,11 +217,10 @@ export class TransactionRepository {
         notes: input.notes ?? null,
         source: input.source ?? 'manual',
         externalRefId: input.externalRefId ?? null,
-      });
-      await this.recompute(tx, inserted.walletId);
-      await this.audit(tx, action, inserted.id, amountDetail(inserted.amount, inserted.currency));
-      return inserted;
-    });
+      },
+      type === 'expense' ? 'create_expense' : 'create_income',
+      [input.walletId],
+    );
   }
 
   async createExpense(input: NewEntryInput): Promise<Transaction> {
@@ -202,8 +245,8 @@ export class TransactionRepository {
     if (input.walletId === input.destinationWalletId) {
       throw new InvalidArgumentError(SAME_WALLET_MESSAGE);
     }
-    return this.action(async (tx) => {
-      const inserted = await this.insertAndRead(tx, {
+    return this.book(
+      {
         walletId: input.walletId,
         destinationWalletId: input.destinationWalletId,
         type: 'transfer',
@@ -214,16 +257,10 @@ export class TransactionRepository {
         notes: input.notes ?? null,
         source: input.source ?? 'manual',
         externalRefId: input.externalRefId ?? null,
-      });
-      await this.recompute(tx, inserted.walletId, inserted.destinationWalletId);
-      await this.audit(
-        tx,
-        'create_transfer',
-        inserted.id,
-        amountDetail(inserted.amount, inserted.currency),
-      );
-      return inserted;
-    });
+      },
+      'create_transfer',
+      [input.walletId, input.destinationWalletId],
+    );
   }
 
   /** Type, currency, rate, source and reference never change; an unknown id does nothing. */
@@ -309,6 +346,8 @@ export class TransactionRepository {
   }
 }
 
+const readTransactionRows = rawRowsReader(transactions);
+
 async function findIn(session: DatabaseSession, id: string): Promise<Transaction | null> {
   const [row] = await session.db.select().from(transactions).where(transactionIdIs(id)).limit(1);
   return row ?? null;
@@ -333,6 +372,32 @@ export function transactionsProvider(query: TransactionQuery): Atom<AsyncValue<T
       dropWhenUnwatched: true,
     });
     transactionsByQuery.set(key, provider);
+  }
+  return provider;
+}
+
+/**
+ * Rows read first when a list drawn from its top opens: a usual month whole, and of a long
+ * one some days, many screens' worth.
+ */
+export const LIST_FIRST_ROWS = 300;
+
+const transactionListsByQuery = new Map<string, Atom<AsyncValue<Transaction[]>>>();
+
+/**
+ * The live list of a query as the transactions list shows it: its newest days come first on
+ * their own (see `watchTransactionList`), then the whole list. Only for a screen that draws
+ * from the top; totals over the list belong to `transactionsProvider`.
+ */
+export function transactionListProvider(query: TransactionQuery): Atom<AsyncValue<Transaction[]>> {
+  const key = transactionQueryKey(query);
+  let provider = transactionListsByQuery.get(key);
+  if (!provider) {
+    provider = liveAtom(
+      (get) => get(transactionRepositoryProvider).watchTransactionList(query, LIST_FIRST_ROWS),
+      { dropWhenUnwatched: true },
+    );
+    transactionListsByQuery.set(key, provider);
   }
   return provider;
 }

@@ -23,7 +23,10 @@ import { createMemoryHistory } from '../../platform/history';
 import { dismissToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { UiHost } from '../../ui/navigation/UiHost';
-import { transactionsProvider } from '../../data/repositories/transactionRepository';
+import {
+  LIST_FIRST_ROWS,
+  transactionListProvider,
+} from '../../data/repositories/transactionRepository';
 import { monthTransactionQuery } from './transactionListModel';
 import { TransactionsScreen } from './TransactionsScreen';
 
@@ -226,7 +229,7 @@ describe('TransactionsScreen, days and rows', () => {
     await makeTransaction(db, { walletId: bca, notes: 'akhir', date: new Date(2025, 0, 31, 21) });
     const store = show(db);
     await screen.findByText('akhir');
-    const january = transactionsProvider(
+    const january = transactionListProvider(
       monthTransactionQuery(new Date(2025, 0, 1), {
         walletFilter: null,
         categoryFilter: null,
@@ -237,6 +240,35 @@ describe('TransactionsScreen, days and rows', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Bulan berikutnya' }));
     await screen.findByText('Belum ada transaksi');
     expect(store.get(january).state).toBe('loading');
+  });
+
+  it('a month longer than its first rows shows its newest days first, then all of it', async () => {
+    const { db, bca } = await setup();
+    const rows = LIST_FIRST_ROWS + 15;
+    // Twelve a day from the 31st down: the first read reaches into the 7th, left out whole.
+    for (let i = 0; i < rows; i++) {
+      await makeTransaction(db, {
+        walletId: bca,
+        notes: `Belanja ${i}`,
+        date: new Date(2025, 0, 31 - Math.floor(i / 12), 20 - (i % 12)),
+      });
+    }
+    const store = show(db);
+    const month = transactionListProvider(
+      monthTransactionQuery(new Date(2025, 0, 1), {
+        walletFilter: null,
+        categoryFilter: null,
+        searchText: '',
+      }),
+    );
+    const lengths: number[] = [];
+    store.sub(month, () => {
+      const value = store.get(month);
+      if (value.state === 'data') lengths.push(value.value.length);
+    });
+    await waitFor(() => expect(lengths.at(-1)).toBe(rows));
+    expect(lengths).toEqual([LIST_FIRST_ROWS - 12, rows]);
+    expect(dayHeaders().length).toBeGreaterThan(0);
   });
 
   it('updates by itself after a write elsewhere', async () => {

@@ -5,8 +5,8 @@ import { MdOutlineReceiptLong, MdOutlineSearchOff } from 'react-icons/md';
 import type { Transaction } from '../../data/records/records';
 import type { TransactionQuery } from '../../data/repositories/transactionQueries';
 import {
+  transactionListProvider,
   transactionRepositoryProvider,
-  transactionsProvider,
 } from '../../data/repositories/transactionRepository';
 import { systemClock } from '../../platform/clock';
 import { createLogger } from '../../platform/logger';
@@ -173,7 +173,7 @@ function TransactionListContent({
   onDelete,
   onRecord,
 }: ContentProps) {
-  const value = useAtomValue(transactionsProvider(query));
+  const value = useAtomValue(transactionListProvider(query));
   const list = value.state === 'data' ? value.value : null;
   const { walletFilter, typeFilter } = filters;
   const groups = useMemo(

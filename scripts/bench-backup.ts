@@ -15,7 +15,7 @@ import {
   runBackupBenchmark,
   type BackupBenchmarkResult,
 } from '../src/insights/backup/backupBenchmark';
-import { startBenchApp } from './benchApp.ts';
+import { passFirstRun, startBenchApp } from './benchApp.ts';
 import { findChromium } from './chromium.mjs';
 
 const TRANSACTIONS = 50_000;
@@ -71,7 +71,7 @@ async function inChromium() {
       (e) => (window as unknown as { __lunaroApp: Hooks }).__lunaroApp.signUp(e, 'rahasia-123'),
       email,
     );
-    await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
+    await passFirstRun(page);
     const bench = (count: number, n: number) =>
       page.evaluate(
         ([c, r]) => (window as unknown as { __lunaroApp: Hooks }).__lunaroApp.benchBackup(c!, r!),

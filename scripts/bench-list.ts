@@ -17,7 +17,7 @@
 //   BENCH_RUNS   runs per timing (default 5)
 //   SCROLL_STEP  pixels scrolled per frame (default 120)
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { median, printFigure, startBenchApp } from './benchApp.ts';
+import { median, passFirstRun, printFigure, startBenchApp } from './benchApp.ts';
 import { findChromium } from './chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4213);
@@ -181,7 +181,7 @@ async function measure(browser: Browser, transactions: number): Promise<ListResu
       (e) => (window as unknown as { __lunaroApp: AppHooks }).__lunaroApp.signUp(e, 'rahasia-123'),
       email,
     );
-    await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
+    await passFirstRun(page);
     await waitForShell(page);
     const seedStart = performance.now();
     await page.evaluate(

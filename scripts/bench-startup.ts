@@ -15,7 +15,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, printFigure, startBenchApp } from './benchApp.ts';
+import { median, passFirstRun, printFigure, startBenchApp } from './benchApp.ts';
 import { findChromium } from './chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4209);
@@ -63,7 +63,7 @@ async function prepareProfile(transactions: number): Promise<string> {
       ).__lunaroApp.signUp(e!, 'rahasia-123'),
     [email],
   );
-  await page.getByRole('button', { name: 'Lanjut ke aplikasi' }).click();
+  await passFirstRun(page);
   await shellShownAt(page);
   if (transactions > 0) {
     await page.evaluate(

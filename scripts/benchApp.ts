@@ -184,3 +184,16 @@ export function printFigure(
     `  ${label.padEnd(48)} ${figureText(figure, unit)}   ${name} ${figureText(value, unit)}   ratio ${(figure / value).toFixed(2).padStart(6)}×`,
   );
 }
+
+/** Past the first-run wizard by its quickest way out, then past the home tour its finish starts. */
+export async function passFirstRun(page: Page): Promise<void> {
+  const wizard = page.getByTestId('onboarding-wizard');
+  const footer = wizard.getByTestId('onboarding-footer');
+  await wizard.getByRole('button', { name: 'Lewati', exact: true }).click();
+  await wizard.getByRole('button', { name: 'Lewati Setup', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja di Pengaturan' }).click();
+  const skipTour = page.getByRole('button', { name: 'Lewati tur' });
+  await skipTour.click();
+  await skipTour.waitFor({ state: 'hidden' });
+}

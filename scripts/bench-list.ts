@@ -1,8 +1,8 @@
-// The transactions list over a large ledger in headless Chromium (390 × 844), signed in to the
-// real app over a local backend in memory, with 50,000 and then 200,000 transactions (one every
-// ten minutes back from now, so that a full month holds about 4,400 rows). Each figure is
-// printed beside its limit (300 ms for the first rows, 400 ms at 200,000; 100 ms for a month
-// switch; 50 ms for a frame of the scroll):
+// The transactions list over a large ledger in headless Chromium (390 × 844, a profile on
+// disk), signed in to the real app over a local backend in memory, with 50,000 and then 200,000
+// transactions (one every ten minutes back from now, so that a full month holds about 4,400
+// rows). Each figure is printed beside its limit (300 ms for the first rows, 400 ms at 200,000;
+// 100 ms for a month switch; 50 ms for a frame of the scroll):
 //
 //   tab after start-up  a reload, then a tap on "Transaksi" as soon as the shell shows: time
 //                       until the first rows are painted (the month's query may still run)
@@ -16,7 +16,10 @@
 //   BENCH_PORT   port of the preview server (default 4213)
 //   BENCH_RUNS   runs per timing (default 5)
 //   SCROLL_STEP  pixels scrolled per frame (default 120)
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { median, passFirstRun, printFigure, startBenchApp } from './benchApp.ts';
 import { findChromium } from './chromium.mjs';
 
@@ -161,8 +164,13 @@ interface ListResult {
   scroll: ScrollResult;
 }
 
-async function measure(browser: Browser, transactions: number): Promise<ListResult> {
-  const context = await browser.newContext({
+async function measure(executablePath: string, transactions: number): Promise<ListResult> {
+  // A profile on disk, as an installed app has it: a private window keeps OPFS in the browser
+  // process's memory and answers every file call of the worker by a round trip to it.
+  const profile = await mkdtemp(join(tmpdir(), 'lunaro-bench-list-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'id-ID',
@@ -171,7 +179,7 @@ async function measure(browser: Browser, transactions: number): Promise<ListResu
   try {
     // tsx keeps function names with a helper that the functions sent to the page refer to.
     await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(origin);
     await appHooks(page);
     // The sign-in screen shows once the start-up has set up the backend client.
@@ -212,6 +220,7 @@ async function measure(browser: Browser, transactions: number): Promise<ListResu
     return { transactions, seedSeconds, afterStart, loaded, monthSwitch, scroll };
   } finally {
     await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -241,13 +250,9 @@ async function main() {
   if (!executablePath)
     throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
   const app = await startBenchApp(port, outDir);
-  const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const results: ListResult[] = [];
-    for (const size of SIZES) results.push(await measure(browser, size));
-    results.forEach(report);
+    for (const size of SIZES) report(await measure(executablePath, size));
   } finally {
-    await browser.close();
     await app.close();
   }
 }

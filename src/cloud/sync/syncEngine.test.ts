@@ -8,7 +8,7 @@ import { makeMember, makeTransaction, makeWallet } from '../../data/testing/ledg
 import { fixedClock, systemClock, type Clock } from '../../platform/clock';
 import { createMemoryPreferences } from '../../platform/preferences';
 import { walletBalanceServiceOf } from '../../data/balances/walletBalanceService';
-import { pullPageSize, SyncEngine } from './syncEngine';
+import { pullPageSize, pushChunkSize, SyncEngine } from './syncEngine';
 import { pullCursorKey, pushCursorKey } from './syncCursors';
 import { syncAll } from './syncService';
 import { syncedTableNames } from './syncTables';
@@ -109,6 +109,30 @@ describe('one run over the twelve tables', () => {
     expect(pages.map((c) => c.request!.offset)).toEqual([0, 500]);
     expect(result.down).toBe(500);
     expect(await countTransactions(database)).toBe(500);
+  });
+
+  it('sends many changed rows in bounded upserts; a refused later one keeps the cursor for a resend', async () => {
+    const { database, backend, preferences, run } = await device();
+    const walletId = await makeWallet(database);
+    const count = pushChunkSize * 2 + 1;
+    await database.executor.runMany(
+      `INSERT INTO transactions (id, wallet_id, type, amount, currency, exchange_rate, date,
+        source, is_correction_requested, updated_at)
+       VALUES (?, ?, 'expense', 1000, 'IDR', 1.0, 1700000000, 'manual', 0, 1700000000)`,
+      Array.from({ length: count }, (_, i) => [`bulk-${i}`, walletId]),
+    );
+    backend.fail('upsert', 'transactions');
+    expect((await run()).errors).toEqual(['transactions: boom']);
+    expect(preferences.getString(pushCursorKey(USER, 'transactions'))).toBeUndefined();
+
+    const result = await run();
+    expect(result.errors).toEqual([]);
+    const sizes = backend.calls
+      .filter((c) => c.kind === 'upsert' && c.table === 'transactions')
+      .map((c) => c.rows?.length);
+    expect(sizes.slice(-3)).toEqual([pushChunkSize, pushChunkSize, 1]);
+    expect(backend.rows('transactions')).toHaveLength(count);
+    expect(preferences.getString(pushCursorKey(USER, 'transactions'))).toBeDefined();
   });
 
   it('a refused push leaves both cursors of the table as they were; the other tables still run', async () => {

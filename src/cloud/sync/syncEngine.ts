@@ -17,6 +17,13 @@ import type { SyncTransport } from './syncTransport';
 
 export const pullPageSize = 500;
 
+/**
+ * Rows sent in one upsert. A backend refuses a request body past a size (the hosted one and the
+ * local one at 10 MB), so a table with many changes (a first sync after a restore or a long time
+ * offline) goes in several requests; the push cursor moves only once all of them are taken.
+ */
+export const pushChunkSize = 500;
+
 /** One table's part in a run, as the run's table list gives it. */
 export interface SyncTableOptions<T extends SQLiteTable = SQLiteTable> {
   /** Backend table, cursor-key part and error prefix. */
@@ -116,7 +123,7 @@ export class SyncEngine {
     }
   }
 
-  /** Sends the table's changed rows in one upsert; returns how many were sent. */
+  /** Sends the table's changed rows, `pushChunkSize` per upsert; returns how many were sent. */
   async pushChangedRows<T extends SQLiteTable>(
     ctx: SyncRunContext,
     options: SyncTableOptions<T>,
@@ -131,9 +138,11 @@ export class SyncEngine {
       if (owner !== undefined) row.user_id = owner;
       return row;
     });
-    await this.remote.upsert(options.table, rows, {
-      ignoreDuplicates: options.ignoreDuplicates ?? false,
-    });
+    for (let start = 0; start < rows.length; start += pushChunkSize) {
+      await this.remote.upsert(options.table, rows.slice(start, start + pushChunkSize), {
+        ignoreDuplicates: options.ignoreDuplicates ?? false,
+      });
+    }
     return rows.length;
   }
 

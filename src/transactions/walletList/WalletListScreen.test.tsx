@@ -52,16 +52,16 @@ describe('WalletListScreen', () => {
       'Kartu',
       'OVO',
     ]);
-    // The row is announced with what it shows, not by the name alone.
-    expect(rows[1]!.getAttribute('aria-label')).toBe(
-      'Kartu, Kredit, pribadi, USD, saldo -USD12.50',
-    );
     expect(within(rows[0]!).getByText('Bank, pribadi, IDR')).toBeTruthy();
     expect(within(rows[2]!).getByText('E-wallet, bersama, IDR')).toBeTruthy();
     expect(within(rows[1]!).getByText('Kredit, pribadi, USD')).toBeTruthy();
     // The balance is recomputed on opening, so the stale cached 0 turns into the debt.
     const debt = await within(rows[1]!).findByText('-USD12.50');
     expect(debt.className).toContain('lu-wallet-row-negative');
+    // The row is announced with what it shows, not by the name alone.
+    expect((await activeRows())[1]!.getAttribute('aria-label')).toBe(
+      'Kartu, Kredit, pribadi, USD, saldo -USD12.50',
+    );
     expect(within(rows[0]!).getByText('Rp 0').className).not.toContain('negative');
   });
 

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import type { LunaroAppTestApi } from '../src/startup/appTestApi';
 
 /** Runs a function against the running app's test hooks (test builds only). */
@@ -220,4 +220,31 @@ export async function recordExpense(page: Page, amount: string, notes: string): 
   await sheet.getByLabel('Catatan (opsional)').fill(notes);
   await sheet.getByRole('button', { name: 'Simpan' }).click();
   await expect(sheet).toBeHidden();
+}
+
+/**
+ * Sends every request the app makes to the shared test backend (`sharedUrl`) to the backend
+ * `pick` names at that moment instead, with its own publishable key, so that a journey can run
+ * against a backend started with settings of its own.
+ */
+export async function routeToOwnBackend(
+  context: BrowserContext,
+  sharedUrl: string,
+  pick: () => { url: string; publishableKey: string },
+): Promise<void> {
+  await context.route(
+    (url) => url.href.startsWith(`${sharedUrl}/`),
+    async (route) => {
+      const { url, publishableKey } = pick();
+      const request = route.request();
+      const headers = { ...request.headers() };
+      const appKey = headers.apikey;
+      if (appKey !== undefined) headers.apikey = publishableKey;
+      if (headers.authorization === `Bearer ${appKey}`) {
+        headers.authorization = `Bearer ${publishableKey}`;
+      }
+      const response = await route.fetch({ url: request.url().replace(sharedUrl, url), headers });
+      await route.fulfill({ response });
+    },
+  );
 }

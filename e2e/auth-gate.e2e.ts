@@ -5,6 +5,7 @@ import { startBackend, type Backend } from '../backend/server.ts';
 import {
   newAccount,
   recordExpense,
+  routeToOwnBackend,
   signOutThroughButton,
   storedPreference,
   syncFromStatusLine,
@@ -157,23 +158,7 @@ test.describe('with a backend that keeps the confirmation step', () => {
   });
 
   async function useOwnBackend(context: BrowserContext) {
-    await context.route(
-      (url) => url.href.startsWith(`${backendUrl}/`),
-      async (route) => {
-        const request = route.request();
-        const headers = { ...request.headers() };
-        const appKey = headers.apikey;
-        if (appKey !== undefined) headers.apikey = own.publishableKey;
-        if (headers.authorization === `Bearer ${appKey}`) {
-          headers.authorization = `Bearer ${own.publishableKey}`;
-        }
-        const response = await route.fetch({
-          url: request.url().replace(backendUrl, own.url),
-          headers,
-        });
-        await route.fulfill({ response });
-      },
-    );
+    await routeToOwnBackend(context, backendUrl, () => own);
   }
 
   test('the confirmation link of an address typed in capitals leads to the welcome', async ({

@@ -2,7 +2,12 @@ import { expect, test, type BrowserContext } from '@playwright/test';
 import type { Backend } from '../backend/server.ts';
 import { startBackend } from '../backend/server.ts';
 import { defaultRateLimits } from '../backend/settings.ts';
-import { passOnboardingWizard, signOutThroughButton, withApp } from './appSupport';
+import {
+  passOnboardingWizard,
+  routeToOwnBackend,
+  signOutThroughButton,
+  withApp,
+} from './appSupport';
 
 // These journeys need the backend's mail limits and links, so they run against backends of
 // their own (one with the real limits, one lenient); the app's calls to the shared one are
@@ -29,25 +34,10 @@ test.afterAll(async () => {
 });
 
 async function useOwnBackend(context: BrowserContext) {
-  await context.route(
-    (url) => url.href.startsWith(`${sharedBackend}/`),
-    async (route) => {
-      if (!backend) throw new Error('the test picks its backend before the app calls one');
-      const { publishableKey, url } = backend;
-      const request = route.request();
-      const headers = { ...request.headers() };
-      const appKey = headers.apikey;
-      if (appKey !== undefined) headers.apikey = publishableKey;
-      if (headers.authorization === `Bearer ${appKey}`) {
-        headers.authorization = `Bearer ${publishableKey}`;
-      }
-      const response = await route.fetch({
-        url: request.url().replace(sharedBackend, url),
-        headers,
-      });
-      await route.fulfill({ response });
-    },
-  );
+  await routeToOwnBackend(context, sharedBackend, () => {
+    if (!backend) throw new Error('the test picks its backend before the app calls one');
+    return backend;
+  });
 }
 
 async function latestMail(email: string) {

@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import type { Backend } from '../backend/server.ts';
 import { startBackend } from '../backend/server.ts';
 import { defaultRateLimits } from '../backend/settings.ts';
-import { passOnboardingWizard, signOutThroughButton, withApp } from './appSupport';
+import {
+  passOnboardingWizard,
+  routeToOwnBackend,
+  signOutThroughButton,
+  withApp,
+} from './appSupport';
 
 // The shared test backend confirms new addresses at once. These journeys need the mailed code
 // and links, so they run against a backend of their own that keeps the confirmation step; the
@@ -38,23 +43,7 @@ test.afterAll(async () => {
 });
 
 async function useOwnBackend(context: BrowserContext) {
-  await context.route(
-    (url) => url.href.startsWith(`${sharedBackend}/`),
-    async (route) => {
-      const request = route.request();
-      const headers = { ...request.headers() };
-      const appKey = headers.apikey;
-      if (appKey !== undefined) headers.apikey = backend.publishableKey;
-      if (headers.authorization === `Bearer ${appKey}`) {
-        headers.authorization = `Bearer ${backend.publishableKey}`;
-      }
-      const response = await route.fetch({
-        url: request.url().replace(sharedBackend, backend.url),
-        headers,
-      });
-      await route.fulfill({ response });
-    },
-  );
+  await routeToOwnBackend(context, sharedBackend, () => backend);
 }
 
 function newAccount() {

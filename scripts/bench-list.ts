@@ -16,6 +16,7 @@
 //   BENCH_PORT   port of the preview server (default 4213)
 //   BENCH_RUNS   runs per timing (default 5)
 //   SCROLL_STEP  pixels scrolled per frame (default 120)
+//   BENCH_SIZES  ledger sizes, comma-separated (default 50000,200000)
 import { chromium, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -26,7 +27,7 @@ import { findChromium } from './chromium.mjs';
 const port = Number(process.env.BENCH_PORT ?? 4213);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const scrollStep = Number(process.env.SCROLL_STEP ?? 120);
-const SIZES = [50_000, 200_000];
+const SIZES = (process.env.BENCH_SIZES ?? '50000,200000').split(',').map(Number);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = `dist-e2e/bench-list-${port}`;
 const SHELL_SHOWN_MARK = 'lunaro:shell-shown';

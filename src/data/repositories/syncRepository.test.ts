@@ -51,20 +51,20 @@ describe('SyncRepository', () => {
     expect(details).toMatch(/SEARCH p USING PRIMARY KEY \(table_name=\? AND row_id=\?\)/);
   });
 
-  it('writes a page in one transaction; a local row changed later stays and is not in the ledger', async () => {
+  it('writes a page in one engine call; a local row changed later stays and is not in the ledger', async () => {
     const { database, sync } = await repository();
     const walletId = await makeWallet(database);
     const later = new Date('2024-05-01T12:00:10Z');
     const localId = await makeTransaction(database, { walletId, notes: 'lokal', updatedAt: later });
     await sync.forgetPulledRows();
-    const transaction = vi.spyOn(database.engine, 'transaction');
+    const batch = vi.spyOn(database.engine, 'batch');
 
     await sync.writePulledPage(Transaction, [
       pulled(localId, walletId, new Date('2024-05-01T12:00:05Z')),
       pulled('t-new', walletId, new Date('2024-05-01T12:00:05Z')),
     ]);
 
-    expect(transaction).toHaveBeenCalledTimes(1);
+    expect(batch).toHaveBeenCalledTimes(1);
     const notes = await database.executor.query(
       'SELECT id, notes FROM transactions ORDER BY notes',
     );

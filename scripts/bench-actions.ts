@@ -7,7 +7,11 @@
 import { walletBalanceServiceOf } from '../src/data/balances/walletBalanceService';
 import { openTestAppDatabase } from '../src/data/database/testDatabase';
 import { WalletsCompanion } from '../src/data/records/records';
-import { runActionBenchmark } from '../src/data/repositories/actionBenchmark';
+import {
+  leastEndToEnd,
+  runActionBenchmark,
+  type ActionBenchmarkResult,
+} from '../src/data/repositories/actionBenchmark';
 import { chromium, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -81,6 +85,20 @@ async function main() {
   printFigure('  the same, against its limit of 5× the insert', result.endToEnd, {
     limit: 5 * result.bareInsert,
   });
+  printLeastWork(result, { limit: 5 * result.bareInsert });
+}
+
+/**
+ * What the steps an expense and its streams must run cost when each runs alone and bare: the
+ * insert, the wallet's sum twice (recompute, balance stream), the audit row, the month's read.
+ */
+function printLeastWork(result: ActionBenchmarkResult, against: { limit: number }) {
+  const floor = { floor: result.bareInsert };
+  printFigure('  bare: the wallet sum over its index', result.bareSum, floor);
+  printFigure('  bare: one audit row', result.bareAuditInsert, floor);
+  printFigure("  bare: the wallet's month read", result.bareMonthRead, floor);
+  printFigure('  bare: the sum of those steps (insert, 2 sums, …)', leastEndToEnd(result), floor);
+  printFigure('    the same, against the limit', leastEndToEnd(result), against);
 }
 
 const measureInPage = (page: Page) =>
@@ -106,6 +124,7 @@ function report(where: string, result: Awaited<ReturnType<typeof measureInPage>>
     floor: result.bareInsert,
   });
   printFigure('  the same, against its limit of 10 ms', result.endToEnd, { limit: 10 });
+  printLeastWork(result, { limit: 10 });
 }
 
 /** The same action over the same size of ledger in the browser, through the database worker. */

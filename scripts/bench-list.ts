@@ -16,6 +16,7 @@
 //   BENCH_PORT   port of the preview server (default 4213)
 //   BENCH_RUNS   runs per timing (default 5)
 //   SCROLL_STEP  pixels scrolled per frame (default 120)
+//   BENCH_SIZES  ledger sizes, comma-separated (default 50000,200000)
 import { chromium, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -26,7 +27,7 @@ import { findChromium } from './chromium.mjs';
 const port = Number(process.env.BENCH_PORT ?? 4213);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const scrollStep = Number(process.env.SCROLL_STEP ?? 120);
-const SIZES = [50_000, 200_000];
+const SIZES = (process.env.BENCH_SIZES ?? '50000,200000').split(',').map(Number);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = `dist-e2e/bench-list-${port}`;
 const SHELL_SHOWN_MARK = 'lunaro:shell-shown';
@@ -81,6 +82,24 @@ function timeToRows(page: Page, tap: 'tab' | 'previousMonth'): Promise<number> {
     await new Promise((r) => requestAnimationFrame(r));
     return performance.now() - start;
   }, tap);
+}
+
+/** Taps the home screen's sync line once the sync under way is over, and waits for the run. */
+async function syncToTheEnd(page: Page): Promise<void> {
+  const line = page.getByTestId('home-screen').getByTestId('home-sync-line');
+  await page.waitForFunction(
+    () => {
+      const text = document.querySelector('[data-testid="home-sync-line"]')?.textContent ?? '';
+      return text !== '' && !text.includes('Menyinkronkan');
+    },
+    undefined,
+    { timeout: 600_000, polling: 200 },
+  );
+  await line.click();
+  const toast = page.getByTestId('toast').filter({ hasText: /Sinkronisasi|Data sudah terbaru/ });
+  await toast.waitFor({ timeout: 600_000 });
+  const text = (await toast.textContent()) ?? '';
+  if (!text.startsWith('Sinkronisasi berhasil')) throw new Error(`the first sync: "${text}"`);
 }
 
 async function selectTab(page: Page, name: string) {
@@ -158,6 +177,7 @@ function scrollMonth(page: Page, step: number): Promise<ScrollResult> {
 interface ListResult {
   transactions: number;
   seedSeconds: number;
+  firstSyncSeconds: number;
   afterStart: number[];
   loaded: number[];
   monthSwitch: number[];
@@ -201,6 +221,11 @@ async function measure(executablePath: string, transactions: number): Promise<Li
       (window as unknown as { __lunaroApp: AppHooks }).__lunaroApp.rowCount('transactions'),
     );
     if (stored !== transactions) throw new Error(`expected ${transactions} rows, found ${stored}`);
+    // A user with this many transactions has them on the backend already: their first sync
+    // runs once, here, before the timed start-ups (which still sync, as every start does).
+    const syncStart = performance.now();
+    await syncToTheEnd(page);
+    const firstSyncSeconds = (performance.now() - syncStart) / 1000;
 
     const afterStart: number[] = [];
     const loaded: number[] = [];
@@ -217,7 +242,7 @@ async function measure(executablePath: string, transactions: number): Promise<Li
     const monthSwitch: number[] = [];
     for (let i = 0; i < runs; i++) monthSwitch.push(await timeToRows(page, 'previousMonth'));
     const scroll = await scrollMonth(page, scrollStep);
-    return { transactions, seedSeconds, afterStart, loaded, monthSwitch, scroll };
+    return { transactions, seedSeconds, firstSyncSeconds, afterStart, loaded, monthSwitch, scroll };
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -229,7 +254,7 @@ const all = (times: number[]) => `(all: ${times.map((t) => t.toFixed(0)).join(',
 function report(r: ListResult) {
   const size = r.transactions.toLocaleString('en');
   console.log(
-    `\nTransactions list, ${size} transactions (seeded in ${r.seedSeconds.toFixed(1)} s through the bulk write), median of ${runs} runs:`,
+    `\nTransactions list, ${size} transactions (seeded in ${r.seedSeconds.toFixed(1)} s through the bulk write, first sync of them ${r.firstSyncSeconds.toFixed(1)} s), median of ${runs} runs:`,
   );
   const firstRowsLimit = r.transactions > 50_000 ? 400 : 300;
   printFigure('tab after start-up, first rows', median(r.afterStart), { limit: firstRowsLimit });

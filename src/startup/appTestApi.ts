@@ -100,14 +100,16 @@ function createAppTestApi() {
      */
     async seedTransactions(count: number): Promise<void> {
       const executor = db().executor;
-      const walletId = 'bench-wallet';
+      // Ids of their own, so that ledgers seeded for several accounts can share one backend.
+      const tag = crypto.randomUUID().slice(0, 8);
+      const walletId = `bench-wallet-${tag}`;
       const now = Math.floor(Date.now() / 1000);
       await executor.run(
         "INSERT OR IGNORE INTO wallets (id, name, type, currency, updated_at) VALUES (?, 'Tunai', 'cash', 'IDR', ?)",
         [walletId, now],
       );
       const rows = Array.from({ length: count }, (_, i) => [
-        `bench-${i}`,
+        `bench-${tag}-${i}`,
         walletId,
         1000 + (i % 500) * 100,
         now - i * 600,

@@ -21,9 +21,17 @@ export class CloudDateFormatError extends Error {
   }
 }
 
+const snakeKeys = new Map<string, string>();
+
 /** Every capital A to Z becomes "_" and its lower case; digits stay ("warnAt80" → "warn_at80"). */
 export function camelToSnakeCase(key: string): string {
-  return key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+  let snake = snakeKeys.get(key);
+  if (snake === undefined) {
+    snake = key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+    // A push converts every key of every row; the keys are the few field names.
+    if (snakeKeys.size < 1000) snakeKeys.set(key, snake);
+  }
+  return snake;
 }
 
 // A date-time in ISO-8601 form: a date, optionally a time with seconds, fractions and a zone.

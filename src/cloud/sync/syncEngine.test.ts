@@ -125,8 +125,14 @@ describe('one run over the twelve tables', () => {
     expect((await run()).errors).toEqual(['transactions: boom']);
     expect(preferences.getString(pushCursorKey(USER, 'transactions'))).toBeUndefined();
 
+    const reads = vi.spyOn(database.executor, 'query');
     const result = await run();
     expect(result.errors).toEqual([]);
+    // The rows are read a part at a time too, never the whole table in one answer.
+    const answered = await Promise.all(
+      reads.mock.results.map((r) => r.value as Promise<unknown[]>),
+    );
+    expect(Math.max(...answered.map((rows) => rows.length))).toBe(pushChunkSize);
     const sizes = backend.calls
       .filter((c) => c.kind === 'upsert' && c.table === 'transactions')
       .map((c) => c.rows?.length);

@@ -129,21 +129,35 @@ export class SyncEngine {
     options: SyncTableOptions<T>,
     since: Date | null,
   ): Promise<number> {
-    let records = await this.local.changedRows(options.type, since);
-    if (options.pushFilter) records = records.filter((r) => options.pushFilter!(r, ctx.userId));
-    if (records.length === 0) return 0;
-    const rows = records.map((record) => {
-      const row = options.toCloud(options.type.toJson(record), ctx.userId);
-      const owner = options.ownerRule?.(record, ctx.userId);
-      if (owner !== undefined) row.user_id = owner;
-      return row;
-    });
-    for (let start = 0; start < rows.length; start += pushChunkSize) {
-      await this.remote.upsert(options.table, rows.slice(start, start + pushChunkSize), {
+    // The rows are read and converted a part at a time, between the requests, so that a first
+    // sync of a large ledger never holds the screen for the whole table at once.
+    const ids = await this.local.changedRowIds(options.type, since);
+    const upsert = (rows: CloudRow[]) =>
+      this.remote.upsert(options.table, rows, {
         ignoreDuplicates: options.ignoreDuplicates ?? false,
       });
+    let waiting: CloudRow[] = [];
+    let sent = 0;
+    for (let start = 0; start < ids.length; start += pushChunkSize) {
+      let records = await this.local.rowsWithIds(
+        options.type,
+        ids.slice(start, start + pushChunkSize),
+      );
+      if (options.pushFilter) records = records.filter((r) => options.pushFilter!(r, ctx.userId));
+      for (const record of records) {
+        const row = options.toCloud(options.type.toJson(record), ctx.userId);
+        const owner = options.ownerRule?.(record, ctx.userId);
+        if (owner !== undefined) row.user_id = owner;
+        waiting.push(row);
+      }
+      while (waiting.length >= pushChunkSize) {
+        await upsert(waiting.slice(0, pushChunkSize));
+        sent += pushChunkSize;
+        waiting = waiting.slice(pushChunkSize);
+      }
     }
-    return rows.length;
+    if (waiting.length > 0) await upsert(waiting);
+    return sent + waiting.length;
   }
 
   fetchPullPage(

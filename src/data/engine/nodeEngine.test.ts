@@ -127,6 +127,28 @@ describe('the exclusive write-ahead mode of the browser', () => {
     await again.close();
   });
 
+  it('empties the log after a bulk write, so a copy of the file alone holds every row', async () => {
+    const host = await createNodeSqliteHost();
+    const db = await host.open('b.sqlite', KEY, { exclusive: true });
+    await db.run('CREATE TABLE rows (n INTEGER, body TEXT)');
+    expect(host.fileBytes('b.sqlite-wal')!.byteLength).toBeGreaterThan(0);
+    await db.runMany(
+      'INSERT INTO rows VALUES (?, ?)',
+      Array.from({ length: 5_000 }, (_, i) => [i, `baris ${i} `.repeat(20)]),
+    );
+    expect(host.fileBytes('b.sqlite-wal')!.byteLength).toBe(0);
+
+    // The connection stays open, as a reloaded page leaves it.
+    const copy = await createNodeSqliteHost();
+    copy.writeFile('b.sqlite', host.fileBytes('b.sqlite')!);
+    const reopened = await copy.open('b.sqlite', KEY, { exclusive: true });
+    expect(await reopened.query('SELECT count(*) AS n, sum(n) AS total FROM rows')).toEqual([
+      { n: 5_000, total: (4_999 * 5_000) / 2 },
+    ]);
+    await reopened.close();
+    await db.close();
+  });
+
   it('refuses another key on a file in that mode and leaves it as it was', async () => {
     const host = await createNodeSqliteHost();
     const db = await host.open('y.sqlite', KEY, { exclusive: true });

@@ -49,6 +49,9 @@ export class SqliteConnection {
   private pendingTables = new Set<string>();
   private committed = false;
   private closed = false;
+  /** In write-ahead mode: commits whose pages may still wait in the log. */
+  private logged = false;
+  private writeAhead = false;
 
   private constructor(
     private readonly sqlite3: SqliteApi,
@@ -89,6 +92,7 @@ export class SqliteConnection {
       await connection.verifyKey();
       if (exclusive) {
         await sqlite3.exec(db, 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
+        connection.writeAhead = true;
       }
       // Every page read from the file is decrypted; with SQLite's default 2 MB cache a table
       // larger than that is decrypted again on every scan. Pages are cached as they are read.
@@ -124,6 +128,7 @@ export class SqliteConnection {
     });
     sqlite3.commit_hook(db, () => {
       this.committed = true;
+      this.logged = this.writeAhead;
       return 0;
     });
     sqlite3.create_function(
@@ -168,7 +173,12 @@ export class SqliteConnection {
       const stmt = await this.prepareSingle(sql);
       await this.sqlite3.reset(stmt);
       for (const params of rows) changes += await this.stepWrite(stmt, params);
-      if (ownTransaction) await this.executeStatements('COMMIT', []);
+      if (ownTransaction) {
+        await this.executeStatements('COMMIT', []);
+        // Many rows fill the log with thousands of pages; emptied now, they are not copied a
+        // second time at the first write after a reload (see `checkpoint`).
+        await this.checkpoint();
+      }
     } catch (error) {
       if (ownTransaction && !this.sqlite3.get_autocommit(this.db)) {
         await this.executeStatements('ROLLBACK', []).catch(() => undefined);
@@ -318,6 +328,24 @@ export class SqliteConnection {
     return (this.sqlite3 as unknown as { last_insert_id(db: number): number }).last_insert_id(
       this.db,
     );
+  }
+
+  /**
+   * Copies the pages waiting in the write-ahead log into the file and empties the log. A page
+   * that is closed or reloaded leaves its log behind, and the connection that opens the file
+   * next no longer knows which of the log's pages were copied already: it copies all of them
+   * again at its first commit, with the user waiting (some 700 ms after 50,000 rows). Does
+   * nothing inside a transaction or when nothing was committed since the last time; a failure
+   * only leaves the log as it was.
+   */
+  private async checkpoint(): Promise<void> {
+    if (this.closed || !this.logged || !this.sqlite3.get_autocommit(this.db)) return;
+    try {
+      await this.executeStatements('PRAGMA wal_checkpoint(TRUNCATE)', []);
+      this.logged = false;
+    } catch {
+      // Left for SQLite's own checkpoint.
+    }
   }
 
   async close(): Promise<void> {

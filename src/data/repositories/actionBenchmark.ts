@@ -1,7 +1,8 @@
 import { walletBalanceServiceOf } from '../balances/walletBalanceService';
 import type { AppDatabase } from '../database/appDatabase';
 import { WalletsCompanion } from '../records/records';
-import { transactionQuery } from './transactionQueries';
+import type { SqlParams } from '../engine/types';
+import { selectTransactionsSql, transactionQuery } from './transactionQueries';
 import { TransactionRepository } from './transactionRepository';
 
 /** The insert both the seeding and the floor use: one plain row of `transactions`. */
@@ -59,6 +60,14 @@ export interface ActionBenchmarkResult {
   actionAlone: number;
   endToEnd: number;
   bareInsert: number;
+  /**
+   * The steps an expense and its two streams cannot do without, each alone and bare: the
+   * wallet's sum over its covering index (read once by the recompute, once by the balance
+   * stream), one audit row, and the read of the wallet's month that the list stream repeats.
+   */
+  bareSum: number;
+  bareAuditInsert: number;
+  bareMonthRead: number;
 }
 
 const median = (times: number[]): number => {
@@ -146,5 +155,43 @@ export async function runActionBenchmark(
     ]);
     if (i >= warmUp) bare.push(performance.now() - start);
   }
-  return { actionAlone: median(action), endToEnd: median(endToEnd), bareInsert: median(bare) };
+  const repeat = async (fn: (i: number) => Promise<unknown>) => {
+    const times: number[] = [];
+    for (let i = 0; i < warmUp + runs; i++) {
+      const start = performance.now();
+      await fn(i);
+      if (i >= warmUp) times.push(performance.now() - start);
+    }
+    return median(times);
+  };
+  const bareSum = await repeat(() =>
+    db.executor.query(
+      'SELECT SUM(amount) AS s FROM transactions WHERE wallet_id = ? AND deleted_at IS NULL',
+      [walletId],
+    ),
+  );
+  const bareAuditInsert = await repeat((i) =>
+    db.executor.run(
+      `INSERT INTO audit_logs (id, action, row_id, table_name_ref, detail, created_at)
+        VALUES (?, 'create_expense', ?, 'transactions', '1000 IDR', ?)`,
+      [`bench-audit-${i}`, `bare-${i}`, nowSeconds],
+    ),
+  );
+  const monthRead = selectTransactionsSql(db, query);
+  const bareMonthRead = await repeat(() =>
+    db.executor.queryRaw(monthRead.sql, monthRead.params as SqlParams),
+  );
+  return {
+    actionAlone: median(action),
+    endToEnd: median(endToEnd),
+    bareInsert: median(bare),
+    bareSum,
+    bareAuditInsert,
+    bareMonthRead,
+  };
+}
+
+/** The least an expense and its two streams can cost: each step of theirs alone, bare. */
+export function leastEndToEnd(r: ActionBenchmarkResult): number {
+  return r.bareInsert + 2 * r.bareSum + r.bareAuditInsert + r.bareMonthRead;
 }

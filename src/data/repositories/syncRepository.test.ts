@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../database/appDatabase';
 import { openTestAppDatabase } from '../database/testDatabase';
-import { Transaction, Wallet } from '../records';
+import { DraftTransaction, Transaction, Wallet } from '../records';
 import { makeTransaction, makeWallet } from '../testing/ledgerBuilders';
 import { changedRowsQuery, SyncRepository } from './syncRepository';
 
@@ -85,5 +85,98 @@ describe('SyncRepository', () => {
     await sync.writePulledPage(Transaction, [pulled(id, walletId, at)]);
     const [row] = await database.executor.query('SELECT notes FROM transactions');
     expect(row).toEqual({ notes: 'dari cloud' });
+  });
+
+  it('leaves a row that already holds the pulled values unwritten, yet remembers it as pulled', async () => {
+    const { database, sync } = await repository();
+    const walletId = await makeWallet(database);
+    const at = new Date('2024-05-01T12:00:00Z');
+    const same = pulled('t-same', walletId, at);
+    await sync.writePulledPage(Transaction, [same, pulled('t-other', walletId, at)]);
+    const rowids = () =>
+      database.executor.query('SELECT id, rowid AS r, notes FROM transactions ORDER BY id');
+    const before = await rowids();
+    const written: string[][] = [];
+    const stop = database.engine.onChange((tables) => written.push([...tables].sort()));
+
+    // The very rows, as a first sync pulls back what it has just pushed.
+    await sync.writePulledPage(Transaction, [same, pulled('t-other', walletId, at)]);
+    // The ledger has no rowid, so its writes are never announced.
+    expect(written).toEqual([]);
+    expect(await rowids()).toEqual(before);
+    expect(await sync.changedRows(Transaction, null)).toEqual([]);
+
+    // One column apart is a change: that row is replaced and the table counts as written.
+    written.length = 0;
+    await sync.writePulledPage(Transaction, [same, pulled('t-other', walletId, at, 'diubah')]);
+    stop();
+    expect(written).toEqual([['transactions']]);
+    expect((await rowids()).map((r) => r.notes)).toEqual(['diubah', 'dari cloud']);
+  });
+
+  it.each([
+    ['a note emptied on the backend', { notes: null }, null],
+    ['a note changed on the backend', { notes: 'baru' }, 'baru'],
+  ])('still writes a row that differs: %s', async (_, change, notes) => {
+    const { database, sync } = await repository();
+    const walletId = await makeWallet(database);
+    const at = new Date('2024-05-01T12:00:00Z');
+    const row = pulled('t-1', walletId, at, 'lama');
+    await sync.writePulledPage(Transaction, [row]);
+    await sync.writePulledPage(Transaction, [Transaction.create({ ...row, ...change })]);
+    const [stored] = await database.executor.query('SELECT notes FROM transactions');
+    expect(stored).toEqual({ notes });
+  });
+
+  it('records a held row in the ledger when only the ledger lacks it', async () => {
+    const { database, sync } = await repository();
+    const walletId = await makeWallet(database);
+    const at = new Date('2024-05-01T12:00:00Z');
+    const row = pulled('t-1', walletId, at);
+    await sync.writePulledPage(Transaction, [row]);
+    await sync.forgetPulledRows();
+    expect(await sync.changedRows(Transaction, null)).toHaveLength(1);
+    await sync.writePulledPage(Transaction, [row]);
+    expect(await sync.changedRows(Transaction, null)).toEqual([]);
+  });
+
+  it('keeps a kept column when the pulled null is the only difference, and writes nothing', async () => {
+    const { database, sync } = await repository();
+    const at = new Date('2024-05-01T12:00:00Z');
+    const draft = (rawText: string | null, notes: string | null = null) =>
+      DraftTransaction.create({
+        id: 'd-1',
+        amount: 1000,
+        currency: 'IDR',
+        merchant: null,
+        date: null,
+        type: 'expense',
+        suggestedCategoryId: null,
+        subcategoryId: null,
+        suggestedWalletId: null,
+        destinationWalletId: null,
+        notes,
+        source: 'voice',
+        confidence: 0.5,
+        rawText,
+        photoPath: null,
+        externalRefId: null,
+        status: 'pending',
+        expiresAt: at,
+        cloudUserId: 'user-a',
+        updatedAt: at,
+        deletedAt: null,
+      });
+    const options = { keepLocalWhenNull: ['raw_text'] };
+    await sync.writePulledPage(DraftTransaction, [draft('kopi dua puluh ribu')], options);
+    const written: unknown[] = [];
+    const stop = database.engine.onChange((tables) => written.push([...tables]));
+    await sync.writePulledPage(DraftTransaction, [draft(null)], options);
+    expect(written).toEqual([]);
+    await sync.writePulledPage(DraftTransaction, [draft(null, 'catatan')], options);
+    stop();
+    expect(written).toEqual([['draft_transactions']]);
+    const rows = await database.executor.query('SELECT raw_text, notes FROM draft_transactions');
+    expect(rows).toEqual([{ raw_text: 'kopi dua puluh ribu', notes: 'catatan' }]);
   });
 });

@@ -106,13 +106,22 @@ export async function selectTransactions(
   query: TransactionQuery,
   limit?: number,
 ): Promise<Transaction[]> {
+  const { sql: text, params } = selectTransactionsSql(session, query, limit);
+  return readTransactions(await session.executor.queryRaw(text, params as SqlParams));
+}
+
+/** The statement `selectTransactions` runs. */
+export function selectTransactionsSql(
+  session: { db: AppDrizzle },
+  query: TransactionQuery,
+  limit?: number,
+) {
   const select = session.db
     .select()
     .from(transactions)
     .where(transactionQueryWhere(query))
     .orderBy(desc(transactions.date));
-  const { sql: text, params } = (limit === undefined ? select : select.limit(limit)).toSQL();
-  return readTransactions(await session.executor.queryRaw(text, params as SqlParams));
+  return (limit === undefined ? select : select.limit(limit)).toSQL();
 }
 
 const localDay = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;

@@ -26,6 +26,7 @@ import {
   parseRequiredCloudDate,
 } from './cloudValues';
 import { syncTables } from './syncTables';
+import { draftRecord } from '../../data/testing/ledgerBuilders';
 
 const at = new Date('2024-05-01T12:00:00.000Z');
 
@@ -158,29 +159,7 @@ describe('push mapping', () => {
   });
 
   it('never sends a draft raw text', () => {
-    const draft = DraftTransaction.create({
-      id: 'd-1',
-      amount: 1000,
-      currency: 'IDR',
-      merchant: null,
-      date: null,
-      type: 'expense',
-      suggestedCategoryId: null,
-      subcategoryId: null,
-      suggestedWalletId: null,
-      destinationWalletId: null,
-      notes: null,
-      source: 'voice',
-      confidence: 0.5,
-      rawText: 'kopi dua puluh ribu',
-      photoPath: null,
-      externalRefId: null,
-      status: 'pending',
-      expiresAt: at,
-      cloudUserId: 'user-a',
-      updatedAt: at,
-      deletedAt: null,
-    });
+    const draft = draftRecord({ rawText: 'kopi dua puluh ribu', expiresAt: at, updatedAt: at });
     const row = draftToCloudRow(DraftTransaction.toJson(draft), 'user-a');
     expect(row).toHaveProperty('raw_text', null);
     expect(DraftTransaction.toJson(draft).rawText).toBe('kopi dua puluh ribu');

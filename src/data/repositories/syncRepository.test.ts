@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../database/appDatabase';
 import { openTestAppDatabase } from '../database/testDatabase';
 import { DraftTransaction, Transaction, Wallet } from '../records';
-import { makeTransaction, makeWallet } from '../testing/ledgerBuilders';
+import { draftRecord, makeTransaction, makeWallet } from '../testing/ledgerBuilders';
 import { changedRowsQuery, SyncRepository } from './syncRepository';
 
 const opened: AppDatabase[] = [];
@@ -144,29 +144,7 @@ describe('SyncRepository', () => {
     const { database, sync } = await repository();
     const at = new Date('2024-05-01T12:00:00Z');
     const draft = (rawText: string | null, notes: string | null = null) =>
-      DraftTransaction.create({
-        id: 'd-1',
-        amount: 1000,
-        currency: 'IDR',
-        merchant: null,
-        date: null,
-        type: 'expense',
-        suggestedCategoryId: null,
-        subcategoryId: null,
-        suggestedWalletId: null,
-        destinationWalletId: null,
-        notes,
-        source: 'voice',
-        confidence: 0.5,
-        rawText,
-        photoPath: null,
-        externalRefId: null,
-        status: 'pending',
-        expiresAt: at,
-        cloudUserId: 'user-a',
-        updatedAt: at,
-        deletedAt: null,
-      });
+      draftRecord({ rawText, notes, updatedAt: at });
     const options = { keepLocalWhenNull: ['raw_text'] };
     await sync.writePulledPage(DraftTransaction, [draft('kopi dua puluh ribu')], options);
     const written: unknown[] = [];

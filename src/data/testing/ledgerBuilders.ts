@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../database/appDatabase';
 import {
+  DraftTransaction,
   FamiliesCompanion,
   FamilyMembersCompanion,
   TransactionsCompanion,
@@ -44,3 +45,32 @@ export async function makeMember(
 
 /** Lets queued change notifications and live-query runs finish. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+/** A pending voice draft of Rp 1.000 as a row record, every other field empty. */
+export function draftRecord(
+  fields: Partial<DraftTransaction> & { updatedAt: Date },
+): DraftTransaction {
+  return DraftTransaction.create({
+    id: 'd-1',
+    amount: 1000,
+    currency: 'IDR',
+    merchant: null,
+    date: null,
+    type: 'expense',
+    suggestedCategoryId: null,
+    subcategoryId: null,
+    suggestedWalletId: null,
+    destinationWalletId: null,
+    notes: null,
+    source: 'voice',
+    confidence: 0.5,
+    rawText: null,
+    photoPath: null,
+    externalRefId: null,
+    status: 'pending',
+    expiresAt: fields.updatedAt,
+    cloudUserId: 'user-a',
+    deletedAt: null,
+    ...fields,
+  });
+}

@@ -44,12 +44,10 @@ import {
 } from './shellState';
 import './mainShell.css';
 
-// The home dashboard follows the shell's first frame in a chunk of its own, fetched as soon as
-// the app's code runs, while the database opens, so that it is there when the shell is drawn.
+// The home dashboard follows the shell's first frame in a chunk of its own, fetched at once.
 const HomeScreen = lazyScreen(
   async () => (await import('../../insights/home/HomeScreen')).HomeScreen,
 );
-void HomeScreen.preload().catch(() => undefined);
 
 // The list tab is hidden in the first frame: its code arrives right after it, in the background.
 const TransactionsScreen = lazyScreen(async () => {

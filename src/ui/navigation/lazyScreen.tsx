@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
+import { lazy, Suspense, type ComponentType, type JSX } from 'react';
 
 export interface LazyScreen<P> {
   (props: P): JSX.Element;
@@ -13,22 +13,13 @@ export interface LazyScreen<P> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
   const preload = (): Promise<ComponentType<P>> =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
   const Loaded = lazy(async () => ({ default: await preload() }));
   function Screen(props: P): JSX.Element {
-    // Code already here is drawn at once: through Suspense, React holds a revealed screen back
-    // for up to 300 ms after its fallback. Each showing keeps the way it started, so that a
-    // screen mounted while loading is not mounted again when its code arrives.
-    const [Ready] = useState(() => loaded);
-    if (Ready) return <Ready {...(props as P & JSX.IntrinsicAttributes)} />;
     return (
       <Suspense fallback={<div className="lu-lazy-screen" aria-busy="true" />}>
         <Loaded {...(props as P & JSX.IntrinsicAttributes)} />

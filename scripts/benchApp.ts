@@ -4,6 +4,7 @@ import { spawn, spawnSync, type ChildProcess, type StdioOptions } from 'node:chi
 import { rm } from 'node:fs/promises';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startTestBackend } from '../backend/testing.ts';
+import { leaveOnboardingWizard, skipHomeTour } from '../e2e/appSupport.ts';
 import { findChromium } from './chromium.mjs';
 
 export const median = (values: number[]): number => {
@@ -187,13 +188,6 @@ export function printFigure(
 
 /** Past the first-run wizard by its quickest way out, then past the home tour its finish starts. */
 export async function passFirstRun(page: Page): Promise<void> {
-  const wizard = page.getByTestId('onboarding-wizard');
-  const footer = wizard.getByTestId('onboarding-footer');
-  await wizard.getByRole('button', { name: 'Lewati', exact: true }).click();
-  await wizard.getByRole('button', { name: 'Lewati Setup', exact: true }).click();
-  await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
-  await footer.getByRole('button', { name: 'Nanti saja di Pengaturan' }).click();
-  const skipTour = page.getByRole('button', { name: 'Lewati tur' });
-  await skipTour.click();
-  await skipTour.waitFor({ state: 'hidden' });
+  await leaveOnboardingWizard(page);
+  await skipHomeTour(page);
 }

@@ -7,7 +7,12 @@ import { databaseProvider } from '../../data/databaseProvider';
 import { cleanup, renderWithHost } from '../../ui/navigation/testHost';
 import { dismissToast } from '../../ui/modal/toast';
 import { handleSyncNow } from './syncActions';
-import { cloudSyncEnabledProvider, syncRunDepsProvider, syncStatusProvider } from './syncStatus';
+import {
+  cloudSyncEnabledProvider,
+  initialSyncStatus,
+  syncRunDepsProvider,
+  syncStatusProvider,
+} from './syncStatus';
 import { createLogger } from '../../platform/logger';
 import { createMemoryPreferences } from '../../platform/preferences';
 import { systemClock } from '../../platform/clock';
@@ -74,14 +79,7 @@ describe('handleSyncNow', () => {
   it('reports the run already under way once it ends, not "Data sudah terbaru." at once', async () => {
     renderWithHost();
     const store = signedOutStore();
-    store.set(syncStatusProvider, {
-      isSyncing: true,
-      lastSyncAt: null,
-      summary: null,
-      error: null,
-      up: 0,
-      down: 0,
-    });
+    store.set(syncStatusProvider, { ...initialSyncStatus, isSyncing: true });
     let settled = false;
     const tapped = handleSyncNow(store, () => true).then(() => (settled = true));
     await act(() => Promise.resolve());

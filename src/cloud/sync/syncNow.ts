@@ -3,6 +3,7 @@ import { databaseProvider } from '../../data/databaseProvider';
 import { errorText } from './syncEngine';
 import { syncAll } from './syncService';
 import {
+  initialSyncStatus,
   readLastSyncAt,
   summaryText,
   syncEngineProvider,
@@ -23,14 +24,7 @@ export interface SyncNowOptions {
  */
 export async function syncNow(store: Store, { full = false }: SyncNowOptions = {}): Promise<void> {
   if (store.get(syncStatusProvider).isSyncing) return;
-  store.set(syncStatusProvider, {
-    isSyncing: true,
-    lastSyncAt: null,
-    summary: null,
-    error: null,
-    up: 0,
-    down: 0,
-  });
+  store.set(syncStatusProvider, { ...initialSyncStatus, isSyncing: true });
   const deps = store.get(syncRunDepsProvider);
   try {
     const result = await syncAll({

@@ -229,13 +229,16 @@ describe('uploads on disk', () => {
       req.write(chunk);
       req.write(chunk);
       // Half the body is in: it is on disk already, not held in memory until the end.
+      // The staging file is created before its first bytes land, so wait for both.
       let staged: string[] = [];
-      for (let i = 0; i < 50 && staged.length === 0; i++) {
+      let stagedSize = 0;
+      for (let i = 0; i < 100 && stagedSize === 0; i++) {
         await new Promise((resolve) => setTimeout(resolve, 20));
         staged = (await readdir(objects)).filter((name) => name.startsWith('.upload-'));
+        if (staged.length === 1) stagedSize = (await stat(join(objects, staged[0]!))).size;
       }
       expect(staged).toHaveLength(1);
-      expect((await stat(join(objects, staged[0]!))).size).toBeGreaterThan(0);
+      expect(stagedSize).toBeGreaterThan(0);
       req.end(chunk);
       expect(await replied).toBe(200);
       expect((await readdir(objects)).filter((n) => n.startsWith('.upload-'))).toEqual([]);

@@ -110,7 +110,16 @@ const ago = (seconds: number) => new Date(Date.now() - seconds * 1000);
 
 /** One row in every pushed table, the way the app's repositories leave them. */
 async function fillEveryTable(db: AppDatabase, familyId: string, memberId: string, userId: string) {
-  await db.insert(FamiliesCompanion.forInsert({ id: familyId, name: 'Keluarga', inviteCode: 'X' }));
+  // The device's copy of the family is older than the backend's, as a pulled copy always is;
+  // written "now" it would beat the backend's row whenever a second turned in between.
+  await db.insert(
+    FamiliesCompanion.forInsert({
+      id: familyId,
+      name: 'Keluarga',
+      inviteCode: 'X',
+      updatedAt: ago(3600),
+    }),
+  );
   await db.insert(
     FamilyMembersCompanion.forInsert({ id: memberId, familyId, userId, role: 'admin' }),
   );

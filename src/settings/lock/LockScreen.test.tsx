@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setBiometricAuthenticator } from '../../platform/biometrics';
@@ -39,13 +39,15 @@ async function mount(options: { biometric?: boolean; fake?: FakeBiometricsOption
   return { store, fake, storage };
 }
 
-async function typePin(pin: string) {
+// The PIN check is slow on purpose, and slower still on a busy machine: wait for its outcome.
+async function typePin(pin: string, settled: () => void) {
   for (const digit of pin) fireEvent.click(screen.getByRole('button', { name: digit }));
-  // Let the slow check finish.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 400));
-  });
+  await waitFor(settled, { timeout: 10_000 });
 }
+
+const entryCleared = () => expect(screen.getByTestId('pin-dots').dataset.filled).toBe('0');
+const unlocked = (store: ReturnType<typeof createStore>) => () =>
+  expect(store.get(appLockStateProvider).locked).toBe(false);
 
 describe('biometricErrorMessage', () => {
   it.each([
@@ -63,17 +65,15 @@ describe('LockScreen', () => {
     const { store } = await mount();
     expect(screen.getByRole('heading', { name: 'Masukkan PIN' })).toBeTruthy();
     expect(screen.queryByText('Pakai biometrik')).toBeNull();
-    await typePin('000000');
+    await typePin('000000', entryCleared);
     expect(store.get(appLockStateProvider).locked).toBe(true);
-    expect(screen.getByTestId('pin-dots').dataset.filled).toBe('0');
-    await typePin('123456');
-    expect(store.get(appLockStateProvider).locked).toBe(false);
+    await typePin('123456', unlocked(store));
     expect(store.get(appLockStateProvider).lastUnlockedAt).not.toBeNull();
   }, 15_000);
 
   it('the fifth wrong PIN starts a wait that blocks the keypad', async () => {
     const { store } = await mount();
-    for (let i = 0; i < 5; i++) await typePin('000000');
+    for (let i = 0; i < 5; i++) await typePin('000000', entryCleared);
     expect(screen.getByRole('status').textContent).toMatch(/Coba lagi dalam \d+ detik/);
     expect(screen.getByRole('button', { name: '1' })).toHaveProperty('disabled', true);
     expect(store.get(appLockStateProvider).locked).toBe(true);
@@ -111,8 +111,7 @@ describe('LockScreen', () => {
     const { store } = await mount();
     expect(page.inert).toBe(true);
     expect(screen.getByTestId('lock-screen').closest('.lock-screen-overlay')).toBeTruthy();
-    await typePin('123456');
-    expect(store.get(appLockStateProvider).locked).toBe(false);
+    await typePin('123456', unlocked(store));
     cleanup();
     expect(page.inert).toBe(false);
     expect(document.querySelector('.lock-screen-overlay')).toBeNull();

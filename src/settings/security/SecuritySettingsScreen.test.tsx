@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBiometricAuthenticator } from '../../platform/biometrics';
@@ -85,12 +85,15 @@ describe('SecuritySettingsScreen', () => {
     await flush();
     typeDigits('246810');
     typeDigits('246810');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 500));
-    });
+    // Hashing the PIN is slow on purpose: wait for the switch rather than a fixed time.
+    await waitFor(
+      () => expect(switchNamed('Kunci aplikasi (PIN)').getAttribute('aria-checked')).toBe('true'),
+      { timeout: 10_000 },
+    );
     expect(storage.entries().get(PIN_HASH_KEY)).toMatch(/^pbkdf2-sha256\$/);
-    expect(switchNamed('Kunci aplikasi (PIN)').getAttribute('aria-checked')).toBe('true');
-    expect(switchNamed('Biometrik (sidik jari & wajah)')).toBeTruthy();
+    expect(
+      await screen.findByRole('switch', { name: 'Biometrik (sidik jari & wajah)' }),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '15 menit' }));
     await flush();
     expect(screen.getByRole('button', { name: '15 menit' }).getAttribute('aria-pressed')).toBe(
@@ -147,10 +150,7 @@ describe('SecuritySettingsScreen', () => {
     await flush();
     typeDigits('135790');
     typeDigits('135790');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 500));
-    });
-    expect(screen.getByText('PIN diperbarui')).toBeTruthy();
+    expect(await screen.findByText('PIN diperbarui', undefined, { timeout: 10_000 })).toBeTruthy();
     expect(await store.get(securityServiceProvider).verifyPin('135790')).toBe(true);
   });
 

@@ -243,8 +243,14 @@ export async function routeToOwnBackend(
       if (headers.authorization === `Bearer ${appKey}`) {
         headers.authorization = `Bearer ${publishableKey}`;
       }
-      const response = await route.fetch({ url: request.url().replace(sharedUrl, url), headers });
-      await route.fulfill({ response });
+      try {
+        const response = await route.fetch({ url: request.url().replace(sharedUrl, url), headers });
+        await route.fulfill({ response });
+      } catch (error) {
+        // A request the page dropped while it was on its way (a reload, a sign-out) has nobody
+        // left to answer; anything else is a real failure.
+        if (!/disposed|closed|already handled/i.test(String(error))) throw error;
+      }
     },
   );
 }

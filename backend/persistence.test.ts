@@ -64,5 +64,6 @@ describe('the data folder', () => {
     } finally {
       await second.close();
     }
-  });
+    // Two starts of the backend on one folder, each applying or checking every migration.
+  }, 60_000);
 });

@@ -371,6 +371,38 @@ describe('editing a transaction', () => {
     });
   });
 
+  it("moving a transfer's destination out of a foreign currency into its own drops the old rate", async () => {
+    const { db, repo, a, b } = await setup();
+    const usd = await makeWallet(db, { name: 'USD', currency: 'USD' });
+    const usd2 = await makeWallet(db, { name: 'USD 2', currency: 'USD' });
+    const row = await repo.createTransfer({
+      walletId: a,
+      destinationWalletId: usd,
+      amount: 100000,
+      currency: 'IDR',
+      exchangeRate: 0.000065,
+    });
+    // Another wallet of the same foreign currency keeps the rate typed for that currency.
+    await repo.updateTransaction({
+      id: row.id,
+      amount: 100000,
+      date: row.date,
+      destinationWalletId: usd2,
+    });
+    expect([await balanceOf(db, usd), await balanceOf(db, usd2)]).toEqual([0, 650]);
+    // A rupiah wallet receives the rupiah that left, not the amount at the dollar rate.
+    await repo.updateTransaction({
+      id: row.id,
+      amount: 100000,
+      date: row.date,
+      destinationWalletId: b,
+    });
+    expect([await balanceOf(db, a), await balanceOf(db, usd2), await balanceOf(db, b)]).toEqual([
+      -100000, 0, 100000,
+    ]);
+    expect((await rowOf(db, row.id)).exchangeRate).toBe(1);
+  });
+
   it.each([
     [
       'updateTransaction',

@@ -1,3 +1,4 @@
+import { eq } from 'drizzle-orm';
 import { atom, type Atom } from 'jotai';
 import {
   amountDetail,
@@ -19,7 +20,7 @@ import {
 import { TransactionsCompanion, type Transaction } from '../records/records';
 import { rawRowsReader } from '../records/rowRecord';
 import { currentTime } from '../schema/columns';
-import { transactions } from '../schema';
+import { transactions, wallets } from '../schema';
 import type { TransactionSource } from '../schema/enums';
 import type { SqlParams } from '../engine/types';
 import {
@@ -263,22 +264,33 @@ export class TransactionRepository {
     );
   }
 
-  /** Type, currency, rate, source and reference never change; an unknown id does nothing. */
+  /**
+   * Type, currency, source and reference never change, nor does the rate, except where a
+   * transfer's destination moves into its own currency; an unknown id does nothing.
+   */
   async updateTransaction(edit: TransactionEdit): Promise<void> {
     requireMinorAmount(edit.amount);
     await this.action(async (tx) => {
       const stored = await findIn(tx, edit.id);
       if (!stored) return;
+      let exchangeRate: number | undefined;
       if (stored.type === 'transfer') {
         const source = edit.walletId ?? stored.walletId;
         const destination = edit.destinationWalletId ?? stored.destinationWalletId;
         if (destination !== null && destination === source) {
           throw new InvalidArgumentError(SAME_WALLET_MESSAGE);
         }
+        if (
+          given(edit.destinationWalletId) &&
+          edit.destinationWalletId !== stored.destinationWalletId
+        ) {
+          exchangeRate = await rateForNewDestination(tx, stored, edit.destinationWalletId);
+        }
       }
       await tx.update(
         TransactionsCompanion.of({
           amount: edit.amount,
+          exchangeRate,
           date: edit.date,
           updatedAt: currentTime(),
           walletId: edit.walletId,
@@ -347,6 +359,33 @@ export class TransactionRepository {
 }
 
 const readTransactionRows = rawRowsReader(transactions);
+
+/**
+ * The rate of a transfer was typed for its destination's currency. Moved to a wallet of the
+ * transfer's own currency from one of another, that rate would scale what arrives (Rp 100.000
+ * sent at 0,000065 to a rupiah wallet would land as Rp 6): the transfer then needs none, 1.
+ * Otherwise the stored rate stays (undefined leaves the column alone).
+ */
+async function rateForNewDestination(
+  session: DatabaseSession,
+  stored: Transaction,
+  destinationWalletId: string,
+): Promise<number | undefined> {
+  const currencyOf = async (id: string | null) => {
+    if (id === null) return null;
+    const [row] = await session.db
+      .select({ currency: wallets.currency })
+      .from(wallets)
+      .where(eq(wallets.id, id))
+      .limit(1);
+    return row?.currency ?? null;
+  };
+  const oldCurrency = await currencyOf(stored.destinationWalletId);
+  const newCurrency = await currencyOf(destinationWalletId);
+  return newCurrency === stored.currency && oldCurrency !== null && oldCurrency !== stored.currency
+    ? 1.0
+    : undefined;
+}
 
 async function findIn(session: DatabaseSession, id: string): Promise<Transaction | null> {
   const [row] = await session.db.select().from(transactions).where(transactionIdIs(id)).limit(1);

@@ -64,6 +64,19 @@ describe('paid for the current period', () => {
     expect(isBillPaidThisPeriod(monthly, paidFirstMarch, at(2026, 4, 16))).toBe(false);
   });
 
+  it.each([
+    ['on its due day', at(2026, 1, 10, 10)],
+    ['a day late', at(2026, 1, 11)],
+  ])('a period paid %s leaves the next one unpaid once it falls due', (_case, paidAt) => {
+    // Paying the 10 January period moved the due date on to 10 February.
+    const bill = { id: 'b1', recurrence: 'monthly' as const, nextDueDate: at(2026, 2, 10, 0, 0) };
+    const payments = [{ id: 'p1', billId: 'b1', paidAt }];
+    expect(isBillPaidThisPeriod(bill, payments, at(2026, 2, 5))).toBe(true);
+    expect(isBillPaidThisPeriod(bill, payments, at(2026, 2, 10, 12))).toBe(false);
+    expect(isBillPaidThisPeriod(bill, payments, at(2026, 6, 20))).toBe(false);
+    expect(upcomingUnpaidBills([bill], payments, 3, at(2026, 2, 11))).toEqual([bill]);
+  });
+
   it('takes the latest payment of the bill, the first of equal ones, ignoring other bills', () => {
     const payments = [
       { id: 'other', billId: 'b2', paidAt: at(2026, 3, 19) },

@@ -51,13 +51,17 @@ type PaymentOf = Pick<BillPayment, 'billId' | 'paidAt'>;
 
 /**
  * The payment that settles the bill's period at `time`: the latest of its payments made no
- * earlier than one step before the latest due date that is not after `time`.
+ * earlier than one step before the latest due date that is not after `time`. Paying a
+ * recurring bill moves its due date past the period paid, so a due date that has come without
+ * being moved on is unpaid: a payment of the period before it (made on its due day or late,
+ * and so inside the window) does not settle it.
  */
 export function currentPeriodPayment<P extends PaymentOf>(
   bill: ScheduledBill,
   payments: readonly P[],
   time: Date,
 ): P | null {
+  if (bill.recurrence !== 'once' && bill.nextDueDate.getTime() <= time.getTime()) return null;
   let due = bill.nextDueDate;
   while (due.getTime() > time.getTime()) due = previousDueDate(due, bill.recurrence);
   const start = previousDueDate(due, bill.recurrence).getTime();

@@ -43,8 +43,11 @@ export function supabaseSyncTransport(
     async fetchPage({ table, cursorColumn, offset, limit, since }: PullPageRequest) {
       let query = client.from(table).select('*');
       if (since) query = query.gt(cursorColumn, since.toISOString());
+      // The id settles rows of one change time: without it the backend may order them
+      // differently for each page, and a row can fall between two pages and never arrive.
       const { data, error } = await query
         .order(cursorColumn, { ascending: true, nullsFirst: false })
+        .order('id', { ascending: true })
         .range(offset, offset + limit - 1)
         .abortSignal(signal());
       if (error) throw transportError(error);

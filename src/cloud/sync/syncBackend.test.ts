@@ -322,6 +322,39 @@ describe('two devices of one account', () => {
     );
     expect(count[0]!.n).toBe(500);
   });
+
+  it('pulls every row over several pages when many rows share one change time', async () => {
+    // A bulk write (an import, a restore, a first sync) leaves whole pages of rows with the
+    // same second; the pages must still cut one fixed order, or rows fall between them.
+    const owner = await signUp('seragam');
+    const first = await deviceOf(owner);
+    const walletId = await first.database.insert(
+      WalletsCompanion.forInsert({ name: 'Bank', type: 'bank', currency: 'IDR' }),
+    );
+    const total = 1800;
+    for (let start = 0; start < total; start += 300) {
+      await first.database.engine.batch(
+        Array.from({ length: 300 }, (_, i) => ({
+          sql: "INSERT INTO transactions (id, wallet_id, type, amount, currency, date, updated_at) VALUES (?, ?, 'expense', 1000, 'IDR', ?, ?)",
+          // Ids not in insert order, and a few distinct times, as real rows have.
+          params: [
+            `t-${String(((start + i) * 7919) % 10007).padStart(5, '0')}`,
+            walletId,
+            1714564800,
+            1714564800 + ((start + i) % 3),
+          ],
+        })),
+      );
+    }
+    expect((await first.run()).errors).toEqual([]);
+
+    const second = await deviceOf(owner);
+    expect((await second.run()).errors).toEqual([]);
+    const count = await second.database.executor.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM transactions',
+    );
+    expect(count[0]!.n).toBe(total);
+  }, 60_000);
 });
 
 describe('family members and strangers', () => {

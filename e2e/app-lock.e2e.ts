@@ -6,6 +6,7 @@ import {
   signUpToShell,
   withApp,
 } from './appSupport';
+import { reloadApp } from './support';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
 
@@ -76,7 +77,7 @@ test('a PIN set in the security screen locks the app after a pause and a reload;
   await expect(waitNote).toContainText('Terlalu banyak PIN salah. Coba lagi dalam');
 
   // The wait survives a reload, and the right PIN is refused while it runs.
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByTestId('lock-screen')).toBeVisible();
   await expect(waitNote).toContainText(/Coba lagi dalam \d+ detik/);
   await expect(page.getByRole('button', { name: '2', exact: true })).toBeDisabled();
@@ -85,7 +86,7 @@ test('a PIN set in the security screen locks the app after a pause and a reload;
   await typePin(page, '246810');
   await expect(page.getByTestId('main-shell')).toBeVisible();
 
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByTestId('lock-screen')).toBeVisible();
   await typePin(page, '135790');
   await expect(page.getByTestId('pin-dots')).toHaveAttribute('data-filled', '0');
@@ -122,7 +123,7 @@ test('biometric unlock through a platform authenticator opens the app after a re
   await expect(biometric).toHaveAttribute('aria-checked', 'true');
 
   // The prompt opens by itself on the lock screen and the authenticator answers it.
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(page.getByTestId('lock-screen')).toHaveCount(0);
 });

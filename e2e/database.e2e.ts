@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { withTestApi } from './support';
+import { reloadApp, withTestApi } from './support';
 
 const TABLES = [
   'wallets',
@@ -36,7 +36,7 @@ test('a fresh profile gets a device key and an encrypted lunaro.sqlite at versio
   expect(Buffer.from(bytes!.slice(0, 16)).toString('hex')).not.toBe('00'.repeat(16));
 
   // After a reload the same key opens the same file, which needs no upgrade.
-  await page.reload();
+  await reloadApp(page);
   expect(await withTestApi(page, (api) => api.describeAppDatabase(), null)).toEqual(described);
   expect(await withTestApi(page, (api) => api.secure.read('zqbfdt_ml_ypp'), null)).toBe(key);
   const version = await withTestApi(

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { withTestApi } from './support';
+import { reloadApp, withTestApi } from './support';
 
 const KEY = 'c0'.repeat(32);
 
@@ -18,7 +18,7 @@ test('the encrypted database in OPFS survives a reload', async ({ page }) => {
     KEY,
   );
 
-  await page.reload();
+  await reloadApp(page);
   const rows = await withTestApi(
     page,
     async (api, key) => {
@@ -69,7 +69,7 @@ test('a commit stands when the page goes away without closing the database', asy
   expect(log?.length).toBeGreaterThan(0);
   expect(Buffer.from(log!).toString('latin1')).not.toContain('tersimpan tanpa tutup');
 
-  await page.reload();
+  await reloadApp(page);
   const rows = await withTestApi(
     page,
     async (api, key) => {
@@ -87,7 +87,7 @@ test('secure storage keeps values sealed across a reload', async ({ page }) => {
   await page.goto('/?noboot');
   const secret = 'nilai-rahasia-123';
   await withTestApi(page, (api, v) => api.secure.write('probe', v), secret);
-  await page.reload();
+  await reloadApp(page);
   expect(await withTestApi(page, (api) => api.secure.read('probe'), null)).toBe(secret);
 
   const leaks = await page.evaluate(async (needle) => {

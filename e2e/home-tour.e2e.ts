@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUpToShell, storedPreference, withApp } from './appSupport';
+import { reloadApp } from './support';
 
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
 
@@ -30,7 +31,7 @@ async function userWithPendingTour(page: Page): Promise<string> {
   await withApp(page, (api) => api.addWallet('Dompet Harian', 'cash'), undefined);
   await withApp(page, (api) => api.addWallet('Tabungan BCA', 'bank'), undefined);
   await storeBool(page, `home_tour_pending_${userId}`, true);
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByTestId('home-tour-overlay')).toBeVisible();
   return userId;
 }
@@ -111,7 +112,7 @@ test('a pending tour walks the nine steps with each spotlight on its targets, on
   await expect.poll(() => storedPreference(page, `home_tour_done_${userId}`)).toBe(true);
   expect(await storedPreference(page, `home_tour_pending_${userId}`)).toBe(false);
 
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('tour-step-counter')).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUpToShell, storedPreference } from './appSupport';
+import { reloadApp } from './support';
 
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
 
@@ -87,7 +88,7 @@ test('a newcomer lands on the home dashboard, records from the quick actions and
   await family.getByRole('button', { name: 'Tutup' }).click();
   await expect(family).toHaveCount(0);
   await expect.poll(() => storedPreference(page, 'dismiss_family_banner_home')).toBe(true);
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByTestId('home-screen').getByTestId('home-recent')).toBeVisible();
   await expect(page.getByTestId('home-family')).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backToHome, openFromProfileHub, signUpToShell, withApp } from './appSupport';
+import { reloadApp } from './support';
 
 async function openWalletList(page: Page) {
   await openFromProfileHub(page, 'Dompet');
@@ -40,7 +41,7 @@ test('an opening balance of 99999999999999999 stops at the largest exact amount 
   await form.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.getByTestId('toast')).toHaveText('Transaksi disimpan');
 
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   const ledger = await withApp(page, (api) => api.entry.ledger(), null);
   expect(ledger.transactions.map((t) => t.amount)).toEqual([
@@ -55,7 +56,7 @@ test('a database that already holds an amount beyond the safe range opens to the
   const walletId = await withApp(page, (api) => api.entry.addWallet('Tunai', 'cash', 'IDR'), null);
   await withApp(page, (api, id) => api.entry.addOversizedExpense(id), walletId);
 
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await openWalletList(page);
   await expect(

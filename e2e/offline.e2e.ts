@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { withTestApi } from './support';
+import { reloadApp, withTestApi } from './support';
 
 test('after one online load the installed shell reloads offline', async ({ page, context }) => {
   await page.goto('/');
@@ -22,7 +22,7 @@ test('after one online load the installed shell reloads offline', async ({ page,
   expect(shell.files.some((f) => f.endsWith('.wasm'))).toBe(true);
 
   await context.setOffline(true);
-  await page.reload();
+  await reloadApp(page);
   await expect(page).toHaveTitle('Lunaro');
   await expect(page.locator('#root')).not.toBeEmpty();
 
@@ -52,7 +52,7 @@ test('after one online load the installed shell reloads offline', async ({ page,
 test('backend calls pass by the worker and are never stored', async ({ page, context }) => {
   await page.goto('/');
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
+  await reloadApp(page);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
   let backendHits = 0;

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newAccount, skipHomeTour, withApp } from './appSupport';
+import { reloadApp } from './support';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
 
@@ -120,7 +121,7 @@ test('a newcomer goes through all eleven pages, sets everything up and lands on 
     transactions: 3,
   });
   // Passed once: the next start goes straight to the app.
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(wizard).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUpToShell, storedPreference, withApp } from './appSupport';
+import { reloadApp } from './support';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const addButton = (page: Page) => page.getByRole('button', { name: 'Tambah transaksi' });
@@ -29,7 +30,7 @@ test('signed out the app shows the sign-in screen; signed in it opens on the she
   await expect(tab(page, 'Transaksi')).toHaveAttribute('aria-selected', 'true');
 
   // Signed in again after a reload: the stored session and flags lead straight to the shell.
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(tab(page, 'Beranda')).toHaveAttribute('aria-selected', 'true');
 });
@@ -114,7 +115,7 @@ test('signed in, the app opens on the shell offline too', async ({ page, context
     await navigator.serviceWorker.ready;
   });
   await context.setOffline(true);
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(tab(page, 'Beranda')).toHaveAttribute('aria-selected', 'true');
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { withApp, collectBootLog } from './appSupport';
-import { withTestApi } from './support';
+import { reloadApp, withTestApi } from './support';
 
 /** The copy of the test build made without backend settings. */
 const NO_BACKEND = '/no-backend/';
@@ -45,7 +45,7 @@ test('with the daily reminder switched off it is cancelled at start', async ({ p
   await page.evaluate(() =>
     localStorage.setItem('lunaro.pref.notif_daily_reminder', JSON.stringify({ t: 'b', v: false })),
   );
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByText('Backend belum dikonfigurasi', { exact: false })).toBeVisible();
   await expect
     .poll(() => withTestApi(page, (api) => api.notifications.pending(), null))
@@ -63,7 +63,7 @@ test('a failing database step shows the error page and leaves the file as it was
 
   // A key that does not fit the file: opening it fails on its first statement.
   await withTestApi(page, (api) => api.secure.write('zqbfdt_ml_ypp', 'ab'.repeat(32)), null);
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByTestId('startup-error')).toBeVisible();
   await expect(page.getByRole('alert')).toContainText('Langkah "kategori bawaan" gagal');
   await page.getByRole('button', { name: 'Coba lagi' }).click();
@@ -109,7 +109,7 @@ test('after one online load the app boots again offline', async ({ page, context
 
   await context.setOffline(true);
   const log = collectBootLog(page);
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByText('Backend belum dikonfigurasi', { exact: false })).toBeVisible();
   expect(log.filter((line) => !line.includes('selesai'))).toHaveLength(STEPS.length);
   expect(await withApp(page, (api) => api.rowCount('categories'), null)).toBeGreaterThan(0);

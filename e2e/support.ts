@@ -20,3 +20,17 @@ export async function withTestApi<A, R>(
     { source: fn.toString(), arg },
   ) as Promise<R>;
 }
+
+/**
+ * Reloads the page. Now and then Chromium answers a reload with "net::ERR_ABORTED" (a step of
+ * the page's own history or its service worker taking control in flight); the page is then still
+ * the app as it was, so one more reload is what a user's second tap would do.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  try {
+    await page.reload();
+  } catch (error) {
+    if (!/ERR_ABORTED|frame was detached/.test(String(error))) throw error;
+    await page.reload();
+  }
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { withTestApi } from './support';
+import { reloadApp, withTestApi } from './support';
 
 async function openWalletsPage(page: Page) {
   await page.goto('/');
@@ -42,7 +42,7 @@ test('a wallet made in the form with an opening balance shows its card and balan
   );
 
   // The wallet is stored: after a reload the card is back.
-  await page.reload();
+  await reloadApp(page);
   await withTestApi(page, (api) => api.wallets.openWalletsPage(), null);
   await expect(page.getByTestId('wallet-card').getByText('Rp 250.000')).toBeVisible();
 });

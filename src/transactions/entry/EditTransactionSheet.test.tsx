@@ -2,11 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { eq } from 'drizzle-orm';
 import { createStore, Provider } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
 import { databaseProvider } from '../../data/databaseProvider';
 import type { Transaction } from '../../data/records/records';
+import { TransactionRepository } from '../../data/repositories/transactionRepository';
 import { categories, subcategories, transactions } from '../../data/schema';
 import { makeTransaction, makeWallet, settle } from '../../data/testing/ledgerBuilders';
 import { createMemoryHistory } from '../../platform/history';
@@ -206,6 +207,28 @@ describe('EditTransactionSheet', () => {
     expect(toast()).toBe('Dompet sumber dan dompet tujuan tidak boleh sama.');
     expect((await rowOf(db, id)).destinationWalletId).toBe(cash);
     expect(screen.getByTestId('edit-transaction-sheet')).toBeTruthy();
+  });
+
+  it('a failed save says so and keeps the sheet open with the typed amount', async () => {
+    const { db, bca } = await setup();
+    const id = await makeTransaction(db, { walletId: bca, amount: 5000 });
+    await open(await rowOf(db, id));
+    const failing = vi
+      .spyOn(TransactionRepository.prototype, 'updateTransaction')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    const amount = screen.getByTestId('amount-input') as HTMLInputElement;
+    amount.value = '7.500';
+    fireEvent.input(amount);
+    await press('Simpan');
+    failing.mockRestore();
+    expect(toast()).toBe('Gagal menyimpan perubahan.');
+    expect(screen.getByTestId('edit-transaction-sheet')).toBeTruthy();
+    expect(amount.value).toBe('7.500');
+    expect((await rowOf(db, id)).amount).toBe(5000);
+    // The next tap saves.
+    await press('Simpan');
+    expect(toast()).toBe('Perubahan disimpan');
+    expect((await rowOf(db, id)).amount).toBe(7500);
   });
 
   it('refuses an amount of 0', async () => {

@@ -10,6 +10,7 @@ import {
   transactionRepositoryProvider,
 } from '../../data/repositories/transactionRepository';
 import { walletsProvider } from '../../data/repositories/walletRepository';
+import { createLogger } from '../../platform/logger';
 import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { showToast } from '../../ui/modal/toast';
 import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
@@ -27,6 +28,8 @@ import { TransactionDateControl } from './TransactionDateControl';
 import { useDiscardGuard } from './useDiscardGuard';
 import './entry.css';
 import { textLimits } from '../../ui/controls/textLimits';
+
+const log = createLogger('transactions');
 
 interface Props {
   transaction: Transaction;
@@ -88,6 +91,11 @@ function EditForm({
       const repository = store.get(transactionRepositoryProvider);
       await repository.updateTransaction(result.edit);
       if (resolving) await repository.resolveCorrection(row.id);
+    } catch (error) {
+      // The sheet stays open with what was typed, so the user can try again.
+      log.error('saving a transaction edit failed', error);
+      if (shown.current) showToast('Gagal menyimpan perubahan.');
+      return;
     } finally {
       saving.current = false;
     }

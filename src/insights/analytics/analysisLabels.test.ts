@@ -6,6 +6,7 @@ describe('analysis labels', () => {
     [150, 100, '+50% dari periode lalu'],
     [50, 100, '\u221250% dari periode lalu'],
     [100, 100, '+0% dari periode lalu'],
+    [171, 200, '\u221215% dari periode lalu'],
     [5, 0, 'baru'],
     [0, 0, '±0%'],
   ])('change of %i against %i reads "%s"', (current, previous, label) => {

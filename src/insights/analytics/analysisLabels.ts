@@ -1,4 +1,5 @@
 import type { FamilyMember } from '../../data/records/records';
+import { wholePercent } from './analysisSummary';
 
 /** The name the "Menampilkan:" line gives a filter; a member who left reads "Anggota". */
 export function analysisFilterLabel(
@@ -14,7 +15,7 @@ export function analysisFilterLabel(
 export function changeVsPreviousLabel(current: number, previous: number): string {
   if (previous < 1) return current > 0 ? 'baru' : '±0%';
   const change = ((current - previous) / previous) * 100;
-  return `${change >= 0 ? '+' : '\u2212'}${Math.round(Math.abs(change))}% dari periode lalu`;
+  return `${change >= 0 ? '+' : '\u2212'}${wholePercent(Math.abs(change))}% dari periode lalu`;
 }
 
 function compactNumber(value: number): string {

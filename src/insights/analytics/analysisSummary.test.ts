@@ -132,6 +132,8 @@ describe('analysis summary', () => {
     [875, 1000, 'Pengeluaran turun 13% dibanding periode lalu.'],
     [1000, 1000, 'Pengeluaran naik 0% dibanding periode lalu.'],
     [1500, 1000, 'Pengeluaran naik 50% dibanding periode lalu.'],
+    // −14.5 % exactly, which the floating-point product puts a hair below the half.
+    [171, 200, 'Pengeluaran turun 15% dibanding periode lalu.'],
   ])('expense %i against %i reads "%s"', (expense, previous, sentence) => {
     const result = summary({
       current: [row({ amount: expense })],
@@ -234,6 +236,10 @@ describe('analysis summary', () => {
     [-0.25, -25],
     [0.004, 0],
     [-0.004, 0],
+    // Exact halves whose ratio × 100 lands a hair below them in floating point.
+    [29 / 200, 15],
+    [57 / 200, 29],
+    [-29 / 200, -15],
   ])('the percentage of %f is %i', (ratio, percent) => {
     expect(percentOf(ratio)).toBe(percent);
   });

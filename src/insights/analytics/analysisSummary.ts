@@ -54,11 +54,20 @@ export function savingsRatio(summary: Pick<AnalysisSummary, 'income' | 'expense'
   return summary.income > 0 ? (summary.income - summary.expense) / summary.income : 0;
 }
 
+/**
+ * A percentage to a whole number, halves away from zero. A percentage worked out in floating
+ * point can land a hair below a true half (29 / 200 × 100 gives 14.499999999999998), so it is
+ * first taken to 12 significant digits, far finer than any two percentages of amounts differ.
+ */
+export function wholePercent(value: number): number {
+  const settled = Number(value.toPrecision(12));
+  const rounded = Math.sign(settled) * Math.round(Math.abs(settled));
+  return rounded === 0 ? 0 : rounded;
+}
+
 /** A ratio as a whole percentage, halves away from zero. */
 export function percentOf(ratio: number): number {
-  const value = ratio * 100;
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return rounded === 0 ? 0 : rounded;
+  return wholePercent(ratio * 100);
 }
 
 export interface SummaryInput {
@@ -158,7 +167,7 @@ function insightsOf(
   if (summary.previousExpense > 0) {
     const change = ((summary.expense - summary.previousExpense) / summary.previousExpense) * 100;
     insights.push(
-      `Pengeluaran ${change >= 0 ? 'naik' : 'turun'} ${Math.round(Math.abs(change))}% dibanding periode lalu.`,
+      `Pengeluaran ${change >= 0 ? 'naik' : 'turun'} ${wholePercent(Math.abs(change))}% dibanding periode lalu.`,
     );
   } else if (summary.expense > 0) {
     insights.push('Periode lalu belum ada data pembanding.');

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { roundHalfAwayFromZero } from '../../data/balances/convertAmount';
 import { motion } from '../../platform/motion';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
+import { percentOf } from '../analytics/analysisSummary';
 import { cssColor } from '../../ui/theme/color';
 import { ringColors } from './chartColors';
 import { animatedDonutShapes, segmentAtPoint } from './donutGeometry';
@@ -133,11 +133,7 @@ export function MonthlySpendingCard({ segments, total, currency, onAnalyse }: Pr
               <span className="lu-spend-amount" data-testid="spending-centre-amount">
                 {shortRupiahAmount(selected ? selected.amount : total, currency)}
               </span>
-              {selected && (
-                <span className="lu-spend-share">
-                  {roundHalfAwayFromZero(selected.share * 100)}%
-                </span>
-              )}
+              {selected && <span className="lu-spend-share">{percentOf(selected.share)}%</span>}
             </span>
           </button>
           <div className="lu-spend-legend">

@@ -156,6 +156,17 @@ describe('buildInsight', () => {
       ['Wawasan: Kategori terbesar', 'Rp 3 • 75% pengeluaran bulan ini'],
     ],
     [
+      'a share of exactly 57.5 %, rounded up',
+      inputs({
+        buckets: [
+          { key: 'a', amount: 23 },
+          { key: 'b', amount: 17 },
+        ],
+      }),
+      [],
+      ['Wawasan: A terbesar', 'Rp 23 • 58% pengeluaran bulan ini'],
+    ],
+    [
       'nothing this month, some last month',
       inputs({ previousTotal: 5_000 }),
       [],

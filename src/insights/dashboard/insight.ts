@@ -2,6 +2,7 @@ import { roundHalfAwayFromZero } from '../../data/balances/convertAmount';
 import type { Transaction, Wallet } from '../../data/records/records';
 import type { BudgetUsageEntry } from '../../data/repositories/budgetRepository';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
+import { percentOf, wholePercent } from '../analytics/analysisSummary';
 import type { AttentionItem } from './attentionItem';
 import {
   BILL_NOTES_PREFIX,
@@ -130,7 +131,7 @@ export function buildInsight(
   if (top) {
     return insight(
       `Wawasan: ${top.name} terbesar`,
-      `${idr(top.amount)} • ${roundHalfAwayFromZero(top.share * 100)}% pengeluaran bulan ini`,
+      `${idr(top.amount)} • ${percentOf(top.share)}% pengeluaran bulan ini`,
     );
   }
   const spent = figures.buckets.reduce((sum, b) => sum + b.amount, 0);
@@ -140,7 +141,7 @@ export function buildInsight(
     if (Math.abs(change) >= 10) {
       const way = change >= 0 ? 'naik' : 'turun';
       return insight(
-        `Wawasan: pengeluaran ${way} ${roundHalfAwayFromZero(Math.abs(change))}%`,
+        `Wawasan: pengeluaran ${way} ${wholePercent(Math.abs(change))}%`,
         'Dibanding bulan lalu',
       );
     }

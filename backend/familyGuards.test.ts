@@ -313,6 +313,44 @@ describe('a creator who left', () => {
   });
 });
 
+describe('a removed member who moved on', () => {
+  it('cannot be brought back by the old admin once in another family', async () => {
+    const admin = await signedInClient(backend, 'adminlama');
+    const { invite_code: code } = await createFamily(admin.client, 'KLG-M0VE');
+    const member = await signedInClient(backend, 'pindah');
+    const joined = await member.client.rpc('join_family_by_code', {
+      p_code: code,
+      p_display_name: null,
+    });
+    if (joined.error) throw joined.error;
+    const memberId = (joined.data as { member_id: string }).member_id;
+    const removal = await admin.client
+      .from('family_members')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('id', memberId);
+    expect(removal.error).toBeNull();
+
+    const other = await signedInClient(backend, 'keluargabaru');
+    await createFamily(other.client, 'KLG-M0V2', 'Keluarga Baru');
+    const moved = await member.client.rpc('join_family_by_code', {
+      p_code: 'KLG-M0V2',
+      p_display_name: null,
+    });
+    expect(moved.error).toBeNull();
+
+    const back = await admin.client
+      .from('family_members')
+      .update({ deleted_at: null })
+      .eq('id', memberId);
+    expect(back.error?.code).toBe('42501');
+    const live = await backend.pg.query<{ n: number }>(
+      'select count(*)::int as n from public.family_members where user_id = $1 and deleted_at is null',
+      [member.userId],
+    );
+    expect(live.rows[0]!.n).toBe(1);
+  });
+});
+
 describe('an admin deleting the account', () => {
   it('hands the admin role to the longest-standing member, who can then manage the family', async () => {
     const admin = await signedInClient(backend, 'adminpergi');

@@ -269,6 +269,88 @@ describe('a removed creator', () => {
   });
 });
 
+describe('a creator who left', () => {
+  it('comes back only by code, as a plain member, and never into a second family', async () => {
+    const creator = await signedInClient(backend, 'pendiripamit');
+    const { family_id: familyId, invite_code: code } = await createFamily(
+      creator.client,
+      'KLG-L3FT',
+    );
+    const stayer = await signedInClient(backend, 'tetap');
+    const joined = await stayer.client.rpc('join_family_by_code', {
+      p_code: code,
+      p_display_name: null,
+    });
+    if (joined.error) throw joined.error;
+    await creator.client
+      .from('family_members')
+      .update({ role: 'admin' })
+      .eq('user_id', stayer.userId);
+    const left = await creator.client.from('family_members').delete().eq('user_id', creator.userId);
+    expect(left.error).toBeNull();
+
+    const asAdmin = await creator.client
+      .from('family_members')
+      .insert({ family_id: familyId, user_id: creator.userId, role: 'admin' });
+    expect(asAdmin.error?.code).toBe('42501');
+
+    const other = await signedInClient(backend, 'lainnya');
+    await createFamily(other.client, 'KLG-L3FB', 'Keluarga Lain');
+    const intoOther = await creator.client.rpc('join_family_by_code', {
+      p_code: 'KLG-L3FB',
+      p_display_name: null,
+    });
+    expect(intoOther.error).toBeNull();
+    const second = await creator.client
+      .from('family_members')
+      .insert({ family_id: familyId, user_id: creator.userId, role: 'admin' });
+    expect(second.error?.code).toBe('42501');
+    const live = await backend.pg.query<{ n: number }>(
+      'select count(*)::int as n from public.family_members where user_id = $1 and deleted_at is null',
+      [creator.userId],
+    );
+    expect(live.rows[0]!.n).toBe(1);
+  });
+});
+
+describe('a removed member who moved on', () => {
+  it('cannot be brought back by the old admin once in another family', async () => {
+    const admin = await signedInClient(backend, 'adminlama');
+    const { invite_code: code } = await createFamily(admin.client, 'KLG-M0VE');
+    const member = await signedInClient(backend, 'pindah');
+    const joined = await member.client.rpc('join_family_by_code', {
+      p_code: code,
+      p_display_name: null,
+    });
+    if (joined.error) throw joined.error;
+    const memberId = (joined.data as { member_id: string }).member_id;
+    const removal = await admin.client
+      .from('family_members')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('id', memberId);
+    expect(removal.error).toBeNull();
+
+    const other = await signedInClient(backend, 'keluargabaru');
+    await createFamily(other.client, 'KLG-M0V2', 'Keluarga Baru');
+    const moved = await member.client.rpc('join_family_by_code', {
+      p_code: 'KLG-M0V2',
+      p_display_name: null,
+    });
+    expect(moved.error).toBeNull();
+
+    const back = await admin.client
+      .from('family_members')
+      .update({ deleted_at: null })
+      .eq('id', memberId);
+    expect(back.error?.code).toBe('42501');
+    const live = await backend.pg.query<{ n: number }>(
+      'select count(*)::int as n from public.family_members where user_id = $1 and deleted_at is null',
+      [member.userId],
+    );
+    expect(live.rows[0]!.n).toBe(1);
+  });
+});
+
 describe('an admin deleting the account', () => {
   it('hands the admin role to the longest-standing member, who can then manage the family', async () => {
     const admin = await signedInClient(backend, 'adminpergi');

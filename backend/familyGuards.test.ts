@@ -49,6 +49,22 @@ async function createFamily(client: SupabaseClient, code: string, name = 'Keluar
   return result.data as { family_id: string; member_id: string; invite_code: string };
 }
 
+/** Joins a family by its code as `client`; the member row's id. */
+async function joinByCode(client: SupabaseClient, code: string): Promise<string> {
+  const joined = await client.rpc('join_family_by_code', { p_code: code, p_display_name: null });
+  if (joined.error) throw joined.error;
+  return (joined.data as { member_id: string }).member_id;
+}
+
+/** How many families the user is a live member of. */
+async function liveMembershipsOf(userId: string): Promise<number> {
+  const live = await backend.pg.query<{ n: number }>(
+    'select count(*)::int as n from public.family_members where user_id = $1 and deleted_at is null',
+    [userId],
+  );
+  return live.rows[0]!.n;
+}
+
 async function attemptsOf(userId: string): Promise<number> {
   const r = await backend.pg.query<{ n: number }>(
     'select count(*)::int as n from private.family_code_attempts where user_id = $1',
@@ -246,11 +262,7 @@ describe('a removed creator', () => {
       'KLG-CR3A',
     );
     const heir = await signedInClient(backend, 'penerus');
-    const joined = await heir.client.rpc('join_family_by_code', {
-      p_code: code,
-      p_display_name: null,
-    });
-    if (joined.error) throw joined.error;
+    await joinByCode(heir.client, code);
     await creator.client
       .from('family_members')
       .update({ role: 'admin' })
@@ -277,11 +289,7 @@ describe('a creator who left', () => {
       'KLG-L3FT',
     );
     const stayer = await signedInClient(backend, 'tetap');
-    const joined = await stayer.client.rpc('join_family_by_code', {
-      p_code: code,
-      p_display_name: null,
-    });
-    if (joined.error) throw joined.error;
+    await joinByCode(stayer.client, code);
     await creator.client
       .from('family_members')
       .update({ role: 'admin' })
@@ -305,11 +313,7 @@ describe('a creator who left', () => {
       .from('family_members')
       .insert({ family_id: familyId, user_id: creator.userId, role: 'admin' });
     expect(second.error?.code).toBe('42501');
-    const live = await backend.pg.query<{ n: number }>(
-      'select count(*)::int as n from public.family_members where user_id = $1 and deleted_at is null',
-      [creator.userId],
-    );
-    expect(live.rows[0]!.n).toBe(1);
+    expect(await liveMembershipsOf(creator.userId)).toBe(1);
   });
 });
 
@@ -318,12 +322,7 @@ describe('a removed member who moved on', () => {
     const admin = await signedInClient(backend, 'adminlama');
     const { invite_code: code } = await createFamily(admin.client, 'KLG-M0VE');
     const member = await signedInClient(backend, 'pindah');
-    const joined = await member.client.rpc('join_family_by_code', {
-      p_code: code,
-      p_display_name: null,
-    });
-    if (joined.error) throw joined.error;
-    const memberId = (joined.data as { member_id: string }).member_id;
+    const memberId = await joinByCode(member.client, code);
     const removal = await admin.client
       .from('family_members')
       .update({ deleted_at: new Date().toISOString() })
@@ -343,11 +342,7 @@ describe('a removed member who moved on', () => {
       .update({ deleted_at: null })
       .eq('id', memberId);
     expect(back.error?.code).toBe('42501');
-    const live = await backend.pg.query<{ n: number }>(
-      'select count(*)::int as n from public.family_members where user_id = $1 and deleted_at is null',
-      [member.userId],
-    );
-    expect(live.rows[0]!.n).toBe(1);
+    expect(await liveMembershipsOf(member.userId)).toBe(1);
   });
 });
 

@@ -105,3 +105,29 @@ describe('wrong PINs', () => {
     expect(!result.ok && result.waitUntil).toBeGreaterThan(0);
   });
 });
+
+describe('a clock moved back during a wait', () => {
+  it('never waits longer than the wrong PINs earned', async () => {
+    const { clock, service } = setup();
+    await service.setPin('123456');
+    for (let i = 0; i < 5; i++) await service.attemptPin('000000');
+    const earned = waitAfterFailures(5);
+
+    clock.advance(-24 * 60 * 60_000);
+    const until = await service.pinWaitUntil();
+    expect(until - clock.now().getTime()).toBeLessThanOrEqual(earned);
+
+    clock.advance(earned);
+    expect(await service.verifyPin('123456')).toBe(true);
+  });
+
+  it('a stored wait far beyond the longest one is cut back to it', async () => {
+    const { storage, clock, service } = setup();
+    await service.setPin('123456');
+    await storage.write(PIN_ATTEMPTS_KEY, JSON.stringify({ failures: 5, waitUntil: 1e300 }));
+    const until = await service.pinWaitUntil();
+    expect(until - clock.now().getTime()).toBeLessThanOrEqual(waitAfterFailures(5));
+    clock.advance(waitAfterFailures(5));
+    expect(await service.verifyPin('123456')).toBe(true);
+  });
+});

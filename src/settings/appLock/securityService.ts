@@ -15,7 +15,14 @@ import {
   type BiometricResult,
 } from './biometricMessages';
 import { checkPin, hashPin } from './pinHash';
-import { noAttempts, parseAttempts, PIN_ATTEMPTS_KEY, recordFailure } from './pinAttempts';
+import {
+  noAttempts,
+  parseAttempts,
+  PIN_ATTEMPTS_KEY,
+  recordFailure,
+  waitAfterFailures,
+  type PinAttempts,
+} from './pinAttempts';
 
 export const PIN_HASH_KEY = 'lunaro_pin_hash';
 export const BIOMETRIC_ENABLED_KEY = 'lunaro_biometric_enabled';
@@ -52,8 +59,23 @@ export class SecurityService {
 
   /** The end of a running wait after wrong PINs, or 0. */
   async pinWaitUntil(): Promise<number> {
-    const { waitUntil } = parseAttempts(await this.storage.read(PIN_ATTEMPTS_KEY));
-    return waitUntil > this.clock.now().getTime() ? waitUntil : 0;
+    const now = this.clock.now().getTime();
+    const { waitUntil } = await this.readAttempts(now);
+    return waitUntil > now ? waitUntil : 0;
+  }
+
+  /**
+   * The stored attempts, with a wait that ends later than the wrong PINs earned (the clock was
+   * moved back after them) cut back to that wait from now and stored so, so that a clock jump
+   * cannot lock the owner out for days.
+   */
+  private async readAttempts(now: number): Promise<PinAttempts> {
+    const attempts = parseAttempts(await this.storage.read(PIN_ATTEMPTS_KEY));
+    const longest = now + waitAfterFailures(attempts.failures);
+    if (attempts.waitUntil <= longest) return attempts;
+    const capped = { failures: attempts.failures, waitUntil: longest };
+    await this.storage.write(PIN_ATTEMPTS_KEY, JSON.stringify(capped));
+    return capped;
   }
 
   /**
@@ -61,8 +83,8 @@ export class SecurityService {
    * digest that matches is replaced by a new record at once.
    */
   async attemptPin(pin: string): Promise<PinAttemptResult> {
-    const attempts = parseAttempts(await this.storage.read(PIN_ATTEMPTS_KEY));
     const now = this.clock.now().getTime();
+    const attempts = await this.readAttempts(now);
     if (attempts.waitUntil > now) return { ok: false, waitUntil: attempts.waitUntil };
     const stored = await this.storage.read(PIN_HASH_KEY);
     const check = stored ? await checkPin(pin, stored) : 'mismatch';

@@ -33,3 +33,22 @@ export async function holdExclusiveLock(name: string, waitMs: number): Promise<L
     clearTimeout(timer);
   }
 }
+
+const localTails = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `task` holding the origin-wide lock `name`, waiting as long as another holder keeps it,
+ * and answers what `task` answers. Without the Web Locks API callers of this page still take
+ * their turns one after another.
+ */
+export function withExclusiveLock<T>(name: string, task: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (locks) return locks.request(name, { mode: 'exclusive' }, task) as Promise<T>;
+  const run = (localTails.get(name) ?? Promise.resolve()).then(task, task);
+  const tail = run.catch(() => undefined);
+  localTails.set(name, tail);
+  void tail.then(() => {
+    if (localTails.get(name) === tail) localTails.delete(name);
+  });
+  return run;
+}

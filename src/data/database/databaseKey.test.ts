@@ -30,6 +30,14 @@ describe('getOrCreateDatabaseKey', () => {
     expect(key).toHaveLength(64);
     expect(storage.entries().get(DATABASE_KEY_NAME)).toBe(key);
   });
+
+  it('gives starts that ask at the same moment one key, the one that is stored', async () => {
+    const storage = createMemorySecureStorage();
+    const keys = await Promise.all([1, 2, 3].map(() => getOrCreateDatabaseKey(storage)));
+    expect(new Set(keys).size).toBe(1);
+    expect(storage.entries().get(DATABASE_KEY_NAME)).toBe(keys[0]);
+    expect(storage.writes).toBe(1);
+  });
 });
 
 describe('openAppDatabase', () => {

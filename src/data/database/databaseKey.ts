@@ -1,4 +1,5 @@
 import type { Engine } from '../engine/types';
+import { withExclusiveLock } from '../../platform/exclusiveLock';
 import { randomBytes, toHex } from '../../platform/random';
 import type { SecureStorage } from '../../platform/secureStorage';
 
@@ -12,17 +13,21 @@ export type EngineOpener = (path: string, keyHex: string) => Promise<Engine>;
 
 /**
  * The stored key, or a new one (32 secure random bytes as 64 lower-case hex digits) written
- * in place of a missing or empty value.
+ * in place of a missing or empty value. Two first starts at once (two tabs, a retry tapped
+ * twice) take turns: otherwise both would find no key and the later write would replace the
+ * key the file was created with, which then never opens again.
  */
-export async function getOrCreateDatabaseKey(
+export function getOrCreateDatabaseKey(
   secureStorage: SecureStorage,
   random: (length: number) => Uint8Array = randomBytes,
 ): Promise<string> {
-  const stored = await secureStorage.read(DATABASE_KEY_NAME);
-  if (stored) return stored;
-  const key = toHex(random(KEY_BYTES));
-  await secureStorage.write(DATABASE_KEY_NAME, key);
-  return key;
+  return withExclusiveLock('lunaro-database-key', async () => {
+    const stored = await secureStorage.read(DATABASE_KEY_NAME);
+    if (stored) return stored;
+    const key = toHex(random(KEY_BYTES));
+    await secureStorage.write(DATABASE_KEY_NAME, key);
+    return key;
+  });
 }
 
 /**

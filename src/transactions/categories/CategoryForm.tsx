@@ -15,6 +15,7 @@ import {
   categoryColorPalette,
   DEFAULT_CATEGORY_COLOR,
   DEFAULT_CATEGORY_ICON,
+  splitSubcategoryNames,
   writeCategoryForm,
 } from './categoryFormModel';
 import { useMountedRef } from './useMountedRef';
@@ -54,6 +55,11 @@ export function CategoryForm({ category = null, type = 'expense' }: Props) {
     const trimmed = name.trim();
     if (trimmed === '') {
       showToast('Nama kategori wajib diisi');
+      return;
+    }
+    // The list field holds several names, so its own cap does not keep each one short.
+    if (isNew && splitSubcategoryNames(subcategoriesText).some((n) => n.length > textLimits.name)) {
+      showToast(`Nama subkategori paling banyak ${textLimits.name} karakter`);
       return;
     }
     if (inFlight.current) return;

@@ -137,6 +137,17 @@ describe('CategoryForm', () => {
     expect(await subcategoryNames(db)).toEqual(['Kopi', 'Sarapan']);
   });
 
+  it('refuses a listed subcategory longer than a name may be, and writes nothing', async () => {
+    const { db } = await openNewCategory();
+    fireEvent.change(nameField(), { target: { value: 'Belanja' } });
+    fireEvent.change(subsField(), { target: { value: `Kopi, ${'x'.repeat(51)}` } });
+    save();
+    await waitFor(() => expect(toastText()).toBe('Nama subkategori paling banyak 50 karakter'));
+    expect(await db.db.select().from(categories)).toEqual([]);
+    expect(await db.db.select().from(subcategories)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Simpan' }).hasAttribute('disabled')).toBe(false);
+  });
+
   it('"Batal" closes without saving', async () => {
     const { db, result } = await openNewCategory();
     fireEvent.change(nameField(), { target: { value: 'Belanja' } });

@@ -34,6 +34,12 @@ function noteText(note: AmountEditNote, currency: string): string {
   return `Nominal terlalu besar. Paling banyak ${max}.`;
 }
 
+/** More decimals can carry an amount past what is kept exactly; it is then not carried over. */
+function tooLargeFor(currency: string, value: number): boolean {
+  const places = currencyDecimalDigits(currency);
+  return Math.round(Math.abs(value) * 10 ** places) > maxExactMinorAmount(places);
+}
+
 function textFor(currency: string, value: number): string {
   return value === 0 ? '' : formatAmountInput(currency, value);
 }
@@ -65,6 +71,11 @@ export function MoneyAmountInput({
   });
 
   const digits = currencyDecimalDigits(currency);
+  const [noteCurrency, setNoteCurrency] = useState(currency);
+  if (noteCurrency !== currency) {
+    setNoteCurrency(currency);
+    if (tooLargeFor(currency, value)) setNote('tooLarge');
+  }
 
   useLayoutEffect(() => {
     const input = inputRef.current;
@@ -77,6 +88,12 @@ export function MoneyAmountInput({
     };
     if (shownCurrency.current !== currency) {
       shownCurrency.current = currency;
+      if (tooLargeFor(currency, value)) {
+        replace('');
+        lastReported.current = 0;
+        onChangeRef.current(0);
+        return;
+      }
       replace(textFor(currency, value));
       lastReported.current = value;
       return;

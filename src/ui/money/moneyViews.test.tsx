@@ -118,4 +118,38 @@ describe('MoneyAmountInput', () => {
     expect(field().value).toBe('13');
     expect(field().placeholder).toBe('0');
   });
+
+  it('empties an amount the new currency cannot hold exactly, and says why', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <MoneyAmountInput
+        label="Jumlah"
+        value={9_007_199_254_740_991}
+        currency="IDR"
+        onChange={onChange}
+      />,
+    );
+    rerender(
+      <MoneyAmountInput
+        label="Jumlah"
+        value={9_007_199_254_740_991}
+        currency="USD"
+        onChange={onChange}
+      />,
+    );
+    expect(field().value).toBe('');
+    expect(onChange).toHaveBeenLastCalledWith(0);
+    expect(screen.getByTestId('amount-note').textContent).toMatch(/^Nominal terlalu besar\./);
+
+    // One the new currency can hold stays as it was.
+    onChange.mockClear();
+    rerender(
+      <MoneyAmountInput label="Jumlah" value={150_000} currency="USD" onChange={onChange} />,
+    );
+    rerender(
+      <MoneyAmountInput label="Jumlah" value={150_000} currency="IDR" onChange={onChange} />,
+    );
+    expect(field().value).toBe('150.000');
+    expect(onChange).not.toHaveBeenCalled();
+  });
 });

@@ -83,3 +83,27 @@ test('Analisa shows the period, switches it and exports Excel and PDF that open'
   expect(text).toContain('Rp 600000');
   expect(text).toContain('Makanan & Minuman');
 });
+
+test('15-digit income and spending stay side by side inside the screen', async ({ page }) => {
+  await signUpToShell(page);
+  await addWallet(page, 'Tunai', '123456789012345');
+  await recordExpense(page, '123456789012345', 'Makanan & Minuman', 'besar');
+
+  await openFromProfileHub(page, 'Analisa');
+  const analysis = page.getByTestId('analysis-screen');
+  await expect(analysis.getByText('Tips uang')).toBeVisible();
+  const width = page.viewportSize()!.width;
+  for (const title of ['Pemasukan', 'Pengeluaran']) {
+    const flow = analysis.locator('.lu-analysis-flow').filter({ hasText: title });
+    const amount = flow.getByTestId('money-text');
+    await expect(amount).toHaveText('Rp 123.456.789.012.345');
+    const shown = await amount.boundingBox();
+    expect(shown!.x + shown!.width, `${title} runs past the screen`).toBeLessThanOrEqual(
+      width - 16,
+    );
+    const card = await flow.boundingBox();
+    expect(shown!.x + shown!.width, `${title} runs out of its card`).toBeLessThanOrEqual(
+      card!.x + card!.width + 0.5,
+    );
+  }
+});

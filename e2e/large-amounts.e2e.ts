@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backToHome, openFromProfileHub, signUpToShell, withApp } from './appSupport';
+import { backToHome, openFromProfileHub, signUpToShell, topPage, withApp } from './appSupport';
 import { reloadApp } from './support';
 
 async function openWalletList(page: Page) {
@@ -47,6 +47,17 @@ test('an opening balance of 99999999999999999 stops at the largest exact amount 
   expect(ledger.transactions.map((t) => t.amount)).toEqual([
     999_999_999_999_999, 999_999_999_999_999,
   ]);
+
+  // Its detail page shows the whole figure inside the screen.
+  await page.getByRole('tab', { name: 'Transaksi' }).click();
+  await page
+    .getByRole('button', { name: /^Belanja/ })
+    .first()
+    .click();
+  const detailAmount = topPage(page).getByTestId('money-text').first();
+  await expect(detailAmount).toHaveText(/^−Rp 999\.999\.999\.999\.999$/);
+  const spill = await detailAmount.evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(spill, 'the amount runs out of its card').toBeLessThanOrEqual(1);
 });
 
 test('a database that already holds an amount beyond the safe range opens to the shell', async ({

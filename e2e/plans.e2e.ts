@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backToHome, openFromProfileHub, signUpToShell } from './appSupport';
+import {
+  backToHome,
+  openFromProfileHub,
+  recordExpense,
+  signUpToShell,
+  withApp,
+} from './appSupport';
 
 test.use({ permissions: ['notifications'] });
 
@@ -137,4 +143,25 @@ test('a savings goal takes a deposit from a wallet and gives part of it back', a
   await expect(entries.first()).toContainText('Penarikan • Tunai • Penarikan');
   await expect(entries.first()).toContainText('\u2212Rp 20.000');
   await expect(entries.last()).toContainText('+Rp 50.000');
+});
+
+test('a 15-digit spending total stays on one line beside the usage ring', async ({ page }) => {
+  await signUpToShell(page);
+  await withApp(
+    page,
+    (api) => api.entry.addWallet('Tunai', 'cash', 'IDR', 123_456_789_012_345),
+    null,
+  );
+  await withApp(page, (api) => api.setBudget('Makanan & Minuman', 50_000_000), null);
+  await recordExpense(page, '123456789012345', 'lebaran');
+
+  await openFromProfileHub(page, 'Anggaran');
+  const summary = page.getByTestId('budget-summary');
+  const spent = summary.locator('.lu-budget-summary-spent');
+  await expect(spent).toHaveText('Rp 123.456.789.012.345');
+  const lineHeight = await spent.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 1.6);
+  const shown = await spent.boundingBox();
+  expect(shown!.height, 'the total wraps').toBeLessThanOrEqual(lineHeight);
+  const ring = await summary.getByText('100%').boundingBox();
+  expect(shown!.x + shown!.width, 'the total runs under the ring').toBeLessThanOrEqual(ring!.x);
 });

@@ -134,6 +134,7 @@ function AmountCard({ title, amount, up }: { title: string; amount: number; up: 
           <MoneyText
             amount={amount}
             currency="IDR"
+            fitChars={15}
             className="lu-analysis-flow-amount"
             style={{ color: up ? '#166534' : '#991B1B' }}
           />

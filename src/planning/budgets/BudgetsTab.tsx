@@ -16,6 +16,7 @@ import { TagPill } from '../../ui/chrome/TagPill';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { LoadProblemBanner } from '../../ui/modal/LoadProblemBanner';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
+import { MoneyText } from '../../ui/money/MoneyText';
 import { BudgetProgressView } from '../../ui/painters/BudgetProgressView';
 import { useMountedRef } from '../../transactions/categories/useMountedRef';
 import { categoryColor, categoryIconFor } from '../categoryVisuals';
@@ -49,7 +50,12 @@ function SummaryCard({ entries, period }: { entries: BudgetUsageEntry[]; period:
       <div className="lu-budget-summary" data-testid="budget-summary">
         <div className="lu-budget-summary-text">
           <span className="lu-plans-muted">{monthYearText(period.month, period.year)}</span>
-          <span className="lu-budget-summary-spent">{formatCurrencyAmount(spent, 'IDR')}</span>
+          <MoneyText
+            amount={spent}
+            currency="IDR"
+            fitChars={16}
+            className="lu-budget-summary-spent"
+          />
           <span className="lu-plans-muted">{`dari ${formatCurrencyAmount(limit, 'IDR')}`}</span>
         </div>
         <BudgetProgressView usedShare={share} />

@@ -143,6 +143,7 @@ export function TransactionDetailScreen({ transaction }: { transaction: Transact
           amount={Math.abs(transaction.amount)}
           currency={transaction.currency}
           prefix={amount.prefix}
+          fitChars={18}
           className={`txd-amount txd-amount-${amount.tone}`}
         />
       </AppCard>

@@ -1,3 +1,4 @@
+import { roundHalfAwayFromZero } from '../../data/balances/convertAmount';
 import type { Bill, Category, FamilyMember, Transaction, Wallet } from '../../data/records/records';
 import { usageRatio, type BudgetUsageEntry } from '../../data/repositories/budgetRepository';
 
@@ -60,9 +61,7 @@ export function savingsRatio(summary: Pick<AnalysisSummary, 'income' | 'expense'
  * first taken to 12 significant digits, far finer than any two percentages of amounts differ.
  */
 export function wholePercent(value: number): number {
-  const settled = Number(value.toPrecision(12));
-  const rounded = Math.sign(settled) * Math.round(Math.abs(settled));
-  return rounded === 0 ? 0 : rounded;
+  return roundHalfAwayFromZero(Number(value.toPrecision(12)));
 }
 
 /** A ratio as a whole percentage, halves away from zero. */

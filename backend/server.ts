@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createAskAiHandler } from '../supabase/functions/ask-ai/handler.ts';
 import { createParseTransactionHandler } from '../supabase/functions/parse-transaction/handler.ts';
+import { takenCallFrom } from '../supabase/functions/_shared/callAllowance.ts';
 import type { FunctionDeps, Handler } from '../supabase/functions/_shared/frame.ts';
 import { Accounts } from './auth/accounts.ts';
 import { googleVerifier } from './auth/google.ts';
@@ -263,11 +264,16 @@ async function buildApp(input: {
       return live ? { id: verified.claims.sub } : null;
     },
     // As the hosted project's service key does: the function writes the row, not the caller.
-    recordUsage: async (user, functionName) => {
-      await pg.query('insert into public.ai_usage (user_id, function_name) values ($1, $2)', [
-        user.id,
-        functionName,
-      ]);
+    takeCall: async (user, functionName) => {
+      const { perMinute, perDay } = settings.aiCallLimits;
+      const r = await pg.query<{ reply: unknown }>(
+        'select public.take_ai_call($1, $2, $3, $4) as reply',
+        [user.id, functionName, perMinute, perDay],
+      );
+      return takenCallFrom(r.rows[0]?.reply);
+    },
+    returnCall: async (id) => {
+      await pg.query('select public.return_ai_call($1)', [id]);
     },
   };
   const functions: Record<string, Handler> = {

@@ -80,6 +80,8 @@ function startLocalTestBackend(overrides: Partial<BackendSettings>): Promise<Bac
       mailPerClient: unlimited,
       signUpPerClient: unlimited,
     },
+    // One test user asks the AI functions far more often than anyone would.
+    aiCallLimits: { perMinute: 1_000_000, perDay: 1_000_000 },
     ...overrides,
   });
 }

@@ -15,7 +15,7 @@ import { googleVerifier } from './auth/google.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { authRoutes } from './auth/routes.ts';
 import { TokenIssuer, sameText } from './auth/tokens.ts';
-import { openDatabase, type Caller, type Store } from './db.ts';
+import { DatabaseUnavailable, openDatabase, type Caller, type Store } from './db.ts';
 import { CallerError, bearerToken, isLoopback, requireApiKey } from './http.ts';
 import { loadCatalogue } from './rest/catalogue.ts';
 import { restRoutes } from './rest/routes.ts';
@@ -280,12 +280,19 @@ async function buildApp(input: {
     'parse-transaction': createParseTransactionHandler(functionDeps),
     'ask-ai': createAskAiHandler(functionDeps),
   };
-  app.all('/functions/v1/:name', (c) => {
+  app.all('/functions/v1/:name', async (c) => {
     const handler = functions[c.req.param('name')];
     if (!handler) {
       return c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404);
     }
-    return handler(c.req.raw);
+    try {
+      return await handler(c.req.raw);
+    } catch (error) {
+      if (!(error instanceof DatabaseUnavailable)) throw error;
+      settings.log(`[functions] ${c.req.path}: ${error.message}`);
+      c.header('Retry-After', String(error.retryAfterSeconds));
+      return c.json({ error: 'Layanan sedang tidak tersedia. Coba lagi sebentar lagi.' }, 503);
+    }
   });
 
   // The dev mailbox holds sign-in codes: only for this machine.

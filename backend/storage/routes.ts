@@ -4,7 +4,7 @@ import Busboy from 'busboy';
 import { Hono, type Context } from 'hono';
 import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
-import { asCaller, type Caller, type Store } from '../db.ts';
+import { DatabaseUnavailable, asCaller, type Caller, type Store } from '../db.ts';
 import { BadJson, CallerError, rawPath, readJson } from '../http.ts';
 import { isPgError } from '../rest/errors.ts';
 import { TooLarge, type BlobStore, type Staged } from './blobs.ts';
@@ -250,6 +250,9 @@ async function handle(
   } catch (error) {
     const e = storageError(error);
     if (e.status >= 500) deps.log(`[storage] ${c.req.method} ${c.req.path}: ${String(error)}`);
+    if (error instanceof DatabaseUnavailable) {
+      c.header('Retry-After', String(error.retryAfterSeconds));
+    }
     return c.json(
       { statusCode: String(e.status), error: e.error, message: e.message },
       e.status as 400,
@@ -262,6 +265,9 @@ function storageError(error: unknown): StorageError {
   if (error instanceof InvalidKey) return new StorageError(400, 'InvalidKey', error.message);
   if (error instanceof BadJson) return new StorageError(400, 'Bad Request', 'Malformed JSON');
   if (error instanceof CallerError) return new StorageError(403, 'Unauthorized', error.message);
+  if (error instanceof DatabaseUnavailable) {
+    return new StorageError(503, 'Service Unavailable', 'Database unavailable, retry soon');
+  }
   if (isPgError(error)) {
     if (error.code === '42501') {
       return new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');

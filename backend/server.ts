@@ -64,9 +64,9 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
         }
       : { kind: 'pglite', dataDir: settings.dataDir ? join(settings.dataDir, 'pgdata') : null },
   );
-  const blobs = settings.dataDir
-    ? await fileBlobs(join(settings.dataDir, 'objects'))
-    : memoryBlobs();
+  const blobs =
+    settings.blobStore ??
+    (settings.dataDir ? await fileBlobs(join(settings.dataDir, 'objects')) : memoryBlobs());
   const mailbox = new Mailbox(settings.log, settings.now);
 
   // The address is known once the socket listens; requests wait for the app built from it.

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { defaultCallLimits, type CallLimits } from '../supabase/functions/_shared/callAllowance.ts';
+import type { BlobStore } from './storage/blobs.ts';
 
 export interface RateLimit {
   /** Requests allowed inside the window. */
@@ -88,6 +89,8 @@ export interface BackendSettings {
   functionSecrets: Record<string, string | undefined>;
   /** Fixed secrets instead of those kept in the data folder (tests). */
   secrets?: BackendSecrets;
+  /** Where object bytes live instead of the data folder or memory (tests). */
+  blobStore?: BlobStore;
   now: () => number;
   log: (line: string) => void;
 }

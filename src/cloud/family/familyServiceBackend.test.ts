@@ -89,7 +89,7 @@ describe('family service on the local backend', () => {
     await expect(admin.service.createFamily('Kedua')).rejects.toThrow('Kamu sudah punya keluarga.');
   });
 
-  it('previews and joins by a code typed in lower case, and pulls members and wallets', async () => {
+  it("previews and joins by a code typed in lower case, and pulls the members but none of the admin's wallets", async () => {
     const admin = await device('admin');
     const family = await admin.service.createFamily('Keluarga Sari', 'Sari');
     const { error } = await admin.client.from('wallets').insert({
@@ -114,8 +114,8 @@ describe('family service on the local backend', () => {
         [joiner.userId, 'member'],
       ].sort(),
     );
-    const [wallet] = await joiner.db.db.select().from(wallets);
-    expect(wallet).toMatchObject({ id: 'w-shared', name: 'Dompet Bersama', familyId: family.id });
+    // A plain member sees only wallets of their own, a family wallet of the admin's included.
+    expect(await joiner.db.db.select().from(wallets)).toEqual([]);
     await expect(joiner.service.joinFamilyByCode(family.inviteCode)).rejects.toThrow(
       /^Kamu sudah (menjadi anggota keluarga ini|punya keluarga)\.$/,
     );

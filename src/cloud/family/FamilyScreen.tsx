@@ -31,7 +31,7 @@ import {
   JoinFamilyScreen,
 } from './familyScreens';
 import { familyServiceProvider, type FamilyService } from './familyService';
-import { copyInviteCode, shareInviteCode } from './inviteCodeActions';
+import { copyInviteCode, renewInviteCode, shareInviteCode } from './inviteCodeActions';
 import './family.css';
 
 const Loading = () => (
@@ -138,6 +138,16 @@ function FamilyView({ family }: { family: Family }) {
   const ownRow = own.state === 'data' ? own.value : null;
   const isAdmin = ownRow?.role === 'admin';
   const canInvite = ownRow?.role === 'admin' || ownRow?.role === 'coadmin';
+  const [renewing, setRenewing] = useState(false);
+
+  const renew = async () => {
+    setRenewing(true);
+    try {
+      await renewInviteCode(service, family.id, isMounted);
+    } finally {
+      if (isMounted()) setRenewing(false);
+    }
+  };
 
   const leave = async () => {
     const confirmed = await showConfirmDialog({
@@ -204,6 +214,11 @@ function FamilyView({ family }: { family: Family }) {
             >
               Bagikan tautan
             </ThemeButton>
+            {isAdmin && (
+              <ThemeButton outlined disabled={renewing} onClick={() => void renew()}>
+                Kode baru
+              </ThemeButton>
+            )}
           </div>
         </AppCard>
       ) : (

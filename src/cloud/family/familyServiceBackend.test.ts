@@ -252,4 +252,25 @@ describe('a joined member pushing their own row', () => {
       .eq('family_id', family.id);
     expect(data).toHaveLength(3);
   });
+
+  it('draws a new code for the admin alone: stored here, audited, and the old one is dead', async () => {
+    const { admin, coadmin, member, family } = await familyOfThree();
+    for (const other of [coadmin, member]) {
+      await expect(other.service.renewInviteCode(family.id)).rejects.toThrow(
+        'Membuat kode baru gagal: Hanya admin keluarga yang bisa membuat kode undangan baru.',
+      );
+    }
+    const fresh = await admin.service.renewInviteCode(family.id);
+    expect(fresh).not.toBe(family.inviteCode);
+    const [stored] = await admin.db.db.select().from(families);
+    expect(stored!.inviteCode).toBe(fresh);
+    const logs = await admin.db.db.select().from(auditLogs).where(eq(auditLogs.rowId, family.id));
+    expect(logs.map((l) => l.action)).toContain('renew_invite_code');
+
+    const late = await device('terlambat');
+    await expect(late.service.previewFamilyInvite(family.inviteCode)).rejects.toThrow(
+      'Kode undangan tidak ditemukan.',
+    );
+    expect((await late.service.joinFamilyByCode(fresh)).id).toBe(family.id);
+  });
 });

@@ -67,8 +67,7 @@ test("two family members: a plain member's entry reaches the admin, and none of 
   await syncFromStatusLine(mother.page);
   await syncFromStatusLine(father.page);
   await expectInList(father.page, 'Parkir pasar', '12.000');
-  await mother.page.getByRole('tab', { name: 'Transaksi' }).click();
-  await expect(mother.page.getByText('Parkir pasar')).toBeVisible();
+  await expectInList(mother.page, 'Parkir pasar', '12.000');
   await expect(mother.page.getByText('Belanja sayur')).toHaveCount(0);
 
   // A stranger's device receives nothing of the family.

@@ -1,6 +1,14 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { MdChecklist, MdGroup, MdGroupAdd, MdHistory, MdLogin, MdMoreVert } from 'react-icons/md';
+import {
+  MdChecklist,
+  MdGroup,
+  MdGroupAdd,
+  MdHistory,
+  MdLogin,
+  MdMoreVert,
+  MdRefresh,
+} from 'react-icons/md';
 import type { Family, FamilyMember } from '../../data/records';
 import { myMembershipProvider } from '../../data/repositories/familyRepository';
 import { AppCard } from '../../ui/chrome/AppCard';
@@ -214,12 +222,17 @@ function FamilyView({ family }: { family: Family }) {
             >
               Bagikan tautan
             </ThemeButton>
-            {isAdmin && (
-              <ThemeButton outlined disabled={renewing} onClick={() => void renew()}>
-                Kode baru
-              </ThemeButton>
-            )}
           </div>
+          {isAdmin && (
+            <button
+              type="button"
+              className="fa-text-button fa-renew-code"
+              disabled={renewing}
+              onClick={() => void renew()}
+            >
+              <MdRefresh size={18} aria-hidden="true" /> Kode baru
+            </button>
+          )}
         </AppCard>
       ) : (
         <AppCard>

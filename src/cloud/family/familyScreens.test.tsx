@@ -102,7 +102,8 @@ describe('FamilyScreen', () => {
   it('an admin draws a new code beside the share action only after confirming it', async () => {
     const { service } = await familyAs('admin');
     const newCode = await screen.findByRole('button', { name: 'Kode baru' });
-    expect(newCode.previousElementSibling?.textContent).toBe('Bagikan tautan');
+    // Right under the row of the code's copy and share actions.
+    expect(newCode.previousElementSibling?.textContent).toContain('Bagikan tautan');
     fireEvent.click(newCode);
     expect(await screen.findByText('Buat kode undangan baru?')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Batal' }));

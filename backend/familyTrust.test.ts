@@ -6,7 +6,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
 import { syncRow, transactionRow } from './syncRows.ts';
-import { createFamilyAs, joinFamilyAs, signedInClient, startTestBackend } from './testing.ts';
+import {
+  clientFor,
+  createFamilyAs,
+  joinFamilyAs,
+  signedInClient,
+  startTestBackend,
+} from './testing.ts';
 
 const stamp = '2025-09-01T00:00:00.000Z';
 
@@ -397,5 +403,30 @@ describe('a new invite code', () => {
     const seen = await member.client.from('families').select('invite_code').eq('id', familyId);
     expect(seen.data).toEqual([{ invite_code: fresh }]);
     await joinFamilyAs(newAccount.client, fresh);
+  });
+
+  it.each<[string, unknown]>([
+    ['no family id', null],
+    ['a family that does not exist', 'tidak-ada'],
+    ['a family id of 4 MB', 'f'.repeat(4 * 1024 * 1024)],
+    ['a number', 42],
+  ])('refuses %s without drawing anything', async (_case, familyId) => {
+    const admin = await signedInClient(backend, 'salahid');
+    await createFamilyAs(admin.client);
+    const before = await backend.pg.query(
+      'select id, invite_code from public.families order by id',
+    );
+    const r = await admin.client.rpc('renew_family_invite_code', { p_family_id: familyId });
+    expect(r.error?.code).toBe('42501');
+    expect(
+      (await backend.pg.query('select id, invite_code from public.families order by id')).rows,
+    ).toEqual(before.rows);
+  });
+
+  it('refuses a caller who is not signed in', async () => {
+    const admin = await signedInClient(backend, 'tamu');
+    const { family_id: familyId } = await createFamilyAs(admin.client);
+    const r = await clientFor(backend).rpc('renew_family_invite_code', { p_family_id: familyId });
+    expect(r.error?.message).toBe('Belum login.');
   });
 });

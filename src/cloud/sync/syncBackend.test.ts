@@ -433,6 +433,21 @@ describe('family members and strangers', () => {
     }
   });
 
+  it("a new invite code reaches a plain member's device with the next run", async () => {
+    const { a, deviceB } = await family('member');
+    const [row] = await deviceB.database.executor.query<{ id: string; invite_code: string }>(
+      'SELECT id, invite_code FROM families',
+    );
+    const renewed = await a.client.rpc('renew_family_invite_code', { p_family_id: row!.id });
+    expect(renewed.error).toBeNull();
+    const fresh = (renewed.data as { invite_code: string }).invite_code;
+    expect(fresh).not.toBe(row!.invite_code);
+    expect((await deviceB.run()).errors).toEqual([]);
+    expect(await deviceB.database.executor.query('SELECT invite_code FROM families')).toEqual([
+      { invite_code: fresh },
+    ]);
+  });
+
   it('concurrent edits of two members: none is lost and no device reverts the other', async () => {
     const { deviceA, deviceB, sharedWallet, transactionB } = await family();
 

@@ -131,6 +131,18 @@ describe('the AI call allowance', () => {
       p_id: '00000000-0000-0000-0000-000000000000',
     });
     expect(back.error?.code).toBe('42501');
+    const signedOut = await fetch(`${backend.url}/rest/v1/rpc/take_ai_call`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        p_user_id: user.userId,
+        p_function_name: 'ask-ai',
+        p_per_minute: 1000,
+        p_per_day: 1000,
+      }),
+    });
+    expect(signedOut.status).toBe(401);
+    expect(await usageRows(user.userId)).toBe(0);
   });
 });
 

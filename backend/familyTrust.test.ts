@@ -423,6 +423,26 @@ describe('a new invite code', () => {
     ).toEqual(before.rows);
   });
 
+  it("stays out of a removed creator's reach, who could otherwise pass it to a new account", async () => {
+    const [creator, heir] = await sessions('pendiri', 'penerus');
+    const {
+      family_id: familyId,
+      invite_code: code,
+      member_id: creatorRow,
+    } = await createFamilyAs(creator.client);
+    const heirRow = await joinFamilyAs(heir.client, code);
+    await creator.client.from('family_members').update({ role: 'admin' }).eq('id', heirRow);
+    await heir.client
+      .from('family_members')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('id', creatorRow);
+    const renewed = await heir.client.rpc('renew_family_invite_code', { p_family_id: familyId });
+    expect(renewed.error).toBeNull();
+    const seen = await creator.client.from('families').select('id, invite_code');
+    expect(seen.error).toBeNull();
+    expect(seen.data).toEqual([]);
+  });
+
   it('refuses a caller who is not signed in', async () => {
     const admin = await signedInClient(backend, 'tamu');
     const { family_id: familyId } = await createFamilyAs(admin.client);

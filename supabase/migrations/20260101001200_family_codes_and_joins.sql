@@ -231,6 +231,13 @@ begin
 end
 $$;
 
+-- Only members read a family. Its creator read it too, even after leaving or being removed,
+-- and with it every new code: a removed creator could hand the code to a new account of theirs.
+-- (Families are no longer inserted directly, so no creator needs to read one back first.)
+drop policy families_read on public.families;
+create policy families_read on public.families for select to authenticated
+  using (id = any (array(select private.my_family_ids())));
+
 -- Names stored through any path stay short; existing rows are left as they are.
 alter table public.families
   add constraint families_name_length check (char_length(name) <= 100) not valid;

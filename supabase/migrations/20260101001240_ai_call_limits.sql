@@ -3,7 +3,35 @@
 -- records the call happen under one lock per user, so that calls fired at once cannot all pass
 -- a count none of them is in yet. Only the functions (service role) call these.
 
--- The call's `ai_usage` id, or, past the allowance, the seconds until a call is free again.
+-- Seconds until the user's calls within the last `p_window` are fewer than `p_limit` again
+-- (0: they are now).
+create function private.ai_call_wait(p_user_id text, p_window interval, p_limit integer)
+returns integer
+language plpgsql stable security definer set search_path = '' as $$
+declare
+  v_count integer;
+  v_oldest timestamptz;
+begin
+  select count(*) into v_count
+  from public.ai_usage u
+  where u.user_id = p_user_id and u.created_at > now() - p_window;
+  if v_count < p_limit then
+    return 0;
+  end if;
+  -- The call whose leaving the window brings the count below the limit.
+  select u.created_at into v_oldest
+  from public.ai_usage u
+  where u.user_id = p_user_id and u.created_at > now() - p_window
+  order by u.created_at
+  offset v_count - p_limit
+  limit 1;
+  return greatest(1, ceil(extract(epoch from v_oldest + p_window - now())))::integer;
+end
+$$;
+revoke all on function private.ai_call_wait(text, interval, integer) from public;
+
+-- The call's `ai_usage` id, or, past the allowance, which one ran out and the seconds until a
+-- call is free again.
 create function public.take_ai_call(
   p_user_id text,
   p_function_name text,
@@ -12,46 +40,18 @@ create function public.take_ai_call(
 ) returns jsonb
 language plpgsql security definer set search_path = '' as $$
 declare
-  v_minute_count integer;
-  v_day_count integer;
-  v_oldest timestamptz;
+  v_wait integer;
   v_id uuid;
 begin
   perform pg_advisory_xact_lock(hashtext('ai_usage'), hashtext(p_user_id));
-  select
-    count(*) filter (where u.created_at > now() - interval '1 minute'),
-    count(*)
-  into v_minute_count, v_day_count
-  from public.ai_usage u
-  where u.user_id = p_user_id and u.created_at > now() - interval '1 day';
-
-  if v_day_count >= p_per_day then
-    select u.created_at into v_oldest
-    from public.ai_usage u
-    where u.user_id = p_user_id and u.created_at > now() - interval '1 day'
-    order by u.created_at
-    offset v_day_count - p_per_day
-    limit 1;
-    return jsonb_build_object(
-      'limit', 'day',
-      'retry_after',
-      greatest(1, ceil(extract(epoch from v_oldest + interval '1 day' - now())))::integer
-    );
+  v_wait := private.ai_call_wait(p_user_id, interval '1 day', p_per_day);
+  if v_wait > 0 then
+    return jsonb_build_object('limit', 'day', 'retry_after', v_wait);
   end if;
-  if v_minute_count >= p_per_minute then
-    select u.created_at into v_oldest
-    from public.ai_usage u
-    where u.user_id = p_user_id and u.created_at > now() - interval '1 minute'
-    order by u.created_at
-    offset v_minute_count - p_per_minute
-    limit 1;
-    return jsonb_build_object(
-      'limit', 'minute',
-      'retry_after',
-      greatest(1, ceil(extract(epoch from v_oldest + interval '1 minute' - now())))::integer
-    );
+  v_wait := private.ai_call_wait(p_user_id, interval '1 minute', p_per_minute);
+  if v_wait > 0 then
+    return jsonb_build_object('limit', 'minute', 'retry_after', v_wait);
   end if;
-
   insert into public.ai_usage (user_id, function_name)
   values (p_user_id, p_function_name)
   returning id into v_id;

@@ -269,6 +269,36 @@ describe('writes by role', () => {
     );
   });
 
+  it('lets a row stored with an unsafe amount or rate be corrected or deleted, not made worse', async () => {
+    for (const [id, column, bad] of [
+      ['lama-besar', 'amount', '99999999999999999'],
+      ['lama-kurs', 'exchange_rate', '0'],
+    ] as const) {
+      // As an older app stored it, before the checks.
+      await backend.pg.transaction(async (tx) => {
+        await tx.exec(`alter table public.transactions disable trigger user`);
+        await tx.query(
+          `insert into public.transactions
+           select * from json_populate_record(null::public.transactions, $1::json)`,
+          [JSON.stringify({ ...entry(budi, id, { wallet_id: 'budi-w' }), [column]: bad })],
+        );
+        await tx.exec(`alter table public.transactions enable trigger user`);
+      });
+      const noted = await budi.client.from('transactions').update({ notes: 'dicek' }).eq('id', id);
+      expect(noted.error).toBeNull();
+      const worse = await budi.client
+        .from('transactions')
+        .update({ [column]: column === 'amount' ? 2 ** 60 : -1 })
+        .eq('id', id);
+      expect(worse.error?.code).toBe('23514');
+      const removed = await budi.client
+        .from('transactions')
+        .update({ deleted_at: new Date().toISOString() })
+        .eq('id', id);
+      expect(removed.error).toBeNull();
+    }
+  });
+
   it('takes the largest safe amount and a small or large real rate', async () => {
     for (const [i, fields] of [
       { amount: 2 ** 53 - 1 },
@@ -331,6 +361,11 @@ describe("a member's own row", () => {
       .update({ family_id: 'lain' })
       .eq('id', youngerRow);
     expect(moved.error?.code).toBe('42501');
+    const long = await younger.client
+      .from('family_members')
+      .update({ display_name: 'B'.repeat(101) })
+      .eq('id', youngerRow);
+    expect(long.error?.code).toBe('23514');
 
     expect((await admin.client.rpc('delete_user_account')).error).toBeNull();
     const roles = await backend.pg.query<{ user_id: string; role: string }>(

@@ -238,12 +238,17 @@ drop policy families_read on public.families;
 create policy families_read on public.families for select to authenticated
   using (id = any (array(select private.my_family_ids())));
 
--- Names stored through any path stay short; existing rows are left as they are.
+-- Names stored through any path stay short. Longer ones came only through the procedures'
+-- arguments (the app caps what it sends), and a row holding one could not even be updated under
+-- the new rule: they are cut to the limit first.
+update public.families set name = left(name, 100) where char_length(name) > 100;
+update public.family_members
+set display_name = left(display_name, 100)
+where char_length(display_name) > 100;
 alter table public.families
-  add constraint families_name_length check (char_length(name) <= 100) not valid;
+  add constraint families_name_length check (char_length(name) <= 100);
 alter table public.family_members
-  add constraint family_members_display_name_length
-  check (char_length(display_name) <= 100) not valid;
+  add constraint family_members_display_name_length check (char_length(display_name) <= 100);
 
 revoke all on function public.create_family(text, text, text),
   public.join_family_by_code(text, text), public.renew_family_invite_code(text) from public;

@@ -87,31 +87,58 @@ end
 $$;
 
 -- Money is a whole number of minor units that a double holds exactly (the app reads every
--- amount as one), and a rate multiplies it: finite, above zero and of a sane size. Rows stored
--- before stay; every new write is checked.
-do $$
+-- amount as one), and a rate multiplies it: finite, above zero and of a sane size. A value is
+-- checked when it is written or changed; a row an older app stored with an amount past that
+-- keeps it until the amount itself changes, so that it can still be corrected or deleted.
+create function private.refuse_unsafe_money() returns trigger
+language plpgsql set search_path = '' as $$
 declare
-  c record;
+  v_new jsonb := to_jsonb(new);
+  v_old jsonb := case when tg_op = 'UPDATE' then to_jsonb(old) end;
+  v_column text;
 begin
-  for c in select * from (values
-    ('wallets', 'credit_limit'),
-    ('wallets', 'cached_balance'),
-    ('transactions', 'amount'),
-    ('budgets', 'amount'),
-    ('savings_goals', 'target_amount'),
-    ('savings_deposits', 'amount'),
-    ('bills', 'amount'),
-    ('bill_payments', 'amount'),
-    ('draft_transactions', 'amount')
-  ) as money(table_name, column_name) loop
-    execute format(
-      'alter table public.%I add constraint %I check (%I between -9007199254740991 and 9007199254740991) not valid',
-      c.table_name, c.table_name || '_' || c.column_name || '_safe', c.column_name
-    );
+  foreach v_column in array tg_argv loop
+    if v_old is not null and v_new -> v_column is not distinct from v_old -> v_column then
+      continue;
+    end if;
+    if abs((v_new ->> v_column)::numeric) > 9007199254740991 then
+      raise exception 'Nominal harus bilangan bulat dalam satuan terkecil mata uang.'
+        using errcode = '23514', detail = format('%s.%s', tg_table_name, v_column);
+    end if;
   end loop;
+  return new;
 end
 $$;
 
-alter table public.transactions
-  add constraint transactions_exchange_rate_range
-  check (exchange_rate >= 1e-12 and exchange_rate <= 1e12) not valid;
+create function private.refuse_unsafe_rate() returns trigger
+language plpgsql set search_path = '' as $$
+begin
+  if (tg_op = 'INSERT' or new.exchange_rate is distinct from old.exchange_rate)
+     and not (new.exchange_rate >= 1e-12 and new.exchange_rate <= 1e12) then
+    raise exception 'Kurs harus angka positif yang wajar.'
+      using errcode = '23514', detail = 'transactions.exchange_rate';
+  end if;
+  return new;
+end
+$$;
+grant execute on function private.refuse_unsafe_money(), private.refuse_unsafe_rate()
+  to authenticated, service_role;
+
+create trigger wallets_safe_money before insert or update on public.wallets
+  for each row execute function private.refuse_unsafe_money('credit_limit', 'cached_balance');
+create trigger transactions_safe_money before insert or update on public.transactions
+  for each row execute function private.refuse_unsafe_money('amount');
+create trigger transactions_safe_rate before insert or update on public.transactions
+  for each row execute function private.refuse_unsafe_rate();
+create trigger budgets_safe_money before insert or update on public.budgets
+  for each row execute function private.refuse_unsafe_money('amount');
+create trigger savings_goals_safe_money before insert or update on public.savings_goals
+  for each row execute function private.refuse_unsafe_money('target_amount');
+create trigger savings_deposits_safe_money before insert or update on public.savings_deposits
+  for each row execute function private.refuse_unsafe_money('amount');
+create trigger bills_safe_money before insert or update on public.bills
+  for each row execute function private.refuse_unsafe_money('amount');
+create trigger bill_payments_safe_money before insert or update on public.bill_payments
+  for each row execute function private.refuse_unsafe_money('amount');
+create trigger draft_transactions_safe_money before insert or update on public.draft_transactions
+  for each row execute function private.refuse_unsafe_money('amount');

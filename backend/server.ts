@@ -14,7 +14,7 @@ import { Accounts } from './auth/accounts.ts';
 import { googleVerifier } from './auth/google.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { authRoutes } from './auth/routes.ts';
-import { TokenIssuer, sameText } from './auth/tokens.ts';
+import { TokenIssuer, sameText, type AccessClaims } from './auth/tokens.ts';
 import { DatabaseUnavailable, openDatabase, type Caller, type Store } from './db.ts';
 import { CallerError, bearerToken, isLoopback, requireApiKey } from './http.ts';
 import { loadCatalogue } from './rest/catalogue.ts';
@@ -131,18 +131,32 @@ async function buildApp(input: {
   const accounts = new Accounts(pg, settings, tokens, mailbox, google);
   const catalogue = await loadCatalogue(pg);
 
-  const caller = async (c: Context): Promise<Caller> => {
+  /** The claims of the bearer token, checked; null for the publishable key or none. */
+  const bearerClaims = async (c: Context): Promise<AccessClaims | null> => {
     const token = bearerToken(c);
-    if (!token || sameText(token, secrets.publishableKey)) {
-      return { role: 'anon', claims: { role: 'anon' } };
-    }
+    if (!token || sameText(token, secrets.publishableKey)) return null;
     const verified = await tokens.verify(token);
     if (!verified.ok) throw new CallerError(verified.reason);
-    // A signed-out session's tokens stop working at once, not only when they expire.
-    if (!(await accounts.sessionAlive(verified.claims.session_id, verified.claims.sub))) {
+    return verified.claims;
+  };
+  const anon: Caller = { role: 'anon', claims: { role: 'anon' } };
+  // A signed-out session's tokens stop working at once, not only when they expire: each of the
+  // caller's transactions first checks that the session still lives, in the same round trip as
+  // taking on the caller's role.
+  const restCaller = async (c: Context): Promise<Caller> => {
+    const claims = await bearerClaims(c);
+    if (!claims) return anon;
+    const session = accounts.sessionCheck(claims.session_id, claims.sub);
+    return { role: 'authenticated', claims, session };
+  };
+  // Storage writes bytes to disk outside any transaction: its callers are checked before that.
+  const storageCaller = async (c: Context): Promise<Caller> => {
+    const claims = await bearerClaims(c);
+    if (!claims) return anon;
+    if (!(await accounts.sessionAlive(claims.session_id, claims.sub))) {
       throw new CallerError('ended');
     }
-    return { role: 'authenticated', claims: verified.claims };
+    return { role: 'authenticated', claims };
   };
 
   const dropDeleted = async () => {
@@ -233,7 +247,7 @@ async function buildApp(input: {
       catalogue,
       maxRows: settings.maxRows,
       maxRowBytes: settings.maxRowBytes,
-      caller,
+      caller: restCaller,
       afterProcedure: dropDeleted,
       log: settings.log,
     }),
@@ -243,7 +257,7 @@ async function buildApp(input: {
     storageRoutes({
       pg,
       blobs,
-      caller,
+      caller: storageCaller,
       dropDeleted,
       maxUploadBytes: settings.maxUploadBytes,
       quotaBytes: settings.storageQuotaBytes,

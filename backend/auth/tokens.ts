@@ -1,6 +1,6 @@
 // Access tokens (HS256 JWTs with the claims supabase-js and the policies read) and the random
 // secrets behind refresh tokens, codes and links.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual, webcrypto } from 'node:crypto';
 import { SignJWT, errors, jwtVerify, type JWTPayload } from 'jose';
 
 export interface AccessClaims extends JWTPayload {
@@ -19,7 +19,8 @@ export type VerifyResult =
   { ok: true; claims: AccessClaims } | { ok: false; reason: 'expired' | 'invalid' };
 
 export class TokenIssuer {
-  private readonly key: Uint8Array;
+  private readonly secret: Uint8Array;
+  private imported: Promise<CryptoKey> | null = null;
 
   constructor(
     secret: string,
@@ -27,7 +28,19 @@ export class TokenIssuer {
     private readonly ttlSeconds: number,
     private readonly now: () => number,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.secret = new TextEncoder().encode(secret);
+  }
+
+  /** The secret as a key, imported once: given the bare bytes, every check would import it. */
+  private key(): Promise<CryptoKey> {
+    this.imported ??= webcrypto.subtle.importKey(
+      'raw',
+      this.secret,
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
+    return this.imported;
   }
 
   async sign(
@@ -46,13 +59,13 @@ export class TokenIssuer {
       .setAudience('authenticated')
       .setIssuedAt(issuedAt)
       .setExpirationTime(expiresAt)
-      .sign(this.key);
+      .sign(await this.key());
     return { token, expiresAt, expiresIn: this.ttlSeconds };
   }
 
   async verify(token: string): Promise<VerifyResult> {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key(), {
         algorithms: ['HS256'],
         audience: 'authenticated',
         issuer: this.issuer,

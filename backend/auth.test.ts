@@ -357,6 +357,9 @@ describe('sessions', () => {
       apikey: backend.publishableKey,
       authorization: `Bearer ${t}`,
     });
+    // Taken once, so that the backend has the genuine token in mind when the others come.
+    const good = await fetch(`${backend.url}/rest/v1/wallets`, { headers: headers(token) });
+    expect(good.status).toBe(200);
     const bad = await fetch(`${backend.url}/rest/v1/wallets`, { headers: headers(forged) });
     expect(bad.status).toBe(401);
     clock += 2 * 3600_000;

@@ -177,14 +177,24 @@ async function buildApp(input: {
     maxAge: 600,
   });
   // The rest of an oversized body is never read, so the connection cannot carry another request.
-  const limit = (maxSize: number, reply: (c: Context) => Response): MiddlewareHandler =>
-    bodyLimit({
-      maxSize,
-      onError: (c) => {
-        c.header('connection', 'close');
-        return reply(c);
-      },
-    });
+  const limit = (maxSize: number, reply: (c: Context) => Response): MiddlewareHandler => {
+    const tooLarge = (c: Context) => {
+      c.header('connection', 'close');
+      return reply(c);
+    };
+    const counted = bodyLimit({ maxSize, onError: tooLarge });
+    return (c, next) => {
+      // A body of a stated length is judged by it, as the counting limit would judge it, but
+      // without opening the body as a stream: the handler then reads it straight off the socket.
+      const { method } = c.req;
+      if (method === 'GET' || method === 'HEAD') return next();
+      const length = c.req.header('content-length');
+      if (length === undefined || c.req.header('transfer-encoding') !== undefined) {
+        return counted(c, next);
+      }
+      return parseInt(length, 10) > maxSize ? Promise.resolve(tooLarge(c)) : next();
+    };
+  };
   const tooLarge = `Request body is larger than ${Math.round(settings.maxBodyBytes / 1048576)} MB`;
 
   for (const surface of ['/auth/v1/*', '/rest/v1/*', '/storage/v1/*']) {

@@ -122,8 +122,8 @@ export function restRoutes(deps: RestDeps): Hono {
       if (payload === undefined || !rows.every(isRow)) {
         throw new RestError(400, 'PGRST102', 'Empty or invalid json');
       }
-      requireSmallRows(rows as Row[], deps.maxRowBytes);
-      const statements = insertStatements(table, rows as Row[], params, prefer);
+      const texts = smallRowTexts(rows as Row[], deps.maxRowBytes);
+      const statements = insertStatements(table, rows as Row[], params, prefer, texts);
       const results = await batchAsCaller<{ body?: string }>(deps.pg, caller, statements);
       if (!prefer.returnRepresentation) return c.body(null, 201);
       if (results.length === 1) return reply(c, 201, results[0]!.rows[0]!.body!);
@@ -138,7 +138,7 @@ export function restRoutes(deps: RestDeps): Hono {
       const prefer = parsePrefer(c.req.header('prefer'));
       const patch = await readJson(c);
       if (!isRow(patch)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-      requireSmallRows([patch], deps.maxRowBytes);
+      const [patchText] = smallRowTexts([patch], deps.maxRowBytes);
       const columns = keysOf(table, [patch]);
       const p = new Params();
       const filters = whereSql(parseFilters(table, searchParams(c)), p, '_t');
@@ -147,7 +147,7 @@ export function restRoutes(deps: RestDeps): Hono {
       const assignments = columns.map((col) => `${qi(col)} = _v.${qi(col)}`).join(', ');
       const sql =
         `update public.${qi(table.name)} as _t set ${assignments} ` +
-        `from json_populate_record(null::public.${qi(table.name)}, ${p.add(JSON.stringify(patch))}::json) as _v` +
+        `from json_populate_record(null::public.${qi(table.name)}, ${p.add(patchText)}::json) as _v` +
         filters;
       return write(c, deps, caller, sql, p, prefer.returnRepresentation);
     }),
@@ -168,10 +168,14 @@ export function restRoutes(deps: RestDeps): Hono {
   return app;
 }
 
-/** A refusal naming the limit, before anything is written. */
-function requireSmallRows(rows: Row[], maxRowBytes: number) {
-  rows.forEach((row, i) => {
-    const size = Buffer.byteLength(JSON.stringify(row));
+/**
+ * Each row's JSON, the one text that both the size limit and the statement read; a row over the
+ * limit refuses the request, naming the limit, before anything is written.
+ */
+function smallRowTexts(rows: Row[], maxRowBytes: number): string[] {
+  return rows.map((row, i) => {
+    const text = JSON.stringify(row);
+    const size = Buffer.byteLength(text);
     if (size > maxRowBytes) {
       throw new RestError(
         413,
@@ -180,6 +184,7 @@ function requireSmallRows(rows: Row[], maxRowBytes: number) {
         `Row ${i + 1} of the request has ${size} bytes.`,
       );
     }
+    return text;
   });
 }
 
@@ -201,14 +206,14 @@ async function streamRead(
   const key = qi(table.primaryKey[0]!);
   const { sql: pageSql, params: pageParams } = pageStatement(table, query);
   const page = (
-    await queryAsCaller<{ body: string | null; keys: string | null }>(
+    await queryAsCaller<{ body: string | null; keys: string | null; n: number }>(
       deps.pg,
       caller,
       pageSql,
       pageParams!,
     )
   ).rows[0]!;
-  if (page.body !== null) return reply(c, 200, page.body, query.offset);
+  if (page.body !== null) return reply(c, 200, page.body, query.offset, page.n);
 
   const listed = JSON.parse(page.keys ?? '[]') as [string, number][];
   const batches: string[][] = [];
@@ -341,10 +346,17 @@ async function handle(
   }
 }
 
-/** A JSON reply; a request for one object gets exactly one, or 406. */
-function reply(c: Context, status: number, body: string, offset = 0): Response {
+/**
+ * A JSON reply; a request for one object gets exactly one, or 406. `rows`, when the database
+ * counted them, spares parsing a page only to count its rows.
+ */
+function reply(c: Context, status: number, body: string, offset = 0, rows?: number): Response {
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
   const accept = c.req.header('accept') ?? '';
+  if (rows !== undefined && !accept.includes(singleObject)) {
+    headers['content-range'] = rows === 0 ? '*/*' : `${offset}-${offset + rows - 1}/*`;
+    return new Response(body, { status, headers });
+  }
   let text = body;
   const parsed: unknown = JSON.parse(body);
   if (Array.isArray(parsed)) {

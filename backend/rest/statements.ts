@@ -21,26 +21,30 @@ export const readBatchBytes = 4 * 1024 * 1024;
 
 /**
  * The inserts (or upserts) of a POST: one statement, or one for each set of present columns when
- * missing columns take their defaults. `params` are the request's query parameters.
+ * missing columns take their defaults. `params` are the request's query parameters; `texts`, each
+ * row's JSON when the caller has it already.
  */
 export function insertStatements(
   table: Table,
   rows: Row[],
   params: URLSearchParams,
   prefer: Prefer,
+  texts: string[] = rows.map((row) => JSON.stringify(row)),
 ): Statement[] {
   const listed = parseColumnsParam(table, params.get('columns'));
   const columns = listed ?? keysOf(table, rows);
   const target = conflictTarget(table, params.get('on_conflict'));
-  const groups = prefer.missingDefault ? groupByPresentKeys(rows, columns) : [{ columns, rows }];
+  const all = { columns, rows: rows.map((row, i) => ({ row, text: texts[i]! })) };
+  const groups = prefer.missingDefault ? groupByPresentKeys(all.rows, columns) : [all];
   const statements: Statement[] = [];
   for (const group of groups) {
     if (group.rows.length === 0 || group.columns.length === 0) continue;
     const p = new Params();
     const list = group.columns.map(qi).join(', ');
+    const json = `[${group.rows.map((r) => r.text).join(',')}]`;
     let sql =
       `insert into public.${qi(table.name)} as _t (${list}) select ${list} ` +
-      `from json_populate_recordset(null::public.${qi(table.name)}, ${p.add(JSON.stringify(group.rows))}::json)`;
+      `from json_populate_recordset(null::public.${qi(table.name)}, ${p.add(json)}::json)`;
     if (prefer.resolution) sql += onConflictSql(prefer.resolution, target, group.columns);
     if (prefer.returnRepresentation) {
       sql = `with _w as (${sql} returning _t.*) select coalesce(json_agg(_w), '[]')::text as body from _w`;
@@ -53,7 +57,7 @@ export function insertStatements(
 /**
  * A page of a read of a table with a one-column key: its rows as one JSON text (`body`) while
  * they add up to at most a batch, judged from stored lengths without loading the values, or else
- * only their keys and sizes (`keys`), for the rows to leave one batch at a time.
+ * only their keys and sizes (`keys`), for the rows to leave one batch at a time; `n` counts them.
  */
 export function pageStatement(table: Table, query: ReadQuery): Statement {
   const key = qi(table.primaryKey[0]!);
@@ -68,8 +72,8 @@ export function pageStatement(table: Table, query: ReadQuery): Statement {
     `select case when _s.total <= ${budget} then ` +
     `(select coalesce(json_agg(${rowJsonSql(query.columns, '_p')}), '[]')::text from _p) end as body, ` +
     `case when _s.total > ${budget} then ` +
-    `(select json_agg(json_build_array(_p.${key}::text, ${sizeSql(table, query.columns, '_p')}))::text from _p) end as keys ` +
-    `from _s`;
+    `(select json_agg(json_build_array(_p.${key}::text, ${sizeSql(table, query.columns, '_p')}))::text from _p) end as keys, ` +
+    `(select count(*)::int from _p) as n from _s`;
   return { sql, params: p.values };
 }
 
@@ -103,9 +107,10 @@ export function keysOf(table: Table, rows: Row[]): string[] {
 }
 
 /** Rows that lack some columns go in by themselves, so those columns take their defaults. */
-function groupByPresentKeys(rows: Row[], columns: string[]) {
-  const groups = new Map<string, { columns: string[]; rows: Row[] }>();
-  for (const row of rows) {
+function groupByPresentKeys<T extends { row: Row }>(rows: T[], columns: string[]) {
+  const groups = new Map<string, { columns: string[]; rows: T[] }>();
+  for (const entry of rows) {
+    const { row } = entry;
     const present = columns.filter((col) => Object.hasOwn(row, col));
     const key = present.join('\u0000');
     let group = groups.get(key);
@@ -113,7 +118,7 @@ function groupByPresentKeys(rows: Row[], columns: string[]) {
       group = { columns: present, rows: [] };
       groups.set(key, group);
     }
-    group.rows.push(row);
+    group.rows.push(entry);
   }
   return [...groups.values()];
 }

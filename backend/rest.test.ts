@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
 import {
@@ -338,6 +339,51 @@ describe('bad input', () => {
     });
     expect(res.status).toBe(413);
     expect(await countOf('transactions')).toBe(before);
+  });
+
+  it.each([
+    ['takes a body sent in chunks, with no stated length', 40, 201],
+    ['counts a body sent in chunks and refuses it past 10 MB', 220, 413],
+  ])('%s', async (_name, count, status) => {
+    // 50 kB rows, under the row limit: 2 MB and 11 MB of them.
+    const rows = Array.from({ length: count }, (_, i) => ({
+      ...transactionRow(userId, `tx-chunk-${count}-${i}`, '2025-08-15T00:00:00.000Z'),
+      notes: 'x'.repeat(50_000),
+    }));
+    const url = new URL('/rest/v1/transactions?on_conflict=id', backend.url);
+    const replied = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname + url.search,
+          method: 'POST',
+          headers: {
+            apikey: backend.publishableKey,
+            authorization: `Bearer ${token}`,
+            'content-type': 'application/json',
+            'transfer-encoding': 'chunked',
+            prefer: 'resolution=merge-duplicates',
+          },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      // A refusal may come, and the connection close, before the whole body is out.
+      req.on('error', (error: NodeJS.ErrnoException) => {
+        if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
+      });
+      const text = JSON.stringify(rows);
+      for (let i = 0; i < text.length; i += 256 * 1024) req.write(text.slice(i, i + 256 * 1024));
+      req.end();
+    });
+    expect(replied).toBe(status);
+    const stored = await backend.pg.query(`select id from public.transactions where id like $1`, [
+      `tx-chunk-${count}-%`,
+    ]);
+    expect(stored.rows).toHaveLength(status === 201 ? count : 0);
   });
 });
 

@@ -402,4 +402,38 @@ describe('CORS', () => {
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
   });
+
+  it.each([
+    ['a page', 'GET', '/rest/v1/wallets?select=id', undefined, 200],
+    ['a write', 'POST', '/rest/v1/wallets', '[]', 201],
+    ['a refusal', 'GET', '/rest/v1/tidak_ada', undefined, 404],
+    ['a body too large', 'POST', '/rest/v1/wallets', 'x'.repeat(11 * 1024 * 1024), 413],
+  ])(
+    'puts the CORS headers on %s, for the app’s origin only',
+    async (_n, method, path, body, status) => {
+      for (const [origin, allowed] of [
+        ['http://127.0.0.1:4999', 'http://127.0.0.1:4999'],
+        ['https://evil.test', null],
+      ] as const) {
+        const res = await fetch(`${backend.url}${path}`, {
+          method,
+          body,
+          headers: {
+            origin,
+            apikey: backend.publishableKey,
+            authorization: `Bearer ${token}`,
+            'content-type': 'application/json',
+          },
+        });
+        await res.arrayBuffer();
+        expect(res.status).toBe(status);
+        expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+        expect(res.headers.get('access-control-expose-headers')).toBe(
+          'content-range,x-supabase-api-version,content-profile',
+        );
+        expect(res.headers.get('vary')).toBe('Origin');
+        if (status === 200) expect(res.headers.get('content-range')).toMatch(/\/\*$/);
+      }
+    },
+  );
 });

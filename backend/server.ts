@@ -3,13 +3,13 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createAskAiHandler } from '../supabase/functions/ask-ai/handler.ts';
 import { createParseTransactionHandler } from '../supabase/functions/parse-transaction/handler.ts';
 import { takenCallFrom } from '../supabase/functions/_shared/callAllowance.ts';
 import type { FunctionDeps, Handler } from '../supabase/functions/_shared/frame.ts';
+import { apiCors } from './apiCors.ts';
 import { Accounts } from './auth/accounts.ts';
 import { googleVerifier } from './auth/google.ts';
 import { Mailbox } from './auth/mailbox.ts';
@@ -169,8 +169,8 @@ async function buildApp(input: {
   await removeOrphanBlobs(pg, blobs);
 
   const app = new Hono();
-  const apiCors = cors({
-    origin: settings.appOrigins,
+  const cors = apiCors({
+    origins: settings.appOrigins,
     allowHeaders: apiHeaders,
     allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     exposeHeaders: ['content-range', 'x-supabase-api-version', 'content-profile'],
@@ -198,7 +198,7 @@ async function buildApp(input: {
   const tooLarge = `Request body is larger than ${Math.round(settings.maxBodyBytes / 1048576)} MB`;
 
   for (const surface of ['/auth/v1/*', '/rest/v1/*', '/storage/v1/*']) {
-    app.use(surface, apiCors);
+    app.use(surface, cors);
     app.use(surface, requireApiKey(secrets.publishableKey));
   }
   app.use(

@@ -12,6 +12,7 @@
 // sets the pool (and the floor's connections); unset, the backend's default.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -165,26 +166,45 @@ try {
   const rows = users.map((u, c) => rowsOf(u.userId, c));
   const failures: string[] = [];
 
-  const upsert = async (c: number, slice: Row[]) => {
-    const res = await fetch(`${server.url}/rest/v1/transactions?${pushQuery}`, {
-      method: 'POST',
-      headers: { ...restHeaders(server, users[c]!.token), prefer: pushPrefer },
-      body: JSON.stringify(slice),
+  // Plain HTTP on kept-alive sockets, one a client: fetch costs this one process, which also
+  // drives the floor's clients, a third of a millisecond a request.
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  const base = new URL(server.url);
+  const send = (method: string, path: string, headers: Record<string, string>, body?: string) =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request(
+        { agent, host: base.hostname, port: base.port, path, method, headers },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
     });
-    await res.arrayBuffer();
+  const upsert = async (c: number, slice: Row[]) => {
+    const res = await send(
+      'POST',
+      `/rest/v1/transactions?${pushQuery}`,
+      { ...restHeaders(server, users[c]!.token), prefer: pushPrefer },
+      JSON.stringify(slice),
+    );
     if (res.status !== 201) failures.push(`push ${c}: ${res.status}`);
   };
   const pullPage = async (c: number, offset: number): Promise<Row[]> => {
-    const res = await fetch(
-      `${server.url}/rest/v1/transactions?${pullQuery(users[c]!.userId, offset)}`,
-      { headers: restHeaders(server, users[c]!.token) },
+    const res = await send(
+      'GET',
+      `/rest/v1/transactions?${pullQuery(users[c]!.userId, offset)}`,
+      restHeaders(server, users[c]!.token),
     );
     if (res.status !== 200) {
       failures.push(`pull ${c}: ${res.status}`);
-      await res.arrayBuffer();
       return [];
     }
-    return (await res.json()) as Row[];
+    return JSON.parse(res.text) as Row[];
   };
   const directUpsert = (c: number, slice: Row[]) =>
     direct(

@@ -323,6 +323,36 @@ describe('review sheet', () => {
     expect(await booked(db)).toEqual([]);
   });
 
+  it('a transfer draft between two currencies asks for its rate before "Setujui" books it', async () => {
+    let dollar = '';
+    const host = await open(async (db) => {
+      const rupiah = await makeWallet(db, { name: 'Kas', currency: 'IDR' });
+      dollar = await makeWallet(db, { name: 'Dolar', currency: 'USD' });
+      await makeDraft(db, {
+        notes: 'Tukar',
+        type: 'transfer',
+        amount: 100_000,
+        suggestedWalletId: rupiah,
+        destinationWalletId: dollar,
+      });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: /^Periksa / }));
+    const sheet = await screen.findByTestId('draft-review-sheet');
+    expect((within(sheet).getByLabelText('Kurs (1 IDR = ? USD)') as HTMLInputElement).value).toBe(
+      '',
+    );
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Setujui' }));
+    await waitFor(() => expect(toastText()).toBe('Kurs wajib diisi'));
+    expect(await booked(host.db)).toEqual([]);
+    fireEvent.change(within(sheet).getByLabelText('Kurs (1 IDR = ? USD)'), {
+      target: { value: '0,000065' },
+    });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Setujui' }));
+    await waitFor(() => expect(toastText()).toBe('Draf disetujui'));
+    expect((await booked(host.db)).map((r) => r.exchangeRate)).toEqual([0.000065]);
+    expect(await balanceOf(host.db, dollar)).toBe(650);
+  });
+
   it('"Setujui" on a wallet of another currency asks for the rate and books the converted amount', async () => {
     const { db, sheet, wallet } = await openSheet({ notes: 'Kopi', amount: 50_000 }, 'USD');
     // The amount stays the draft's own rupiah; the dollar wallet asks how they convert.

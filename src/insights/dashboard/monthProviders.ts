@@ -37,7 +37,7 @@ const summaryByMonth = keyedProvider((key: string) =>
 const expenseTotalByMonth = keyedProvider((key: string) =>
   liveAtom(
     (get) =>
-      get(dashboardRepositoryProvider).watchMonthExpenseTotal(monthRange(parseMonthKey(key))),
+      get(dashboardRepositoryProvider).watchMonthExpenseTotals(monthRange(parseMonthKey(key))),
     { dropWhenUnwatched: true },
   ),
 );
@@ -60,7 +60,10 @@ const totalsByMonth = keyedProvider((key: string) =>
   }),
 );
 
-/** The month's income and expense in the main currency (transfers and other currencies left out). */
+/**
+ * The month's income and expense in the main currency, with those of other currencies beside
+ * them (transfers left out).
+ */
 export function monthTotalsProvider(month: number, year: number) {
   return totalsByMonth(monthKey({ month, year }));
 }
@@ -82,17 +85,19 @@ export function mainCurrencyExpenseBucketsProvider(month: number, year: number) 
 const insightByMonth = keyedProvider((key: string) =>
   atom((get): AsyncValue<InsightFigures> => {
     const month = parseMonthKey(key);
+    const currency = get(mainCurrencyProvider);
     const previous = get(expenseTotalByMonth(monthKey(shiftMonth(month, -1))));
     if (previous.state !== 'data') return previous;
     return mapValue(get(monthSummaryProvider(month)), (rows) => ({
-      buckets: bucketsOfSummary(rows, null),
-      byWallet: walletsOfSummary(rows),
-      previousTotal: previous.value,
+      currency,
+      buckets: bucketsOfSummary(rows, currency),
+      byWallet: walletsOfSummary(rows, currency),
+      previousTotal: previous.value.find((sum) => sum.currency === currency)?.amount ?? 0,
     }));
   }),
 );
 
-/** The figures the month's insight is drawn from (every currency, as stored). */
+/** The figures the month's insight is drawn from, in the main currency. */
 export function insightFiguresProvider(month: number, year: number) {
   return insightByMonth(monthKey({ month, year }));
 }

@@ -4,6 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { MdOutlineReceiptLong, MdOutlineSearchOff } from 'react-icons/md';
 import type { Transaction } from '../../data/records/records';
 import type { TransactionQuery } from '../../data/repositories/transactionQueries';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import {
   transactionListProvider,
   transactionRepositoryProvider,
@@ -108,11 +109,7 @@ function VirtualTransactionList({ groups, canDelete, onOpen, onDelete }: ListPro
               style={{ transform: `translateY(${virtual.start}px)` }}
             >
               {item.kind === 'day' ? (
-                <TransactionDayHeader
-                  label={item.group.label}
-                  total={item.group.total}
-                  currency={item.group.currency}
-                />
+                <TransactionDayHeader label={item.group.label} totals={item.group.totals} />
               ) : (
                 <DayCardSlice part={item.part}>
                   <ListRow
@@ -174,14 +171,20 @@ function TransactionListContent({
   onRecord,
 }: ContentProps) {
   const value = useAtomValue(transactionListProvider(query));
+  const mainCurrency = useAtomValue(mainCurrencyAtom);
   const list = value.state === 'data' ? value.value : null;
   const { walletFilter, typeFilter } = filters;
   const groups = useMemo(
     () =>
       list === null
         ? []
-        : groupTransactionsByDay(list, typeFilter, { ...lookups, walletFilter }, systemClock),
-    [list, typeFilter, lookups, walletFilter],
+        : groupTransactionsByDay(
+            list,
+            typeFilter,
+            { ...lookups, walletFilter, mainCurrency },
+            systemClock,
+          ),
+    [list, typeFilter, lookups, walletFilter, mainCurrency],
   );
 
   if (value.state === 'loading') {

@@ -1,10 +1,12 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import type { AnalysisSummary } from '../analytics/analysisSummary';
-import { buildPdfReportFile, rupiahCellText } from './pdfReport';
+import { buildPdfReportFile, moneyCellText, rupiahCellText } from './pdfReport';
 import { nodeReportFonts } from './reportFontsTesting';
 
 const summary: AnalysisSummary = {
+  currency: 'IDR',
+  otherCurrencies: [],
   income: 100,
   expense: 125,
   previousExpense: 0,
@@ -98,5 +100,62 @@ describe('PDF report', () => {
     [0, 'Rp 0'],
   ])('rupiahCellText(%i) is "%s"', (amount, text) => {
     expect(rupiahCellText(amount)).toBe(text);
+  });
+
+  it.each([
+    [1_500_000, 'IDR', 'Rp 1500000'],
+    [100_050, 'USD', 'USD 1000.50'],
+    [-2_500, 'USD', 'USD -25.00'],
+    [1_250, 'KWD', 'KWD 1.250'],
+  ])('moneyCellText(%i, %s) is "%s"', (amount, currency, text) => {
+    expect(moneyCellText(amount, currency)).toBe(text);
+  });
+
+  it('writes every currency of the period on its own row and never a sum across them', async () => {
+    const file = await buildPdfReportFile(
+      {
+        ...summary,
+        income: 5_000_000,
+        expense: 1_271_000,
+        transactionCount: 5,
+        topCategories: [{ name: 'Makanan', amount: 1_271_000, share: 1 }],
+        otherCurrencies: [
+          { currency: 'USD', income: 100_050, expense: 2_500, transactionCount: 2 },
+        ],
+      },
+      'bulan-ini',
+      now,
+      fonts,
+    );
+    const text = await pdfText(file.bytes);
+    const order = [
+      'Pemasukan',
+      'Rp 5000000',
+      'Pengeluaran',
+      'Rp 1271000',
+      'Arus kas bersih',
+      'Rp 3729000',
+      'Per mata uang (tidak dijumlahkan)',
+      'IDR',
+      'Rp 5000000',
+      'Rp 1271000',
+      'Rp 3729000',
+      '3',
+      'USD',
+      'USD 1000.50',
+      'USD 25.00',
+      'USD 975.50',
+      '2',
+      'Kategori teratas',
+      'Makanan',
+      'Rp 1271000',
+    ];
+    let at = 0;
+    for (const piece of order) {
+      const found = text.indexOf(piece, at);
+      expect(found, piece).toBeGreaterThanOrEqual(0);
+      at = found + piece.length;
+    }
+    expect(text).not.toMatch(/Rp 5100050|Rp 1273500|100050/);
   });
 });

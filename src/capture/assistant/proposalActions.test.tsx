@@ -82,6 +82,35 @@ describe('confirmAndApplyAiAction', () => {
     expect(rows[0]).toMatchObject({ amount: 900, isRolloverEnabled: true, warnAt80: false });
   });
 
+  it('"Buat anggaran" over a budget already set says so and replaces it only on "Ganti"', async () => {
+    const { db, host, applied, food } = await setup();
+    await new BudgetRepository(db).upsertBudget(500_000, food, 3, 2026, false);
+    const p = proposal({ type: 'create_budget', category: 'Makanan', amount: 1_000_000 });
+    const ask = async (button: string) => {
+      let done!: Promise<void>;
+      act(() => {
+        done = confirmAndApplyAiAction(host, p);
+      });
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText('Ganti anggaran Makanan?')).toBeTruthy();
+      expect(
+        within(dialog).getByText(
+          'Anggaran Makanan untuk Maret 2026 sudah ada: Rp 500.000 / bulan. Ganti dengan Rp 1.000.000 / bulan?',
+        ),
+      ).toBeTruthy();
+      fireEvent.click(within(dialog).getByRole('button', { name: button }));
+      await act(() => done);
+    };
+    await ask('Batal');
+    expect(applied.has(p)).toBe(false);
+    expect(await new BudgetRepository(db).findActiveBudget(food, 3, 2026)).toMatchObject({
+      amount: 500_000,
+    });
+    await ask('Ganti');
+    expect(applied.has(p)).toBe(true);
+    expect(await db.db.select().from(budgets)).toMatchObject([{ amount: 1_000_000 }]);
+  });
+
   it.each<[string, unknown, string]>([
     [
       'a missing category',
@@ -163,6 +192,9 @@ describe('openAiActionForm', () => {
     });
     const sheet = await screen.findByTestId('budget-sheet');
     expect(within(sheet).getByText('Anggaran: Makanan')).toBeTruthy();
+    expect(within(sheet).getByTestId('budget-replaces').textContent).toBe(
+      'Pagu saat ini Rp 100. Simpan akan menggantinya.',
+    );
     expect((within(sheet).getByLabelText(/Pagu per bulan/) as HTMLInputElement).value).toContain(
       '2.000.000',
     );

@@ -11,6 +11,7 @@ import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { showConfirmDialog } from '../../ui/modal/showAppDialog';
 import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { showToast } from '../../ui/modal/toast';
+import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { useMountedRef } from '../../transactions/categories/useMountedRef';
@@ -66,9 +67,20 @@ function BudgetSheet({ screen, target }: { screen: ActionScreen; target: BudgetE
   const [rollover, setRollover] = useState(target.isRolloverEnabled);
   const [warn, setWarn] = useState(target.warnAt80);
   const hasBudget = target.existingAmount !== null;
+  // A proposed amount over a budget already set says what it replaces.
+  const replacing =
+    target.existingAmount !== null &&
+    target.initialAmount !== null &&
+    target.initialAmount !== undefined &&
+    target.initialAmount !== target.existingAmount;
   return (
     <div className="lu-budget-sheet" data-testid="budget-sheet">
       <h2 className="lu-plans-sheet-title">{`Anggaran: ${target.category.name}`}</h2>
+      {replacing && (
+        <p className="lu-plans-muted" data-testid="budget-replaces">
+          {`Pagu saat ini ${formatCurrencyAmount(target.existingAmount!, currency)}. Simpan akan menggantinya.`}
+        </p>
+      )}
       <MoneyAmountInput
         label="Pagu per bulan"
         value={amount}

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../../data/database/appDatabase';
 import { CategoriesCompanion } from '../../data/records/records';
 import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
 import { seedTwoCurrencyLedger } from '../../data/testing/twoCurrencyLedger';
@@ -40,7 +41,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openWith(fill: boolean, files: ReportFiles = createMemoryReportFiles()) {
+async function openWith(
+  fill: boolean | ((db: AppDatabase) => Promise<unknown>),
+  files: ReportFiles = createMemoryReportFiles(),
+) {
   const host = await renderAppHost();
   host.store.set(reportServicesProvider, {
     files,
@@ -49,7 +53,8 @@ async function openWith(fill: boolean, files: ReportFiles = createMemoryReportFi
   });
   host.store.set(analysisPeriodProvider, 1);
   host.store.set(analysisFilterProvider, 'Semua');
-  if (fill) {
+  if (typeof fill === 'function') await fill(host.db);
+  else if (fill) {
     const wallet = await makeWallet(host.db, { name: 'BCA', type: 'bank' });
     const food = await host.db.insert(
       CategoriesCompanion.forInsert({ name: 'Makan', type: 'expense' }),
@@ -155,16 +160,7 @@ describe('AnalysisScreen', () => {
 
   it('with a rupiah and a dollar wallet shows rupiah figures, the dollars on their own rows', async () => {
     const files = createMemoryReportFiles();
-    const host = await renderAppHost();
-    host.store.set(reportServicesProvider, {
-      files,
-      fonts: async () => nodeReportFonts(),
-      clock: fixedClock(now),
-    });
-    host.store.set(analysisPeriodProvider, 1);
-    host.store.set(analysisFilterProvider, 'Semua');
-    await seedTwoCurrencyLedger(host.db, { month: 2, year: 2027 });
-    void pushPage(<AnalysisScreen />);
+    await openWith((db) => seedTwoCurrencyLedger(db, { month: 2, year: 2027 }), files);
     const others = await screen.findByTestId('analysis-other-currencies', {}, { timeout: 5000 });
     const screenText = screen.getByTestId('analysis-screen').textContent!;
     expect(screenText).toContain('Rp 5.000.000');

@@ -79,6 +79,14 @@ export function BalanceCard({
   onToggleHidden,
   onTap,
 }: Props) {
+  const tileOthers = (flow: 'income' | 'expense') =>
+    monthTotals.state === 'data' && (
+      <OtherCurrencies
+        amounts={monthTotals.value.others.map((o) => ({ currency: o.currency, amount: o[flow] }))}
+        hidden={hidden}
+        className="home-balance-tile-others"
+      />
+    );
   return (
     <section className="home-balance-card" data-testid="home-balance-card">
       {/* The eye sits beside the card's own button, so that neither holds the other. */}
@@ -107,16 +115,7 @@ export function BalanceCard({
                   prefix="+"
                 />
               }
-              others={
-                <OtherCurrencies
-                  amounts={monthTotals.value.others.map((o) => ({
-                    currency: o.currency,
-                    amount: o.income,
-                  }))}
-                  hidden={hidden}
-                  className="home-balance-tile-others"
-                />
-              }
+              others={tileOthers('income')}
             />
             <BalanceTile
               label="Pengeluaran"
@@ -129,16 +128,7 @@ export function BalanceCard({
                   prefix={'\u2212'}
                 />
               }
-              others={
-                <OtherCurrencies
-                  amounts={monthTotals.value.others.map((o) => ({
-                    currency: o.currency,
-                    amount: o.expense,
-                  }))}
-                  hidden={hidden}
-                  className="home-balance-tile-others"
-                />
-              }
+              others={tileOthers('expense')}
             />
           </span>
         )}

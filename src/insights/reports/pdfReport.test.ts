@@ -34,6 +34,16 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
   return lines.join('\n');
 }
 
+/** Each piece of text occurs after the one before it. */
+function expectInOrder(text: string, pieces: readonly string[]) {
+  let at = 0;
+  for (const piece of pieces) {
+    const found = text.indexOf(piece, at);
+    expect(found, piece).toBeGreaterThanOrEqual(0);
+    at = found + piece.length;
+  }
+}
+
 const fonts = nodeReportFonts();
 const now = new Date(2027, 1, 14, 9, 30, 5);
 
@@ -65,12 +75,7 @@ describe('PDF report', () => {
       'Rasio menabung -25% periode ini.',
       'Periode lalu belum ada data pembanding.',
     ];
-    let at = 0;
-    for (const piece of order) {
-      const found = text.indexOf(piece, at);
-      expect(found, piece).toBeGreaterThanOrEqual(0);
-      at = found + piece.length;
-    }
+    expectInOrder(text, order);
     expect(text.match(/Rasio menabung -25% periode ini\./g)).toHaveLength(1);
   });
 
@@ -150,12 +155,7 @@ describe('PDF report', () => {
       'Makanan',
       'Rp 1271000',
     ];
-    let at = 0;
-    for (const piece of order) {
-      const found = text.indexOf(piece, at);
-      expect(found, piece).toBeGreaterThanOrEqual(0);
-      at = found + piece.length;
-    }
+    expectInOrder(text, order);
     expect(text).not.toMatch(/Rp 5100050|Rp 1273500|100050/);
   });
 });

@@ -221,12 +221,10 @@ export function TransactionForm(props: TransactionFormProps) {
       </div>
       {conversion && (
         <>
-          <TextField
+          <RateField
             label={conversionFieldLabel(conversion)}
             value={state.conversionRateText}
-            inputMode="decimal"
-            maxLength={textLimits.rate}
-            onChange={(text) => change((s) => ({ ...s, conversionRateText: rateTextFilter(text) }))}
+            onChange={(conversionRateText) => change((s) => ({ ...s, conversionRateText }))}
           />
           <p className="lu-entry-muted" role="status" data-testid="booked-amount">
             {values.booked
@@ -236,12 +234,10 @@ export function TransactionForm(props: TransactionFormProps) {
         </>
       )}
       {pair && (
-        <TextField
+        <RateField
           label={rateFieldLabel(pair)}
           value={state.rateText}
-          inputMode="decimal"
-          maxLength={textLimits.rate}
-          onChange={(text) => change((s) => ({ ...s, rateText: rateTextFilter(text) }))}
+          onChange={(rateText) => change((s) => ({ ...s, rateText }))}
         />
       )}
       <TextField
@@ -252,6 +248,19 @@ export function TransactionForm(props: TransactionFormProps) {
       />
       {footer}
     </div>
+  );
+}
+
+/** A rate typed as text: digits, "." and "," and a minus sign, which the checks refuse. */
+function RateField(props: { label: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <TextField
+      label={props.label}
+      value={props.value}
+      inputMode="decimal"
+      maxLength={textLimits.rate}
+      onChange={(text) => props.onChange(rateTextFilter(text))}
+    />
   );
 }
 

@@ -1,12 +1,9 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { openTestAppDatabase } from '../../data/database/testDatabase';
 import type { Transaction } from '../../data/records/records';
-import { selectTransactions, transactionQuery } from '../../data/repositories/transactionQueries';
-import { categories as categoryTable, wallets as walletTable } from '../../data/schema';
-import { seedTwoCurrencyLedger } from '../../data/testing/twoCurrencyLedger';
-import { summarizeAnalysis, type AnalysisSummary } from '../analytics/analysisSummary';
+import type { AnalysisSummary } from '../analytics/analysisSummary';
 import { buildExcelReportFile, type ExcelReportInput } from './excelReport';
+import { twoCurrencyReportInputs } from './reportLedgerTesting';
 
 const summary: AnalysisSummary = {
   currency: 'IDR',
@@ -130,23 +127,7 @@ describe('Excel report', () => {
   });
 
   it('reads back a rupiah and a dollar ledger with no figure summed across the two', async () => {
-    const { database: db } = await openTestAppDatabase();
-    await seedTwoCurrencyLedger(db, { month: 2, year: 2027 });
-    const rows = await selectTransactions(db, transactionQuery({ searchText: '' }));
-    const wallets = await db.db.select().from(walletTable);
-    const categories = await db.db.select().from(categoryTable);
-    const twoCurrencies = summarizeAnalysis({
-      currency: 'IDR',
-      months: 1,
-      now: new Date(2027, 1, 14),
-      current: rows,
-      previous: [],
-      categories,
-      wallets,
-      members: null,
-      bills: [],
-      budgets: [],
-    });
+    const { summary: twoCurrencies, rows, wallets, categories } = await twoCurrencyReportInputs();
     const { workbook } = await readBack({
       summary: twoCurrencies,
       transactions: rows,

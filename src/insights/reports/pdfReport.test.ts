@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AnalysisSummary } from '../analytics/analysisSummary';
 import { buildPdfReportFile, moneyCellText, rupiahCellText } from './pdfReport';
 import { nodeReportFonts } from './reportFontsTesting';
+import { twoCurrencyReportInputs } from './reportLedgerTesting';
 
 const summary: AnalysisSummary = {
   currency: 'IDR',
@@ -116,22 +117,9 @@ describe('PDF report', () => {
     expect(moneyCellText(amount, currency)).toBe(text);
   });
 
-  it('writes every currency of the period on its own row and never a sum across them', async () => {
-    const file = await buildPdfReportFile(
-      {
-        ...summary,
-        income: 5_000_000,
-        expense: 1_271_000,
-        transactionCount: 5,
-        topCategories: [{ name: 'Makanan', amount: 1_271_000, share: 1 }],
-        otherCurrencies: [
-          { currency: 'USD', income: 100_050, expense: 2_500, transactionCount: 2 },
-        ],
-      },
-      'bulan-ini',
-      now,
-      fonts,
-    );
+  it('writes a rupiah and dollar ledger with every currency on its own row, never a sum across them', async () => {
+    const { summary: twoCurrencies } = await twoCurrencyReportInputs();
+    const file = await buildPdfReportFile(twoCurrencies, 'bulan-ini', now, fonts);
     const text = await pdfText(file.bytes);
     const order = [
       'Pemasukan',

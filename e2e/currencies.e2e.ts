@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { openFromProfileHub, recordExpense, signUpToShell, withApp } from './appSupport';
+import { openFromProfileHub, signUpToShell, withApp } from './appSupport';
 
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
 
@@ -21,8 +21,8 @@ async function downloadOf(page: Page, button: string): Promise<Buffer> {
 }
 
 /**
- * A rupiah and a dollar wallet: BCA opens with Rp 5.000.000, "Dolar ✈ Travel" (listed first by
- * name) with USD 1,000.50. Worked by hand after one expense of Rp 1.250.000 from BCA: rupiah in
+ * A rupiah and a dollar wallet: "Rekening BCA" opens with Rp 5.000.000, "Dolar ✈ Travel" (listed
+ * first by name) with USD 1,000.50. Worked by hand after one expense of Rp 1.250.000 from BCA: rupiah in
  * 5.000.000, out 1.250.000, total 3.750.000; dollars in 1,000.50, kept apart everywhere.
  */
 test('a rupiah and a dollar wallet: no rate, no transfer; totals in rupiah, dollars beside them', async ({
@@ -30,7 +30,7 @@ test('a rupiah and a dollar wallet: no rate, no transfer; totals in rupiah, doll
 }) => {
   test.setTimeout(90_000);
   await signUpToShell(page);
-  await withApp(page, (api) => api.entry.addWallet('BCA', 'bank', 'IDR', 5_000_000), null);
+  await withApp(page, (api) => api.entry.addWallet('Rekening BCA', 'bank', 'IDR', 5_000_000), null);
   await withApp(page, (api) => api.entry.addWallet('Dolar ✈ Travel', 'bank', 'USD', 100_050), null);
 
   // A transfer to dollars: the rate opens empty, and nothing is booked without a valid one.
@@ -38,7 +38,7 @@ test('a rupiah and a dollar wallet: no rate, no transfer; totals in rupiah, doll
   await page.getByRole('button', { name: /^Input manual/ }).click();
   const form = page.getByTestId('transaction-form');
   await form.getByRole('radio', { name: 'Transfer' }).click();
-  await pickWallet(page, /^Dompet asal, /, /BCA/);
+  await pickWallet(page, /^Dompet asal, /, /Rekening BCA/);
   await pickWallet(page, /^Dompet tujuan, /, /Dolar/);
   await form.getByTestId('amount-input').pressSequentially('100000');
   const rate = form.getByLabel('Kurs (1 IDR = ? USD)');
@@ -52,8 +52,8 @@ test('a rupiah and a dollar wallet: no rate, no transfer; totals in rupiah, doll
   const ledger = await withApp(page, (api) => api.entry.ledger(), null);
   expect(ledger.transactions.filter((t) => t.type === 'transfer')).toEqual([]);
   expect(ledger.wallets.map((w) => [w.name, w.cached_balance]).sort()).toEqual([
-    ['BCA', 5_000_000],
     ['Dolar ✈ Travel', 100_050],
+    ['Rekening BCA', 5_000_000],
   ]);
   await page.keyboard.press('Escape');
   await page
@@ -62,7 +62,15 @@ test('a rupiah and a dollar wallet: no rate, no transfer; totals in rupiah, doll
     .click();
   await expect(form).toBeHidden();
 
-  await recordExpense(page, '1250000', 'Belanja bulanan');
+  // The form starts on the first wallet listed, the dollar one: the expense goes to rupiah.
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page.getByRole('button', { name: /^Input manual/ }).click();
+  await pickWallet(page, /^Dompet, /, /Rekening BCA/);
+  await form.getByRole('textbox', { name: /Nominal/ }).pressSequentially('1250000');
+  await form.getByRole('button', { name: /^Kategori/ }).click();
+  await page.getByRole('button', { name: 'Makanan & Minuman', exact: true }).click();
+  await form.getByRole('button', { name: 'Simpan' }).click();
+  await expect(form).toBeHidden();
 
   // Home: the main currency (rupiah), whatever wallet is listed first; dollars beside it.
   const home = page.getByTestId('home-screen');

@@ -81,8 +81,8 @@ describe('loadAiContextFigures', () => {
       ],
     });
     expect(snapshot.wallets.map((w) => [w.name, w.currency, w.balance])).toEqual([
-      ['BCA', 'IDR', 3_729_000],
       ['Dolar ✈ Travel', 'USD', 97_550],
+      ['Rekening BCA', 'IDR', 3_729_000],
     ]);
   });
 });

@@ -5,14 +5,15 @@ import { makeWallet } from './ledgerBuilders';
 
 /**
  * A small ledger with one rupiah and one dollar wallet, booked through the repository so that
- * the balances are the app's own. The dollar wallet sorts first by name. Its figures, worked by
- * hand, are what a test of any total checks against:
+ * the balances are the app's own. The dollar wallet sorts before the rupiah one ("Rekening BCA"),
+ * so a total that takes the first wallet's currency shows dollars. Its figures, worked by hand,
+ * are what a test of any total checks against:
  *
- * - day 5: BCA income Rp 5.000.000 ("Gaji") and expense Rp 1.250.000 ("Makanan"); the
+ * - day 5: rupiah income Rp 5.000.000 ("Gaji") and expense Rp 1.250.000 ("Makanan"); the
  *   dollar wallet's opening income USD 1,000.50 (100050 cents);
- * - day 8: BCA expense Rp 21.000 ("Makanan"); dollar expense USD 25.00 ("Makanan").
+ * - day 8: rupiah expense Rp 21.000 ("Makanan"); dollar expense USD 25.00 ("Makanan").
  *
- * In rupiah: income 5.000.000, expense 1.271.000, BCA balance 3.729.000. In dollars: income
+ * In rupiah: income 5.000.000, expense 1.271.000, balance 3.729.000. In dollars: income
  * 1,000.50, expense 25.00, balance 975.50. Added as stored, the two would give nonsense such
  * as an income of "Rp 5.100.050".
  */
@@ -26,7 +27,7 @@ export async function seedTwoCurrencyLedger(
   { month, year }: { month: number; year: number },
 ) {
   const dollars = await makeWallet(db, { name: 'Dolar ✈ Travel', type: 'bank', currency: 'USD' });
-  const rupiah = await makeWallet(db, { name: 'BCA', type: 'bank', currency: 'IDR' });
+  const rupiah = await makeWallet(db, { name: 'Rekening BCA', type: 'bank', currency: 'IDR' });
   const salary = await db.insert(CategoriesCompanion.forInsert({ name: 'Gaji', type: 'income' }));
   const food = await db.insert(CategoriesCompanion.forInsert({ name: 'Makanan', type: 'expense' }));
   const repo = new TransactionRepository(db);

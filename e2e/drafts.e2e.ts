@@ -74,7 +74,10 @@ test('a rupiah draft goes to a rupiah wallet; on a dollar wallet it is converted
   await card('Parkir').getByRole('button', { name: 'Periksa Parkir' }).click();
   const sheet = page.getByTestId('draft-review-sheet');
   await sheet.getByRole('button', { name: /^Dompet, / }).click();
-  await page.getByTestId('wallet-picker').getByRole('button', { name: /A Dolar/ }).click();
+  await page
+    .getByTestId('wallet-picker')
+    .getByRole('button', { name: /A Dolar/ })
+    .click();
   await expect(sheet.getByRole('textbox', { name: /Nominal/ })).toHaveValue('2.000');
   await sheet.getByRole('button', { name: 'Setujui' }).click();
   await expect(page.getByTestId('toast')).toHaveText('Kurs wajib diisi');

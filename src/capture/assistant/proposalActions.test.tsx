@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BudgetRepository } from '../../data/repositories/budgetRepository';
 import { CategoryRepository } from '../../data/repositories/categoryRepository';
 import { budgets, savingsGoals, wallets } from '../../data/schema';
+import { mainCurrencySetting } from '../../data/settings/settings';
+import { createMemoryPreferences, setPreferencesInstance } from '../../platform/preferences';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
 import {
   renderAppHost,
@@ -45,6 +47,8 @@ async function saveDirectly(host: ProposalHost, p: AiActionProposal) {
 }
 
 beforeEach(() => {
+  // Each test's settings start afresh: one of them chooses another main currency.
+  setPreferencesInstance(createMemoryPreferences());
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 15, 10));
 });
@@ -208,6 +212,23 @@ describe('openAiActionForm', () => {
         amount: 2_000_000,
       }),
     );
+  });
+
+  it('in dollars as the main currency, opens the editor with the whole dollars proposed', async () => {
+    const { host, applied } = await setup();
+    await host.store.set(mainCurrencySetting.atom, 'USD');
+    const p = proposal({ type: 'create_budget', category: 'Makanan', amount: 250 });
+    let done!: Promise<void>;
+    act(() => {
+      done = openAiActionForm(host, p);
+    });
+    const sheet = await screen.findByTestId('budget-sheet');
+    expect((within(sheet).getByLabelText(/Pagu per bulan/) as HTMLInputElement).value).toBe(
+      '250,00',
+    );
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Batal' }));
+    await act(() => done);
+    expect(applied.has(p)).toBe(false);
   });
 
   it('leaves a goal proposal unapplied when its form is closed without saving', async () => {

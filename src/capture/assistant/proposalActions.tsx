@@ -189,7 +189,11 @@ async function openForm(host: ProposalHost, p: AiActionProposal): Promise<boolea
         warnAt80: entry?.budget?.warnAt80 ?? true,
         month,
         year,
-        initialAmount: p.amount,
+        // Whole units as the assistant sends them, as the direct save reads them too.
+        initialAmount: majorToMinorAmount(
+          host.store.get(budgetRepositoryProvider).currency,
+          p.amount,
+        ),
       });
     }
     case 'createGoal': {

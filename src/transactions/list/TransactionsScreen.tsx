@@ -6,6 +6,10 @@ import type { Transaction } from '../../data/records/records';
 import type { TransactionQuery } from '../../data/repositories/transactionQueries';
 import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import {
+  countedTransactions,
+  countedWalletIdsProvider,
+} from '../../data/repositories/transactionVisibility';
+import {
   transactionListProvider,
   transactionRepositoryProvider,
 } from '../../data/repositories/transactionRepository';
@@ -172,6 +176,7 @@ function TransactionListContent({
 }: ContentProps) {
   const value = useAtomValue(transactionListProvider(query));
   const mainCurrency = useAtomValue(mainCurrencyAtom);
+  const counted = useAtomValue(countedWalletIdsProvider);
   const list = value.state === 'data' ? value.value : null;
   const { walletFilter, typeFilter } = filters;
   const groups = useMemo(
@@ -179,12 +184,12 @@ function TransactionListContent({
       list === null
         ? []
         : groupTransactionsByDay(
-            list,
+            countedTransactions(list, counted),
             typeFilter,
             { ...lookups, walletFilter, mainCurrency },
             systemClock,
           ),
-    [list, typeFilter, lookups, walletFilter, mainCurrency],
+    [list, counted, typeFilter, lookups, walletFilter, mainCurrency],
   );
 
   if (value.state === 'loading') {

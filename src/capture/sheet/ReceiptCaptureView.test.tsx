@@ -132,6 +132,26 @@ describe('receipt capture', () => {
     expect(rows.map((t) => [t.amount, t.currency])).toEqual([[324, 'USD']]);
   });
 
+  it('offers a dollar receipt on the dollar wallet with its cents, and books those cents', async () => {
+    const { db, picker, client } = await openReceipt(async (d) => {
+      await makeWallet(d, { name: 'Dolar', type: 'bank', currency: 'USD' });
+    });
+    client.parseReceipt.mockResolvedValue(
+      emptyParsedTransaction({ amount: 1250, currency: 'USD', merchant: 'Cafe' }),
+    );
+    picker.picks.push(photo());
+    fireEvent.click(screen.getByRole('button', { name: 'Galeri' }));
+    await screen.findByTestId('receipt-preview');
+    fireEvent.click(screen.getByRole('button', { name: 'Baca Struk' }));
+    const card = await screen.findByTestId('ai-review-card');
+    expect(within(card).getByRole('button', { name: /^Dompet, / }).textContent).toContain('Dolar');
+    expect((within(card).getByTestId('amount-input') as HTMLInputElement).value).toBe('12,50');
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan transaksi' }));
+    await waitFor(() => expect(toastText()).toBe('Transaksi disimpan'));
+    const rows = await db.db.select().from(transactions);
+    expect(rows.map((t) => [t.amount, t.currency])).toEqual([[1250, 'USD']]);
+  });
+
   it('a failing read shows the error card and keeps the photo', async () => {
     const { picker, client } = await openReceipt();
     client.parseReceipt.mockRejectedValue(new Error('Respons AI tidak valid.'));

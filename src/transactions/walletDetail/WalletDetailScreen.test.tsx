@@ -212,5 +212,42 @@ describe('WalletDetailScreen', () => {
     expect(within(rows[2]!).getByText('+Rp 200.000').className).toContain('success');
     const total = screen.getByText('Total disetor dari dompet ini').parentElement!;
     expect(within(total).getByText('Rp 160.000')).toBeTruthy();
+    expect(screen.queryByTestId('deposit-other-currencies')).toBeNull();
+  });
+
+  it('"Tabungan" counts deposits of a goal in another currency apart, in that currency', async () => {
+    await openDetail(async (db) => {
+      const id = await makeWallet(db, { name: 'BCA' });
+      const goal = (name: string, currency: string) =>
+        db.insert(
+          SavingsGoalsCompanion.forInsert({ name, targetAmount: 1, currency, walletId: id }),
+        );
+      const [rupiah, dollar] = [await goal('Rumah', 'IDR'), await goal('Paris', 'USD')];
+      const deposit = (goalId: string, amount: number, day: number) =>
+        db.insert(
+          SavingsDepositsCompanion.forInsert({
+            goalId,
+            amount,
+            walletId: id,
+            depositedAt: new Date(2025, 2, day),
+          }),
+        );
+      await deposit(rupiah, 150_000, 1);
+      await deposit(dollar, 1_050, 2);
+      await deposit(dollar, -50, 3);
+      await deposit('goal-not-on-this-phone', 5_000, 4);
+      return id;
+    });
+    fireEvent.click(await screen.findByRole('radio', { name: 'Tabungan' }));
+    const rows = await screen.findAllByTestId('deposit-row');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Target04 Mar 2025+Rp 5.000',
+      'Paris03 Mar 2025−USD0.50',
+      'Paris02 Mar 2025+USD10.50',
+      'Rumah01 Mar 2025+Rp 150.000',
+    ]);
+    const total = screen.getByText('Total disetor dari dompet ini').parentElement!;
+    expect(within(total).getByText('Rp 155.000')).toBeTruthy();
+    expect(screen.getByTestId('deposit-other-currencies').textContent).toBe('+ USD10.00');
   });
 });

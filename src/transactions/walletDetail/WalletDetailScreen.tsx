@@ -25,6 +25,7 @@ import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { MoneyText } from '../../ui/money/MoneyText';
+import { besideAmountsText } from '../../ui/money/otherCurrencies';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { hexColorOrDefault } from '../../ui/theme/color';
@@ -40,6 +41,8 @@ import {
   budgetContributions,
   canEditWallets,
   creditInfo,
+  depositCurrency,
+  depositTotals,
   groupWalletTransactions,
   spendingByCategory,
   walletFlowTotals,
@@ -310,12 +313,17 @@ function SavingsTab({ wallet }: { wallet: Wallet }) {
   }
   if (deposits.state === 'error') return <FailureCard error={deposits.error} />;
   const goalNames = new Map(goals.map((g) => [g.id, g.name]));
-  const total = deposits.value.reduce((sum, d) => sum + d.amount, 0);
+  const { amount: total, others } = depositTotals(deposits.value, wallet.currency);
   return (
     <div className="lu-wallet-detail-stack">
       <AppCard padding={13}>
         <p className="lu-wallet-detail-label">Total disetor dari dompet ini</p>
         <MoneyText amount={total} currency={wallet.currency} className="lu-wallet-detail-strong" />
+        {others.length > 0 && (
+          <p className="lu-wallet-detail-muted" data-testid="deposit-other-currencies">
+            {besideAmountsText(others)}
+          </p>
+        )}
       </AppCard>
       <AppCard padding={13}>
         <h2 className="lu-wallet-detail-heading">Riwayat setoran</h2>
@@ -336,7 +344,7 @@ function SavingsTab({ wallet }: { wallet: Wallet }) {
                 </span>
                 <MoneyText
                   amount={Math.abs(deposit.amount)}
-                  currency={wallet.currency}
+                  currency={depositCurrency(deposit, wallet.currency)}
                   prefix={withdrawal ? '\u2212' : '+'}
                   className={`lu-wallet-deposit-amount ${withdrawal ? 'lu-wallet-detail-danger' : 'lu-wallet-detail-success'}`}
                 />

@@ -1,6 +1,12 @@
 import type { IconType } from 'react-icons';
 import type { Category, Transaction, Wallet } from '../../data/records/records';
+import {
+  splitByMainCurrency,
+  sumByCurrency,
+  type MainCurrencySplit,
+} from '../../data/money/currencySums';
 import { monthBounds, type BudgetUsage } from '../../data/repositories/budgetRepository';
+import type { WalletDeposit } from '../../data/repositories/savingsRepository';
 import type { FamilyRole } from '../../data/schema/enums';
 import { systemClock, type Clock } from '../../platform/clock';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
@@ -151,6 +157,33 @@ export function walletFlowTotals(list: readonly Pick<Transaction, 'type' | 'amou
     else if (t.type === 'expense') expense += t.amount;
   }
   return { income, expense };
+}
+
+/**
+ * The currency a deposit row counts in: its goal's (a deposit has none of its own), or the
+ * wallet's it was paid from when the goal row is not on the device.
+ */
+export function depositCurrency(
+  deposit: Pick<WalletDeposit, 'currency'>,
+  walletCurrency: string,
+): string {
+  return deposit.currency ?? walletCurrency;
+}
+
+/**
+ * What the wallet paid into goals, net of withdrawals: the wallet's own currency as the figure
+ * and goals of other currencies beside it, never added to it.
+ */
+export function depositTotals(
+  deposits: readonly Pick<WalletDeposit, 'currency' | 'amount'>[],
+  walletCurrency: string,
+): MainCurrencySplit {
+  const sums = sumByCurrency(
+    deposits,
+    (d) => depositCurrency(d, walletCurrency),
+    (d) => d.amount,
+  );
+  return splitByMainCurrency(sums, walletCurrency);
 }
 
 export interface CreditInfo {

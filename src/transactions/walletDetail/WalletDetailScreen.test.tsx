@@ -167,6 +167,36 @@ describe('WalletDetailScreen', () => {
     expect(within(budget!).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('80');
   });
 
+  it('"Ringkasan" of a dollar wallet weighs none of its cents against a rupiah budget', async () => {
+    const now = new Date();
+    await openDetail(async (db) => {
+      const id = await makeWallet(db, { name: 'Dolar', currency: 'USD' });
+      const repo = new CategoryRepository(db);
+      const makan = await repo.createCategory('#B45309', 'restaurant', 'Makan', 'expense');
+      await makeTransaction(db, {
+        walletId: id,
+        categoryId: makan,
+        amount: 8_000,
+        currency: 'USD',
+      });
+      await db.insert(
+        BudgetsCompanion.forInsert({
+          categoryId: makan,
+          amount: 100_000,
+          month: now.getMonth() + 1,
+          year: now.getFullYear(),
+        }),
+      );
+      return id;
+    });
+    fireEvent.click(await screen.findByRole('radio', { name: 'Ringkasan' }));
+    const spending = await screen.findAllByTestId('spending-row');
+    expect(spending.map((r) => r.textContent)).toEqual(['MakanUSD80.00']);
+    const [budget] = await screen.findAllByTestId('budget-row');
+    expect(within(budget!).getByText('Rp 0 dari Rp 100.000')).toBeTruthy();
+    expect(within(budget!).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+  });
+
   it('"Tabungan" lists deposits with withdrawals in red and a net total', async () => {
     await openDetail(async (db) => {
       const id = await makeWallet(db, { name: 'BCA' });

@@ -15,6 +15,7 @@ import {
 import { transactionQuery } from '../../data/repositories/transactionQueries';
 import { transactionsProvider } from '../../data/repositories/transactionRepository';
 import { visibleWalletsForRole, walletsProvider } from '../../data/repositories/walletRepository';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import { systemClock } from '../../platform/clock';
 import { categoryIconFor } from '../../planning/categoryVisuals';
 import { AppCard } from '../../ui/chrome/AppCard';
@@ -246,8 +247,16 @@ function SummaryTab({
   const month = now.getMonth() + 1;
   const year = now.getFullYear();
   const usage = listOrEmpty(useAtomValue(budgetProgressProvider(month, year)));
+  const budgetCurrency = useAtomValue(mainCurrencyAtom);
   const spending = spendingByCategory(transactions, categoriesById);
-  const contributions = budgetContributions(transactions, usage, categoriesById, month, year);
+  const contributions = budgetContributions(
+    transactions,
+    usage,
+    categoriesById,
+    month,
+    year,
+    budgetCurrency,
+  );
   return (
     <div className="lu-wallet-detail-stack">
       <AppCard padding={13}>
@@ -289,7 +298,7 @@ function SummaryTab({
               <div className="lu-wallet-spend-row">
                 <span className="lu-wallet-spend-name">{entry.name}</span>
                 <span className="lu-wallet-detail-muted lu-tabular">
-                  {`${formatCurrencyAmount(entry.spent, wallet.currency)} dari ${formatCurrencyAmount(entry.limit, wallet.currency)}`}
+                  {`${formatCurrencyAmount(entry.spent, budgetCurrency)} dari ${formatCurrencyAmount(entry.limit, budgetCurrency)}`}
                 </span>
               </div>
               <ProgressBar value={entry.share} over={entry.over} height={12} />

@@ -248,7 +248,8 @@ export interface BudgetContribution {
 /**
  * The wallet's share of each budget set for the month. Only the wallet's expenses dated in
  * that month count (the same window as the budget's own spending), so that last month's
- * spending is not weighed against this month's limit.
+ * spending is not weighed against this month's limit; and only those in the budgets' currency
+ * (the main one), since a dollar wallet's cents measure nothing against a rupiah limit.
  */
 export function budgetContributions(
   list: readonly Transaction[],
@@ -256,11 +257,13 @@ export function budgetContributions(
   categoriesById: ReadonlyMap<string, Category>,
   month: number,
   year: number,
+  budgetCurrency: string,
 ): BudgetContribution[] {
   const { start, end } = monthBounds(month, year);
   const byName = new Map<string, number>();
   for (const t of list) {
-    if (t.type !== 'expense' || t.date < start || t.date >= end) continue;
+    if (t.type !== 'expense' || t.currency !== budgetCurrency) continue;
+    if (t.date < start || t.date >= end) continue;
     const category = t.categoryId !== null ? categoriesById.get(t.categoryId) : undefined;
     if (!category) continue;
     byName.set(category.name, (byName.get(category.name) ?? 0) + t.amount);

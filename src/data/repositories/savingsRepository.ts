@@ -20,7 +20,7 @@ import {
   type NewSavingsGoal,
 } from './savingsWrites';
 
-export { goalIdIs, savingsCategoryId } from './savingsWrites';
+export { goalIdIs, savingsCategoryId, savingsCurrencyMessage } from './savingsWrites';
 
 /** A deposit row with its goal's currency; none when the goal row is not on the device. */
 export type WalletDeposit = SavingsDeposit & { currency: string | null };

@@ -1,6 +1,6 @@
 import { depositProblem } from '../../planning/savings/depositSheet';
 import type { ProviderReader } from '../../transactions/walletActions';
-import { readActiveWallets } from './onboardingWrites';
+import { readActiveWallets, WIZARD_CURRENCY } from './onboardingWrites';
 
 /**
  * Why the goal's first deposit cannot come from its wallet, or null: the same check as "Setor"
@@ -14,5 +14,5 @@ export async function firstDepositProblem(
 ): Promise<string | null> {
   if (!(amount > 0)) return null;
   const wallet = (await readActiveWallets(store)).find((w) => w.id === walletId);
-  return wallet ? depositProblem(wallet, amount) : null;
+  return wallet ? depositProblem(wallet, amount, WIZARD_CURRENCY) : null;
 }

@@ -130,6 +130,53 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
   await expect(page.getByRole('alert')).toHaveText('Email atau kata sandi salah.');
 });
 
+test('the next user to sign in on this device meets none of the first user’s profile', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signUpToShell(page);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Edit profil' }).click();
+  await page.getByLabel('Nama lengkap').fill('Andi Wijaya');
+  await page.getByLabel('Nama panggilan').fill('Andi');
+  await page.getByLabel('Nomor HP').fill('0812 1111');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pilih foto' }).click();
+  await (await chooser).setFiles({ name: 'andi.png', mimeType: 'image/png', buffer: redPng() });
+  await expect(page.getByText('Foto profil diperbarui')).toBeVisible();
+  await page.getByRole('button', { name: 'Simpan perubahan' }).click();
+  await expect(page.getByTestId('hub-name')).toHaveText('Andi');
+  await page.goBack();
+  await expect(
+    page.getByTestId('home-screen').getByText('Halo, Andi', { exact: true }),
+  ).toBeVisible();
+  await signOutThroughButton(page);
+
+  // The next person signs up on the same device, with a name of their own.
+  const next = newAccount('siti');
+  await page.getByRole('radio', { name: 'Buat Akun' }).click();
+  await page.getByLabel('Nama Lengkap').fill('Siti Rahma');
+  await page.getByLabel('Alamat Email').fill(next.email);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(next.password);
+  await page.getByLabel('Ulangi Kata Sandi').fill(next.password);
+  await page.getByLabel('Saya menyetujui Syarat Layanan dan Kebijakan Privasi').check();
+  await page.getByRole('button', { name: 'Daftar Akun Baru' }).click();
+  await reachShellAfterSignIn(page);
+
+  await expect(
+    page.getByTestId('home-screen').getByText('Halo, Siti Rahma', { exact: true }),
+  ).toBeVisible();
+  await openProfile(page);
+  await expect(page.getByTestId('hub-name')).toHaveText('Siti Rahma');
+  await expect(page.getByRole('img', { name: 'Foto profil' })).toHaveCount(0);
+  await expect(page.getByTestId('profile-avatar')).toHaveText('S');
+  await page.getByRole('button', { name: 'Edit profil' }).click();
+  await expect(page.getByLabel('Nama lengkap')).toHaveValue('Siti Rahma');
+  await expect(page.getByLabel('Nama panggilan')).toHaveValue('');
+  await expect(page.getByLabel('Nomor HP')).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Hapus', exact: true })).toHaveCount(0);
+});
+
 /** The serious and critical findings of axe on what the page shows now, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
   await page.waitForFunction(() =>

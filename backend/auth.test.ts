@@ -85,17 +85,38 @@ describe('sign-up with e-mail confirmation', () => {
   });
 
   it.each([
-    ['a wrong code', (code: string) => (code === '000000' ? '111111' : '000000'), 0],
-    ['an expired code', (code: string) => code, 61 * 60_000],
-  ])('refuses %s with otp_expired', async (_name, pick, later) => {
+    [
+      'a code never mailed',
+      (code: string) => (code === '000000' ? '111111' : '000000'),
+      0,
+      'invalid',
+    ],
+    ['an expired code', (code: string) => code, 61 * 60_000, 'otp_expired'],
+  ])('refuses %s with %s', async (_name, pick, later, expected) => {
     const client = clientFor(backend);
     const email = uniqueEmail('kode');
     await client.auth.signUp({ email, password });
     const code = backend.mailbox.latest(email)!.code;
     clock += later;
     const result = await client.auth.verifyOtp({ email, token: pick(code), type: 'signup' });
-    expect(result.error?.code).toBe('otp_expired');
+    expect(result.error?.code).toBe(expected);
     expect(result.data.session).toBeNull();
+  });
+
+  it('answers an unknown address as a mistyped code, and a spent code as an expired one', async () => {
+    const client = clientFor(backend);
+    const unknown = await client.auth.verifyOtp({
+      email: uniqueEmail('tidak-ada'),
+      token: '123456',
+      type: 'signup',
+    });
+    expect(unknown.error?.code).toBe('invalid');
+    const email = uniqueEmail('bekas');
+    await client.auth.signUp({ email, password });
+    const code = backend.mailbox.latest(email)!.code;
+    expect((await client.auth.verifyOtp({ email, token: code, type: 'signup' })).error).toBeNull();
+    const again = await clientFor(backend).auth.verifyOtp({ email, token: code, type: 'signup' });
+    expect(again.error?.code).toBe('otp_expired');
   });
 
   it('refuses a weak password and a malformed address', async () => {

@@ -312,14 +312,16 @@ export class Accounts {
     if (!this.verifyGuard.allows(email, input.client)) throw authErrors.overRequestRateLimit();
     const outcome = await this.pg.transaction(async (tx) => {
       const user = await store.userByEmail(tx, email);
-      if (!user) return null;
-      if ((await store.spendCode(tx, user.id, kind, token, this.now)) !== 'ok') return null;
+      if (!user) return 'wrong' as const;
+      const spent = await store.spendCode(tx, user.id, kind, token, this.now);
+      if (spent !== 'ok') return spent;
       await store.confirmEmail(tx, user.id, this.now);
       return this.sessionFor(tx, user.id, undefined, { endOthers: true });
     });
-    if (!outcome) {
+    if (outcome === 'wrong' || outcome === 'expired') {
       this.verifyGuard.failed(email, input.client);
-      throw authErrors.otpExpired();
+      // An unknown address answers as a mistyped code does, so it tells no one who is registered.
+      throw outcome === 'wrong' ? authErrors.otpInvalid() : authErrors.otpExpired();
     }
     this.verifyGuard.succeeded(email, input.client);
     return outcome;

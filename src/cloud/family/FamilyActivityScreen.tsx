@@ -24,7 +24,12 @@ import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { MemberAvatar } from '../profile/MemberAvatar';
 import { ProfileAvatar } from '../profile/ProfileAvatar';
-import { auditActionText, auditActorName, auditTimeText } from './familyActivityText';
+import {
+  auditActionText,
+  auditActorName,
+  auditDetailText,
+  auditTimeText,
+} from './familyActivityText';
 import { failureText } from './familyErrorText';
 import {
   familyActivityProvider,
@@ -63,7 +68,7 @@ function Entry({ entry }: { entry: AuditLog }) {
   const ownId = useAtomValue(currentUserIdAtom);
   const name = auditActorName(names, ownId, entry.actor);
   const mine = entry.actor === ownId || entry.actor === 'local';
-  const detail = (entry.detail ?? entry.rowId).trim();
+  const detail = auditDetailText(entry.action, entry.detail);
   return (
     <div className="fa-member fa-log-row" data-testid="activity-row">
       {mine ? (

@@ -1,3 +1,4 @@
+import { auditDetailText } from '../../cloud/family/familyActivityText';
 import type { AuditLog, Bill, DraftTransaction, Transaction } from '../../data/records/records';
 import { usageRatio, type BudgetUsage } from '../../data/repositories/budgetRepository';
 import type { FamilyRole } from '../../data/schema/enums';
@@ -219,7 +220,7 @@ function activityItems(entries: readonly AuditLog[], now: Date): NotificationCen
     items.push({
       id: `audit-${entry.id}`,
       title: activityLabels[action]!,
-      body: entry.detail ?? '',
+      body: auditDetailText(entry.action, entry.detail),
       timeLabel: relativeTimeLabel(entry.createdAt, now),
       icon,
       target,

@@ -314,6 +314,49 @@ describe('sessions', () => {
     expect((await other.auth.getUser()).error).toBeNull();
   });
 
+  it('changes a password that names the current one only when it is right', async () => {
+    const { client, email } = await signedInClient(backend, 'ganti');
+    const attempt = (current_password: unknown) =>
+      client.auth.updateUser({
+        password: 'sandi-baru-789',
+        current_password: current_password as string,
+      });
+    for (const [given, code] of [
+      ['salah-sekali', 'current_password_mismatch'],
+      [42, 'validation_failed'],
+      ['x'.repeat(1025), 'validation_failed'],
+    ] as const) {
+      expect((await attempt(given)).error?.code).toBe(code);
+    }
+    // Still the old password; then the right one changes it.
+    expect(
+      (await clientFor(backend).auth.signInWithPassword({ email, password })).error,
+    ).toBeNull();
+    expect((await attempt(password)).error).toBeNull();
+    const withNew = await clientFor(backend).auth.signInWithPassword({
+      email,
+      password: 'sandi-baru-789',
+    });
+    expect(withNew.error).toBeNull();
+  });
+
+  it('counts wrong current passwords as failed sign-ins, so a held session cannot guess on', async () => {
+    const { client, email } = await signedInClient(backend, 'tebak');
+    const codes: (string | undefined)[] = [];
+    for (let i = 0; i < 12; i++) {
+      const tried = await client.auth.updateUser({
+        password: 'sandi-baru-789',
+        current_password: `tebakan-${i}`,
+      });
+      codes.push(tried.error?.code);
+    }
+    expect(codes[0]).toBe('current_password_mismatch');
+    expect(codes.at(-1)).toBe('over_request_rate_limit');
+    expect(
+      (await clientFor(backend).auth.signInWithPassword({ email, password })).error?.code,
+    ).toBe('over_request_rate_limit');
+  });
+
   it('reads and updates the user metadata', async () => {
     const { client } = await signedInClient(backend, 'meta');
     const updated = await client.auth.updateUser({ data: { full_name: 'Citra' } });

@@ -70,7 +70,12 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
   await page.getByRole('button', { name: 'Edit profil' }).click();
   await expect(page.getByTestId('profile-email')).toHaveText(email);
   await page.getByLabel('Nama panggilan').fill('  Budi  ');
-  await page.getByLabel('Nomor HP').fill('0812 3456');
+  // A phone number takes no letters; a blank full name is not saved.
+  await page.getByLabel('Nomor HP').pressSequentially('0812 34x56');
+  await expect(page.getByLabel('Nomor HP')).toHaveValue('0812 3456');
+  await page.getByRole('button', { name: 'Simpan perubahan' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Isi nama lengkap');
+  await page.getByLabel('Nama lengkap').fill('Budi Santoso');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pilih foto' }).click();
   await (await chooser).setFiles({ name: 'wajah.png', mimeType: 'image/png', buffer: redPng() });
@@ -93,6 +98,15 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
   await expect(page.getByRole('img', { name: 'Foto profil' })).toBeVisible();
   await openSettingsList(page);
   await page.getByRole('button', { name: 'Ubah kata sandi' }).click();
+  await page.getByLabel('Kata sandi baru', { exact: true }).fill('BaruSekali9');
+  await page.getByLabel('Ulangi kata sandi baru').fill('BaruSekali9');
+  await page.getByRole('button', { name: 'Simpan kata sandi' }).click();
+  await expect(page.getByText('Isi kata sandi saat ini')).toBeVisible();
+  // The backend checks the current password before it changes anything.
+  await page.getByLabel('Kata sandi saat ini').fill('bukan-sandinya');
+  await page.getByRole('button', { name: 'Simpan kata sandi' }).click();
+  await expect(page.getByText('Gagal: Kata sandi saat ini salah.')).toBeVisible();
+  await page.getByLabel('Kata sandi saat ini').fill(password);
   await page.getByLabel('Kata sandi baru', { exact: true }).fill('pendek1');
   await page.getByRole('button', { name: 'Simpan kata sandi' }).click();
   await expect(page.getByText('Minimal 8 karakter')).toBeVisible();

@@ -433,12 +433,30 @@ export class Accounts {
     return userJson(user, await store.identitiesOf(db, userId));
   }
 
-  async updateUser(claims: AccessClaims, body: Record<string, unknown>) {
+  async updateUser(claims: AccessClaims, body: Record<string, unknown>, client = '') {
     const now = this.now;
     const password = body.password === undefined ? null : requirePassword(body.password);
+    const current = body.current_password;
+    if (
+      current !== undefined &&
+      (typeof current !== 'string' || current.length > maxPasswordLength)
+    ) {
+      throw authErrors.validation('current_password must be a password');
+    }
     return this.pg.transaction(async (tx) => {
       const user = await store.userById(tx, claims.sub);
       if (!user) throw authErrors.sessionNotFound();
+      if (password !== null && current !== undefined) {
+        // A session alone does not prove who holds it: a change that names the current password
+        // goes through only with the right one, and guesses are counted as sign-in failures.
+        const email = user.email ?? '';
+        if (!this.signInGuard.allows(email, client)) throw authErrors.overRequestRateLimit();
+        if (!(await verifyPassword(current, user.encrypted_password))) {
+          this.signInGuard.failed(email, client);
+          throw authErrors.currentPasswordMismatch();
+        }
+        this.signInGuard.succeeded(email, client);
+      }
       if (password !== null) {
         if (await verifyPassword(password, user.encrypted_password)) {
           throw authErrors.samePassword();

@@ -26,6 +26,12 @@ export const authErrors = {
     }),
   passwordTooLong: () =>
     new AuthError(400, 'validation_failed', 'Password cannot be longer than 1024 characters'),
+  currentPasswordMismatch: () =>
+    new AuthError(
+      400,
+      'current_password_mismatch',
+      'Current password required when setting new password.',
+    ),
   samePassword: () =>
     new AuthError(422, 'same_password', 'New password should be different from the old password.'),
   refreshTokenNotFound: () =>

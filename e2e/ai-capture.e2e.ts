@@ -71,3 +71,26 @@ test('a picked receipt photo is read, reviewed, saved and listed', async ({ page
   const kept = await withApp(page, (api) => api.receiptPhotoPaths(), null);
   expect(kept).toEqual([expect.stringMatching(/^receipts\/[0-9a-f-]{36}\.jpg$/)]);
 });
+
+test('in a browser without speech recognition the voice tab says how to get it; the scan tab says each thing once', async ({
+  page,
+}) => {
+  // As in a browser that has no Web Speech API at all.
+  await page.addInitScript(() => {
+    const scope = window as unknown as Record<string, unknown>;
+    delete scope.SpeechRecognition;
+    delete scope.webkitSpeechRecognition;
+  });
+  await signUpToShell(page);
+  await openCapture(page, /^Catat dengan suara/);
+  const sheet = page.getByTestId('ai-capture-sheet');
+  const help = sheet.getByTestId('voice-setup-help');
+  await expect(help).toContainText('Buka Lunaro di Google Chrome');
+  await expect(help).not.toContainText('Play Store');
+  await help.getByRole('button', { name: 'Cek lagi' }).click();
+  await expect(help).toBeVisible();
+
+  await sheet.getByRole('radio', { name: 'Scan struk' }).click();
+  await expect(sheet.getByTestId('receipt-capture')).toBeVisible();
+  await expect(sheet.getByText(/Foto dikompres otomatis di HP sebelum dikirim\./)).toHaveCount(1);
+});

@@ -54,6 +54,8 @@ export async function confirmDeleteBudget(
   closeSheet();
 }
 
+const NO_BUDGET_AMOUNT = 'Isi pagu anggaran dulu';
+
 function BudgetSheet({ screen, target }: { screen: ActionScreen; target: BudgetEditorTarget }) {
   const route = useRoute<SheetResult | false>();
   const mounted = useMountedRef();
@@ -100,7 +102,14 @@ function BudgetSheet({ screen, target }: { screen: ActionScreen; target: BudgetE
           </ThemeButton>
         )}
         <ThemeButton
-          onClick={() => route.pop({ amount, isRolloverEnabled: rollover, warnAt80: warn })}
+          onClick={() => {
+            // Stays open with what was chosen, instead of closing on nothing to save.
+            if (!(majorToMinorAmount('IDR', amount) > 0)) {
+              showToast(NO_BUDGET_AMOUNT);
+              return;
+            }
+            route.pop({ amount, isRolloverEnabled: rollover, warnAt80: warn });
+          }}
         >
           Simpan
         </ThemeButton>
@@ -123,7 +132,7 @@ export async function openBudgetEditor(
   if (!result) return false;
   const amount = majorToMinorAmount('IDR', result.amount);
   if (!(amount > 0)) {
-    if (screen.isMounted()) showToast('Isi pagu anggaran dulu');
+    if (screen.isMounted()) showToast(NO_BUDGET_AMOUNT);
     return false;
   }
   await screen.store

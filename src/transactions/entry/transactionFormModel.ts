@@ -1,6 +1,8 @@
 import { minorToMajorAmount } from '../../data/currency';
 import type { Category, Wallet } from '../../data/records/records';
 import type { TransactionType } from '../../data/schema/enums';
+import { systemClock } from '../../platform/clock';
+import { DATE_TOO_FAR_AHEAD, isBeyondDateHorizon } from './transactionDate';
 
 /** What the form needs of a wallet. */
 export type FormWallet = Pick<Wallet, 'id' | 'name' | 'type' | 'currency'>;
@@ -249,9 +251,11 @@ const lacksDestination = (v: TransactionFormValues) =>
 export function checkTransactionForm(
   values: TransactionFormValues,
   requireCategory: boolean,
+  now: Date = systemClock.now(),
 ): string | null {
   if (!(values.amount > 0)) return AMOUNT_NOT_POSITIVE;
   if (values.walletId === null) return NO_WALLET;
+  if (isBeyondDateHorizon(values.date, now)) return DATE_TOO_FAR_AHEAD;
   if (values.type === 'transfer') {
     return lacksDestination(values)
       ? NO_DISTINCT_DESTINATION
@@ -262,9 +266,13 @@ export function checkTransactionForm(
 }
 
 /** The check the capture screens run on an embedded form's values. */
-export function validateTransactionForm(values: TransactionFormValues): string | null {
+export function validateTransactionForm(
+  values: TransactionFormValues,
+  now: Date = systemClock.now(),
+): string | null {
   if (!(values.amount > 0)) return 'Nominal tidak valid';
   if (values.walletId === null) return 'Pilih dompet dulu';
+  if (isBeyondDateHorizon(values.date, now)) return DATE_TOO_FAR_AHEAD;
   if (values.type === 'transfer' && lacksDestination(values)) return NO_DISTINCT_DESTINATION;
   if (values.type === 'transfer' && values.exchangeRateProblem) return values.exchangeRateProblem;
   return null;

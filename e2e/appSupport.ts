@@ -176,7 +176,7 @@ export async function openDraftBox(page: Page) {
   await page.getByRole('tab', { name: 'Beranda' }).click();
   await page
     .getByTestId('home-screen')
-    .getByRole('button', { name: 'Notifikasi', exact: true })
+    .getByRole('button', { name: /^Notifikasi(, \d+ belum dibaca)?$/ })
     .click();
   const centre = topPage(page).getByTestId('notification-centre');
   await expect(centre).toBeVisible();

@@ -62,7 +62,7 @@ test('a newcomer lands on the home dashboard, records from the quick actions and
   await page.screenshot({ path: test.info().outputPath('home-390x844.png') });
 
   // The bell counts the activity of the household; the centre marks all of it read.
-  const bell = home.getByRole('button', { name: 'Notifikasi', exact: true });
+  const bell = home.getByRole('button', { name: /^Notifikasi(, \d+ belum dibaca)?$/ });
   await expect(bell.getByTestId('home-badge')).toHaveText(/^[1-9]\d*$/);
   await bell.click();
   const centre = page.getByTestId('notification-centre');

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
 import {
@@ -10,6 +9,7 @@ import {
   storedPreference,
   withApp,
 } from './appSupport';
+import { expectAccessible } from './axeSupport';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
 
@@ -191,35 +191,22 @@ test('the next user to sign in on this device meets none of the first user’s p
   await expect(page.getByRole('button', { name: 'Hapus', exact: true })).toHaveCount(0);
 });
 
-/** The serious and critical findings of axe on what the page shows now, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
-
 test('the profile and account screens pass axe with no serious finding', async ({ page }) => {
   await signUpToShell(page);
   await openProfile(page);
-  expect(await seriousViolations(page), 'profile').toEqual([]);
+  await expectAccessible(page, 'profile');
   await page.getByRole('button', { name: 'Edit profil', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Edit profil' })).toBeVisible();
-  expect(await seriousViolations(page), 'Edit profil').toEqual([]);
+  await expectAccessible(page, 'Edit profil');
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Profil' })).toBeVisible();
   await page.goBack();
   await openSettingsList(page);
-  expect(await seriousViolations(page), 'settings list').toEqual([]);
+  await expectAccessible(page, 'settings list');
   for (const name of ['Ubah kata sandi', 'Hapus akun']) {
     await page.getByRole('button', { name, exact: true }).click();
     await expect(page.getByRole('heading', { name })).toBeVisible();
-    expect(await seriousViolations(page), name).toEqual([]);
+    await expectAccessible(page, name);
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Pengaturan' })).toBeVisible();
   }

@@ -37,7 +37,8 @@ export function HeaderIconButton({ icon, label, onTap, badge = 0 }: IconButtonPr
     <button
       type="button"
       className="home-icon-button"
-      aria-label={label}
+      // The count is on screen, so it is in the name too: "Notifikasi, 3 belum dibaca".
+      aria-label={badge > 0 ? `${label}, ${badge} belum dibaca` : label}
       title={label}
       onClick={onTap}
     >

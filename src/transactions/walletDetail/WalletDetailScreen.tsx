@@ -269,7 +269,11 @@ function SummaryTab({
                     {formatCurrencyAmount(entry.total, wallet.currency)}
                   </span>
                 </div>
-                <ProgressBar value={entry.share} height={12} />
+                <ProgressBar
+                  value={entry.share}
+                  height={12}
+                  label={`Bagian ${entry.category?.name ?? 'Lainnya'}`}
+                />
               </div>
             );
           })
@@ -290,7 +294,12 @@ function SummaryTab({
                   {`${formatCurrencyAmount(entry.spent, wallet.currency)} dari ${formatCurrencyAmount(entry.limit, wallet.currency)}`}
                 </span>
               </div>
-              <ProgressBar value={entry.share} over={entry.over} height={12} />
+              <ProgressBar
+                value={entry.share}
+                over={entry.over}
+                height={12}
+                label={`Pemakaian anggaran ${entry.name}`}
+              />
             </div>
           ))
         )}

@@ -74,6 +74,7 @@ export function appAccountChecks(store: Store): AccountCheckDeps {
       const name = user?.id === userId ? nameFromMetadata(user.metadata) : '';
       await forgetProfileOfPreviousUser(store, getAppFiles(), name);
       await store.set(forgetReadMarksAction);
+      // A member filter of the family that left would show the newcomer an empty analysis.
       store.set(analyticsMemberFilterAtom, 'Semua');
     },
     syncNow: (options) => syncNow(store, options),

@@ -157,3 +157,68 @@ test('the first-run wizard, planning, analysis, notification, chat and settings 
     await expect(topPage(page).getByTestId('settings-list')).toBeVisible();
   }
 });
+
+test('the password-reset and verification pages, the family pages and the PIN pages pass axe with no serious finding', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Lupa sandi?' }).click();
+  await expect(page.getByRole('heading', { name: 'Atur ulang kata sandi' })).toBeVisible();
+  await expectAccessible(page, 'Atur ulang kata sandi');
+  await page.goBack();
+  await page.getByLabel('Alamat Email').fill(newAccount('verif').email);
+  await page.getByRole('button', { name: 'Verifikasi email?' }).click();
+  await expect(page.getByRole('heading', { name: 'Cek email kamu' })).toBeVisible();
+  await expectAccessible(page, 'Verifikasi email');
+  await page.getByRole('button', { name: 'Gunakan email lain' }).click();
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+
+  await signUpToShell(page);
+  await openFromProfileHub(page, 'Keluarga');
+  await expectAccessible(page, 'Ruang keluarga');
+  await page.getByRole('button', { name: 'Gabung', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Gabung keluarga' })).toBeVisible();
+  await expectAccessible(page, 'Gabung keluarga');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Buat baru' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat keluarga' })).toBeVisible();
+  await expectAccessible(page, 'Buat keluarga');
+  await page.getByLabel('Nama keluarga').fill('Keluarga Uji');
+  await page.getByRole('button', { name: 'Buat keluarga' }).click();
+  await expect(page.getByText('Keluarga siap')).toBeVisible();
+  await expectAccessible(page, 'Keluarga siap');
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await expect(page.getByTestId('family-invite-code')).toBeVisible();
+  await expectAccessible(page, 'Keluarga');
+  for (const [row, heading] of [
+    ['Audit log', 'Riwayat perubahan'],
+    ['Koreksi transaksi', 'Permintaan koreksi'],
+  ] as const) {
+    await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expectAccessible(page, heading);
+    await page.goBack();
+    await expect(page.getByTestId('family-invite-code')).toBeVisible();
+  }
+
+  await page.goto('/');
+  await openFromSettingsList(page, 'Keamanan');
+  await page.getByRole('switch', { name: 'Kunci aplikasi (PIN)' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat PIN baru' })).toBeVisible();
+  await expectAccessible(page, 'Buat PIN baru');
+  for (const round of [1, 2]) {
+    for (const digit of '135790') {
+      await page.getByRole('button', { name: digit, exact: true }).click();
+    }
+    if (round === 1)
+      await expect(page.getByRole('heading', { name: 'Konfirmasi PIN' })).toBeVisible();
+  }
+  await expect(page.getByRole('switch', { name: 'Kunci aplikasi (PIN)' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Masukkan PIN' })).toBeVisible();
+  await expectAccessible(page, 'Masukkan PIN');
+});

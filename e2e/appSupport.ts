@@ -209,6 +209,18 @@ export async function syncFromStatusLine(page: Page): Promise<void> {
   await expect(line).toHaveText('Tersinkron');
 }
 
+/** The manual entry form ("Catat Transaksi") through the shell's "+" menu; returns the form. */
+export async function openManualEntry(page: Page) {
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page
+    .getByTestId('record-entry-menu')
+    .getByRole('button', { name: /^Input manual/ })
+    .click();
+  const form = page.getByTestId('transaction-form');
+  await expect(form.getByRole('heading', { name: 'Catat Transaksi' })).toBeVisible();
+  return form;
+}
+
 /** An expense on "Makanan & Minuman" typed into the manual entry form from the shell. */
 export async function recordExpense(page: Page, amount: string, notes: string): Promise<void> {
   await page.getByRole('button', { name: 'Tambah transaksi' }).click();

@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFromProfileHub, signUpToShell, topPage, withApp } from './appSupport';
+import { openFromProfileHub, openManualEntry, signUpToShell, topPage, withApp } from './appSupport';
 
 const form = (page: Page) => page.getByTestId('transaction-form');
-
-async function openManualEntry(page: Page) {
-  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
-  await page
-    .getByTestId('record-entry-menu')
-    .getByRole('button', { name: /^Input manual/ })
-    .click();
-  await expect(form(page)).toBeVisible();
-}
 
 async function pickWallet(page: Page, field: RegExp, name: RegExp) {
   await form(page).getByRole('button', { name: field }).click();
@@ -105,7 +96,12 @@ test('dollar notes changed into rupiah notes read as a transfer with its rate an
   await expect(page.getByTestId('toast')).toHaveText('Transaksi disimpan');
 
   await page.getByRole('tab', { name: 'Transaksi' }).click();
-  const row = page.getByTestId('transaction-list').locator('.tx-row').first();
+  // The opening balance of the dollar wallet is dated the same moment; the transfer is the other.
+  const row = page
+    .getByTestId('transaction-list')
+    .locator('.tx-row')
+    .filter({ hasNotText: 'Saldo awal' });
+  await expect(row).toHaveCount(1);
   await expect(row).toContainText('Transfer');
   await expect(row).not.toContainText('Tarik tunai');
   await row.click();

@@ -1,30 +1,15 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
 import { backToHome, openFromSettingsList, signUpToShell, topPage } from './appSupport';
-import { serviceWorker, shownNotifications } from './serviceWorkerSupport';
+import { serviceWorker, shownNotifications, tapFirstNotification } from './serviceWorkerSupport';
 import { withTestApi } from './support';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
 test.use({ permissions: ['notifications'] });
 
-/**
- * Taps the one notification on screen. Headless Chromium has no notification to click, so the
- * worker receives the tap event as the browser would deliver it.
- */
+/** Taps the one notification on screen, then waits until it is gone. */
 async function tapShown(worker: Worker) {
   await expect.poll(async () => (await shownNotifications(worker)).length).toBe(1);
-  await worker.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-    };
-    const [shown] = await scope.registration.getNotifications();
-    const NotificationEventType = (
-      self as unknown as {
-        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-      }
-    ).NotificationEvent;
-    scope.dispatchEvent(new NotificationEventType('notificationclick', { notification: shown! }));
-  });
+  await tapFirstNotification(worker);
   await expect.poll(async () => (await shownNotifications(worker)).length).toBe(0);
 }
 

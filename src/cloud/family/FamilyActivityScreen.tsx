@@ -17,6 +17,7 @@ import {
   MdWallet,
 } from 'react-icons/md';
 import { currentUserIdAtom } from '../../data/currentUser';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import type { AuditLog } from '../../data/records';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
@@ -68,7 +69,7 @@ function Entry({ entry }: { entry: AuditLog }) {
   const ownId = useAtomValue(currentUserIdAtom);
   const name = auditActorName(names, ownId, entry.actor);
   const mine = entry.actor === ownId || entry.actor === 'local';
-  const detail = auditDetailText(entry.action, entry.detail);
+  const detail = auditDetailText(entry.action, entry.detail, useAtomValue(mainCurrencyAtom));
   return (
     <div className="fa-member fa-log-row" data-testid="activity-row">
       {mine ? (

@@ -29,6 +29,10 @@ describe('auditDetailText', () => {
   ])('$action "$detail" reads "$shown"', ({ action, detail, shown }) => {
     expect(auditDetailText(action, detail)).toBe(shown);
   });
+
+  it('writes a budget amount in the currency budgets are kept in', () => {
+    expect(auditDetailText('set_budget', '150000 3/2027', 'USD')).toBe('USD1,500.00 • Maret 2027');
+  });
 });
 
 it.each([

@@ -36,6 +36,7 @@ export const auditActionTexts: Record<string, string> = {
   approve_draft: 'menyetujui draf',
   reject_draft: 'menolak draf',
   restore_draft: 'memulihkan draf',
+  renew_invite_code: 'membuat kode undangan baru',
 };
 
 /** The verb phrase of an action; a role change is logged with its role after "set_role:". */
@@ -65,7 +66,11 @@ function moneyText(amount: string, currency: string): string | null {
  * A role change names the member and the new role. Nothing is shown for an entry without a
  * detail: its row id means nothing to anyone. Texts that fit no known shape stay as written.
  */
-export function auditDetailText(action: string, detail: string | null): string {
+export function auditDetailText(
+  action: string,
+  detail: string | null,
+  budgetCurrency = 'IDR',
+): string {
   const text = (detail ?? '').trim();
   if (action.startsWith('set_role:')) {
     const role = familyRoleLabels[action.slice('set_role:'.length) as FamilyRole];
@@ -86,9 +91,9 @@ export function auditDetailText(action: string, detail: string | null): string {
       return match && money ? `${match[1]}: ${money}` : text;
     }
     case 'set_budget': {
-      // Budgets are kept in rupiah.
+      // Budgets are kept in the main currency, which their log entry does not name.
       match = BUDGET.exec(text);
-      const money = match && moneyText(match[1]!, 'IDR');
+      const money = match && moneyText(match[1]!, budgetCurrency);
       const month = match && monthText(match[2]!, match[3]!);
       return money && month ? `${money} • ${month}` : text;
     }

@@ -188,7 +188,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
   const store = useStore();
   const isShown = useMounted();
   const wallets = useAtomValue(visibleWalletsProvider);
-  const { total } = useAtomValue(totalBalanceProvider);
+  const { total, others } = useAtomValue(totalBalanceProvider);
   const currency = useAtomValue(mainCurrencyProvider);
   // The month moves on by itself at its turn, also while the app stays open.
   const today = new Date(useAtomValue(currentDayAtom));
@@ -264,6 +264,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
           <BalanceCard
             total={total}
             currency={currency}
+            others={others}
             monthTotals={monthTotals}
             hidden={hiding.totalHidden}
             onToggleHidden={() => setHiding((s) => ({ ...s, totalHidden: !s.totalHidden }))}

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { currentDayAtom } from '../../data/currentDay';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import type { AsyncValue } from '../../data/live/liveAtom';
 import { recentActivityProvider } from '../../data/repositories/auditLogRepository';
 import { billsProvider } from '../../data/repositories/billRepository';
@@ -7,6 +8,10 @@ import { budgetProgressProvider } from '../../data/repositories/budgetRepository
 import { pendingDraftsProvider } from '../../data/repositories/draftRepository';
 import { myFamilyRoleProvider } from '../../data/repositories/familyRepository';
 import { transactionsProvider } from '../../data/repositories/transactionRepository';
+import {
+  countedTransactions,
+  countedWalletIdsProvider,
+} from '../../data/repositories/transactionVisibility';
 import { transactionQuery } from '../../data/repositories/transactionQueries';
 import {
   notifAiSetting,
@@ -58,9 +63,13 @@ export const watchNotificationCenterItems = atom((get): NotificationCenterItem[]
       familyRole: get(myFamilyRoleProvider),
       transactions: switches.correction ? valueOr(get(correctionRequestsProvider)) : [],
       weekTransactions: switches.weekly
-        ? valueOr(get(transactionsProvider(transactionQuery({ from: weekStart(now) }))))
+        ? countedTransactions(
+            valueOr(get(transactionsProvider(transactionQuery({ from: weekStart(now) })))),
+            get(countedWalletIdsProvider),
+          )
         : [],
       activity: valueOr(get(recentActivityProvider)),
+      mainCurrency: get(mainCurrencyAtom),
     },
     now,
   );

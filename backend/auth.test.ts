@@ -85,14 +85,19 @@ describe('sign-up with e-mail confirmation', () => {
   });
 
   it.each([
-    [
-      'a code never mailed',
-      (code: string) => (code === '000000' ? '111111' : '000000'),
-      0,
-      'invalid',
-    ],
-    ['an expired code', (code: string) => code, 61 * 60_000, 'otp_expired'],
-  ])('refuses %s with %s', async (_name, pick, later, expected) => {
+    {
+      name: 'a code never mailed',
+      pick: (code: string) => (code === '000000' ? '111111' : '000000'),
+      later: 0,
+      expected: 'invalid',
+    },
+    {
+      name: 'an expired code',
+      pick: (code: string) => code,
+      later: 61 * 60_000,
+      expected: 'otp_expired',
+    },
+  ])('refuses $name with $expected', async ({ pick, later, expected }) => {
     const client = clientFor(backend);
     const email = uniqueEmail('kode');
     await client.auth.signUp({ email, password });

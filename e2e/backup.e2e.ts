@@ -78,7 +78,9 @@ test('a backup is exported, copied to the cloud and restored after a wipe', asyn
   await page.getByRole('dialog').getByRole('button', { name: 'Lanjut' }).click();
   await expect(page.getByRole('heading', { name: 'Frasa sandi backup' })).toBeVisible();
   await fillPassphrase(page, 'frasa yang salah');
-  await expect(page.getByText('Gagal: Invalid or corrupted pad block')).toBeVisible();
+  await expect(
+    page.getByText('Gagal: Frasa sandi salah, atau berkas cadangan rusak.'),
+  ).toBeVisible();
   expect((await readLedger(page)).transactions).toHaveLength(0);
 
   await row.getByRole('button', { name: 'Pulihkan' }).click();
@@ -92,4 +94,55 @@ test('a backup is exported, copied to the cloud and restored after a wipe', asyn
   await openFromProfileHub(page, 'Dompet');
   await expect(page.getByTestId('active-wallets').getByText('Rp 2.750.000')).toBeVisible();
   await expect(page.getByTestId('active-wallets').getByText('Rp 500.000')).toBeVisible();
+});
+
+test('an exported file comes back through "Pulihkan dari file" after a wipe', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signUpToShell(page);
+  await withApp(page, (api) => api.entry.addWallet('Tunai', 'cash', 'IDR', 125_000), null);
+  const before: Ledger = await readLedger(page);
+
+  await openFromSettingsList(page, 'Cadangan dan ekspor data');
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Ekspor File' }).click();
+  await fillPassphrase(page, PASSPHRASE, PASSPHRASE);
+  const path = (await (await downloading).path())!;
+  await expect(page.getByText('Cadangan lokal berhasil diekspor.')).toBeVisible();
+
+  await withApp(page, (api) => api.wipeLocalData(), null);
+  expect((await readLedger(page)).wallets).toHaveLength(0);
+
+  // A picture picked by mistake is named as no backup; nothing is written.
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pulihkan dari file' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff]) });
+  await page.getByRole('dialog').getByRole('button', { name: 'Lanjut' }).click();
+  await fillPassphrase(page, PASSPHRASE);
+  await expect(
+    page.getByText('Gagal: Berkas ini bukan berkas cadangan Lunaro, atau sudah rusak.'),
+  ).toBeVisible();
+
+  // The exported file, with a wrong passphrase first: the same words as for a cloud copy.
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pulihkan dari file' }).click();
+  await (await chooser).setFiles(path);
+  await expect(page.getByRole('heading', { name: 'Pulihkan data?' })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Lanjut' }).click();
+  await expect(page.getByRole('heading', { name: 'Frasa sandi backup' })).toBeVisible();
+  await fillPassphrase(page, 'frasa yang salah');
+  await expect(
+    page.getByText('Gagal: Frasa sandi salah, atau berkas cadangan rusak.'),
+  ).toBeVisible();
+  expect((await readLedger(page)).wallets).toHaveLength(0);
+
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pulihkan dari file' }).click();
+  await (await chooser).setFiles(path);
+  await page.getByRole('dialog').getByRole('button', { name: 'Lanjut' }).click();
+  await fillPassphrase(page, PASSPHRASE);
+  await expect(page.getByText('Data berhasil dipulihkan dari backup.')).toBeVisible();
+  expect(await readLedger(page)).toEqual(before);
+  await page.screenshot({ path: test.info().outputPath('restore-from-file.png') });
 });

@@ -179,7 +179,10 @@ describe('BackupRestoreScreen', () => {
   it('"Pulihkan dari file" picks a file, asks as for a cloud copy and restores it', async () => {
     const { db } = await openScreen(storageStub());
     const envelope = JSON.stringify({ version: 1, exported_at: 'x', tables: { wallets: [] } });
-    const file = new File([await encryptBackupText('rahasia123', envelope)], 'cadangan.lnr');
+    const file = new File(
+      [(await encryptBackupText('rahasia123', envelope)).slice()],
+      'cadangan.lnr',
+    );
     const picks: (File | null)[] = [null, file, file];
     const pickFile = vi.fn(async () => picks.shift() ?? null);
     setFilePicker({ pickFile });

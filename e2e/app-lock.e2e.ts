@@ -127,3 +127,82 @@ test('biometric unlock through a platform authenticator opens the app after a re
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(page.getByTestId('lock-screen')).toHaveCount(0);
 });
+
+/** A new account, its first wallet and a PIN; back at the lock screen after a reload. */
+async function lockedOutAccount(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  const account = newAccount('lupa');
+  expect(await withApp(page, (api, a) => api.signUp(a.email, a.password), account)).toBeTruthy();
+  await passOnboardingWizard(page);
+  await withApp(page, (api) => api.addWallet('Dompet Harian', 'cash'), null);
+  await withApp(page, (api) => api.setPin('246810'), null);
+  await reloadApp(page);
+  await expect(page.getByTestId('lock-screen')).toBeVisible();
+  // Five wrong PINs: the keypad now waits, and would go on waiting after every wrong one.
+  for (let i = 0; i < 5; i++) {
+    await typePin(page, '000000');
+    await expect(page.getByTestId('pin-dots')).toHaveAttribute('data-filled', '0');
+  }
+  await expect(page.getByText(/Terlalu banyak PIN salah/)).toBeVisible();
+  await page.getByRole('button', { name: 'Lupa PIN?' }).click();
+  const panel = page.getByTestId('forgot-pin');
+  await expect(panel).toContainText(account.email);
+  return { account, panel };
+}
+
+test('a forgotten PIN: the account password, checked online, clears it and opens the app', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { account, panel } = await lockedOutAccount(page);
+  await panel.getByLabel('Kata sandi akun').fill('bukan-sandinya');
+  await panel.getByRole('button', { name: 'Hapus PIN dan buka' }).click();
+  await expect(panel.getByRole('alert')).toHaveText('Kata sandi salah.');
+  await expect(page.getByTestId('main-shell')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('forgot-pin.png') });
+
+  await panel.getByLabel('Kata sandi akun').fill(account.password);
+  await panel.getByRole('button', { name: 'Hapus PIN dan buka' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(
+    page.getByText('PIN dihapus. Buat PIN baru di Pengaturan › Keamanan bila perlu.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('main-shell').getByText('Dompet Harian').first()).toBeVisible();
+
+  // The PIN is gone: the next start opens the app, and the security screen shows it off.
+  await reloadApp(page);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page.getByTestId('lock-screen')).toHaveCount(0);
+  await openSecurity(page);
+  await expect(page.getByRole('switch', { name: 'Kunci aplikasi (PIN)' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+});
+
+test('a forgotten PIN offline: signing out of this device keeps the data for the same account', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { account, panel } = await lockedOutAccount(page);
+  await page.context().setOffline(true);
+  await panel.getByLabel('Kata sandi akun').fill(account.password);
+  await panel.getByRole('button', { name: 'Hapus PIN dan buka' }).click();
+  await expect(panel.getByRole('alert')).toHaveText(
+    'Kata sandi tidak bisa diperiksa tanpa koneksi. Sambungkan HP lalu coba lagi, atau keluar dari perangkat ini.',
+  );
+  await expect(panel).toContainText('Datamu tetap tersimpan terenkripsi di perangkat ini');
+  await panel.getByRole('button', { name: 'Keluar dari perangkat ini' }).click();
+  await panel.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+
+  await page.context().setOffline(false);
+  await page.getByLabel('Alamat Email').fill(account.email);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+  // The same account: no wizard, no lock, and the wallet made before is still here.
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page.getByTestId('lock-screen')).toHaveCount(0);
+  await expect(page.getByTestId('main-shell').getByText('Dompet Harian').first()).toBeVisible();
+});

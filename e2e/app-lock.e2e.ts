@@ -206,3 +206,71 @@ test('a forgotten PIN offline: signing out of this device keeps the data for the
   await expect(page.getByTestId('lock-screen')).toHaveCount(0);
   await expect(page.getByTestId('main-shell').getByText('Dompet Harian').first()).toBeVisible();
 });
+
+test('"Ubah PIN", "Matikan PIN" and "Keluar dari perangkat ini" on the security screen', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  const account = newAccount('keamanan');
+  expect(await withApp(page, (api, a) => api.signUp(a.email, a.password), account)).toBeTruthy();
+  await passOnboardingWizard(page);
+  await setPinThroughSecurity(page, '246810');
+  await expect(page.getByText(`web • ${account.email}`)).toBeVisible();
+
+  // "Ubah PIN": a mismatch starts over, then the new PIN is the one the lock asks for.
+  await page.getByRole('button', { name: 'Ubah PIN' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat PIN baru' })).toBeVisible();
+  await typePin(page, '111111');
+  await typePin(page, '222222');
+  await expect(page.getByRole('heading', { name: 'Buat PIN baru' })).toBeVisible();
+  await typePin(page, '135790');
+  await expect(page.getByRole('heading', { name: 'Konfirmasi PIN' })).toBeVisible();
+  await typePin(page, '135790');
+  await expect(page.getByText('PIN diperbarui')).toBeVisible();
+  await reloadApp(page);
+  await expect(page.getByTestId('lock-screen')).toBeVisible();
+  await typePin(page, '246810');
+  await expect(page.getByTestId('pin-dots')).toHaveAttribute('data-filled', '0');
+  await expect(page.getByTestId('lock-screen')).toBeVisible();
+  await typePin(page, '135790');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+
+  // "Matikan PIN": asked first; cancelling keeps it, confirming turns the lock and auto-lock off.
+  await openSecurity(page);
+  const pinSwitch = page.getByRole('switch', { name: 'Kunci aplikasi (PIN)' });
+  await pinSwitch.click();
+  const ask = page.getByRole('dialog', { name: 'Matikan PIN?' });
+  await expect(ask).toContainText('Aplikasi tidak lagi dikunci saat dibuka.');
+  await ask.getByRole('button', { name: 'Batal' }).click();
+  await expect(pinSwitch).toHaveAttribute('aria-checked', 'true');
+  await pinSwitch.click();
+  await page
+    .getByRole('dialog', { name: 'Matikan PIN?' })
+    .getByRole('button', { name: 'Matikan' })
+    .click();
+  await expect(pinSwitch).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('button', { name: 'Ubah PIN' })).toHaveCount(0);
+  await expect(page.getByText('Aktifkan PIN dulu agar kunci otomatis bekerja.')).toBeVisible();
+  await reloadApp(page);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page.getByTestId('lock-screen')).toHaveCount(0);
+
+  // "Keluar dari perangkat ini": asked first, then the sign-in screen.
+  await openSecurity(page);
+  await page.getByRole('button', { name: 'Keluar dari perangkat ini' }).click();
+  const leave = page.getByRole('dialog', { name: 'Keluar dari perangkat ini?' });
+  await expect(leave).toContainText('Anda harus masuk lagi untuk memakai aplikasi.');
+  await leave.getByRole('button', { name: 'Batal' }).click();
+  await expect(page.getByRole('heading', { name: 'Keamanan' })).toBeVisible();
+  await page.getByRole('button', { name: 'Keluar dari perangkat ini' }).click();
+  await page
+    .getByRole('dialog', { name: 'Keluar dari perangkat ini?' })
+    .getByRole('button', { name: 'Keluar', exact: true })
+    .click();
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  await expect(page.locator('.lu-route-page')).toHaveCount(0);
+  await reloadApp(page);
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+});

@@ -12,7 +12,7 @@ function host(shown = true): HomeTourHost & Record<string, ReturnType<typeof vi.
 }
 
 describe('the home tour runs once per user and device', () => {
-  it.each([
+  it.each<{ name: string; stored: Record<string, boolean>; starts: boolean }>([
     { name: 'left pending by the wizard', stored: { home_tour_pending_u1: true }, starts: true },
     { name: 'not pending', stored: {}, starts: false },
     {

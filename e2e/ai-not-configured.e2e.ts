@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Backend } from '../backend/server.ts';
 import { startBackend } from '../backend/server.ts';
-import { routeToOwnBackend, signUpToShell } from './appSupport';
+import { openCaptureSheet, routeToOwnBackend, signUpToShell } from './appSupport';
 
 // The shared test backend's AI functions ask a fake model. These journeys need a backend whose
 // functions have no model secrets, as a plain `npm start` gives; the app's calls to the shared
@@ -51,12 +51,7 @@ test('without model secrets the chat and the receipt scan say AI is not set up o
   await page.screenshot({ path: test.info().outputPath('ai-chat-not-configured.png') });
   await chat.getByRole('button', { name: 'Kembali' }).click();
 
-  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
-  await page
-    .getByTestId('record-entry-menu')
-    .getByRole('button', { name: /^Scan struk belanja/ })
-    .click();
-  const sheet = page.getByTestId('ai-capture-sheet');
+  const sheet = await openCaptureSheet(page, /^Scan struk belanja/);
   await expect(sheet.getByTestId('ai-not-configured')).toContainText(notSetUp);
   // A photo read anyway fails with the same plain words, never the server's own.
   const chooser = page.waitForEvent('filechooser');

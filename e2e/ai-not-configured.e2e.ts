@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Backend } from '../backend/server.ts';
 import { startBackend } from '../backend/server.ts';
 import { openCaptureSheet, routeToOwnBackend, signUpToShell } from './appSupport';
+import { expectAccessible } from './axeSupport';
 
 // The shared test backend's AI functions ask a fake model. These journeys need a backend whose
 // functions have no model secrets, as a plain `npm start` gives; the app's calls to the shared
@@ -49,10 +50,12 @@ test('without model secrets the chat and the receipt scan say AI is not set up o
   await expect(chat.getByPlaceholder('Tanya keuanganmu…')).toBeDisabled();
   await expect(chat.getByText('Tanya kondisi keuanganmu')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('ai-chat-not-configured.png') });
+  await expectAccessible(page, 'the chat without a model');
   await chat.getByRole('button', { name: 'Kembali' }).click();
 
   const sheet = await openCaptureSheet(page, /^Scan struk belanja/);
   await expect(sheet.getByTestId('ai-not-configured')).toContainText(notSetUp);
+  await expectAccessible(page, 'the receipt scan without a model');
   // A photo read anyway fails with the same plain words, never the server's own.
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Galeri' }).click();

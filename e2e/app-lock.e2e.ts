@@ -6,6 +6,7 @@ import {
   signUpToShell,
   withApp,
 } from './appSupport';
+import { expectAccessible } from './axeSupport';
 import { reloadApp } from './support';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
@@ -161,6 +162,7 @@ test('a forgotten PIN: the account password, checked online, clears it and opens
   await expect(panel.getByRole('alert')).toHaveText('Kata sandi salah.');
   await expect(page.getByTestId('main-shell')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('forgot-pin.png') });
+  await expectAccessible(page, 'the forgotten-PIN panel');
 
   await panel.getByLabel('Kata sandi akun').fill(account.password);
   await panel.getByRole('button', { name: 'Hapus PIN dan buka' }).click();

@@ -8,6 +8,7 @@ import {
   signUpToShell,
   withApp,
 } from './appSupport';
+import { expectAccessible } from './axeSupport';
 
 const PASSPHRASE = 'frasa rahasia panjang';
 
@@ -149,4 +150,5 @@ test('an exported file comes back through "Pulihkan dari file" after a wipe', as
   await expect(page.getByText('Data berhasil dipulihkan dari backup.')).toBeVisible();
   expect(await readLedger(page)).toEqual(before);
   await page.screenshot({ path: test.info().outputPath('restore-from-file.png') });
+  await expectAccessible(page, 'Backup & Restore');
 });

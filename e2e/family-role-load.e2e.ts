@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openFromProfileHub, signUpToShell, topPage, withApp } from './appSupport';
+import { expectAccessible } from './axeSupport';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
 
@@ -38,6 +39,7 @@ test.describe('a family role that cannot be read', () => {
       await banner.getByRole('button', { name: 'Coba lagi' }).click();
       await expect(shown.getByRole('alert')).toContainText(problem);
       await page.screenshot({ path: test.info().outputPath('role-load-problem.png') });
+      await expectAccessible(page, `${row} with its load problem`);
 
       await withApp(page, async (api) => api.repairMembershipReads(), null);
       await shown.getByRole('alert').getByRole('button', { name: 'Coba lagi' }).click();

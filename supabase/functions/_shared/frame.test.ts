@@ -8,7 +8,8 @@ function handlerWith(env: Record<string, string>) {
     {
       env: { get: (name) => env[name] },
       verifyUser: async () => ({ id: 'u1' }),
-      recordUsage: async () => undefined,
+      takeCall: async () => ({ taken: true, id: 'call-1' }),
+      returnCall: async () => undefined,
     },
     async ({ headers }) => json({ answered: true }, 200, headers),
   );

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount, skipHomeTour, syncFromStatusLine, withApp } from './appSupport';
+import {
+  newAccount,
+  openFromProfileHub,
+  skipHomeTour,
+  syncFromStatusLine,
+  withApp,
+} from './appSupport';
 import { reloadApp } from './support';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
@@ -271,4 +277,39 @@ test("an existing user signing in on a second device goes straight to the app wi
   await reloadApp(second);
   await expect(second.getByTestId('main-shell')).toBeVisible();
   await expect(second.getByTestId('onboarding-wizard')).toHaveCount(0);
+});
+
+test('the budget step takes amounts as the app does: "1.000.000,50" keeps 1.000.000 and says why', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  const account = newAccount('pagu');
+  expect(await withApp(page, (api, a) => api.signUp(a.email, a.password), account)).toBeTruthy();
+  const wizard = page.getByTestId('onboarding-wizard');
+  const footer = wizard.getByTestId('onboarding-footer');
+  const progress = wizard.getByTestId('onboarding-progress');
+  await wizard.getByRole('button', { name: 'Lewati', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
+  await expect(progress).toHaveText('7 / 11');
+
+  const food = wizard.getByLabel('Anggaran Belanja (IDR)');
+  await food.pressSequentially('1.000.000,50');
+  await expect(food).toHaveValue('1.000.000');
+  await expect(wizard.getByTestId('amount-note')).toHaveText(
+    'Nominal dalam IDR tidak memakai desimal.',
+  );
+  await shot(page, 'budget-decimals');
+  await footer.getByRole('button', { name: 'Simpan & Lanjut', exact: true }).click();
+  await expect(progress).toHaveText('8 / 11');
+  await wizard.getByRole('button', { name: 'Lewati Setup', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja di Pengaturan' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await skipHomeTour(page);
+  await openFromProfileHub(page, 'Anggaran');
+  await expect(
+    page.getByRole('button', { name: 'Anggaran Belanja' }).getByText('Rp 0 / Rp 1.000.000'),
+  ).toBeVisible();
 });

@@ -23,6 +23,7 @@ import { AiChatScreen, suggestedQuestions } from './AiChatScreen';
 import { computeAiContextFigures } from './contextFigures';
 
 const figures = computeAiContextFigures({
+  currency: 'IDR',
   allTransactions: [],
   monthBudgets: [],
   categoryNames: new Map(),

@@ -6,6 +6,7 @@ import {
   MdOutlineSavings,
   MdSend,
 } from 'react-icons/md';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { PageHeader } from '../../ui/chrome/PageHeader';
 import { LoadProblemBanner } from '../../ui/modal/LoadProblemBanner';
@@ -88,6 +89,7 @@ function MessageBubble({
   host: ProposalHost;
   applied: ReadonlySet<AiActionProposal>;
 }) {
+  const budgetCurrency = useAtomValue(mainCurrencyAtom);
   if (message.isUser) {
     return (
       <div className="lu-chat-row lu-chat-row-user" data-testid="chat-user-message">
@@ -107,7 +109,7 @@ function MessageBubble({
             <AiActionCard
               key={i}
               title={proposalTitles[proposal.kind]}
-              summary={actionProposalSummary(proposal)}
+              summary={actionProposalSummary(proposal, budgetCurrency)}
               icon={proposalIcons[proposal.kind]}
               applied={applied.has(proposal)}
               onOpen={() => void openAiActionForm(host, proposal)}

@@ -29,6 +29,7 @@ afterAll(async () => {
 
 const context = buildAiContext(
   computeAiContextFigures({
+    currency: 'IDR',
     allTransactions: [],
     monthBudgets: [],
     categoryNames: new Map(),

@@ -5,6 +5,7 @@ import { databaseProvider } from '../databaseProvider';
 import { keyedProvider } from '../keyedProvider';
 import { liveAtom } from '../live/liveAtom';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
+import type { CurrencyAmount } from '../money/currencySums';
 import type { SavingsDeposit, SavingsGoal } from '../records/records';
 import { savingsDeposits, savingsGoals } from '../schema';
 import { requirePositiveAmount } from './amountArguments';
@@ -59,17 +60,28 @@ export class SavingsRepository {
     return savedTotalIn(this.db, goalId);
   }
 
-  /** Everything saved: every live deposit row, archived or deleted goals included. */
-  async totalSaved(): Promise<number> {
-    const [row] = await this.db.db
-      .select({ total: sql<number | null>`SUM(${savingsDeposits.amount})` })
+  /**
+   * Everything saved, per currency: every live deposit row, archived or deleted goals included,
+   * in its goal's currency (a deposit has none of its own). A deposit whose goal row is not on
+   * the device has no currency to be counted in and is left out.
+   */
+  async totalSavedByCurrency(): Promise<CurrencyAmount[]> {
+    const rows = await this.db.db
+      .select({
+        currency: savingsGoals.currency,
+        total: sql<number | null>`SUM(${savingsDeposits.amount})`,
+      })
       .from(savingsDeposits)
-      .where(isNull(savingsDeposits.deletedAt));
-    return Number(row?.total ?? 0);
+      .innerJoin(savingsGoals, eq(savingsGoals.id, savingsDeposits.goalId))
+      .where(isNull(savingsDeposits.deletedAt))
+      .groupBy(savingsGoals.currency);
+    return rows.map((row) => ({ currency: row.currency, amount: Number(row.total ?? 0) }));
   }
 
-  watchTotalSaved(): LiveQuery<number> {
-    return liveQuery(this.db.engine, ['savings_deposits'], () => this.totalSaved());
+  watchTotalSaved(): LiveQuery<CurrencyAmount[]> {
+    return liveQuery(this.db.engine, ['savings_deposits', 'savings_goals'], () =>
+      this.totalSavedByCurrency(),
+    );
   }
 
   watchSavedAmount(goalId: string): LiveQuery<number> {

@@ -9,6 +9,7 @@ import { openTestAppDatabase } from '../../data/database/testDatabase';
 import { databaseProvider } from '../../data/databaseProvider';
 import { CategoriesCompanion } from '../../data/records/records';
 import { CategoryRepository } from '../../data/repositories/categoryRepository';
+import { TransactionRepository } from '../../data/repositories/transactionRepository';
 import {
   bills,
   budgets,
@@ -233,24 +234,28 @@ describe('the budgets step', () => {
   it('all fields empty write nothing and move on', async () => {
     const { db } = await mount();
     await goToPage(6);
-    await screen.findByLabelText('Anggaran Makanan & Minuman');
+    await screen.findByLabelText('Anggaran Makanan & Minuman (IDR)');
     pressFooter('Simpan & Lanjut');
     await waitFor(() => expect(progress()).toBe('8 / 11'));
     expect(await rows.budgets(db)).toEqual([]);
   });
 
-  it('"1.500.000" sets 1500000 for the current month', async () => {
+  it.each([
+    ['1500000', '1.500.000', 1_500_000],
+    // The app's amount input: rupiah has no decimals, so the fraction is refused, not read as digits.
+    ['1.000.000,50', '1.000.000', 1_000_000],
+  ])('"%s" shows "%s" and sets %i for the current month', async (typed, shown, amount) => {
     const { db } = await mount();
     await goToPage(6);
-    const field = await screen.findByLabelText('Anggaran Makanan & Minuman');
-    fireEvent.change(field, { target: { value: '1500000' } });
-    expect((field as HTMLInputElement).value).toBe('1.500.000');
+    const field = await screen.findByLabelText('Anggaran Makanan & Minuman (IDR)');
+    fireEvent.input(field, { target: { value: typed } });
+    expect((field as HTMLInputElement).value).toBe(shown);
     pressFooter('Simpan & Lanjut');
     await waitFor(() => expect(progress()).toBe('8 / 11'));
     const now = new Date();
     expect(await rows.budgets(db)).toMatchObject([
       {
-        amount: 1_500_000,
+        amount,
         month: now.getMonth() + 1,
         year: now.getFullYear(),
         isRolloverEnabled: false,
@@ -269,7 +274,7 @@ describe('the bill step', () => {
     const { db } = await mount();
     await goToPage(7);
     fireEvent.change(screen.getByLabelText('Nama tagihan'), { target: { value: 'WiFi rumah' } });
-    fireEvent.change(screen.getByLabelText('Nominal'), { target: { value: '350000' } });
+    fireEvent.input(screen.getByLabelText('Nominal (IDR)'), { target: { value: '350000' } });
     for (const chip of off) press(chip);
     pressFooter('Simpan & Lanjut');
     await waitFor(() => expect(progress()).toBe('9 / 11'));
@@ -361,11 +366,19 @@ describe('the savings target and the first expense', () => {
 
   it('a goal with a first deposit is made against the existing wallet', async () => {
     const { db } = await mount({ withWallet: 'BCA' });
+    const [bca] = await rows.wallets(db);
+    await new TransactionRepository(db).createIncomeTransaction({
+      walletId: bca!.id,
+      amount: 300_000,
+      currency: 'IDR',
+    });
     await goToPage(8);
     await screen.findByLabelText('Nama target');
     fireEvent.change(screen.getByLabelText('Nama target'), { target: { value: 'Dana darurat' } });
-    fireEvent.change(screen.getByLabelText('Target nominal'), { target: { value: '5000000' } });
-    fireEvent.change(screen.getByLabelText('Setoran awal (opsional)'), {
+    fireEvent.input(screen.getByLabelText('Target nominal (IDR)'), {
+      target: { value: '5000000' },
+    });
+    fireEvent.input(screen.getByLabelText('Setoran awal (opsional) (IDR)'), {
       target: { value: '250000' },
     });
     pressFooter('Simpan & Lanjut');
@@ -376,6 +389,27 @@ describe('the savings target and the first expense', () => {
       { name: 'Dana darurat', targetAmount: 5_000_000, currency: 'IDR', walletId: wallet!.id },
     ]);
     expect(await db.db.select().from(savingsDeposits)).toMatchObject([{ amount: 250_000 }]);
+  });
+});
+
+describe('the first deposit of a goal', () => {
+  it('is refused, as "Setor" refuses it, when the wallet does not hold it; nothing is written', async () => {
+    const { db } = await mount({ withWallet: 'BCA' });
+    await goToPage(8);
+    await screen.findByLabelText('Nama target');
+    fireEvent.change(screen.getByLabelText('Nama target'), { target: { value: 'Rumah' } });
+    fireEvent.input(screen.getByLabelText('Target nominal (IDR)'), {
+      target: { value: '500000000' },
+    });
+    fireEvent.input(screen.getByLabelText('Setoran awal (opsional) (IDR)'), {
+      target: { value: '20000000' },
+    });
+    pressFooter('Simpan & Lanjut');
+    await waitFor(() => expect(toastText()).toBe('Saldo BCA tidak cukup'));
+    expect(progress()).toBe('9 / 11');
+    expect(await db.db.select().from(savingsGoals)).toEqual([]);
+    expect(await db.db.select().from(savingsDeposits)).toEqual([]);
+    expect(await rows.transactions(db)).toEqual([]);
   });
 });
 

@@ -22,6 +22,7 @@ import {
   FIRST_SETUP_PAGE,
   ONBOARDING_PAGE_COUNT,
 } from './onboardingModel';
+import { firstDepositProblem } from './firstDeposit';
 import {
   addExpenseCategory,
   createFirstWallet,
@@ -320,6 +321,13 @@ export function useOnboardingWizard({
     const target = digitsValue(v.goalTarget);
     if (name === '') return showToast('Beri nama target tabungan');
     if (target === 0) return showToast('Isi nominal target');
+    const depositRefused = await firstDepositProblem(
+      store,
+      walletId,
+      digitsValue(v.goalInitialDeposit),
+    );
+    if (!mounted.current) return;
+    if (depositRefused) return showToast(depositRefused);
     await withBusy(async () => {
       const savedGoal = await saveFirstGoal(
         store,

@@ -62,6 +62,13 @@ async function open(db: AppDatabase, id: string) {
     closed = appNavigator.push(<TransactionDetailScreen transaction={row} />);
   });
   await screen.findByRole('heading', { name: 'Detail transaksi' });
+  // The actions wait for the caller's role, which can arrive after the heading on a busy machine.
+  await waitFor(() =>
+    expect(
+      screen.queryAllByRole('button', { name: /^(Ubah|Koreksi diminta|Minta koreksi)$/ }).length +
+        screen.queryAllByText('Transaksi tidak ditemukan.').length,
+    ).toBeGreaterThan(0),
+  );
   // Boxed: an async function handing back a bare promise would wait for it.
   return { closed };
 }

@@ -78,8 +78,8 @@ test('a newcomer goes through all eleven pages, sets everything up and lands on 
 
   // Step 5: a savings target with a first deposit.
   await wizard.getByLabel('Nama target').fill('Dana darurat');
-  await wizard.getByLabel('Target nominal').pressSequentially('5000000');
-  await wizard.getByLabel('Setoran awal (opsional)').pressSequentially('250000');
+  await wizard.getByLabel('Target nominal (IDR)').pressSequentially('5000000');
+  await wizard.getByLabel('Setoran awal (opsional) (IDR)').pressSequentially('250000');
   await onPage(9, 'goal');
   await primary();
   await expect(page.getByText('Target tabungan dibuat.')).toBeVisible();
@@ -191,23 +191,23 @@ test('a step saved again changes what it wrote: one bill, one savings target, on
   await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
 
   await wizard.getByLabel('Nama tagihan').fill('WiFi rumah');
-  await wizard.getByLabel('Nominal', { exact: true }).pressSequentially('350000');
+  await wizard.getByLabel('Nominal (IDR)', { exact: true }).pressSequentially('350000');
   await save();
   await expect(progress).toHaveText('9 / 11');
   await back();
-  await wizard.getByLabel('Nominal', { exact: true }).fill('');
-  await wizard.getByLabel('Nominal', { exact: true }).pressSequentially('400000');
+  await wizard.getByLabel('Nominal (IDR)', { exact: true }).fill('');
+  await wizard.getByLabel('Nominal (IDR)', { exact: true }).pressSequentially('400000');
   await save();
   await expect(progress).toHaveText('9 / 11');
 
   await wizard.getByLabel('Nama target').fill('Dana darurat');
-  await wizard.getByLabel('Target nominal').pressSequentially('5000000');
-  await wizard.getByLabel('Setoran awal (opsional)').pressSequentially('250000');
+  await wizard.getByLabel('Target nominal (IDR)').pressSequentially('5000000');
+  await wizard.getByLabel('Setoran awal (opsional) (IDR)').pressSequentially('250000');
   await save();
   await expect(progress).toHaveText('10 / 11');
   await back();
-  await wizard.getByLabel('Setoran awal (opsional)').fill('');
-  await wizard.getByLabel('Setoran awal (opsional)').pressSequentially('100000');
+  await wizard.getByLabel('Setoran awal (opsional) (IDR)').fill('');
+  await wizard.getByLabel('Setoran awal (opsional) (IDR)').pressSequentially('100000');
   await save();
   await expect(progress).toHaveText('10 / 11');
 

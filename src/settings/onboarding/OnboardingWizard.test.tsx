@@ -461,7 +461,7 @@ describe('the family page', () => {
 
 describe('a step saved again', () => {
   const back = () => fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
-  const amountField = () => screen.getByLabelText('Nominal');
+  const amountField = () => screen.getByLabelText('Nominal (IDR)');
   const savedTotal = async (db: AppDatabase) =>
     (await db.db.select().from(savingsDeposits)).reduce((sum, d) => sum + d.amount, 0);
   const balance = async (db: AppDatabase) => (await rows.wallets(db))[0]!.cachedBalance;
@@ -470,11 +470,11 @@ describe('a step saved again', () => {
     const { db } = await mount();
     await goToPage(7);
     fireEvent.change(screen.getByLabelText('Nama tagihan'), { target: { value: 'WiFi rumah' } });
-    fireEvent.change(amountField(), { target: { value: '350000' } });
+    fireEvent.input(amountField(), { target: { value: '350000' } });
     pressFooter('Simpan & Lanjut');
     await waitFor(() => expect(progress()).toBe('9 / 11'));
     back();
-    fireEvent.change(amountField(), { target: { value: '400000' } });
+    fireEvent.input(amountField(), { target: { value: '400000' } });
     pressFooter('Simpan & Lanjut');
     await waitFor(() => expect(progress()).toBe('9 / 11'));
     expect(await rows.bills(db)).toMatchObject([{ name: 'WiFi rumah', amount: 400_000 }]);
@@ -482,26 +482,40 @@ describe('a step saved again', () => {
 
   it('changes the goal it wrote and brings its first deposit to the new amount', async () => {
     const { db } = await mount({ withWallet: 'BCA' });
+    const [bca] = await rows.wallets(db);
+    // Enough for the first deposit and for raising it later by less than what is left.
+    await new TransactionRepository(db).createIncomeTransaction({
+      walletId: bca!.id,
+      amount: 500_000,
+      currency: 'IDR',
+    });
     await goToPage(8);
     await screen.findByLabelText('Nama target');
     const deposit = (text: string) =>
-      fireEvent.change(screen.getByLabelText('Setoran awal (opsional)'), {
+      fireEvent.input(screen.getByLabelText('Setoran awal (opsional) (IDR)'), {
         target: { value: text },
       });
     fireEvent.change(screen.getByLabelText('Nama target'), { target: { value: 'Dana darurat' } });
-    fireEvent.change(screen.getByLabelText('Target nominal'), { target: { value: '5000000' } });
+    fireEvent.input(screen.getByLabelText('Target nominal (IDR)'), {
+      target: { value: '5000000' },
+    });
     deposit('250000');
     pressFooter('Simpan & Lanjut');
     await waitFor(() => expect(progress()).toBe('10 / 11'));
     const start = (await balance(db)) + 250_000;
 
+    // Raised first to more than the wallet still holds (250.000 left), which only the
+    // difference has to fit in.
     for (const [text, saved] of [
+      ['400000', 400_000],
       ['100000', 100_000],
       ['400000', 400_000],
       ['400000', 400_000],
     ] as const) {
       back();
-      fireEvent.change(screen.getByLabelText('Target nominal'), { target: { value: '6000000' } });
+      fireEvent.input(screen.getByLabelText('Target nominal (IDR)'), {
+        target: { value: '6000000' },
+      });
       deposit(text);
       pressFooter('Simpan & Lanjut');
       await waitFor(() => expect(progress()).toBe('10 / 11'));

@@ -325,6 +325,8 @@ export function useOnboardingWizard({
       store,
       walletId,
       digitsValue(v.goalInitialDeposit),
+      // Rupiah has no minor digits, so what was saved in minor units is whole rupiah too.
+      v.savedGoal?.deposit ?? 0,
     );
     if (!mounted.current) return;
     if (depositRefused) return showToast(depositRefused);

@@ -32,6 +32,7 @@ import {
   auditTimeText,
 } from './familyActivityText';
 import { failureText } from './familyErrorText';
+import { RoleLoadProblem } from './RoleLoadProblem';
 import {
   familyActivityProvider,
   memberAvatarsProvider,
@@ -131,7 +132,11 @@ export function FamilyActivityScreen() {
     <div data-testid="family-activity-screen">
       <HeaderedPage title="Riwayat perubahan" onBack={() => route.pop()}>
         {!role.known ? (
-          <Loading />
+          role.failure ? (
+            <RoleLoadProblem error={role.failure.error} />
+          ) : (
+            <Loading />
+          )
         ) : role.role === 'member' ? (
           <DashedPlaceholderCard
             icon={<MdLockOutline />}

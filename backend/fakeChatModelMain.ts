@@ -23,6 +23,12 @@ function assistantReply(question: string) {
       actions: [{ type: 'create_budget', category: 'Makanan & Minuman', amount: 2_000_000 }],
     };
   }
+  if (/dompet dana liburan/i.test(question)) {
+    return {
+      answer: 'Usul dompet baru untuk **Dana Liburan**.',
+      actions: [{ type: 'create_wallet', name: 'Dana Liburan', opening_balance: 500_000 }],
+    };
+  }
   return { answer: `Jawaban uji untuk: ${question}`, actions: [] };
 }
 

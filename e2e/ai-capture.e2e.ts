@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUpToShell, withApp } from './appSupport';
+import { openCaptureSheet, signUpToShell, withApp } from './appSupport';
 
 // A 2×2 PNG, enough for the picker to decode, scale and encode as JPEG.
 const receiptPng = Buffer.from(
@@ -7,11 +7,7 @@ const receiptPng = Buffer.from(
   'base64',
 );
 
-async function openCapture(page: Page, tile: RegExp) {
-  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
-  await page.getByTestId('record-entry-menu').getByRole('button', { name: tile }).click();
-  await expect(page.getByRole('heading', { name: 'Catat dengan AI' })).toBeVisible();
-}
+const openCapture = (page: Page, tile: RegExp) => openCaptureSheet(page, tile);
 
 async function expectInList(page: Page, text: string, amount: string) {
   await page.getByRole('tab', { name: 'Transaksi' }).click();
@@ -100,4 +96,27 @@ test('a dollar receipt keeps its cents on the dollar wallet', async ({ page }) =
     ['Dolar Travel', 8_750],
     ['Tunai', 100_000],
   ]);
+});
+
+test('in a browser without speech recognition the voice tab says how to get it; the scan tab says each thing once', async ({
+  page,
+}) => {
+  // As in a browser that has no Web Speech API at all.
+  await page.addInitScript(() => {
+    const scope = window as unknown as Record<string, unknown>;
+    delete scope.SpeechRecognition;
+    delete scope.webkitSpeechRecognition;
+  });
+  await signUpToShell(page);
+  await openCapture(page, /^Catat dengan suara/);
+  const sheet = page.getByTestId('ai-capture-sheet');
+  const help = sheet.getByTestId('voice-setup-help');
+  await expect(help).toContainText('Buka Lunaro di Google Chrome');
+  await expect(help).not.toContainText('Play Store');
+  await help.getByRole('button', { name: 'Cek lagi' }).click();
+  await expect(help).toBeVisible();
+
+  await sheet.getByRole('radio', { name: 'Scan struk' }).click();
+  await expect(sheet.getByTestId('receipt-capture')).toBeVisible();
+  await expect(sheet.getByText(/Foto dikompres otomatis di HP sebelum dikirim\./)).toHaveCount(1);
 });

@@ -170,6 +170,12 @@ describe('receipt capture', () => {
     await screen.findByText('Gagal mengambil foto: Kamera sibuk');
   });
 
+  it('says once that the photo is made smaller before it is sent', async () => {
+    await openReceipt();
+    const tab = screen.getByTestId('receipt-capture').textContent ?? '';
+    expect(tab.split('Foto dikompres otomatis di HP sebelum dikirim.')).toHaveLength(2);
+  });
+
   it('switching tabs starts the other tab afresh', async () => {
     const { picker } = await openReceipt();
     picker.picks.push(photo());

@@ -152,6 +152,27 @@ export class SavingsRepository {
     });
   }
 
+  /**
+   * Changes a goal and moves `savedChange` into it (a deposit) or out of it (a withdrawal back
+   * to the goal's wallet), in one database transaction: a goal saved again with another first
+   * deposit ends with what it now says, never with both amounts.
+   */
+  async updateSavingsGoalWithDeposit(
+    id: string,
+    goal: NewSavingsGoal,
+    savedChange: number,
+  ): Promise<void> {
+    if (savedChange !== 0) requirePositiveAmount(Math.abs(savedChange));
+    await this.db.transaction(async (tx) => {
+      await updateSavingsGoalIn(tx, { id, ...goal });
+      const move = { currency: goal.currency, goalId: id, walletId: goal.walletId };
+      if (savedChange > 0) await depositIn(tx, { ...move, amount: savedChange });
+      if (savedChange < 0) {
+        await withdrawIn(tx, { ...move, amount: -savedChange, closeGoal: false });
+      }
+    });
+  }
+
   updateSavingsGoal(
     id: string,
     deadline: Date | null,

@@ -458,3 +458,89 @@ describe('the family page', () => {
     await waitFor(() => expect(onFinished).toHaveBeenCalledTimes(1));
   });
 });
+
+describe('a step saved again', () => {
+  const back = () => fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+  const amountField = () => screen.getByLabelText('Nominal (IDR)');
+  const savedTotal = async (db: AppDatabase) =>
+    (await db.db.select().from(savingsDeposits)).reduce((sum, d) => sum + d.amount, 0);
+  const balance = async (db: AppDatabase) => (await rows.wallets(db))[0]!.cachedBalance;
+
+  it('changes the bill it wrote instead of writing a second one', async () => {
+    const { db } = await mount();
+    await goToPage(7);
+    fireEvent.change(screen.getByLabelText('Nama tagihan'), { target: { value: 'WiFi rumah' } });
+    fireEvent.input(amountField(), { target: { value: '350000' } });
+    pressFooter('Simpan & Lanjut');
+    await waitFor(() => expect(progress()).toBe('9 / 11'));
+    back();
+    fireEvent.input(amountField(), { target: { value: '400000' } });
+    pressFooter('Simpan & Lanjut');
+    await waitFor(() => expect(progress()).toBe('9 / 11'));
+    expect(await rows.bills(db)).toMatchObject([{ name: 'WiFi rumah', amount: 400_000 }]);
+  });
+
+  it('changes the goal it wrote and brings its first deposit to the new amount', async () => {
+    const { db } = await mount({ withWallet: 'BCA' });
+    const [bca] = await rows.wallets(db);
+    // Enough for the first deposit and for raising it later by less than what is left.
+    await new TransactionRepository(db).createIncomeTransaction({
+      walletId: bca!.id,
+      amount: 500_000,
+      currency: 'IDR',
+    });
+    await goToPage(8);
+    await screen.findByLabelText('Nama target');
+    const deposit = (text: string) =>
+      fireEvent.input(screen.getByLabelText('Setoran awal (opsional) (IDR)'), {
+        target: { value: text },
+      });
+    fireEvent.change(screen.getByLabelText('Nama target'), { target: { value: 'Dana darurat' } });
+    fireEvent.input(screen.getByLabelText('Target nominal (IDR)'), {
+      target: { value: '5000000' },
+    });
+    deposit('250000');
+    pressFooter('Simpan & Lanjut');
+    await waitFor(() => expect(progress()).toBe('10 / 11'));
+    const start = (await balance(db)) + 250_000;
+
+    // Raised first to more than the wallet still holds (250.000 left), which only the
+    // difference has to fit in.
+    for (const [text, saved] of [
+      ['400000', 400_000],
+      ['100000', 100_000],
+      ['400000', 400_000],
+      ['400000', 400_000],
+    ] as const) {
+      back();
+      fireEvent.input(screen.getByLabelText('Target nominal (IDR)'), {
+        target: { value: '6000000' },
+      });
+      deposit(text);
+      pressFooter('Simpan & Lanjut');
+      await waitFor(() => expect(progress()).toBe('10 / 11'));
+      expect(await db.db.select().from(savingsGoals)).toMatchObject([
+        { name: 'Dana darurat', targetAmount: 6_000_000 },
+      ]);
+      expect(await savedTotal(db)).toBe(saved);
+      expect(await balance(db)).toBe(start - saved);
+    }
+  });
+
+  it('changes the first expense it wrote, keeping its time', async () => {
+    const { db } = await mount({ withWallet: 'Tunai' });
+    await goToPage(9);
+    pressFooter('Simpan & Lanjut');
+    await waitFor(() => expect(progress()).toBe('11 / 11'));
+    const [first] = await rows.transactions(db);
+    back();
+    // The app's own amount field, which reads input events.
+    fireEvent.input(screen.getByLabelText('Nominal (IDR)'), { target: { value: '30000' } });
+    pressFooter('Simpan & Lanjut');
+    await waitFor(() => expect(progress()).toBe('11 / 11'));
+    expect(await rows.transactions(db)).toMatchObject([
+      { id: first!.id, amount: 30_000, notes: 'Pengeluaran pertama', date: first!.date },
+    ]);
+    expect(await balance(db)).toBe(-30_000);
+  });
+});

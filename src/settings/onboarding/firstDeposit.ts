@@ -11,8 +11,12 @@ export async function firstDepositProblem(
   walletId: string,
   /** Whole rupiah; 0 makes no deposit. */
   amount: number,
+  /** Whole rupiah a save of this step already took from the wallet, when it is saved again. */
+  alreadyDeposited = 0,
 ): Promise<string | null> {
-  if (!(amount > 0)) return null;
+  // A step saved again takes only the difference: the wallet's balance already lacks the rest.
+  const more = amount - alreadyDeposited;
+  if (!(more > 0)) return null;
   const wallet = (await readActiveWallets(store)).find((w) => w.id === walletId);
-  return wallet ? depositProblem(wallet, amount, WIZARD_CURRENCY) : null;
+  return wallet ? depositProblem(wallet, more, WIZARD_CURRENCY) : null;
 }

@@ -280,7 +280,11 @@ function SummaryTab({
                     {formatCurrencyAmount(entry.total, wallet.currency)}
                   </span>
                 </div>
-                <ProgressBar value={entry.share} height={12} />
+                <ProgressBar
+                  value={entry.share}
+                  height={12}
+                  label={`Bagian ${entry.category?.name ?? 'Lainnya'}`}
+                />
               </div>
             );
           })
@@ -301,7 +305,12 @@ function SummaryTab({
                   {`${formatCurrencyAmount(entry.spent, budgetCurrency)} dari ${formatCurrencyAmount(entry.limit, budgetCurrency)}`}
                 </span>
               </div>
-              <ProgressBar value={entry.share} over={entry.over} height={12} />
+              <ProgressBar
+                value={entry.share}
+                over={entry.over}
+                height={12}
+                label={`Pemakaian anggaran ${entry.name}`}
+              />
             </div>
           ))
         )}

@@ -19,6 +19,8 @@ let lenient: Backend;
 let backend: Backend | undefined;
 
 test.beforeAll(async () => {
+  // A backend of its own applies every migration first, which takes a while on a busy machine.
+  test.setTimeout(120_000);
   const common = { appOrigins: [appOrigin], siteUrl: `${appOrigin}/`, log: () => undefined };
   const loose = { max: 1000, windowMs: 60_000 };
   strict = await startBackend(common);

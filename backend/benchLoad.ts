@@ -37,9 +37,12 @@ const base = Date.parse('2025-01-01T00:00:00.000Z');
 const pushPrefer = 'resolution=merge-duplicates,return=minimal';
 const pushQuery = 'on_conflict=id';
 const since = '2024-12-31T23:59:59.000Z';
-const pullQuery = (userId: string, offset: number) =>
-  `select=*&user_id=eq.${userId}&updated_at=gt.${since}&order=updated_at.asc` +
+const pullQuery = (userId: string, offset: number, after = since) =>
+  `select=*&user_id=eq.${userId}&updated_at=gt.${after}&order=updated_at.asc` +
   `&limit=${page}&offset=${offset}`;
+/** Rows of the warm-up: older than what the measured pulls ask for. */
+const warmRows = 2 * page;
+const warmSince = '1999-12-31T23:59:59.000Z';
 
 type Row = Record<string, unknown>;
 
@@ -194,10 +197,10 @@ try {
     );
     if (res.status !== 201) failures.push(`push ${c}: ${res.status}`);
   };
-  const pullPage = async (c: number, offset: number): Promise<Row[]> => {
+  const pullPage = async (c: number, offset: number, after = since): Promise<Row[]> => {
     const res = await send(
       'GET',
-      `/rest/v1/transactions?${pullQuery(users[c]!.userId, offset)}`,
+      `/rest/v1/transactions?${pullQuery(users[c]!.userId, offset, after)}`,
       restHeaders(server, users[c]!.token),
     );
     if (res.status !== 200) {
@@ -218,22 +221,35 @@ try {
         parsePrefer(pushPrefer),
       ),
     );
-  const directPullPage = async (c: number, offset: number): Promise<Row[]> => {
+  const directPullPage = async (c: number, offset: number, after = since): Promise<Row[]> => {
     const query = parseRead(
       table,
-      new URLSearchParams(pullQuery(users[c]!.userId, offset)),
+      new URLSearchParams(pullQuery(users[c]!.userId, offset, after)),
       defaultSettings().maxRows,
     );
     const [reply] = await direct(floorPool, users[c]!, [pageStatement(table, query)]);
     return JSON.parse(reply!.rows[0]!.body as string) as Row[];
   };
 
-  // Warm up the code paths once, away from the measured rows.
-  const warm = [transactionRow(users[0]!.userId, 'panas', '2000-01-01T00:00:00Z')];
-  await upsert(0, warm);
-  await pullPage(0, 0);
-  await directUpsert(0, warm);
-  await directPullPage(0, 0);
+  // Warm up both ways, every client a few pages, on rows the measured pulls leave out: the code
+  // of both processes is compiled and the server has its plans before anything is timed.
+  await Promise.all(
+    users.map(async (u, c) => {
+      const warm = Array.from({ length: warmRows }, (_, i) =>
+        transactionRow(
+          u.userId,
+          `panas-${c}-${i}`,
+          new Date(Date.UTC(2000, 0, 1, 0, 0, i)).toISOString(),
+        ),
+      );
+      for (let offset = 0; offset < warmRows; offset += page) {
+        await upsert(c, warm.slice(offset, offset + page));
+        await directUpsert(c, warm.slice(offset, offset + page));
+        await pullPage(c, offset, warmSince);
+        await directPullPage(c, offset, warmSince);
+      }
+    }),
+  );
 
   const pushAll = (send: (c: number, slice: Row[]) => Promise<unknown>) =>
     phase(async (c, record) => {

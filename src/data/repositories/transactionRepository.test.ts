@@ -158,11 +158,9 @@ describe('recording transactions', () => {
     expect(warning).not.toHaveBeenCalled();
   });
 
-  it('a transfer moves the amount at its rate and recomputes source then destination', async () => {
+  it('a transfer moves the amount out at face value and in at its rate', async () => {
     const { db, repo, a, b } = await setup();
     const usd = await makeWallet(db, { name: 'USD', currency: 'USD' });
-    // A new row's recomputes travel with its insert, as statements of one batch.
-    const recomputed = vi.spyOn(walletBalanceServiceOf(db), 'recomputeStatement');
     const row = await repo.createTransfer({
       walletId: a,
       destinationWalletId: usd,
@@ -176,7 +174,6 @@ describe('recording transactions', () => {
       categoryId: null,
       exchangeRate: 0.000065,
     });
-    expect(recomputed.mock.calls.map(([id]) => id)).toEqual([a, usd]);
     expect(await balanceOf(db, a)).toBe(-100000);
     expect(await balanceOf(db, usd)).toBe(650);
     expect(await audit(db)).toMatchObject([{ action: 'create_transfer', detail: '100000 IDR' }]);
@@ -260,17 +257,18 @@ describe('editing a transaction', () => {
       notes: 'Isi saldo',
     });
     vi.setSystemTime(new Date(T0.getTime() + 60_000));
-    const recomputed = vi.spyOn(walletBalanceServiceOf(s.db), 'recomputeWalletBalance');
-    return { ...s, row, recomputedIds: () => recomputed.mock.calls.map(([id]) => id) };
+    const balances = async () => [
+      await balanceOf(s.db, s.a),
+      await balanceOf(s.db, s.b),
+      await balanceOf(s.db, s.c),
+    ];
+    return { ...s, row, balances };
   }
 
-  it("changing a transfer's source recomputes the old source, the new source and the destination", async () => {
-    const { db, repo, a, b, c, row, recomputedIds } = await withTransfer();
+  it("changing a transfer's source moves its share from the old source to the new one", async () => {
+    const { db, repo, b, row, balances } = await withTransfer();
     await repo.updateTransaction({ id: row.id, amount: 7000, date: row.date, walletId: b });
-    expect(recomputedIds()).toEqual([a, b, c]);
-    expect([await balanceOf(db, a), await balanceOf(db, b), await balanceOf(db, c)]).toEqual([
-      0, -7000, 7000,
-    ]);
+    expect(await balances()).toEqual([0, -7000, 7000]);
     const stored = await rowOf(db, row.id);
     expect(stored).toMatchObject({ walletId: b, notes: 'Isi saldo', type: 'transfer' });
     expect(stored.updatedAt).toEqual(new Date(T0.getTime() + 60_000));
@@ -282,28 +280,26 @@ describe('editing a transaction', () => {
     ['the destination to the source', { destinationWalletId: 'A' }],
     ['the source to the destination', { walletId: 'C' }],
   ])('changing %s fails and writes nothing', async (_case, change) => {
-    const { db, repo, a, c, row, recomputedIds } = await withTransfer();
+    const { db, repo, a, c, row, balances } = await withTransfer();
     const ids: Record<string, string> = { A: a, C: c };
     const edit = Object.fromEntries(Object.entries(change).map(([k, v]) => [k, ids[v]]));
     await expect(
       repo.updateTransaction({ id: row.id, amount: 1, date: row.date, ...edit }),
     ).rejects.toThrow(SAME_WALLET_MESSAGE);
     expect(await rowOf(db, row.id)).toEqual(row);
-    expect(recomputedIds()).toEqual([]);
+    expect(await balances()).toEqual([-7000, 0, 7000]);
     expect(await countRows(db, 'audit_logs')).toBe(1);
   });
 
-  it("changing an expense's wallet recomputes both; changing only the amount recomputes one", async () => {
-    const { db, repo, a, b } = await setup();
+  it("changing an expense's amount moves its wallet; changing its wallet moves both", async () => {
+    const { db, repo, a, b, c } = await setup();
     const row = await repo.createExpense({ walletId: a, amount: 100, currency: 'IDR' });
-    const recomputed = vi.spyOn(walletBalanceServiceOf(db), 'recomputeWalletBalance');
+    await repo.createIncomeTransaction({ walletId: c, amount: 50, currency: 'IDR' });
     await repo.updateTransaction({ id: row.id, amount: 300, date: row.date });
-    expect(recomputed.mock.calls.map(([id]) => id)).toEqual([a]);
-    expect(await balanceOf(db, a)).toBe(-300);
-    recomputed.mockClear();
+    expect([await balanceOf(db, a), await balanceOf(db, b)]).toEqual([-300, 0]);
     await repo.updateTransaction({ id: row.id, amount: 300, date: row.date, walletId: b });
-    expect(recomputed.mock.calls.map(([id]) => id)).toEqual([a, b]);
     expect([await balanceOf(db, a), await balanceOf(db, b)]).toEqual([0, -300]);
+    expect(await balanceOf(db, c)).toBe(50);
   });
 
   it.each([
@@ -532,17 +528,20 @@ describe('streams over actions', () => {
     await settle();
     expect(log.sort()).toEqual(['balance -20000', 'list 2']);
 
-    for (const act of [
-      () => repo.updateTransaction({ id: expense.id, amount: 30000, date: expense.date }),
-      () => repo.softDeleteTransaction(expense.id),
-      () => repo.restoreTransaction(expense.id),
-      () => repo.requestCorrection(expense.id),
-    ]) {
+    for (const [act, balance] of [
+      [() => repo.updateTransaction({ id: expense.id, amount: 30000, date: expense.date }), -25000],
+      [() => repo.softDeleteTransaction(expense.id), 5000],
+      [() => repo.restoreTransaction(expense.id), -25000],
+      // A correction request moves no money, so the balance has nothing to say.
+      [() => repo.requestCorrection(expense.id), null],
+    ] as const) {
       log.length = 0;
       await act();
       await settle();
       expect(log.filter((e) => e.startsWith('list'))).toHaveLength(1);
-      expect(log.filter((e) => e.startsWith('balance'))).toHaveLength(1);
+      expect(log.filter((e) => e.startsWith('balance'))).toEqual(
+        balance === null ? [] : [`balance ${balance}`],
+      );
     }
     expect(await firstValue(walletBalanceServiceOf(db).watchWalletBalance(a))).toBe(-25000);
     stops.forEach((stop) => stop());

@@ -149,13 +149,15 @@ export class TransactionRepository {
     return this.db.transaction(fn);
   }
 
-  private async recompute(
-    tx: DatabaseSession,
-    ...walletIds: (string | null | undefined)[]
-  ): Promise<void> {
-    for (const id of walletIds) {
-      if (given(id)) await this.balances.recomputeWalletBalance(id, tx.executor);
-    }
+  /**
+   * Changes a stored row with its share of the balances moved along: taken out of the wallets
+   * it touched before, put into those it touches after (nothing for a deleted row), all inside
+   * the action's transaction.
+   */
+  private async changeRow(tx: DatabaseSession, id: string, write: () => Promise<unknown>) {
+    await this.balances.takeFromBalances(id, tx.executor);
+    await write();
+    await this.balances.addToBalances(id, tx.executor);
   }
 
   private audit(
@@ -168,16 +170,15 @@ export class TransactionRepository {
   }
 
   /**
-   * Books a new row: the insert, the recompute of each wallet it touches and its audit entry,
-   * then the row as stored (its defaults filled), all in one database transaction that crosses
-   * to the engine as a single message. Nothing in between depends on what an earlier statement
+   * Books a new row: the insert, its share of each wallet's balance and its audit entry, then
+   * the row as stored (its defaults filled), all in one database transaction that crosses to
+   * the engine as a single message. Nothing in between depends on what an earlier statement
    * answered: the id is made here, and the audit detail is the amount and currency as given,
    * which are stored unchanged.
    */
   private async book(
     fields: Parameters<typeof TransactionsCompanion.forInsert>[0],
     action: AuditAction,
-    walletIds: readonly (string | null | undefined)[],
   ): Promise<Transaction> {
     const insert = insertStatement(TransactionsCompanion.forInsert(fields));
     const readBack = this.db.db
@@ -188,7 +189,7 @@ export class TransactionRepository {
       .toSQL();
     const results = await this.db.executor.batch([
       insert.statement,
-      ...walletIds.filter(given).map((id) => this.balances.recomputeStatement(id)),
+      this.balances.addToBalancesStatement(insert.id),
       auditLogStatement(
         action,
         insert.id,
@@ -220,7 +221,6 @@ export class TransactionRepository {
         externalRefId: input.externalRefId ?? null,
       },
       type === 'expense' ? 'create_expense' : 'create_income',
-      [input.walletId],
     );
   }
 
@@ -260,7 +260,6 @@ export class TransactionRepository {
         externalRefId: input.externalRefId ?? null,
       },
       'create_transfer',
-      [input.walletId, input.destinationWalletId],
     );
   }
 
@@ -287,29 +286,22 @@ export class TransactionRepository {
           exchangeRate = await rateForNewDestination(tx, stored, edit.destinationWalletId);
         }
       }
-      await tx.update(
-        TransactionsCompanion.of({
-          amount: edit.amount,
-          exchangeRate,
-          date: edit.date,
-          updatedAt: currentTime(),
-          walletId: edit.walletId,
-          destinationWalletId: edit.destinationWalletId,
-          categoryId: edit.categoryId,
-          // undefined stays absent (column untouched); null is written and clears it.
-          subcategoryId: edit.subcategoryId,
-          notes: edit.notes,
-        }),
-        transactionIdIs(edit.id),
-      );
-      await this.recompute(
-        tx,
-        stored.walletId,
-        given(edit.walletId) && edit.walletId !== stored.walletId ? edit.walletId : null,
-        stored.destinationWalletId,
-        given(edit.destinationWalletId) && edit.destinationWalletId !== stored.destinationWalletId
-          ? edit.destinationWalletId
-          : null,
+      await this.changeRow(tx, edit.id, () =>
+        tx.update(
+          TransactionsCompanion.of({
+            amount: edit.amount,
+            exchangeRate,
+            date: edit.date,
+            updatedAt: currentTime(),
+            walletId: edit.walletId,
+            destinationWalletId: edit.destinationWalletId,
+            categoryId: edit.categoryId,
+            // undefined stays absent (column untouched); null is written and clears it.
+            subcategoryId: edit.subcategoryId,
+            notes: edit.notes,
+          }),
+          transactionIdIs(edit.id),
+        ),
       );
       await this.audit(tx, 'update_transaction', edit.id, edit.notes ?? null);
     });
@@ -328,11 +320,12 @@ export class TransactionRepository {
     return this.action(async (tx) => {
       const stored = await findIn(tx, id);
       if (!stored) return;
-      await tx.update(
-        TransactionsCompanion.of({ deletedAt, updatedAt: currentTime() }),
-        transactionIdIs(id),
+      await this.changeRow(tx, id, () =>
+        tx.update(
+          TransactionsCompanion.of({ deletedAt, updatedAt: currentTime() }),
+          transactionIdIs(id),
+        ),
       );
-      await this.recompute(tx, stored.walletId, stored.destinationWalletId);
       await this.audit(tx, action, id);
     });
   }

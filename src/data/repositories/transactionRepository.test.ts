@@ -547,6 +547,64 @@ describe('streams over actions', () => {
     stops.forEach((stop) => stop());
   });
 
+  it('a recorded row joins the open lists as it was read back, without reading their months', async () => {
+    const { db, repo, a, b } = await setup();
+    const march = { from: new Date(2026, 2, 1), to: new Date(2026, 2, 31) };
+    const reads: string[] = [];
+    const queryRaw = db.engine.queryRaw.bind(db.engine);
+    vi.spyOn(db.engine, 'queryRaw').mockImplementation((sql, params) => {
+      if (/from "transactions"/.test(sql)) reads.push(sql);
+      return queryRaw(sql, params);
+    });
+    const seen = { month: [] as string[][], wallet: [] as string[][], search: [] as string[][] };
+    const ids = (list: { notes: string | null }[]) => list.map((t) => t.notes ?? '');
+    const stops = [
+      repo
+        .watchTransactionList(transactionQuery(march), 300)
+        .subscribe((l) => seen.month.push(ids(l))),
+      repo
+        .watchTransactions(transactionQuery({ walletId: b }))
+        .subscribe((l) => seen.wallet.push(ids(l))),
+      repo
+        .watchTransactions(transactionQuery({ ...march, searchText: 'KOPI' }))
+        .subscribe((l) => seen.search.push(ids(l))),
+    ];
+    await settle();
+    const firstReads = reads.length;
+    await repo.createExpense({ walletId: a, amount: 1, currency: 'IDR', notes: 'Kopi' });
+    await repo.createTransfer({
+      walletId: a,
+      destinationWalletId: b,
+      amount: 2,
+      currency: 'IDR',
+      notes: 'Isi',
+      date: new Date(2026, 2, 11),
+    });
+    // April: outside the month's list.
+    await repo.createIncomeTransaction({
+      walletId: b,
+      amount: 3,
+      currency: 'IDR',
+      notes: 'kopi april',
+      date: new Date(2026, 3, 1),
+    });
+    await settle();
+    expect(reads.slice(firstReads)).toEqual([]);
+    expect([seen.month.at(-1), seen.wallet.at(-1), seen.search.at(-1)]).toEqual([
+      ['Isi', 'Kopi'],
+      ['kopi april', 'Isi'],
+      ['Kopi'],
+    ]);
+    // An action that says nothing of its row makes every list read again.
+    const [kopi] = await repo.fetchTransactions(transactionQuery({ searchText: 'Kopi', ...march }));
+    const beforeDelete = reads.length;
+    await repo.softDeleteTransaction(kopi!.id);
+    await settle();
+    expect(reads.slice(beforeDelete)).toHaveLength(3);
+    expect([seen.month.at(-1), seen.search.at(-1)]).toEqual([['Isi'], []]);
+    stops.forEach((stop) => stop());
+  });
+
   it('equal queries share one provider, and the provider reads through the budget check set at start-up', async () => {
     const { database: db } = await openTestAppDatabase();
     const a = await makeWallet(db);

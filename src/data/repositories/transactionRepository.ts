@@ -22,8 +22,9 @@ import { rawRowsReader } from '../records/rowRecord';
 import { currentTime } from '../schema/columns';
 import { transactions, wallets } from '../schema';
 import type { TransactionSource } from '../schema/enums';
-import type { SqlParams } from '../engine/types';
+import type { ChangeNote, SqlParams } from '../engine/types';
 import {
+  mergeTransactionRows,
   selectNewestDays,
   selectTransactions,
   transactionIdIs,
@@ -122,7 +123,9 @@ export class TransactionRepository {
   }
 
   watchTransactions(query: TransactionQuery): LiveQuery<Transaction[]> {
-    return liveQuery(this.db.engine, transactionListTables, () => this.fetchTransactions(query));
+    return liveQuery(this.db.engine, transactionListTables, () => this.fetchTransactions(query), {
+      merge: (list, notes) => mergeNotedRows(list, notes, query),
+    });
   }
 
   /**
@@ -136,6 +139,7 @@ export class TransactionRepository {
         const newest = await selectNewestDays(this.db, query, firstRows);
         return newest && { value: newest.rows, complete: newest.complete };
       },
+      merge: (list, notes) => mergeNotedRows(list, notes, query),
     });
   }
 
@@ -174,7 +178,8 @@ export class TransactionRepository {
    * the row as stored (its defaults filled), all in one database transaction that crosses to
    * the engine as a single message. Nothing in between depends on what an earlier statement
    * answered: the id is made here, and the audit detail is the amount and currency as given,
-   * which are stored unchanged.
+   * which are stored unchanged. The commit carries the row read back, so that open lists take
+   * it in without reading their months again.
    */
   private async book(
     fields: Parameters<typeof TransactionsCompanion.forInsert>[0],
@@ -187,18 +192,28 @@ export class TransactionRepository {
       .where(transactionIdIs(insert.id))
       .limit(1)
       .toSQL();
-    const results = await this.db.executor.batch([
-      insert.statement,
-      this.balances.addToBalancesStatement(insert.id),
-      auditLogStatement(
-        action,
-        insert.id,
-        'transactions',
-        amountDetail(fields.amount, fields.currency),
-      ),
-      { sql: readBack.sql, params: readBack.params as SqlParams },
-    ]);
-    const [row] = readTransactionRows(results.at(-1)!);
+    let readInCommit: Transaction[] | undefined;
+    const results = await this.db.engine.batch(
+      [
+        insert.statement,
+        this.balances.addToBalancesStatement(insert.id),
+        auditLogStatement(
+          action,
+          insert.id,
+          'transactions',
+          amountDetail(fields.amount, fields.currency),
+        ),
+        { sql: readBack.sql, params: readBack.params as SqlParams },
+      ],
+      {
+        describe: (own) => {
+          readInCommit = readTransactionRows(own.at(-1)!);
+          // A note must speak for the whole write: without the row, the lists read again.
+          return readInCommit.length === 1 ? [{ table: 'transactions', rows: readInCommit }] : [];
+        },
+      },
+    );
+    const [row] = readInCommit ?? readTransactionRows(results.at(-1)!);
     // Read inside the transaction that inserted it, the row is always there.
     if (!row) throw new Error(`The inserted transaction ${insert.id} could not be read back`);
     return row;
@@ -352,6 +367,21 @@ export class TransactionRepository {
 }
 
 const readTransactionRows = rawRowsReader(transactions);
+
+/** Folds the rows that noted commits wrote into a list; null (read again) without any. */
+function mergeNotedRows(
+  list: Transaction[],
+  notes: ReadonlyMap<string, readonly ChangeNote[]>,
+  query: TransactionQuery,
+): Transaction[] | null {
+  const noted = notes.get('transactions');
+  if (!noted) return null;
+  return mergeTransactionRows(
+    list,
+    noted.flatMap((note) => note.rows as readonly Transaction[]),
+    query,
+  );
+}
 
 /**
  * The rate of a transfer was typed for its destination's currency. Moved to a wallet of the

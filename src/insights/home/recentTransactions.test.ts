@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
 import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
-import { CorrectionRequestRepository } from '../../planning/notificationCentre/correctionRequests';
+import { CorrectionRequestRepository } from '../../data/repositories/correctionRequestRepository';
 import { RecentTransactionsRepository } from './recentTransactions';
 
 describe('the narrow ledger reads of home and the centre', () => {

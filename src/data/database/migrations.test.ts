@@ -74,12 +74,13 @@ async function indexesOf(executor: SqlExecutor): Promise<string[]> {
 
 const expectedIndexes = secondaryIndexes.map((index) => index.name).sort();
 
-/** Every row of every table, each in its stored form, in primary-key order. */
+/** Every row of every table the file has, each in its stored form, in primary-key order. */
 async function everyRow(executor: SqlExecutor): Promise<Record<string, unknown[]>> {
+  const present = new Set(Object.keys(await columnsOf(executor)));
   const out: Record<string, unknown[]> = {};
   for (const table of allTables) {
     const name = getTableConfig(table).name;
-    out[name] = await executor.query(`SELECT * FROM "${name}" ORDER BY id`);
+    if (present.has(name)) out[name] = await executor.query(`SELECT * FROM "${name}" ORDER BY id`);
   }
   return out;
 }
@@ -96,6 +97,8 @@ async function upgradeFixture(version: number) {
   const old = await host.open('/lunaro.sqlite', KEY);
   await runFixture(old, version);
   const before = await columnsOf(old);
+  const rowsBefore = await everyRow(old);
+  const schemaBefore = await schemaObjects(old);
   expect(await readUserVersion(old)).toBe(version);
   await old.close();
   const { database } = await openTestAppDatabase({
@@ -104,7 +107,7 @@ async function upgradeFixture(version: number) {
   });
   open.push(database);
   const after = await columnsOf(database.engine);
-  return { database, before, after };
+  return { database, before, after, rowsBefore, schemaBefore };
 }
 
 describe('upgrading an old database', () => {
@@ -121,17 +124,7 @@ describe('upgrading an old database', () => {
   );
 
   it('adds only the indexes to version 9 and keeps every row as it was', async () => {
-    const host = await createNodeSqliteHost();
-    const old = await host.open('/lunaro.sqlite', KEY);
-    await runFixture(old, 9);
-    const rowsBefore = await everyRow(old);
-    const schemaBefore = await schemaObjects(old);
-    await old.close();
-    const { database } = await openTestAppDatabase({
-      host,
-      secureStorage: createMemorySecureStorage({ [DATABASE_KEY_NAME]: KEY }),
-    });
-    open.push(database);
+    const { database, rowsBefore, schemaBefore } = await upgradeFixture(9);
 
     expect(Object.values(rowsBefore).every((rows) => rows.length > 0)).toBe(true);
     expect(await everyRow(database.engine)).toEqual(rowsBefore);
@@ -152,17 +145,7 @@ describe('upgrading an old database', () => {
   });
 
   it("brings version 10's indexes to the current set, leaving the sync's index and every row", async () => {
-    const host = await createNodeSqliteHost();
-    const old = await host.open('/lunaro.sqlite', KEY);
-    await runFixture(old, 10);
-    const rowsBefore = await everyRow(old);
-    const schemaBefore = await schemaObjects(old);
-    await old.close();
-    const { database } = await openTestAppDatabase({
-      host,
-      secureStorage: createMemorySecureStorage({ [DATABASE_KEY_NAME]: KEY }),
-    });
-    open.push(database);
+    const { database, rowsBefore, schemaBefore } = await upgradeFixture(10);
 
     const schemaAfter = await schemaObjects(database.engine);
     const ours = (objects: SchemaObject[]) =>

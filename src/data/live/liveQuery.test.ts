@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { createNodeSqliteHost } from '../engine/nodeEngine';
-import type { ChangeListener } from '../engine/types';
+import type { ChangeListener, Engine } from '../engine/types';
 import { liveAtom } from './liveAtom';
 import { firstValue, liveQuery } from './liveQuery';
 
@@ -20,6 +20,10 @@ async function setup() {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
+
+/** The numbers in `items`, smallest first. */
+const sortedItems = async (engine: Pick<Engine, 'query'>) =>
+  (await engine.query<{ n: number }>('SELECT n FROM items ORDER BY n')).map((r) => r.n);
 
 describe('live queries', () => {
   it('emits at once and after each committed write to a watched table only', async () => {
@@ -182,9 +186,7 @@ describe('a live query with a preview', () => {
       ['items'],
       async () => {
         full++;
-        return (await engine.query<{ n: number }>('SELECT n FROM items ORDER BY n')).map(
-          (r) => r.n,
-        );
+        return sortedItems(engine);
       },
       {
         preview: async () => ({
@@ -292,9 +294,7 @@ describe('a live query that folds noted writes in', () => {
       async () => {
         runs++;
         await options.gate?.();
-        return (await engine.query<{ n: number }>('SELECT n FROM items ORDER BY n')).map(
-          (r) => r.n,
-        );
+        return sortedItems(engine);
       },
       {
         merge: (value, notes) => {

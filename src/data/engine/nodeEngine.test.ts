@@ -242,10 +242,25 @@ describe('transactions and the change feed', () => {
       }),
     ).rejects.toThrow();
     await db.run('INSERT INTO a VALUES (8)');
+    // A transaction's notes go with its commit, and with a rollback nowhere.
+    await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO b VALUES (9)');
+      tx.describe({ table: 'b', rows: [9] });
+    });
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO b VALUES (10)');
+        tx.describe({ table: 'b', rows: [10] });
+        throw new Error('batal');
+      }),
+    ).rejects.toThrow('batal');
+    await db.run('INSERT INTO b VALUES (11)');
     expect(seen).toEqual([
       [['a', 'b'], { a: [1] }],
       [['a', 'b'], { a: [3, 6] }],
       [['a'], {}],
+      [['b'], { b: [9] }],
+      [['b'], {}],
     ]);
   });
 

@@ -10,6 +10,7 @@ import {
   type SqlExecutor,
   type SqlParams,
   type Statement,
+  type TransactionExecutor,
 } from './types';
 import type { ExecuteResult } from './sqliteConnection';
 
@@ -150,26 +151,30 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
 
   return {
     ...outside,
-    transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    transaction<T>(fn: (tx: TransactionExecutor) => Promise<T>): Promise<T> {
       return exclusive(async () => {
         let open = true;
+        const notes: ChangeNote[] = [];
         const ended = () =>
           Promise.reject(
             new EngineError('transaction_finished', 'This transaction has already ended'),
           );
         const guard = (sql: string, params: SqlParams) =>
           open ? transport.execute(sql, params) : ended();
-        const tx = executorOver(
-          guard,
-          // The statements of a batch cross to the connection together, as one message.
-          (statements) => (open ? transport.executeBatch(statements) : ended()),
-          (sql, rows) => (open ? transport.executeMany(sql, rows, false) : ended()),
-        );
+        const tx: TransactionExecutor = {
+          ...executorOver(
+            guard,
+            // The statements of a batch cross to the connection together, as one message.
+            (statements) => (open ? transport.executeBatch(statements) : ended()),
+            (sql, rows) => (open ? transport.executeMany(sql, rows, false) : ended()),
+          ),
+          describe: (note) => void notes.push(note),
+        };
         await transport.execute('BEGIN', []);
         try {
           const value = await fn(tx);
           open = false;
-          publish([await transport.execute('COMMIT', [])]);
+          publish([await transport.execute('COMMIT', [])], notes);
           return value;
         } catch (error) {
           open = false;

@@ -55,6 +55,12 @@ export type ChangeNotes = ReadonlyMap<string, readonly ChangeNote[]>;
 
 export type ChangeListener = (tables: ReadonlySet<string>, notes: ChangeNotes) => void;
 
+/** One open transaction of an engine. */
+export interface TransactionExecutor extends SqlExecutor {
+  /** Adds a note to what the transaction's commit tells its watchers (see `ChangeNote`). */
+  describe(note: ChangeNote): void;
+}
+
 export interface BatchOptions {
   /** The notes of the batch's commit, made from its results (the statements' own, in order). */
   describe?: (results: readonly RawResult[]) => readonly ChangeNote[];
@@ -67,7 +73,7 @@ export interface Engine extends SqlExecutor {
    * Runs `fn` inside BEGIN … COMMIT; any throw rolls back and rethrows. Statements issued on the
    * engine itself while `fn` runs wait until the transaction ends, so `fn` must use `tx`.
    */
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: TransactionExecutor) => Promise<T>): Promise<T>;
   /** Called after every committed write with the tables it touched; never for rolled-back work. */
   onChange(listener: ChangeListener): () => void;
   /**

@@ -284,7 +284,14 @@ describe('live query restarted while a run is under way', () => {
 
 describe('a live query that folds noted writes in', () => {
   /** A sorted list of `items`, whose notes carry the numbers inserted. */
-  async function withMerge(options: { gate?: () => Promise<void>; refuse?: () => boolean } = {}) {
+  async function withMerge(
+    options: {
+      /** Holds a run before its read, or after it (what lands meanwhile is not in the answer). */
+      gate?: () => Promise<void>;
+      gateAfterRead?: boolean;
+      refuse?: () => boolean;
+    } = {},
+  ) {
     const { engine } = await setup();
     await engine.run('INSERT INTO items VALUES (1)');
     let runs = 0;
@@ -293,8 +300,10 @@ describe('a live query that folds noted writes in', () => {
       ['items'],
       async () => {
         runs++;
-        await options.gate?.();
-        return sortedItems(engine);
+        if (!options.gateAfterRead) await options.gate?.();
+        const items = await sortedItems(engine);
+        if (options.gateAfterRead) await options.gate?.();
+        return items;
       },
       {
         merge: (value, notes) => {
@@ -340,6 +349,30 @@ describe('a live query that folds noted writes in', () => {
     await settle();
     expect([seen.at(-1), runs()]).toEqual([[1, 2, 3, 4, 5, 6], 4]);
     expect(seen).toHaveLength(5);
+  });
+
+  it('runs the query when a write no note describes lands between noted ones', async () => {
+    let open: () => void = () => undefined;
+    let gate: Promise<void> | null = null;
+    const { engine, list, insert, runs } = await withMerge({
+      gate: async () => void (await gate),
+      gateAfterRead: true,
+    });
+    const seen: number[][] = [];
+    list.subscribe((v) => seen.push(v));
+    await settle();
+    // A run that has read and waits; three writes land one by one: noted, not noted, noted.
+    gate = new Promise((resolve) => (open = resolve));
+    await engine.run('INSERT INTO items VALUES (2)');
+    await settle();
+    await insert(5);
+    await engine.run('INSERT INTO items VALUES (3)');
+    await insert(4);
+    gate = null;
+    open();
+    await settle();
+    expect(seen.at(-1)).toEqual([1, 2, 3, 4, 5]);
+    expect(runs()).toBe(3);
   });
 
   it('folds the notes that landed during a run into its answer, which may hold them already', async () => {

@@ -8,6 +8,7 @@ import type { AppDatabase } from '../database/appDatabase';
 import { openTestAppDatabase } from '../database/testDatabase';
 import { databaseProvider } from '../databaseProvider';
 import { firstValue } from '../live/liveQuery';
+import { TransactionsCompanion, type Transaction } from '../records/records';
 import { auditLogs, transactions, wallets } from '../schema';
 import { makeTransaction, makeWallet, settle } from '../testing/ledgerBuilders';
 import { transactionQuery } from './transactionQueries';
@@ -558,7 +559,9 @@ describe('streams over actions', () => {
     });
     const seen = { month: [] as string[][], wallet: [] as string[][], search: [] as string[][] };
     const ids = (list: { notes: string | null }[]) => list.map((t) => t.notes ?? '');
+    let walletRows: Transaction[] = [];
     const stops = [
+      repo.watchTransactions(transactionQuery({ walletId: a })).subscribe((l) => (walletRows = l)),
       repo
         .watchTransactionList(transactionQuery(march), 300)
         .subscribe((l) => seen.month.push(ids(l))),
@@ -595,15 +598,125 @@ describe('streams over actions', () => {
       ['kopi april', 'Isi'],
       ['Kopi'],
     ]);
-    // An action that says nothing of its row makes every list read again.
+    // A deletion and a correction request are folded in the same way.
     const [kopi] = await repo.fetchTransactions(transactionQuery({ searchText: 'Kopi', ...march }));
-    const beforeDelete = reads.length;
+    const [isi] = await repo.fetchTransactions(transactionQuery({ searchText: 'Isi', ...march }));
+    const beforeChanges = reads.length;
     await repo.softDeleteTransaction(kopi!.id);
+    await repo.requestCorrection(isi!.id);
     await settle();
-    expect(reads.slice(beforeDelete)).toHaveLength(3);
+    expect(reads.slice(beforeChanges)).toEqual([]);
     expect([seen.month.at(-1), seen.search.at(-1)]).toEqual([['Isi'], []]);
+    // What a list took in is the row as stored, field for field.
+    expect(walletRows).toEqual(await repo.fetchTransactions(transactionQuery({ walletId: a })));
+    expect(walletRows.map((t) => t.isCorrectionRequested)).toEqual([true]);
+    const beforeWrite = reads.length;
+    // A write that says nothing of its rows makes every list read again.
+    await db.update(TransactionsCompanion.of({ notes: 'Isi ulang' }), eq(transactions.id, isi!.id));
+    await settle();
+    expect(reads.slice(beforeWrite)).toHaveLength(4);
+    expect(seen.month.at(-1)).toEqual(['Isi ulang']);
+    const lists = [
+      await firstValue(repo.watchTransactions(transactionQuery(march))),
+      await firstValue(repo.watchTransactions(transactionQuery({ walletId: b }))),
+    ];
+    expect(lists.map((l) => l.map((t) => [t.notes, t.isCorrectionRequested]))).toEqual([
+      [['Isi ulang', true]],
+      [
+        ['kopi april', false],
+        ['Isi ulang', true],
+      ],
+    ]);
     stops.forEach((stop) => stop());
   });
+
+  it.each([5, 81])(
+    'lists kept by folding agree with fresh reads through random actions, some at once (seed %i)',
+    async (seed) => {
+      const { db, repo, a, b, c } = await setup();
+      let state = seed;
+      const pick = <T>(list: readonly T[]): T => {
+        state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+        return list[Math.floor((state / 2 ** 32) * list.length)]!;
+      };
+      const wallets = [a, b, c];
+      const days = [new Date(2026, 1, 28, 23), new Date(2026, 2, 1), new Date(2026, 2, 31, 23, 59)];
+      const queries = [
+        transactionQuery({ from: new Date(2026, 2, 1), to: new Date(2026, 2, 31) }),
+        transactionQuery({ walletId: b }),
+        transactionQuery({ categoryId: 'makan', searchText: 'KOPI' }),
+        transactionQuery(),
+      ];
+      const latest = queries.map(() => [] as Transaction[]);
+      const stops = queries.map((q, i) =>
+        (i === 0 ? repo.watchTransactionList(q, 2) : repo.watchTransactions(q)).subscribe(
+          (l) => (latest[i] = l),
+        ),
+      );
+      const ids: string[] = [];
+      for (let round = 0; round < 12; round++) {
+        const running: Promise<unknown>[] = [];
+        for (let step = 0; step < 10; step++) {
+          const kind =
+            ids.length === 0
+              ? 'book'
+              : pick(['book', 'book', 'edit', 'delete', 'restore', 'flag', 'raw']);
+          const walletId = pick(wallets);
+          const date = pick(days);
+          const id = ids.length > 0 ? pick(ids) : '';
+          const act = async () => {
+            if (kind === 'book') {
+              const notes = pick(['Kopi', 'kopi susu', 'Makan', null]);
+              const row = pick([true, false])
+                ? await repo.createExpense({
+                    walletId,
+                    amount: 5,
+                    currency: 'IDR',
+                    categoryId: pick(['makan', null]),
+                    notes,
+                    date,
+                  })
+                : await repo.createTransfer({
+                    walletId,
+                    destinationWalletId: pick(wallets.filter((w) => w !== walletId)),
+                    amount: 7,
+                    currency: 'IDR',
+                    date,
+                    notes,
+                  });
+              ids.push(row.id);
+            } else if (kind === 'edit') {
+              await repo
+                .updateTransaction({ id, amount: 9, date, notes: pick(['kopi', 'teh']) })
+                .catch(() => undefined);
+            } else if (kind === 'delete') {
+              await repo.softDeleteTransaction(id);
+            } else if (kind === 'restore') {
+              await repo.restoreTransaction(id);
+            } else if (kind === 'flag') {
+              await repo.requestCorrection(id);
+            } else {
+              // A write that tells the lists nothing, as a pulled page does.
+              await db.update(TransactionsCompanion.of({ date }), eq(transactions.id, id));
+            }
+          };
+          // Some actions wait for the one before, others start at once and interleave.
+          if (pick([true, false])) running.push(act());
+          else {
+            await Promise.all(running);
+            await act();
+          }
+        }
+        await Promise.all(running);
+        await settle();
+        const fresh = await Promise.all(queries.map((q) => repo.fetchTransactions(q)));
+        const sorted = (list: readonly Transaction[]) =>
+          [...list].sort((x, y) => y.date.getTime() - x.date.getTime() || x.id.localeCompare(y.id));
+        expect(latest.map(sorted)).toEqual(fresh.map(sorted));
+      }
+      stops.forEach((stop) => stop());
+    },
+  );
 
   it('equal queries share one provider, and the provider reads through the budget check set at start-up', async () => {
     const { database: db } = await openTestAppDatabase();

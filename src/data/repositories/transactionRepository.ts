@@ -156,12 +156,13 @@ export class TransactionRepository {
   /**
    * Changes a stored row with its share of the balances moved along: taken out of the wallets
    * it touched before, put into those it touches after (nothing for a deleted row), all inside
-   * the action's transaction.
+   * the action's transaction. The row as it now stands goes with the commit.
    */
   private async changeRow(tx: DatabaseSession, id: string, write: () => Promise<unknown>) {
     await this.balances.takeFromBalances(id, tx.executor);
     await write();
     await this.balances.addToBalances(id, tx.executor);
+    await describeRow(tx, id);
   }
 
   private audit(
@@ -361,6 +362,7 @@ export class TransactionRepository {
         transactionIdIs(id),
       );
       if (changed === 0) return;
+      await describeRow(tx, id);
       await this.audit(tx, action, id);
     });
   }
@@ -408,6 +410,15 @@ async function rateForNewDestination(
   return newCurrency === stored.currency && oldCurrency !== null && oldCurrency !== stored.currency
     ? 1.0
     : undefined;
+}
+
+/**
+ * Sends the row as it now stands, read back, with the commit of an action whose only write to
+ * the table it was, so that open lists take it in without reading again.
+ */
+async function describeRow(tx: DatabaseSession, id: string): Promise<void> {
+  const row = await findIn(tx, id);
+  if (row) tx.describe({ table: 'transactions', rows: [row] });
 }
 
 async function findIn(session: DatabaseSession, id: string): Promise<Transaction | null> {

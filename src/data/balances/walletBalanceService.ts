@@ -43,11 +43,6 @@ export class WalletBalanceService {
     await executor.run(recomputeWalletBalanceSql, [walletId]);
   }
 
-  /** The one statement of `recomputeWalletBalance`, for an action that batches its statements. */
-  recomputeStatement(walletId: string): Statement {
-    return { sql: recomputeWalletBalanceSql, params: [walletId] };
-  }
-
   /**
    * Adds a live transaction's share to the stored balance of each wallet it touches; run
    * right after the row is inserted or changed, in the same database transaction. A deleted or

@@ -21,6 +21,14 @@ const index = (table: string, ...columns: string[]): SecondaryIndex => ({
   columns,
 });
 
+/** An index that also carries `extra` columns, so a query reading only those needs no row. */
+const covering = (
+  name: string,
+  table: string,
+  columns: string[],
+  extra: string[],
+): SecondaryIndex => ({ name: `idx_${table}_${name}`, table, columns: [...columns, ...extra] });
+
 /** An index of the few rows that `where` picks; a query names the same condition to use it. */
 const partial = (
   name: string,
@@ -39,8 +47,11 @@ export const secondaryIndexes: readonly SecondaryIndex[] = [
     ['destination_wallet_id', 'date'],
     '"destination_wallet_id" IS NOT NULL',
   ),
-  // The list of every wallet for a span of days, newest first; the month and year sums.
-  index('transactions', 'date'),
+  // The list of every wallet for a span of days, newest first; the month and year sums. It also
+  // carries what a month's expense total reads, so that sum reads no row: rows pulled by the
+  // sync lie in the order they arrived, not by date, and a month's rows are then spread over
+  // the whole table (cold, a tenth of a second for one month at 50,000 rows).
+  covering('date', 'transactions', ['date'], ['deleted_at', 'type', 'amount']),
   // A category's spending in a month (budgets) and a category's list; transfers and the
   // entries without a category are never looked up by it.
   partial('category_id_date', 'transactions', ['category_id', 'date'], '"category_id" IS NOT NULL'),

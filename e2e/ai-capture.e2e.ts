@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUpToShell, withApp } from './appSupport';
+import { openCaptureSheet, signUpToShell, withApp } from './appSupport';
 
 // A 2×2 PNG, enough for the picker to decode, scale and encode as JPEG.
 const receiptPng = Buffer.from(
@@ -7,11 +7,7 @@ const receiptPng = Buffer.from(
   'base64',
 );
 
-async function openCapture(page: Page, tile: RegExp) {
-  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
-  await page.getByTestId('record-entry-menu').getByRole('button', { name: tile }).click();
-  await expect(page.getByRole('heading', { name: 'Catat dengan AI' })).toBeVisible();
-}
+const openCapture = (page: Page, tile: RegExp) => openCaptureSheet(page, tile);
 
 async function expectInList(page: Page, text: string, amount: string) {
   await page.getByRole('tab', { name: 'Transaksi' }).click();

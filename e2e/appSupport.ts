@@ -209,6 +209,14 @@ export async function syncFromStatusLine(page: Page): Promise<void> {
   await expect(line).toHaveText('Tersinkron');
 }
 
+/** "Catat dengan AI" from the entry menu's tile named `tile`; resolves with the sheet. */
+export async function openCaptureSheet(page: Page, tile: RegExp) {
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page.getByTestId('record-entry-menu').getByRole('button', { name: tile }).click();
+  await expect(page.getByRole('heading', { name: 'Catat dengan AI' })).toBeVisible();
+  return page.getByTestId('ai-capture-sheet');
+}
+
 /** An expense on "Makanan & Minuman" typed into the manual entry form from the shell. */
 export async function recordExpense(page: Page, amount: string, notes: string): Promise<void> {
   await page.getByRole('button', { name: 'Tambah transaksi' }).click();

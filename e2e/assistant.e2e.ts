@@ -8,6 +8,8 @@ test('a suggestion gets the model answer; its budget proposal, confirmed, is on 
   await page.getByRole('tab', { name: 'AI' }).click();
   const chat = page.getByTestId('ai-chat-screen');
   await expect(chat.getByText('Tanya kondisi keuanganmu')).toBeVisible();
+  // The backend's AI functions have a model: the header says the chat is ready.
+  await expect(chat.getByTestId('ai-chat-status')).toHaveText('Siap');
   // The input bar sits at the bottom of the screen, in view without scrolling.
   const bar = await chat.getByPlaceholder('Tanya keuanganmu…').boundingBox();
   const viewport = page.viewportSize()!;

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   leaveOnboardingWizard,
   newAccount,
+  openFromProfileHub,
   recordExpense,
   skipHomeTour,
   syncFromStatusLine,
@@ -117,3 +118,132 @@ async function syncFromHome(page: Page) {
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await syncFromStatusLine(page);
 }
+
+/** An entry typed into the manual form: "Keluar" or "Masuk", amount, category and notes. */
+async function recordEntry(
+  page: Page,
+  entry: { kind: 'Keluar' | 'Masuk'; amount: string; category: string; notes: string },
+) {
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page.getByRole('button', { name: /^Input manual/ }).click();
+  const sheet = page.getByTestId('transaction-form');
+  await sheet.getByRole('radio', { name: entry.kind }).click();
+  await sheet.getByRole('textbox', { name: /Nominal/ }).pressSequentially(entry.amount);
+  await sheet.getByRole('button', { name: /^Kategori/ }).click();
+  await page.getByRole('button', { name: entry.category, exact: true }).click();
+  await sheet.getByLabel('Catatan (opsional)').fill(entry.notes);
+  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+const incomeTile = (page: Page) =>
+  page.getByTestId('home-balance-card').locator('.home-balance-tile.is-income');
+
+test("a plain member's home, list, search and analysis hold only the member's own wallets after a sync", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const admin = await freshProfile(browser);
+  await signUpToShell(admin.page);
+  const created = await withApp(
+    admin.page,
+    (api) => api.family.create('Keluarga Wijaya', 'Ayah'),
+    null,
+  );
+  const member = await freshProfile(browser);
+  await signUpToShell(member.page);
+  await withApp(member.page, (api, code) => api.family.join(code, 'Ibu'), created.invite_code!);
+
+  // The admin's personal wallet (no family wallet) with a salary, the member's own with a fee.
+  await withApp(admin.page, (api) => api.entry.addWallet('Rekening Ayah', 'bank', 'IDR'), null);
+  await recordEntry(admin.page, {
+    kind: 'Masuk',
+    amount: '20000000',
+    category: 'Gaji',
+    notes: 'Gaji Ayah',
+  });
+  await withApp(member.page, (api) => api.entry.addWallet('Dompet Ibu', 'cash', 'IDR'), null);
+  await recordEntry(member.page, {
+    kind: 'Masuk',
+    amount: '400000',
+    category: 'Gaji',
+    notes: 'Honor Ibu',
+  });
+  for (const device of [admin, member, admin, member]) await syncFromHome(device.page);
+
+  // Home: the month's income and the recent rows are the member's alone.
+  await expect(incomeTile(member.page).getByTestId('money-text')).toHaveText('+Rp 400.000');
+  const recent = member.page.getByTestId('home-recent');
+  await expect(recent.getByText('Honor Ibu')).toBeVisible();
+  await expect(recent.getByText('Gaji Ayah')).toHaveCount(0);
+
+  // The list and its search.
+  await member.page.getByRole('tab', { name: 'Transaksi' }).click();
+  const list = member.page.getByTestId('transaction-list');
+  await expect(list.locator('.tx-row').filter({ hasText: 'Honor Ibu' })).toHaveCount(1);
+  await expect(list.getByText('Gaji Ayah')).toHaveCount(0);
+  await member.page.getByPlaceholder('Cari transaksi').fill('Gaji');
+  await expect(member.page.getByText('Tidak ada yang cocok')).toBeVisible();
+  await member.page.getByPlaceholder('Cari transaksi').fill('Honor');
+  await expect(list.locator('.tx-row').filter({ hasText: 'Honor Ibu' })).toHaveCount(1);
+
+  // "Analisa" counts the same.
+  await member.page.getByRole('tab', { name: 'Beranda' }).click();
+  await openFromProfileHub(member.page, 'Analisa');
+  const analysis = member.page.getByTestId('analysis-screen');
+  await expect(
+    analysis
+      .locator('.lu-analysis-flow')
+      .filter({ hasText: 'Pemasukan' })
+      .getByTestId('money-text'),
+  ).toHaveText('Rp 400.000');
+
+  // The admin still sees the whole family.
+  await admin.page.getByRole('tab', { name: 'Beranda' }).click();
+  await expect(incomeTile(admin.page).getByTestId('money-text')).toHaveText('+Rp 20.400.000');
+
+  await admin.context.close();
+  await member.context.close();
+});
+
+test('the admin draws a new invite code beside the share action; the old code finds nothing', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const admin = await freshProfile(browser);
+  await signUpToShell(admin.page);
+  await openFamily(admin.page);
+  await admin.page.getByRole('button', { name: 'Buat baru' }).click();
+  await admin.page.getByLabel('Nama keluarga').fill('Keluarga Wijaya');
+  await admin.page.getByRole('button', { name: 'Buat keluarga' }).click();
+  await admin.page.getByRole('button', { name: 'Selesai' }).click();
+  const codeText = admin.page.getByTestId('family-invite-code');
+  await expect(codeText).toHaveText(/^KLG-[A-Z2-9]{4}$/);
+  const old = (await codeText.textContent()) ?? '';
+
+  await admin.page.getByRole('button', { name: 'Kode baru' }).click();
+  await expect(admin.page.getByText('Buat kode undangan baru?')).toBeVisible();
+  await admin.page.getByRole('button', { name: 'Batal' }).click();
+  await expect(codeText).toHaveText(old);
+
+  await admin.page.getByRole('button', { name: 'Kode baru' }).click();
+  await admin.page.getByRole('button', { name: 'Buat kode baru' }).click();
+  await expect(admin.page.getByTestId('toast')).toHaveText('Kode undangan baru dibuat');
+  await expect(codeText).not.toHaveText(old);
+  const fresh = (await codeText.textContent()) ?? '';
+  expect(fresh).toMatch(/^KLG-[A-Z2-9]{4}$/);
+
+  const joiner = await freshProfile(browser);
+  await signUpToShell(joiner.page);
+  await openFamily(joiner.page);
+  await joiner.page.getByRole('button', { name: 'Gabung' }).click();
+  await joiner.page.getByLabel('Kode undangan').fill(old);
+  await joiner.page.getByRole('button', { name: 'Periksa kode' }).click();
+  await expect(joiner.page.getByText('Kode undangan tidak ditemukan.')).toBeVisible();
+  await joiner.page.getByLabel('Kode undangan').fill(fresh);
+  await joiner.page.getByRole('button', { name: 'Periksa kode' }).click();
+  await expect(joiner.page.getByTestId('invite-preview')).toContainText('Keluarga Wijaya');
+
+  await admin.context.close();
+  await joiner.context.close();
+});

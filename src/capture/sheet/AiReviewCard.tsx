@@ -63,6 +63,7 @@ export function AiReviewCard(props: AiReviewCardProps) {
         initialType={props.type}
         initialCashWithdrawal={props.isCashWithdrawal}
         initialAmount={parsed.amount === null ? 0 : parsed.amount}
+        entryCurrency={parsed.currency}
         initialWalletId={props.walletId}
         initialDestinationWalletId={props.destinationWalletId}
         initialCategoryId={props.categoryId}

@@ -26,6 +26,7 @@ import { MemberAvatar } from '../profile/MemberAvatar';
 import { ProfileAvatar } from '../profile/ProfileAvatar';
 import { auditActionText, auditActorName, auditTimeText } from './familyActivityText';
 import { failureText } from './familyErrorText';
+import { RoleLoadProblem } from './RoleLoadProblem';
 import {
   familyActivityProvider,
   memberAvatarsProvider,
@@ -125,7 +126,11 @@ export function FamilyActivityScreen() {
     <div data-testid="family-activity-screen">
       <HeaderedPage title="Riwayat perubahan" onBack={() => route.pop()}>
         {!role.known ? (
-          <Loading />
+          role.failure ? (
+            <RoleLoadProblem error={role.failure.error} />
+          ) : (
+            <Loading />
+          )
         ) : role.role === 'member' ? (
           <DashedPlaceholderCard
             icon={<MdLockOutline />}

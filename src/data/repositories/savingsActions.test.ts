@@ -72,7 +72,27 @@ describe('savings goal actions', () => {
     expect((await audit()).at(-1)).toEqual(['withdraw_savings_full', goal.id, 'Laptop: 150 IDR']);
     // The archived goal's deposits still count in the total saved.
     await repo.depositToSavingsGoal(5, 'IDR', goal.id, wallet);
-    expect(await repo.totalSaved()).toBe(5);
+    expect(await repo.totalSavedByCurrency()).toEqual([{ currency: 'IDR', amount: 5 }]);
+  });
+
+  it('keeps the saved totals of goals in two currencies apart', async () => {
+    const { db, repo, wallet, goal } = await setup();
+    const dollars = await makeWallet(db, { name: 'Dolar', currency: 'USD' });
+    await makeTransaction(db, {
+      walletId: dollars,
+      type: 'income',
+      amount: 10_000,
+      currency: 'USD',
+    });
+    await walletBalanceServiceOf(db).recomputeWalletBalance(dollars);
+    const trip = await repo.createSavingsGoal('USD', null, 'Liburan', 500_000, dollars);
+    await repo.depositToSavingsGoal(150, 'IDR', goal.id, wallet);
+    await repo.depositToSavingsGoal(2_500, 'USD', trip.id, dollars);
+    const totals = await repo.totalSavedByCurrency();
+    expect(totals.sort((a, b) => (a.currency < b.currency ? -1 : 1))).toEqual([
+      { currency: 'IDR', amount: 150 },
+      { currency: 'USD', amount: 2_500 },
+    ]);
   });
 
   it.each([

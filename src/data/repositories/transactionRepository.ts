@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { inArray } from 'drizzle-orm';
 import { atom, type Atom } from 'jotai';
 import {
   amountDetail,
@@ -11,6 +11,7 @@ import type { AppDatabase } from '../database/appDatabase';
 import { insertStatement, type DatabaseSession } from '../database/session';
 import { databaseProvider } from '../databaseProvider';
 import { liveAtom, type AsyncValue } from '../live/liveAtom';
+import { RateRequiredError, transferRateFor, walletCurrencyMessage } from '../money/transferRate';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
 import {
   InvalidArgumentError,
@@ -78,7 +79,10 @@ export interface NewTransferInput {
   currency: string;
   date?: Date | null;
   notes?: string | null;
-  /** Finite and above zero; 1 when not given. */
+  /**
+   * What one unit of the source wallet's currency is in the destination's: finite and above
+   * zero. Required between wallets of two currencies; within one it is 1 (the default).
+   */
   exchangeRate?: number;
   source?: TransactionSource;
   externalRefId?: string | null;
@@ -176,15 +180,17 @@ export class TransactionRepository {
 
   /**
    * Books a new row: the insert, its share of each wallet's balance and its audit entry, then
-   * the row as stored (its defaults filled), all in one database transaction that crosses to
-   * the engine as a single message. Nothing in between depends on what an earlier statement
-   * answered: the id is made here, and the audit detail is the amount and currency as given,
-   * which are stored unchanged. The commit carries the row read back, so that open lists take
-   * it in without reading their months again.
+   * the row as stored (its defaults filled), crossing to the engine as a single message, in a
+   * database transaction of its own or in the action's `tx` (a transfer reads its wallets
+   * first). Nothing in between depends on what an earlier statement answered: the id is made
+   * here, and the audit detail is the amount and currency as given, which are stored unchanged.
+   * The commit carries the row read back, so that open lists take it in without reading their
+   * months again.
    */
   private async book(
     fields: Parameters<typeof TransactionsCompanion.forInsert>[0],
     action: AuditAction,
+    tx?: DatabaseSession,
   ): Promise<Transaction> {
     const insert = insertStatement(TransactionsCompanion.forInsert(fields));
     const readBack = this.db.db
@@ -193,28 +199,32 @@ export class TransactionRepository {
       .where(transactionIdIs(insert.id))
       .limit(1)
       .toSQL();
+    const statements = [
+      insert.statement,
+      this.balances.addToBalancesStatement(insert.id),
+      auditLogStatement(
+        action,
+        insert.id,
+        'transactions',
+        amountDetail(fields.amount, fields.currency),
+      ),
+      { sql: readBack.sql, params: readBack.params as SqlParams },
+    ];
+    // A note must speak for the whole write: without the row, the lists read again.
+    const noteOf = (rows: Transaction[]): ChangeNote[] =>
+      rows.length === 1 ? [{ table: 'transactions', rows }] : [];
     let readInCommit: Transaction[] | undefined;
-    const results = await this.db.engine.batch(
-      [
-        insert.statement,
-        this.balances.addToBalancesStatement(insert.id),
-        auditLogStatement(
-          action,
-          insert.id,
-          'transactions',
-          amountDetail(fields.amount, fields.currency),
-        ),
-        { sql: readBack.sql, params: readBack.params as SqlParams },
-      ],
-      {
-        describe: (own) => {
-          readInCommit = readTransactionRows(own.at(-1)!);
-          // A note must speak for the whole write: without the row, the lists read again.
-          return readInCommit.length === 1 ? [{ table: 'transactions', rows: readInCommit }] : [];
-        },
-      },
-    );
-    const [row] = readInCommit ?? readTransactionRows(results.at(-1)!);
+    if (tx) {
+      // Inside the action's own transaction: the note goes with that one's commit.
+      readInCommit = readTransactionRows((await tx.executor.batch(statements)).at(-1)!);
+      for (const note of noteOf(readInCommit)) tx.describe(note);
+    } else {
+      const results = await this.db.engine.batch(statements, {
+        describe: (own) => noteOf((readInCommit = readTransactionRows(own.at(-1)!))),
+      });
+      readInCommit ??= readTransactionRows(results.at(-1)!);
+    }
+    const [row] = readInCommit;
     // Read inside the transaction that inserted it, the row is always there.
     if (!row) throw new Error(`The inserted transaction ${insert.id} could not be read back`);
     return row;
@@ -256,32 +266,47 @@ export class TransactionRepository {
     return this.insertEntry('income', input);
   }
 
+  /**
+   * A transfer is booked in its source wallet's currency; between wallets of two currencies it
+   * needs its rate (see `transferRateFor`), so no caller can move money across at 1.
+   */
   async createTransfer(input: NewTransferInput): Promise<Transaction> {
     requireMinorAmount(input.amount);
     requireExchangeRate(input.exchangeRate);
     if (input.walletId === input.destinationWalletId) {
       throw new InvalidArgumentError(SAME_WALLET_MESSAGE);
     }
-    return this.book(
-      {
-        walletId: input.walletId,
-        destinationWalletId: input.destinationWalletId,
-        type: 'transfer',
-        amount: input.amount,
-        currency: input.currency,
-        exchangeRate: input.exchangeRate ?? 1.0,
-        date: input.date ?? undefined,
-        notes: input.notes ?? null,
-        source: input.source ?? 'manual',
-        externalRefId: input.externalRefId ?? null,
-      },
-      'create_transfer',
-    );
+    return this.action(async (tx) => {
+      const currencies = await walletCurrenciesIn(tx, [input.walletId, input.destinationWalletId]);
+      const from = currencies.get(input.walletId) ?? null;
+      const to = currencies.get(input.destinationWalletId) ?? null;
+      if (from !== null && from !== input.currency) {
+        throw new InvalidArgumentError(walletCurrencyMessage(from, input.currency));
+      }
+      const exchangeRate = transferRateFor(from, to, input.exchangeRate);
+      return this.book(
+        {
+          walletId: input.walletId,
+          destinationWalletId: input.destinationWalletId,
+          type: 'transfer',
+          amount: input.amount,
+          currency: input.currency,
+          exchangeRate,
+          date: input.date ?? undefined,
+          notes: input.notes ?? null,
+          source: input.source ?? 'manual',
+          externalRefId: input.externalRefId ?? null,
+        },
+        'create_transfer',
+        tx,
+      );
+    });
   }
 
   /**
    * Type, currency, source and reference never change, nor does the rate, except where a
-   * transfer's destination moves into its own currency; an unknown id does nothing.
+   * transfer's destination moves into its own currency; an unknown id does nothing. The amount
+   * stays in the row's currency, so a wallet of another currency is refused.
    */
   async updateTransaction(edit: TransactionEdit): Promise<void> {
     requireMinorAmount(edit.amount);
@@ -289,17 +314,34 @@ export class TransactionRepository {
       const stored = await findIn(tx, edit.id);
       if (!stored) return;
       let exchangeRate: number | undefined;
+      const newWallet = given(edit.walletId) && edit.walletId !== stored.walletId;
+      const newDestination =
+        stored.type === 'transfer' &&
+        given(edit.destinationWalletId) &&
+        edit.destinationWalletId !== stored.destinationWalletId;
       if (stored.type === 'transfer') {
         const source = edit.walletId ?? stored.walletId;
         const destination = edit.destinationWalletId ?? stored.destinationWalletId;
         if (destination !== null && destination === source) {
           throw new InvalidArgumentError(SAME_WALLET_MESSAGE);
         }
-        if (
-          given(edit.destinationWalletId) &&
-          edit.destinationWalletId !== stored.destinationWalletId
-        ) {
-          exchangeRate = await rateForNewDestination(tx, stored, edit.destinationWalletId);
+      }
+      if (newWallet || newDestination) {
+        const currencies = await walletCurrenciesIn(tx, [
+          edit.walletId,
+          edit.destinationWalletId,
+          stored.destinationWalletId,
+        ]);
+        const walletCurrency = newWallet ? (currencies.get(edit.walletId!) ?? null) : null;
+        if (walletCurrency !== null && walletCurrency !== stored.currency) {
+          throw new InvalidArgumentError(walletCurrencyMessage(walletCurrency, stored.currency));
+        }
+        if (newDestination) {
+          exchangeRate = rateForNewDestination(
+            stored,
+            currencies.get(stored.destinationWalletId ?? '') ?? null,
+            currencies.get(edit.destinationWalletId!) ?? null,
+          );
         }
       }
       await this.changeRow(tx, edit.id, () =>
@@ -389,27 +431,33 @@ function mergeNotedRows(
  * The rate of a transfer was typed for its destination's currency. Moved to a wallet of the
  * transfer's own currency from one of another, that rate would scale what arrives (Rp 100.000
  * sent at 0,000065 to a rupiah wallet would land as Rp 6): the transfer then needs none, 1.
- * Otherwise the stored rate stays (undefined leaves the column alone).
+ * Moved to a wallet of a third currency, or from its own currency into another, the stored
+ * rate was typed for another pair (or is 1) and would book a wrong amount; an edit carries no
+ * rate, so that move is refused. Otherwise the stored rate stays (undefined leaves the column
+ * alone).
  */
-async function rateForNewDestination(
+function rateForNewDestination(
+  stored: Pick<Transaction, 'currency'>,
+  oldCurrency: string | null,
+  newCurrency: string | null,
+): number | undefined {
+  if (newCurrency === null || newCurrency === oldCurrency) return undefined;
+  if (newCurrency === stored.currency) return oldCurrency === null ? undefined : 1.0;
+  throw new RateRequiredError(stored.currency, newCurrency);
+}
+
+/** The currencies of the wallets with these ids that exist, deleted or not. */
+async function walletCurrenciesIn(
   session: DatabaseSession,
-  stored: Transaction,
-  destinationWalletId: string,
-): Promise<number | undefined> {
-  const currencyOf = async (id: string | null) => {
-    if (id === null) return null;
-    const [row] = await session.db
-      .select({ currency: wallets.currency })
-      .from(wallets)
-      .where(eq(wallets.id, id))
-      .limit(1);
-    return row?.currency ?? null;
-  };
-  const oldCurrency = await currencyOf(stored.destinationWalletId);
-  const newCurrency = await currencyOf(destinationWalletId);
-  return newCurrency === stored.currency && oldCurrency !== null && oldCurrency !== stored.currency
-    ? 1.0
-    : undefined;
+  ids: readonly (string | null | undefined)[],
+): Promise<Map<string, string>> {
+  const wanted = [...new Set(ids.filter(given))];
+  if (wanted.length === 0) return new Map();
+  const rows = await session.db
+    .select({ id: wallets.id, currency: wallets.currency })
+    .from(wallets)
+    .where(inArray(wallets.id, wanted));
+  return new Map(rows.map((row) => [row.id, row.currency]));
 }
 
 /**

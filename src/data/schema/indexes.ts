@@ -48,10 +48,10 @@ export const secondaryIndexes: readonly SecondaryIndex[] = [
     '"destination_wallet_id" IS NOT NULL',
   ),
   // The list of every wallet for a span of days, newest first; the month and year sums. It also
-  // carries what a month's expense total reads, so that sum reads no row: rows pulled by the
+  // carries what a month's expense totals (one per currency) read, so those sums read no row: rows pulled by the
   // sync lie in the order they arrived, not by date, and a month's rows are then spread over
   // the whole table (cold, a tenth of a second for one month at 50,000 rows).
-  covering('date', 'transactions', ['date'], ['deleted_at', 'type', 'amount']),
+  covering('date', 'transactions', ['date'], ['deleted_at', 'type', 'currency', 'amount']),
   // A category's spending in a month (budgets) and a category's list; transfers and the
   // entries without a category are never looked up by it.
   partial('category_id_date', 'transactions', ['category_id', 'date'], '"category_id" IS NOT NULL'),

@@ -10,6 +10,7 @@ import { myFamilyRoleProvider } from '../../data/repositories/familyRepository';
 import { transactionQuery } from '../../data/repositories/transactionQueries';
 import { transactionsProvider } from '../../data/repositories/transactionRepository';
 import { visibleWalletsForRole, walletsProvider } from '../../data/repositories/walletRepository';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import { systemClock } from '../../platform/clock';
 import {
   analysisPeriodRange,
@@ -106,6 +107,7 @@ export const analysisSummaryProvider = atom((get): AsyncValue<AnalysisSummary> =
   return {
     state: 'data',
     value: summarizeAnalysis({
+      currency: get(mainCurrencyAtom),
       months,
       now,
       current: current.value,

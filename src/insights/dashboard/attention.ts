@@ -16,7 +16,7 @@ import type { InsightFigures } from './dashboardRepository';
 import { buildInsight } from './insight';
 import { insightFiguresProvider, upcomingBillsProvider } from './monthProviders';
 import { daysInMonth, monthOf } from './monthRange';
-import { visibleWalletsProvider } from './walletProviders';
+import { mainCurrencyProvider, visibleWalletsProvider } from './walletProviders';
 
 export { dueInLabel };
 
@@ -57,7 +57,11 @@ export function budgetAlertLevel(entry: BudgetUsageEntry, now: Date): BudgetAler
 }
 
 /** The item of the budget closest to running out (the first of equal levels); none if none is. */
-export function budgetItem(entries: readonly BudgetUsageEntry[], now: Date): AttentionItem | null {
+export function budgetItem(
+  entries: readonly BudgetUsageEntry[],
+  now: Date,
+  currency: string,
+): AttentionItem | null {
   let kept: { entry: BudgetUsageEntry; level: number } | null = null;
   for (const entry of entries) {
     const alert = budgetAlertLevel(entry, now);
@@ -67,7 +71,7 @@ export function budgetItem(entries: readonly BudgetUsageEntry[], now: Date): Att
   }
   if (!kept) return null;
   const { category, spent, limit } = kept.entry;
-  const idr = (amount: number) => formatCurrencyAmount(amount, 'IDR');
+  const idr = (amount: number) => formatCurrencyAmount(amount, currency);
   return {
     kind: 'budget',
     title: `Anggaran ${category.name} hampir habis`,
@@ -76,7 +80,12 @@ export function budgetItem(entries: readonly BudgetUsageEntry[], now: Date): Att
   };
 }
 
-const emptyFigures: InsightFigures = Object.freeze({ buckets: [], byWallet: [], previousTotal: 0 });
+const noFigures = (currency: string): InsightFigures => ({
+  currency,
+  buckets: [],
+  byWallet: [],
+  previousTotal: 0,
+});
 
 function valueOr<T>(value: AsyncValue<T>, fallback: T): T {
   return value.state === 'data' ? value.value : fallback;
@@ -93,14 +102,15 @@ export const attentionItemsProvider = atom((get): AttentionItem[] => {
   const now = systemClock.now();
   const { month, year } = monthOf(now);
   const usage = valueOr(get(budgetProgressProvider(month, year)), noEntries);
+  const currency = get(mainCurrencyProvider);
   const categoryNames = new Map(
     valueOr(get(categoriesProvider(null)), noCategories).map((c) => [c.id, c.name]),
   );
   const items = [
     billItem(get(upcomingBillsProvider), now),
-    budgetItem(usage, now),
+    budgetItem(usage, now, currency),
     buildInsight(now, usage, {
-      figures: valueOr(get(insightFiguresProvider(month, year)), emptyFigures),
+      figures: valueOr(get(insightFiguresProvider(month, year)), noFigures(currency)),
       categoryNames,
       visibleWallets: get(visibleWalletsProvider),
       memberNames: get(memberNamesProvider),

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, type Getter } from 'jotai';
 import { keyedProvider } from '../../data/keyedProvider';
 import { liveAtom } from '../../data/live/liveAtom';
 import type { Bill, BillPayment } from '../../data/records/records';
@@ -7,6 +7,8 @@ import {
   billsProvider,
   upcomingUnpaidBills,
 } from '../../data/repositories/billRepository';
+import { countedWalletIdsProvider } from '../../data/repositories/transactionVisibility';
+import { sumByCurrency, type CurrencyAmount } from '../../data/money/currencySums';
 import { systemClock } from '../../platform/clock';
 import type { AsyncValue } from '../../data/live/liveAtom';
 import {
@@ -16,6 +18,7 @@ import {
   walletsOfSummary,
   type ExpenseBucket,
   type InsightFigures,
+  type MonthSummaryRow,
   type MonthTotals,
 } from './dashboardRepository';
 import { monthRange, shiftMonth, type MonthOfYear } from './monthRange';
@@ -37,14 +40,39 @@ const summaryByMonth = keyedProvider((key: string) =>
 const expenseTotalByMonth = keyedProvider((key: string) =>
   liveAtom(
     (get) =>
-      get(dashboardRepositoryProvider).watchMonthExpenseTotal(monthRange(parseMonthKey(key))),
+      get(dashboardRepositoryProvider).watchMonthExpenseTotals(monthRange(parseMonthKey(key))),
     { dropWhenUnwatched: true },
   ),
 );
 
-/** One month read once, grouped; every month figure of the dashboard derives from it. */
+const countedSummaryByMonth = keyedProvider((key: string) =>
+  atom((get): AsyncValue<MonthSummaryRow[]> => {
+    const rows = get(summaryByMonth(key));
+    const counted = get(countedWalletIdsProvider);
+    if (counted === null || rows.state !== 'data') return rows;
+    return { state: 'data', value: rows.value.filter((row) => counted.has(row.walletId)) };
+  }),
+);
+
+/**
+ * One month read once, grouped; every month figure of the dashboard derives from it. A plain
+ * family member's figures hold only the wallets they see.
+ */
 function monthSummaryProvider(month: MonthOfYear) {
-  return summaryByMonth(monthKey(month));
+  return countedSummaryByMonth(monthKey(month));
+}
+
+/** A month's summed expenses, one sum per currency, of the wallets the user sees. */
+function monthExpenseTotalProvider(get: Getter, month: MonthOfYear): AsyncValue<CurrencyAmount[]> {
+  // Without a wallet to leave out, one sum per currency is cheaper than the month's summary.
+  if (get(countedWalletIdsProvider) === null) return get(expenseTotalByMonth(monthKey(month)));
+  return mapValue(get(monthSummaryProvider(month)), (rows) =>
+    sumByCurrency(
+      rows.filter((row) => row.type === 'expense'),
+      (row) => row.currency,
+      (row) => row.amount,
+    ),
+  );
 }
 
 function mapValue<T, U>(value: AsyncValue<T>, fn: (v: T) => U): AsyncValue<U> {
@@ -60,7 +88,10 @@ const totalsByMonth = keyedProvider((key: string) =>
   }),
 );
 
-/** The month's income and expense in the main currency (transfers and other currencies left out). */
+/**
+ * The month's income and expense in the main currency, with those of other currencies beside
+ * them (transfers left out).
+ */
 export function monthTotalsProvider(month: number, year: number) {
   return totalsByMonth(monthKey({ month, year }));
 }
@@ -82,17 +113,19 @@ export function mainCurrencyExpenseBucketsProvider(month: number, year: number) 
 const insightByMonth = keyedProvider((key: string) =>
   atom((get): AsyncValue<InsightFigures> => {
     const month = parseMonthKey(key);
-    const previous = get(expenseTotalByMonth(monthKey(shiftMonth(month, -1))));
+    const currency = get(mainCurrencyProvider);
+    const previous = monthExpenseTotalProvider(get, shiftMonth(month, -1));
     if (previous.state !== 'data') return previous;
     return mapValue(get(monthSummaryProvider(month)), (rows) => ({
-      buckets: bucketsOfSummary(rows, null),
-      byWallet: walletsOfSummary(rows),
-      previousTotal: previous.value,
+      currency,
+      buckets: bucketsOfSummary(rows, currency),
+      byWallet: walletsOfSummary(rows, currency),
+      previousTotal: previous.value.find((sum) => sum.currency === currency)?.amount ?? 0,
     }));
   }),
 );
 
-/** The figures the month's insight is drawn from (every currency, as stored). */
+/** The figures the month's insight is drawn from, in the main currency. */
 export function insightFiguresProvider(month: number, year: number) {
   return insightByMonth(monthKey({ month, year }));
 }

@@ -188,7 +188,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
   const store = useStore();
   const isShown = useMounted();
   const wallets = useAtomValue(visibleWalletsProvider);
-  const { total } = useAtomValue(totalBalanceProvider);
+  const { total, others } = useAtomValue(totalBalanceProvider);
   const currency = useAtomValue(mainCurrencyProvider);
   const now = systemClock.now();
   const monthTotals = useAtomValue(monthTotalsProvider(now.getMonth() + 1, now.getFullYear()));
@@ -263,6 +263,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
           <BalanceCard
             total={total}
             currency={currency}
+            others={others}
             monthTotals={monthTotals}
             hidden={hiding.totalHidden}
             onToggleHidden={() => setHiding((s) => ({ ...s, totalHidden: !s.totalHidden }))}

@@ -1,10 +1,13 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import type { AnalysisSummary } from '../analytics/analysisSummary';
-import { buildPdfReportFile, rupiahCellText } from './pdfReport';
+import { buildPdfReportFile, moneyCellText, rupiahCellText } from './pdfReport';
 import { nodeReportFonts } from './reportFontsTesting';
+import { twoCurrencyReportInputs } from './reportLedgerTesting';
 
 const summary: AnalysisSummary = {
+  currency: 'IDR',
+  otherCurrencies: [],
   income: 100,
   expense: 125,
   previousExpense: 0,
@@ -30,6 +33,16 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
     for (const item of content.items) if ('str' in item && item.str.trim()) lines.push(item.str);
   }
   return lines.join('\n');
+}
+
+/** Each piece of text occurs after the one before it. */
+function expectInOrder(text: string, pieces: readonly string[]) {
+  let at = 0;
+  for (const piece of pieces) {
+    const found = text.indexOf(piece, at);
+    expect(found, piece).toBeGreaterThanOrEqual(0);
+    at = found + piece.length;
+  }
 }
 
 const fonts = nodeReportFonts();
@@ -63,12 +76,7 @@ describe('PDF report', () => {
       'Rasio menabung -25% periode ini.',
       'Periode lalu belum ada data pembanding.',
     ];
-    let at = 0;
-    for (const piece of order) {
-      const found = text.indexOf(piece, at);
-      expect(found, piece).toBeGreaterThanOrEqual(0);
-      at = found + piece.length;
-    }
+    expectInOrder(text, order);
     expect(text.match(/Rasio menabung -25% periode ini\./g)).toHaveLength(1);
   });
 
@@ -98,5 +106,44 @@ describe('PDF report', () => {
     [0, 'Rp 0'],
   ])('rupiahCellText(%i) is "%s"', (amount, text) => {
     expect(rupiahCellText(amount)).toBe(text);
+  });
+
+  it.each([
+    [1_500_000, 'IDR', 'Rp 1500000'],
+    [100_050, 'USD', 'USD 1000.50'],
+    [-2_500, 'USD', 'USD -25.00'],
+    [1_250, 'KWD', 'KWD 1.250'],
+  ])('moneyCellText(%i, %s) is "%s"', (amount, currency, text) => {
+    expect(moneyCellText(amount, currency)).toBe(text);
+  });
+
+  it('writes a rupiah and dollar ledger with every currency on its own row, never a sum across them', async () => {
+    const { summary: twoCurrencies } = await twoCurrencyReportInputs();
+    const file = await buildPdfReportFile(twoCurrencies, 'bulan-ini', now, fonts);
+    const text = await pdfText(file.bytes);
+    const order = [
+      'Pemasukan',
+      'Rp 5000000',
+      'Pengeluaran',
+      'Rp 1271000',
+      'Arus kas bersih',
+      'Rp 3729000',
+      'Per mata uang (tidak dijumlahkan)',
+      'IDR',
+      'Rp 5000000',
+      'Rp 1271000',
+      'Rp 3729000',
+      '3',
+      'USD',
+      'USD 1000.50',
+      'USD 25.00',
+      'USD 975.50',
+      '2',
+      'Kategori teratas',
+      'Makanan',
+      'Rp 1271000',
+    ];
+    expectInOrder(text, order);
+    expect(text).not.toMatch(/Rp 5100050|Rp 1273500|100050/);
   });
 });

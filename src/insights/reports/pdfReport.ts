@@ -1,4 +1,5 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { currencyDecimalDigits, minorToMajorAmount } from '../../data/currency';
 import type { ReportFile } from '../../platform/reportFiles';
 import { percentOf, savingsRatio, type AnalysisSummary } from '../analytics/analysisSummary';
 import { pdfMimeType, pdfReportFileName } from './reportNames';
@@ -14,6 +15,15 @@ export function rupiahCellText(amount: number): string {
   return `Rp ${Math.trunc(amount)}`;
 }
 
+/**
+ * An amount in its own currency: rupiah as `rupiahCellText`, any other as its code and the
+ * major units with the currency's decimals ("USD 1000.50"), so cents never read as rupiah.
+ */
+export function moneyCellText(amount: number, currency: string): string {
+  if (currency === 'IDR') return rupiahCellText(amount);
+  return `${currency} ${minorToMajorAmount(amount, currency).toFixed(currencyDecimalDigits(currency))}`;
+}
+
 const percentText = (ratio: number) => `${percentOf(ratio)}%`;
 const A4_MARGIN = 56.69;
 
@@ -25,6 +35,36 @@ export function pdfReportDefinition(
     table: { headerRows: 1, widths: header.map(() => '*'), body: [header, ...rows] },
   });
   const gap: Content = { text: '', margin: [0, 16, 0, 0] };
+  const { currency } = summary;
+  const money = (amount: number) => moneyCellText(amount, currency);
+  // Every currency of the period on its own row, none converted or added to another.
+  const perCurrency: Content[] =
+    summary.otherCurrencies.length === 0
+      ? []
+      : [
+          gap,
+          { text: 'Per mata uang (tidak dijumlahkan)', style: 'h1' },
+          table(
+            ['Mata uang', 'Pemasukan', 'Pengeluaran', 'Arus kas bersih', 'Transaksi'],
+            [
+              {
+                currency,
+                income: summary.income,
+                expense: summary.expense,
+                transactionCount:
+                  summary.transactionCount -
+                  summary.otherCurrencies.reduce((n, c) => n + c.transactionCount, 0),
+              },
+              ...summary.otherCurrencies,
+            ].map((figures) => [
+              figures.currency,
+              moneyCellText(figures.income, figures.currency),
+              moneyCellText(figures.expense, figures.currency),
+              moneyCellText(figures.income - figures.expense, figures.currency),
+              String(figures.transactionCount),
+            ]),
+          ),
+        ];
   return {
     pageSize: 'A4',
     pageOrientation: 'portrait',
@@ -39,21 +79,22 @@ export function pdfReportDefinition(
       table(
         ['Ringkasan', 'Nominal'],
         [
-          ['Pemasukan', rupiahCellText(summary.income)],
-          ['Pengeluaran', rupiahCellText(summary.expense)],
-          ['Arus kas bersih', rupiahCellText(summary.income - summary.expense)],
+          ['Pemasukan', money(summary.income)],
+          ['Pengeluaran', money(summary.expense)],
+          ['Arus kas bersih', money(summary.income - summary.expense)],
           ['Rasio menabung', percentText(savingsRatio(summary))],
           ['Transaksi tercatat', String(summary.transactionCount)],
           ['Anggaran terpakai', percentText(summary.budgetUsedRatio)],
         ],
       ),
+      ...perCurrency,
       gap,
       { text: 'Kategori teratas', style: 'h1' },
       table(
         ['Kategori', 'Total', 'Porsi'],
         summary.topCategories.map((entry) => [
           entry.name,
-          rupiahCellText(entry.amount),
+          money(entry.amount),
           percentText(entry.share),
         ]),
       ),

@@ -7,7 +7,7 @@ import { savingsRepositoryProvider } from '../../data/repositories/savingsReposi
 import { transactionRepositoryProvider } from '../../data/repositories/transactionRepository';
 import { walletRepositoryProvider } from '../../data/repositories/walletRepository';
 import type { WalletType } from '../../data/schema/enums';
-import { createBill } from '../../planning/bills/billActions';
+import { createBill, updateBill, type BillFields } from '../../planning/bills/billActions';
 import { rescheduleAfterBillWrite } from '../../planning/bills/billFlows';
 import type { Preferences } from '../../platform/preferences';
 import { onboardingDoneKey } from '../../startup/authGate/authGateState';
@@ -85,9 +85,17 @@ export interface FirstBill {
   walletId: string | null;
 }
 
-/** A monthly bill, then its reminders scheduled with every other bill's. */
-export async function saveFirstBill(store: ProviderReader, bill: FirstBill): Promise<void> {
-  await createBill(store.get(billRepositoryProvider), {
+/**
+ * A monthly bill, then its reminders scheduled with every other bill's. With the id of the bill
+ * an earlier save of the step wrote, that bill is changed instead of a second one written.
+ * Returns the bill's id.
+ */
+export async function saveFirstBill(
+  store: ProviderReader,
+  bill: FirstBill,
+  savedId: string | null = null,
+): Promise<string> {
+  const fields: BillFields = {
     amount: toMinor(bill.amount),
     currency: CURRENCY,
     name: bill.name,
@@ -95,8 +103,13 @@ export async function saveFirstBill(store: ProviderReader, bill: FirstBill): Pro
     recurrence: 'monthly',
     remindOffsets: reminderOffsetsText(bill.offsets),
     walletId: bill.walletId,
-  });
+  };
+  const repository = store.get(billRepositoryProvider);
+  let id = savedId;
+  if (id === null) id = (await createBill(repository, fields)).id;
+  else await updateBill(repository, id, fields);
   await rescheduleAfterBillWrite({ store, isMounted: () => true });
+  return id;
 }
 
 export interface FirstGoal {
@@ -109,17 +122,36 @@ export interface FirstGoal {
   walletId: string;
 }
 
-export async function saveFirstGoal(store: ProviderReader, goal: FirstGoal): Promise<void> {
-  await store.get(savingsRepositoryProvider).createSavingsGoalWithDeposit(
-    {
-      currency: CURRENCY,
-      deadline: goal.deadline,
-      name: goal.name,
-      targetAmount: toMinor(goal.target),
-      walletId: goal.walletId,
-    },
-    toMinor(goal.initialDeposit),
-  );
+/** What a save of the savings step wrote: the goal, and the first deposit in minor units. */
+export interface SavedGoal {
+  id: string;
+  deposit: number;
+}
+
+/**
+ * The savings target with its first deposit. Saved again (`saved` given), the same goal is
+ * changed and its first deposit brought to the new amount.
+ */
+export async function saveFirstGoal(
+  store: ProviderReader,
+  goal: FirstGoal,
+  saved: SavedGoal | null = null,
+): Promise<SavedGoal> {
+  const repository = store.get(savingsRepositoryProvider);
+  const fields = {
+    currency: CURRENCY,
+    deadline: goal.deadline,
+    name: goal.name,
+    targetAmount: toMinor(goal.target),
+    walletId: goal.walletId,
+  };
+  const deposit = toMinor(goal.initialDeposit);
+  if (saved === null) {
+    const created = await repository.createSavingsGoalWithDeposit(fields, deposit);
+    return { id: created.id, deposit };
+  }
+  await repository.updateSavingsGoalWithDeposit(saved.id, fields, deposit - saved.deposit);
+  return { id: saved.id, deposit };
 }
 
 export interface FirstExpense {
@@ -130,11 +162,33 @@ export interface FirstExpense {
   date: Date;
 }
 
+/** What a save of the first-expense step wrote. */
+export interface SavedExpense {
+  id: string;
+  date: Date;
+}
+
+/**
+ * The first expense. Saved again (`saved` given), that expense is changed, keeping the time it
+ * was first booked at.
+ */
 export async function saveFirstExpense(
   store: ProviderReader,
   expense: FirstExpense,
-): Promise<void> {
-  await store.get(transactionRepositoryProvider).createExpense({
+  saved: SavedExpense | null = null,
+): Promise<SavedExpense> {
+  const repository = store.get(transactionRepositoryProvider);
+  if (saved !== null) {
+    await repository.updateTransaction({
+      id: saved.id,
+      amount: toMinor(expense.amount),
+      date: saved.date,
+      walletId: expense.walletId,
+      ...(expense.categoryId !== null ? { categoryId: expense.categoryId } : {}),
+    });
+    return saved;
+  }
+  const booked = await repository.createExpense({
     amount: toMinor(expense.amount),
     categoryId: expense.categoryId,
     currency: CURRENCY,
@@ -143,6 +197,7 @@ export async function saveFirstExpense(
     walletId: expense.walletId,
     source: 'manual',
   });
+  return { id: booked.id, date: booked.date };
 }
 
 /**

@@ -1,5 +1,9 @@
 import { useAtomValue, useStore, type Atom } from 'jotai';
 import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  accountPassedOnboarding,
+  recordOnboardingInAccount,
+} from '../../cloud/auth/accountOnboarding';
 import { authStateStream, type AuthState } from '../../cloud/authState';
 import { SignInScreen } from '../../cloud/auth/SignInScreen';
 import { SignInUnavailableScreen } from '../../cloud/auth/SignInUnavailableScreen';
@@ -66,6 +70,7 @@ export function appAccountChecks(store: Store): AccountCheckDeps {
     syncNow: (options) => syncNow(store, options),
     syncIdle: () => syncIdle(store),
     activeWallets: () => firstValue(store.get(walletRepositoryProvider).watchActiveWallets()),
+    recordOnboardingInAccount: () => recordOnboardingInAccount(),
   };
 }
 
@@ -123,13 +128,17 @@ export function AuthGate() {
   }, [gate, signedInId, isolating]);
 
   const checkingFor = view.kind === 'checkingOnboarding' ? view.userId : null;
+  const accountDone =
+    auth.state === 'data' && auth.value.session !== null
+      ? accountPassedOnboarding(auth.value.session.user.metadata)
+      : false;
   useEffect(() => {
     if (checkingFor === null) return;
     // Left on the progress page; the next sign-in or start reads the flag again.
     gate
-      .checkOnboardingDone(checkingFor)
+      .checkOnboardingDone(checkingFor, accountDone)
       .catch((error: unknown) => log.warn('Status panduan awal tidak bisa dibaca', error));
-  }, [gate, checkingFor]);
+  }, [gate, checkingFor, accountDone]);
 
   const confirming = view.kind === 'confirmingVerification';
   useEffect(() => {

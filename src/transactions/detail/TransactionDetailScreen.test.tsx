@@ -62,6 +62,13 @@ async function open(db: AppDatabase, id: string) {
     closed = appNavigator.push(<TransactionDetailScreen transaction={row} />);
   });
   await screen.findByRole('heading', { name: 'Detail transaksi' });
+  // The actions wait for the caller's role, which can arrive after the heading on a busy machine.
+  await waitFor(() =>
+    expect(
+      screen.queryAllByRole('button', { name: /^(Ubah|Koreksi diminta|Minta koreksi)$/ }).length +
+        screen.queryAllByText('Transaksi tidak ditemukan.').length,
+    ).toBeGreaterThan(0),
+  );
   // Boxed: an async function handing back a bare promise would wait for it.
   return { closed };
 }
@@ -191,9 +198,10 @@ describe('TransactionDetailScreen, actions', () => {
   });
 
   it('lets a plain member only ask for a correction, once', async () => {
-    const { db, bca } = await setup();
+    const { db } = await setup();
     await becomeMember(db);
-    const id = await makeTransaction(db, { walletId: bca });
+    const own = await makeWallet(db, { name: 'Dompet Saya', ownerId: 'u1' });
+    const id = await makeTransaction(db, { walletId: own });
     const { closed } = await open(db, id);
     const ask = await screen.findByRole('button', { name: 'Minta koreksi' });
     expect(screen.queryByRole('button', { name: 'Ubah' })).toBeNull();
@@ -211,5 +219,28 @@ describe('TransactionDetailScreen, actions', () => {
     expect(done.disabled).toBe(true);
     fireEvent.click(done);
     expect(isOpen()).toBe(true);
+  });
+
+  it("shows a plain member no entry of a wallet that is not theirs, nor the other wallet's name", async () => {
+    const { db } = await setup();
+    await becomeMember(db);
+    const own = await makeWallet(db, { name: 'Dompet Saya', ownerId: 'u1' });
+    const admins = await makeWallet(db, { name: 'Gaji Ayah', ownerId: 'u2' });
+    const salary = await makeTransaction(db, { walletId: admins, type: 'income', notes: 'Gaji' });
+    await open(db, salary);
+    expect(await screen.findByText('Transaksi tidak ditemukan.')).toBeTruthy();
+    expect(screen.queryByText('Gaji')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Minta koreksi' })).toBeNull();
+    act(() => void appNavigator.pop());
+
+    const pocketMoney = await makeTransaction(db, {
+      walletId: admins,
+      destinationWalletId: own,
+      type: 'transfer',
+      notes: 'Uang saku',
+    });
+    await open(db, pocketMoney);
+    expect(detailValue('Dompet tujuan')).toBe('Dompet Saya');
+    expect(detailValue('Dompet')).toBe('—');
   });
 });

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { majorToMinorAmount } from '../money';
 import {
   checkTransactionForm,
+  conversionPair,
+  CONVERTED_TOO_SMALL,
   entryKindOf,
   initialFormState,
   crossCurrencyRateProblem,
   parseExchangeRate,
   proposedCategory,
   rateFieldLabel,
+  rateTextFilter,
   ratePair,
   recordFormIsDirty,
   selectCategory,
@@ -66,7 +69,7 @@ describe('start of the form', () => {
       date: now,
       amount: 0,
       notesText: '',
-      rateText: '1.0',
+      rateText: '',
     });
   });
 
@@ -177,6 +180,42 @@ describe('wallet and destination changes', () => {
   });
 });
 
+describe('an amount in another currency than its wallet', () => {
+  const kwd: FormWallet = { id: 'kwd', name: 'Dinar', type: 'bank', currency: 'KWD' };
+  it.each([
+    [
+      'rupiah into dinars keeps three digits',
+      'IDR',
+      50_000,
+      kwd,
+      '0,0000195',
+      { amount: 975, currency: 'KWD' },
+      null,
+    ],
+    ['dollars into rupiah', 'USD', 12.5, bca, '16000', { amount: 200_000, currency: 'IDR' }, null],
+    ['no rate yet', 'IDR', 50_000, usd, '', null, 'Kurs wajib diisi'],
+    ['a negative rate', 'IDR', 50_000, usd, '-1', null, 'Kurs tidak valid'],
+    ['less than a cent', 'IDR', 5, usd, '0,00006', null, CONVERTED_TOO_SMALL],
+    [
+      'its own currency needs no rate',
+      'IDR',
+      50_000,
+      bca,
+      '',
+      { amount: 50_000, currency: 'IDR' },
+      null,
+    ],
+  ] as const)('%s', (_case, entry, amount, wallet, rateText, booked, problem) => {
+    const state = start([wallet], { amount, conversionRateText: rateText });
+    const v = formStateValues(state, [wallet], entry);
+    expect([v.currency, v.booked ?? null, v.conversionProblem]).toEqual([entry, booked, problem]);
+    expect(checkTransactionForm({ ...v, categoryId: 'food' }, true)).toBe(problem);
+    expect(conversionPair(state, [wallet], entry)?.to ?? null).toBe(
+      wallet.currency === entry ? null : wallet.currency,
+    );
+  });
+});
+
 describe('exchange rate', () => {
   it.each([
     { text: '1.0', rate: 1 },
@@ -200,8 +239,15 @@ describe('exchange rate', () => {
     { text: '0,0', problem: 'Kurs tidak valid' },
     { text: '15.500,5', problem: 'Kurs tidak valid' },
     { text: ',', problem: 'Kurs tidak valid' },
+    { text: '-1', problem: 'Kurs tidak valid' },
   ])('between two currencies "$text" gives $problem', ({ text, problem }) => {
     expect(crossCurrencyRateProblem(text)).toBe(problem);
+  });
+
+  it('keeps a typed minus sign, so that "-1" is refused instead of read as 1', () => {
+    expect(rateTextFilter('-1')).toBe('-1');
+    expect(crossCurrencyRateProblem(rateTextFilter('-1'))).toBe('Kurs tidak valid');
+    expect(rateTextFilter('1 5x,5')).toBe('15,5');
   });
 
   it('shows the rate field only between two currencies and uses it only then', () => {

@@ -19,6 +19,7 @@ import {
   makeTransaction,
   makeWallet,
 } from '../../data/testing/ledgerBuilders';
+import { seedTwoCurrencyLedger } from '../../data/testing/twoCurrencyLedger';
 import { createMemoryHistory } from '../../platform/history';
 import { dismissToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
@@ -211,6 +212,19 @@ describe('TransactionsScreen, days and rows', () => {
     expect(screen.getByText('BCA → Tunai')).toBeTruthy();
   });
 
+  it('never adds a dollar amount to a rupiah day total: each currency has its own figure', async () => {
+    const { database: db } = await openTestAppDatabase();
+    await seedTwoCurrencyLedger(db, { month: 1, year: 2025 });
+    show(db);
+    // Day 5: Rp 5.000.000 − Rp 1.250.000 and the USD 1,000.50 opening income, kept apart.
+    await waitFor(() =>
+      expect(dayHeaders()).toEqual([
+        '8 Jan\u2212Rp 21.000 · \u2212USD25.00',
+        '5 Jan+Rp 3.750.000 · +USD1,000.50',
+      ]),
+    );
+  });
+
   it('lists the last evening of the month but not the first midnight of the next', async () => {
     const { db, bca } = await setup();
     await makeTransaction(db, { walletId: bca, notes: 'akhir', date: new Date(2025, 0, 31, 21) });
@@ -388,6 +402,36 @@ describe('TransactionsScreen, filters', () => {
   });
 });
 
+describe("TransactionsScreen, a plain member's view", () => {
+  it('lists and finds only entries of wallets the member owns', async () => {
+    const { database: db } = await openTestAppDatabase();
+    setCurrentUserSource(() => 'u1');
+    const family = await makeFamily(db);
+    await makeMember(db, family, 'u1', 'member');
+    await makeMember(db, family, 'u2', 'admin');
+    const own = await makeWallet(db, { name: 'Dompet Saya', ownerId: 'u1' });
+    const archived = await makeWallet(db, { name: 'Lama', ownerId: 'u1', deletedAt: new Date() });
+    const admins = await makeWallet(db, { name: 'Gaji Ayah', ownerId: 'u2', familyId: family });
+    const today = (hour: number) => new Date(2025, 0, 20, hour);
+    await makeTransaction(db, { walletId: own, notes: 'Gaji paruh waktu', date: today(7) });
+    await makeTransaction(db, { walletId: archived, notes: 'Gaji lama', date: today(6) });
+    await makeTransaction(db, { walletId: admins, notes: 'Gaji Ayah', date: today(8) });
+    await makeTransaction(db, {
+      walletId: admins,
+      destinationWalletId: own,
+      type: 'transfer',
+      notes: 'Uang saku',
+      date: today(9),
+    });
+    show(db);
+    await screen.findByText('Gaji paruh waktu');
+    expect(rowTitles()).toEqual(['Uang saku', 'Gaji paruh waktu', 'Gaji lama']);
+
+    fireEvent.change(screen.getByPlaceholderText('Cari transaksi'), { target: { value: 'gaji' } });
+    await waitFor(() => expect(rowTitles()).toEqual(['Gaji paruh waktu', 'Gaji lama']));
+  });
+});
+
 describe('TransactionsScreen, swipe to delete', () => {
   it('deletes at once on a swipe to the left and brings the row back on "Urungkan"', async () => {
     const { db, bca } = await setup();
@@ -427,10 +471,11 @@ describe('TransactionsScreen, swipe to delete', () => {
   });
 
   it('gives a plain family member no swipe', async () => {
-    const { db, bca } = await setup();
+    const { db } = await setup();
     setCurrentUserSource(() => 'u1');
     await makeMember(db, await makeFamily(db), 'u1', 'member');
-    await makeTransaction(db, { walletId: bca, notes: 'Parkir', date: new Date(2025, 0, 20, 7) });
+    const own = await makeWallet(db, { name: 'Dompet Saya', ownerId: 'u1' });
+    await makeTransaction(db, { walletId: own, notes: 'Parkir', date: new Date(2025, 0, 20, 7) });
     show(db);
     await screen.findByText('Parkir');
     await waitFor(() => expect(document.querySelector('.tx-swipe')).toBeNull());

@@ -4,6 +4,11 @@ import { useMemo, useRef, useState } from 'react';
 import { MdOutlineReceiptLong, MdOutlineSearchOff } from 'react-icons/md';
 import type { Transaction } from '../../data/records/records';
 import type { TransactionQuery } from '../../data/repositories/transactionQueries';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
+import {
+  countedTransactions,
+  countedWalletIdsProvider,
+} from '../../data/repositories/transactionVisibility';
 import {
   transactionListProvider,
   transactionRepositoryProvider,
@@ -108,11 +113,7 @@ function VirtualTransactionList({ groups, canDelete, onOpen, onDelete }: ListPro
               style={{ transform: `translateY(${virtual.start}px)` }}
             >
               {item.kind === 'day' ? (
-                <TransactionDayHeader
-                  label={item.group.label}
-                  total={item.group.total}
-                  currency={item.group.currency}
-                />
+                <TransactionDayHeader label={item.group.label} totals={item.group.totals} />
               ) : (
                 <DayCardSlice part={item.part}>
                   <ListRow
@@ -174,14 +175,21 @@ function TransactionListContent({
   onRecord,
 }: ContentProps) {
   const value = useAtomValue(transactionListProvider(query));
+  const mainCurrency = useAtomValue(mainCurrencyAtom);
+  const counted = useAtomValue(countedWalletIdsProvider);
   const list = value.state === 'data' ? value.value : null;
   const { walletFilter, typeFilter } = filters;
   const groups = useMemo(
     () =>
       list === null
         ? []
-        : groupTransactionsByDay(list, typeFilter, { ...lookups, walletFilter }, systemClock),
-    [list, typeFilter, lookups, walletFilter],
+        : groupTransactionsByDay(
+            countedTransactions(list, counted),
+            typeFilter,
+            { ...lookups, walletFilter, mainCurrency },
+            systemClock,
+          ),
+    [list, counted, typeFilter, lookups, walletFilter, mainCurrency],
   );
 
   if (value.state === 'loading') {

@@ -206,8 +206,7 @@ function TransactionsTab({
         <TransactionDayGroup
           key={group.key}
           label={group.label}
-          total={group.total}
-          currency={wallet.currency}
+          totals={[{ currency: wallet.currency, amount: group.total }]}
           rows={group.rows.map((row) => (
             <TransactionRow
               key={row.transaction.id}

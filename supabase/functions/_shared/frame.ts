@@ -1,6 +1,8 @@
 // What both AI functions share before any model is asked: CORS for the app's origins, the
 // warm-up ping, the caller's sign-in and the model secrets. Runs unchanged on the hosted
 // project (Deno) and inside the local backend (Node).
+import type { TakenCall } from './callAllowance.ts';
+import { jsonDepth, maxJsonDepth } from './jsonDepth.ts';
 
 export interface FunctionEnv {
   get(name: string): string | undefined;
@@ -14,8 +16,13 @@ export interface FunctionDeps {
   env: FunctionEnv;
   /** The user of a session's access token, or null when the token is not valid. */
   verifyUser: (accessToken: string) => Promise<FunctionUser | null>;
-  /** Adds one `ai_usage` row for the user; fails when it could not be written. */
-  recordUsage: (user: FunctionUser, functionName: string) => Promise<void>;
+  /**
+   * Counts one call of the user in `ai_usage` unless the allowance is spent; fails when it
+   * could not be counted.
+   */
+  takeCall: (user: FunctionUser, functionName: string) => Promise<TakenCall>;
+  /** Gives back a counted call (by its `ai_usage` id) that the model did not answer. */
+  returnCall: (id: string) => Promise<void>;
 }
 
 export interface ModelSecrets {
@@ -32,6 +39,9 @@ export interface FunctionRequest {
 }
 
 export type Handler = (req: Request) => Promise<Response>;
+
+/** The `code` of the reply to a call made while the model secrets are missing. */
+export const notConfiguredCode = 'ai_not_configured';
 
 const allowedHeaders = 'authorization, x-client-info, apikey, content-type';
 
@@ -86,7 +96,9 @@ export function createFunctionHandler(
 
     let body: unknown;
     try {
-      body = JSON.parse(await req.text());
+      const text = await req.text();
+      if (jsonDepth(text) > maxJsonDepth) throw new Error('nested too deeply');
+      body = JSON.parse(text);
     } catch {
       return json({ error: 'Body permintaan bukan JSON yang valid.' }, 400, headers);
     }
@@ -94,9 +106,14 @@ export function createFunctionHandler(
       return json({ error: 'Body permintaan harus berupa objek JSON.' }, 400, headers);
     }
     const request = body as Record<string, unknown>;
-    // The warm-up ping comes without a session and only wakes the function.
+    // The warm-up ping comes without a session: it wakes the function and says whether the
+    // model is set up, so the app can say so before anyone asks (no secret is named).
     if (request.kind === 'ping' && request.payload === 'ping') {
-      return json({ ok: true }, 200, headers);
+      return json(
+        { ok: true, configured: typeof modelSecrets(deps.env) !== 'string' },
+        200,
+        headers,
+      );
     }
 
     const token = bearer(req);
@@ -105,7 +122,11 @@ export function createFunctionHandler(
 
     const secrets = modelSecrets(deps.env);
     if (typeof secrets === 'string') {
-      return json({ error: `Secret ${secrets} belum diset` }, 500, headers);
+      return json(
+        { error: `Secret ${secrets} belum diset`, code: notConfiguredCode },
+        500,
+        headers,
+      );
     }
     return serve({ body: request, user, secrets, headers });
   };
@@ -129,30 +150,5 @@ export function verifyUserWithAuthApi(
     } catch {
       return null;
     }
-  };
-}
-
-/**
- * The hosted project's way to log a call: an insert into `ai_usage` with the service key the
- * platform gives every function, so the row is written by the function, not by the caller.
- */
-export function recordUsageWithRestApi(
-  env: FunctionEnv,
-): (user: FunctionUser, functionName: string) => Promise<void> {
-  return async (user, functionName) => {
-    const url = env.get('SUPABASE_URL');
-    const key = env.get('SUPABASE_SERVICE_ROLE_KEY');
-    if (!url || !key) throw new Error('SUPABASE_URL or SUPABASE_SERVICE_ROLE_KEY missing');
-    const res = await fetch(`${url}/rest/v1/ai_usage`, {
-      method: 'POST',
-      headers: {
-        apikey: key,
-        Authorization: `Bearer ${key}`,
-        'Content-Type': 'application/json',
-        Prefer: 'return=minimal',
-      },
-      body: JSON.stringify({ user_id: user.id, function_name: functionName }),
-    });
-    if (!res.ok) throw new Error(`ai_usage insert failed (HTTP ${res.status})`);
   };
 }

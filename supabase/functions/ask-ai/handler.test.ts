@@ -8,6 +8,7 @@ import {
   postFunction,
   signedInSession,
   tokenWithForeignSecret,
+  countedInMemory,
   usageCount,
 } from '../_shared/functionTesting.ts';
 import { createAskAiHandler } from './handler.ts';
@@ -132,7 +133,10 @@ describe('ask-ai through the local backend', () => {
   it('without the model secrets says which one is missing', async () => {
     const carol = await signedInSession(bare, 'carol');
     const res = await post(question, carol.token, bare);
-    expect(res).toEqual({ status: 500, body: { error: 'Secret LLM_API_KEY belum diset' } });
+    expect(res).toEqual({
+      status: 500,
+      body: { error: 'Secret LLM_API_KEY belum diset', code: 'ai_not_configured' },
+    });
   });
 });
 
@@ -184,6 +188,11 @@ describe('oversized and malformed requests', () => {
     ['a summary that is a list', { ...question, context: [1, 2] }, 400],
     ['a JSON list', [question], 400],
     ['text that is not JSON', '{"question": ', 400],
+    [
+      'a summary nested 100,000 deep',
+      `{"question":"Sisa?","context":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
+      400,
+    ],
   ])('refuses %s before asking the model', async (_case, body, status) => {
     const before = await usageOf(alice.userId);
     const res = await post(body);
@@ -201,27 +210,25 @@ describe('the handler on its own', () => {
 
   it('gives up on a slow model with 504 and counts nothing', async () => {
     model.answer({ kind: 'hang' });
-    let recorded = 0;
+    const calls = countedInMemory();
     const handler = createAskAiHandler(
       {
+        ...calls,
         env: { get: (n) => ({ ...secrets, LLM_BASE_URL: model.baseUrl })[n] },
         verifyUser: async () => ({ id: 'u1' }),
-        recordUsage: async () => void (recorded += 1),
       },
       { timeoutMs: 200 },
     );
     const res = await handler(request(question));
     expect(res.status).toBe(504);
-    expect(recorded).toBe(0);
+    expect(calls.counted()).toBe(0);
   });
 
   it('refuses to answer when the call cannot be counted', async () => {
     const handler = createAskAiHandler({
       env: { get: (n) => ({ ...secrets, LLM_BASE_URL: model.baseUrl })[n] },
       verifyUser: async () => ({ id: 'u1' }),
-      recordUsage: async () => {
-        throw new Error('db down');
-      },
+      ...countedInMemory(true),
     });
     const res = await handler(request(question));
     expect(res.status).toBe(500);

@@ -21,6 +21,8 @@ const receiptPng = Buffer.from(
 let backend: Backend;
 
 test.beforeAll(async () => {
+  // A backend of its own applies every migration first, which takes a while on a busy machine.
+  test.setTimeout(120_000);
   backend = await startBackend({
     appOrigins: [appOrigin],
     siteUrl: `${appOrigin}/`,

@@ -54,6 +54,16 @@ test('three drafts: one approved, one rejected and restored, one corrected and s
   await expect(page.getByTestId('draft-badge')).toHaveText('2');
   await openFromProfileHub(page, 'Dompet');
   await expect(page.getByTestId('active-wallets').getByText('Rp 99.000').first()).toBeVisible();
+
+  // "Transaksi" lists the approved draft as an expense, and neither of the two still waiting.
+  await backToHome(page);
+  await page.getByRole('tab', { name: 'Transaksi' }).click();
+  const rows = page.getByTestId('transaction-list').locator('.tx-row');
+  await expect(rows.filter({ hasText: 'Bakso' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: 'Bakso' })).toContainText('\u2212Rp 1.000');
+  await expect(rows.filter({ hasText: 'Saldo awal' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: /Parkir|Kopi/ })).toHaveCount(0);
+  await expect(rows).toHaveCount(2);
 });
 
 test('a rupiah draft goes to a rupiah wallet; on a dollar wallet it is converted at a typed rate', async ({

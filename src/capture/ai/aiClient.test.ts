@@ -223,6 +223,11 @@ describe('AiClient.parseDrafts', () => {
       json({ drafts: [{ amount: '20000' }] }),
       'Respons AI tidak valid.',
     ],
+    [
+      'only drafts of no usable amount',
+      json({ drafts: [{ amount: 0 }, { amount: -5 }] }),
+      'Respons AI tidak valid.',
+    ],
   ])('fails on %s', async (_case, reply, text) => {
     const { ai } = client([reply]);
     await expect(ai.parseDrafts('x', hints)).rejects.toThrow(text);
@@ -232,6 +237,17 @@ describe('AiClient.parseDrafts', () => {
     const { ai, sent } = client([json({ drafts: [{ amount: 1 }, { amount: 2 }] })]);
     expect((await ai.parseReceipt('aGVsbG8=', hints)).amount).toBe(1);
     expect(JSON.parse(sent[0]!.body)).toMatchObject({ kind: 'receipt', payload: 'aGVsbG8=' });
+  });
+
+  it('keeps the cents of a dollar receipt and skips a draft it cannot book', async () => {
+    const { ai } = client([
+      json({ drafts: [{ amount: -3 }, { amount: 12.5, currency: 'USD', merchant: 'Cafe' }] }),
+    ]);
+    expect(await ai.parseReceipt('aGVsbG8=', hints)).toMatchObject({
+      amount: 1250,
+      currency: 'USD',
+      merchant: 'Cafe',
+    });
   });
 });
 

@@ -192,6 +192,11 @@ describe('approving a draft', () => {
     ],
     ['an amount of 0', { amount: 0 }, 'Harus positif'],
     ['a negative amount', { amount: -5 }, 'Harus positif'],
+    [
+      'a date more than a year ahead',
+      { date: new Date(2099, 11, 31) },
+      'Tanggal terlalu jauh ke depan',
+    ],
   ] as const)('refuses %s and leaves the draft pending and unchanged', async (_n, c, text) => {
     const { db, actions, cash } = await setup();
     const {

@@ -26,6 +26,8 @@ import { transferRateFor } from '../../data/money/transferRate';
 import { draftTransactions, transactions, wallets } from '../../data/schema';
 import { currentTime } from '../../data/schema/columns';
 import type { TransactionType } from '../../data/schema/enums';
+import { systemClock } from '../../platform/clock';
+import { DATE_TOO_FAR_AHEAD, isBeyondDateHorizon } from '../../transactions/entry/transactionDate';
 
 export const NO_WALLET_MESSAGE = 'Pilih dompet dulu';
 export const NO_DISTINCT_DESTINATION_MESSAGE = 'Pilih dompet tujuan yang berbeda';
@@ -113,6 +115,10 @@ async function approveIn(
   const walletId = filled(input.walletId) ? input.walletId : draft.suggestedWalletId;
   if (!filled(walletId)) throw new InvalidArgumentError(NO_WALLET_MESSAGE);
   requirePositiveAmount(draft.amount);
+  // An AI reading of a far year must not reach every balance from today on.
+  if (draft.date && isBeyondDateHorizon(draft.date, systemClock.now())) {
+    throw new InvalidArgumentError(DATE_TOO_FAR_AHEAD);
+  }
   const walletCurrency = await walletCurrencyIn(session, walletId);
   if (walletCurrency !== null && walletCurrency !== draft.currency) {
     throw new DraftCurrencyError(draft.currency, walletCurrency);

@@ -1,6 +1,8 @@
 import type { DraftTransaction } from '../../data/records/records';
 import type { TransactionFormValues } from '../../transactions/entry/transactionFormModel';
 import { majorToMinorAmount } from '../../transactions/money';
+import { systemClock } from '../../platform/clock';
+import { DATE_TOO_FAR_AHEAD, isBeyondDateHorizon } from '../../transactions/entry/transactionDate';
 import { showToast } from '../../ui/modal/toast';
 import {
   draftActionsProvider,
@@ -37,6 +39,7 @@ export function reviewValuesFor(
   values: ReviewValues,
 ): DraftReviewValues | { problem: string } {
   if (!(values.amount > 0)) return { problem: INVALID_AMOUNT_MESSAGE };
+  if (isBeyondDateHorizon(values.date, systemClock.now())) return { problem: DATE_TOO_FAR_AHEAD };
   if (
     values.type === 'transfer' &&
     (values.destinationWalletId === null || values.destinationWalletId === values.walletId)

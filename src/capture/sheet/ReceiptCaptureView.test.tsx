@@ -132,6 +132,26 @@ describe('receipt capture', () => {
     expect(rows.map((t) => [t.amount, t.currency])).toEqual([[324, 'USD']]);
   });
 
+  it('offers a dollar receipt on the dollar wallet with its cents, and books those cents', async () => {
+    const { db, picker, client } = await openReceipt(async (d) => {
+      await makeWallet(d, { name: 'Dolar', type: 'bank', currency: 'USD' });
+    });
+    client.parseReceipt.mockResolvedValue(
+      emptyParsedTransaction({ amount: 1250, currency: 'USD', merchant: 'Cafe' }),
+    );
+    picker.picks.push(photo());
+    fireEvent.click(screen.getByRole('button', { name: 'Galeri' }));
+    await screen.findByTestId('receipt-preview');
+    fireEvent.click(screen.getByRole('button', { name: 'Baca Struk' }));
+    const card = await screen.findByTestId('ai-review-card');
+    expect(within(card).getByRole('button', { name: /^Dompet, / }).textContent).toContain('Dolar');
+    expect((within(card).getByTestId('amount-input') as HTMLInputElement).value).toBe('12,50');
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan transaksi' }));
+    await waitFor(() => expect(toastText()).toBe('Transaksi disimpan'));
+    const rows = await db.db.select().from(transactions);
+    expect(rows.map((t) => [t.amount, t.currency])).toEqual([[1250, 'USD']]);
+  });
+
   it('a failing read shows the error card and keeps the photo', async () => {
     const { picker, client } = await openReceipt();
     client.parseReceipt.mockRejectedValue(new Error('Respons AI tidak valid.'));
@@ -148,6 +168,12 @@ describe('receipt capture', () => {
     vi.mocked(picker.pickImage).mockRejectedValueOnce(new Error('Kamera sibuk'));
     fireEvent.click(screen.getByRole('button', { name: 'Ambil foto struk' }));
     await screen.findByText('Gagal mengambil foto: Kamera sibuk');
+  });
+
+  it('says once that the photo is made smaller before it is sent', async () => {
+    await openReceipt();
+    const tab = screen.getByTestId('receipt-capture').textContent ?? '';
+    expect(tab.split('Foto dikompres otomatis di HP sebelum dikirim.')).toHaveLength(2);
   });
 
   it('switching tabs starts the other tab afresh', async () => {

@@ -334,8 +334,10 @@ export class FamilyService {
     const { error } = await this.client().from('family_members').delete().eq('id', own.id);
     if (error) throw new FamilyActionError(`Keluar keluarga gagal: ${error.message}`);
     await this.db.transaction(async (tx) => {
-      await tx.executor.run('DELETE FROM "family_members"', []);
-      await tx.executor.run('DELETE FROM "families"', []);
+      // With no WHERE clause SQLite empties a table by its truncate shortcut, which reports no
+      // row changes: the family page would go on showing the family just left.
+      await tx.executor.run('DELETE FROM "family_members" WHERE 1', []);
+      await tx.executor.run('DELETE FROM "families" WHERE 1', []);
       await insertAuditLog(tx, 'leave_family', userId, own.familyId, 'families');
     });
   }

@@ -95,6 +95,32 @@ describe('savings goal actions', () => {
     ]);
   });
 
+  it.each<[string, 'wallet' | 'dollars', string]>([
+    ['from a dollar wallet', 'dollars', 'USD'],
+    ['stated in dollars', 'wallet', 'USD'],
+    ['from a dollar wallet stated in rupiah', 'dollars', 'IDR'],
+  ])(
+    'refuses to move money into or out of a rupiah goal %s and writes nothing',
+    async (_case, from, currency) => {
+      const { db, repo, goal, ...ids } = await setup();
+      const dollars = await makeWallet(db, { name: 'Dolar', currency: 'USD' });
+      const walletId = from === 'dollars' ? dollars : ids.wallet;
+      await repo.depositToSavingsGoal(500, 'IDR', goal.id, ids.wallet);
+      const failure = {
+        code: 'invalid_argument',
+        message: 'Target ini memakai IDR; pilih dompet IDR.',
+      };
+      await expect(
+        repo.depositToSavingsGoal(100, currency, goal.id, walletId),
+      ).rejects.toMatchObject(failure);
+      await expect(
+        repo.withdrawFromSavingsGoal(100, false, currency, goal.id, walletId),
+      ).rejects.toMatchObject(failure);
+      expect(await repo.savedTotalOfGoal(goal.id)).toBe(500);
+      expect(await db.db.select().from(transactions)).toHaveLength(2);
+    },
+  );
+
   it.each([
     ['zero', 0, 'Harus positif'],
     ['a negative amount', -5, 'Harus positif'],
@@ -122,10 +148,14 @@ describe('savings goal actions', () => {
 
   it('leaves exactly one pair after a deposit that failed half-way is retried', async () => {
     const { db, repo, wallet, goal, balance } = await setup();
-    // A currency the transaction row refuses: the deposit row is already written by then.
-    await expect(repo.depositToSavingsGoal(100, 'RUPIAH', goal.id, wallet)).rejects.toThrow();
+    // The transaction row is refused: the deposit row is already written by then.
+    await db.executor.run(
+      "CREATE TRIGGER no_rows BEFORE INSERT ON transactions BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await expect(repo.depositToSavingsGoal(100, 'IDR', goal.id, wallet)).rejects.toThrow();
     expect(await db.db.select().from(savingsDeposits)).toEqual([]);
     expect(await balance()).toBe(1_000);
+    await db.executor.run('DROP TRIGGER no_rows');
 
     await repo.depositToSavingsGoal(100, 'IDR', goal.id, wallet);
     expect(await db.db.select().from(savingsDeposits)).toHaveLength(1);

@@ -20,7 +20,16 @@ import {
   type NewSavingsGoal,
 } from './savingsWrites';
 
-export { goalIdIs, savingsCategoryId } from './savingsWrites';
+export { goalIdIs, savingsCategoryId, savingsCurrencyMessage } from './savingsWrites';
+
+/** A deposit row with its goal's currency; none when the goal row is not on the device. */
+export type WalletDeposit = SavingsDeposit & { currency: string | null };
+
+// Times are whole seconds: rows of one second keep the order they were written in.
+const newestDepositsFirst = [
+  desc(savingsDeposits.depositedAt),
+  sql`${savingsDeposits}.rowid DESC`,
+] as const;
 
 export class SavingsRepository {
   constructor(readonly db: AppDatabase) {}
@@ -36,23 +45,30 @@ export class SavingsRepository {
     );
   }
 
-  private watchDepositsWhere(where: ReturnType<typeof eq>): LiveQuery<SavingsDeposit[]> {
+  watchGoalDeposits(goalId: string): LiveQuery<SavingsDeposit[]> {
     return liveQuery(this.db.engine, ['savings_deposits'], () =>
       this.db.db
         .select()
         .from(savingsDeposits)
-        .where(and(where, isNull(savingsDeposits.deletedAt)))
-        // Times are whole seconds: rows of one second keep the order they were written in.
-        .orderBy(desc(savingsDeposits.depositedAt), sql`${savingsDeposits}.rowid DESC`),
+        .where(and(eq(savingsDeposits.goalId, goalId), isNull(savingsDeposits.deletedAt)))
+        .orderBy(...newestDepositsFirst),
     );
   }
 
-  watchGoalDeposits(goalId: string): LiveQuery<SavingsDeposit[]> {
-    return this.watchDepositsWhere(eq(savingsDeposits.goalId, goalId));
-  }
-
-  watchWalletDeposits(walletId: string): LiveQuery<SavingsDeposit[]> {
-    return this.watchDepositsWhere(eq(savingsDeposits.walletId, walletId));
+  /**
+   * The wallet's live deposits and withdrawals, each with its goal's currency: one wallet can
+   * fund goals of several currencies, and their amounts are never one figure.
+   */
+  watchWalletDeposits(walletId: string): LiveQuery<WalletDeposit[]> {
+    return liveQuery(this.db.engine, ['savings_deposits', 'savings_goals'], async () => {
+      const rows = await this.db.db
+        .select({ deposit: savingsDeposits, currency: savingsGoals.currency })
+        .from(savingsDeposits)
+        .leftJoin(savingsGoals, eq(savingsGoals.id, savingsDeposits.goalId))
+        .where(and(eq(savingsDeposits.walletId, walletId), isNull(savingsDeposits.deletedAt)))
+        .orderBy(...newestDepositsFirst);
+      return rows.map((row) => ({ ...row.deposit, currency: row.currency }));
+    });
   }
 
   /** What the goal holds now: deposits add, withdrawals (negative deposits) take away; 0 when none. */

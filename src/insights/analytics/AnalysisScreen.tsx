@@ -226,7 +226,11 @@ function ShareCards({ summary }: { summary: AnalysisSummary }) {
                 <span>{entry.name}</span>
                 <span>{formatCurrencyAmount(entry.amount, summary.currency)}</span>
               </div>
-              <ProgressBar value={largest > 0 ? entry.amount / largest : 0} height={12} />
+              <ProgressBar
+                value={largest > 0 ? entry.amount / largest : 0}
+                height={12}
+                label={`Pengeluaran ${entry.name}`}
+              />
             </div>
           ))
         )}
@@ -239,7 +243,11 @@ function ShareCards({ summary }: { summary: AnalysisSummary }) {
                 <span>{entry.name}</span>
                 <span>{`${percentOf(entry.share)}%, ${formatCurrencyAmount(entry.amount, summary.currency)}`}</span>
               </div>
-              <ProgressBar value={Math.min(Math.max(entry.share, 0), 1)} height={12} />
+              <ProgressBar
+                value={Math.min(Math.max(entry.share, 0), 1)}
+                height={12}
+                label={`Bagian ${entry.name}`}
+              />
             </div>
           ))}
         </Card>

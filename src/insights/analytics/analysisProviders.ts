@@ -11,6 +11,7 @@ import { transactionQuery } from '../../data/repositories/transactionQueries';
 import { transactionsProvider } from '../../data/repositories/transactionRepository';
 import { visibleWalletsForRole, walletsProvider } from '../../data/repositories/walletRepository';
 import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
+import { analyticsMemberFilterAtom } from '../../data/settings/settings';
 import { systemClock } from '../../platform/clock';
 import {
   analysisPeriodRange,
@@ -24,8 +25,11 @@ import { summarizeAnalysis, type AnalysisSummary } from './analysisSummary';
 /** Held in memory only: every visit of the screen in a session starts where the last left. */
 export const analysisPeriodProvider = atom<AnalysisPeriod>(1);
 
-/** "Semua", "Pribadi", "Bersama" or "m:" + a member's user id. */
-export const analysisFilterProvider = atom('Semua');
+/**
+ * "Semua", "Pribadi", "Bersama" or "m:" + a member's user id. The settings' atom, so that an
+ * account switch can put it back without loading this screen's code.
+ */
+export const analysisFilterProvider = analyticsMemberFilterAtom;
 
 const noWallets: readonly Wallet[] = Object.freeze([]);
 const noMembers: readonly FamilyMember[] = Object.freeze([]);

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { currentDayAtom } from '../../data/currentDay';
 import { currentUserIdAtom } from '../../data/currentUser';
 import type { AsyncValue } from '../../data/live/liveAtom';
 import type { Bill, Category } from '../../data/records/records';
@@ -99,6 +100,8 @@ const noCategories: readonly Category[] = Object.freeze([]);
  * insight, in that order, at most three. Sources still loading count as empty.
  */
 export const attentionItemsProvider = atom((get): AttentionItem[] => {
+  // Read so that the list moves on at midnight and at the turn of a month by itself.
+  get(currentDayAtom);
   const now = systemClock.now();
   const { month, year } = monthOf(now);
   const usage = valueOr(get(budgetProgressProvider(month, year)), noEntries);

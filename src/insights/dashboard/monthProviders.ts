@@ -1,4 +1,5 @@
 import { atom, type Getter } from 'jotai';
+import { currentDayAtom } from '../../data/currentDay';
 import { keyedProvider } from '../../data/keyedProvider';
 import { liveAtom } from '../../data/live/liveAtom';
 import type { Bill, BillPayment } from '../../data/records/records';
@@ -135,6 +136,7 @@ const noPayments: readonly BillPayment[] = Object.freeze([]);
 
 /** The bills with no payment for their current period, earliest due first, at most three. */
 export const upcomingBillsProvider = atom((get): Bill[] => {
+  get(currentDayAtom);
   const bills = get(billsProvider);
   const payments = get(billPaymentsProvider);
   return upcomingUnpaidBills(

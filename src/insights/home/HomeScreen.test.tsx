@@ -143,15 +143,16 @@ describe('family banner and sync', () => {
 
 describe('HeaderIconButton', () => {
   it.each([
-    [0, null],
-    [7, '7'],
-    [120, '120'],
-  ])('a count of %i shows %s', (count, text) => {
+    [0, null, 'Notifikasi'],
+    [7, '7', 'Notifikasi, 7 belum dibaca'],
+    [120, '120', 'Notifikasi, 120 belum dibaca'],
+  ])('a count of %i shows %s, named "%s"', (count, text, name) => {
     render(
       <HeaderIconButton icon={null} label="Notifikasi" badge={count} onTap={() => undefined} />,
     );
     const badge = screen.queryByTestId('home-badge');
     expect(badge?.textContent ?? null).toBe(text);
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(name);
   });
 });
 

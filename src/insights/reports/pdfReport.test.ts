@@ -2,6 +2,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import type { AnalysisSummary } from '../analytics/analysisSummary';
 import { buildPdfReportFile, moneyCellText, rupiahCellText } from './pdfReport';
+import { printableText, REPLACED_NOTE } from './pdfText';
 import { nodeReportFonts } from './reportFontsTesting';
 import { twoCurrencyReportInputs } from './reportLedgerTesting';
 
@@ -80,18 +81,42 @@ describe('PDF report', () => {
     expect(text.match(/Rasio menabung -25% periode ini\./g)).toHaveLength(1);
   });
 
-  it('exports names in Chinese and with emoji without failing', async () => {
+  it('writes names in Chinese and with emoji with "?" for each character the font lacks, and says so', async () => {
     const named = {
       ...summary,
       topCategories: [{ name: '餐饮 🍜 Makan', amount: 1, share: 1 }],
-      insights: ['Kategori 餐饮 🍜 porsi terbesar (100%) dari pengeluaran.'],
+      insights: ['Kategori 👨‍👩‍👧 porsi terbesar (100%) dari pengeluaran.'],
     };
     const file = await buildPdfReportFile(named, 'bulan-ini', now, fonts);
-    expect(await pdfText(file.bytes)).toContain('Makan');
+    const text = await pdfText(file.bytes);
+    expect(text).toContain('?? ? Makan');
+    // A family emoji is one character, however many code points it takes.
+    expect(text).toContain('Kategori ? porsi terbesar (100%) dari pengeluaran.');
+    expect(text).toContain(REPLACED_NOTE);
     const raw = new TextDecoder('latin1').decode(file.bytes);
     expect(raw).toMatch(/\/BaseFont \/[A-Z]{6}\+PlusJakartaSans/);
     expect(raw).toContain('/FontFile2');
     expect(raw).not.toContain('Helvetica');
+  });
+
+  it('adds no note when every character can be drawn', async () => {
+    const named = {
+      ...summary,
+      topCategories: [{ name: 'Café €5 – “Kopi”', amount: 1, share: 1 }],
+    };
+    const text = await pdfText((await buildPdfReportFile(named, 'bulan-ini', now, fonts)).bytes);
+    expect(text).toContain('Café €5 – “Kopi”');
+    expect(text).not.toContain(REPLACED_NOTE);
+  });
+
+  it.each([
+    ['Makan siang', 'Makan siang', false],
+    ['Sate Ayam 🐔', 'Sate Ayam ?', true],
+    ['Москва', '??????', true],
+    ['🇮🇩', '?', true],
+    ['Crème brûlée', 'Crème brûlée', false],
+  ])('printableText(%j) is %j', (given, shown, replaced) => {
+    expect(printableText(given)).toEqual({ text: shown, replaced });
   });
 
   it('without categories keeps only the table header', async () => {

@@ -57,6 +57,8 @@ export async function confirmDeleteBudget(
   closeSheet();
 }
 
+const NO_BUDGET_AMOUNT = 'Isi pagu anggaran dulu';
+
 function BudgetSheet({ screen, target }: { screen: ActionScreen; target: BudgetEditorTarget }) {
   const route = useRoute<SheetResult | false>();
   const mounted = useMountedRef();
@@ -120,7 +122,14 @@ function BudgetSheet({ screen, target }: { screen: ActionScreen; target: BudgetE
           </ThemeButton>
         )}
         <ThemeButton
-          onClick={() => route.pop({ amount, isRolloverEnabled: rollover, warnAt80: warn })}
+          onClick={() => {
+            // Stays open with what was chosen, instead of closing on nothing to save.
+            if (!(majorToMinorAmount(currency, amount) > 0)) {
+              showToast(NO_BUDGET_AMOUNT);
+              return;
+            }
+            route.pop({ amount, isRolloverEnabled: rollover, warnAt80: warn });
+          }}
         >
           Simpan
         </ThemeButton>
@@ -144,7 +153,7 @@ export async function openBudgetEditor(
   const budgets = screen.store.get(budgetRepositoryProvider);
   const amount = majorToMinorAmount(budgets.currency, result.amount);
   if (!(amount > 0)) {
-    if (screen.isMounted()) showToast('Isi pagu anggaran dulu');
+    if (screen.isMounted()) showToast(NO_BUDGET_AMOUNT);
     return false;
   }
   await budgets.upsertBudget(

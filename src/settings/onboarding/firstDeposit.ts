@@ -1,6 +1,6 @@
 import { depositProblem } from '../../planning/savings/depositSheet';
 import type { ProviderReader } from '../../transactions/walletActions';
-import { readActiveWallets } from './onboardingWrites';
+import { readActiveWallets, WIZARD_CURRENCY } from './onboardingWrites';
 
 /**
  * Why the goal's first deposit cannot come from its wallet, or null: the same check as "Setor"
@@ -18,5 +18,5 @@ export async function firstDepositProblem(
   const more = amount - alreadyDeposited;
   if (!(more > 0)) return null;
   const wallet = (await readActiveWallets(store)).find((w) => w.id === walletId);
-  return wallet ? depositProblem(wallet, more) : null;
+  return wallet ? depositProblem(wallet, more, WIZARD_CURRENCY) : null;
 }

@@ -26,8 +26,9 @@ import {
 // The wizard's writes. Every amount it takes is whole rupiah; each write goes through the
 // repository action the rest of the app uses, so balances, audit entries and reminders follow.
 
-const CURRENCY = 'IDR';
-const toMinor = (major: number) => majorToMinorAmount(CURRENCY, major);
+/** The wizard sets up a rupiah household: every amount it writes is in rupiah. */
+export const WIZARD_CURRENCY = 'IDR';
+const toMinor = (major: number) => majorToMinorAmount(WIZARD_CURRENCY, major);
 
 /** The live wallets by name, read once. */
 export function readActiveWallets(store: ProviderReader): Promise<Wallet[]> {
@@ -43,7 +44,7 @@ export interface FirstWallet {
 
 export function createFirstWallet(store: ProviderReader, wallet: FirstWallet): Promise<Wallet> {
   return createWallet(store.get(walletRepositoryProvider), {
-    currency: CURRENCY,
+    currency: WIZARD_CURRENCY,
     openingBalance: toMinor(wallet.openingBalance),
     name: wallet.name,
     type: wallet.type,
@@ -97,7 +98,7 @@ export async function saveFirstBill(
 ): Promise<string> {
   const fields: BillFields = {
     amount: toMinor(bill.amount),
-    currency: CURRENCY,
+    currency: WIZARD_CURRENCY,
     name: bill.name,
     nextDueDate: bill.nextDueDate,
     recurrence: 'monthly',
@@ -139,7 +140,7 @@ export async function saveFirstGoal(
 ): Promise<SavedGoal> {
   const repository = store.get(savingsRepositoryProvider);
   const fields = {
-    currency: CURRENCY,
+    currency: WIZARD_CURRENCY,
     deadline: goal.deadline,
     name: goal.name,
     targetAmount: toMinor(goal.target),
@@ -191,7 +192,7 @@ export async function saveFirstExpense(
   const booked = await repository.createExpense({
     amount: toMinor(expense.amount),
     categoryId: expense.categoryId,
-    currency: CURRENCY,
+    currency: WIZARD_CURRENCY,
     date: expense.date,
     notes: FIRST_EXPENSE_NOTES,
     walletId: expense.walletId,

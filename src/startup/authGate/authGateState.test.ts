@@ -18,12 +18,14 @@ async function setup(stored: Record<string, string | boolean | undefined> = {}) 
   );
   const prefs: Preferences = createMemoryPreferences(initial);
   const syncNow = vi.fn(async (_options: { full: boolean }) => undefined);
+  const forgetPreviousUser = vi.fn(async (_userId: string) => undefined);
   const recordOnboardingInAccount = vi.fn(async () => undefined);
   const sink = memorySink();
   const deps: AccountCheckDeps = {
     preferences: async () => prefs,
     wipeLocalData: (userId) => wipeLocalData({ database, preferences: prefs, userId }),
     seedDefaultCategories: () => categories.seedDefaultCategories(),
+    forgetPreviousUser,
     syncNow,
     syncIdle: async () => undefined,
     activeWallets: () => firstValue(new WalletRepository(database).watchActiveWallets()),
@@ -39,7 +41,18 @@ async function setup(stored: Record<string, string | boolean | undefined> = {}) 
     Number(
       (await database.executor.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))[0]?.n,
     );
-  return { database, prefs, syncNow, recordOnboardingInAccount, gate, views, count, deps, sink };
+  return {
+    database,
+    prefs,
+    syncNow,
+    forgetPreviousUser,
+    recordOnboardingInAccount,
+    gate,
+    views,
+    count,
+    deps,
+    sink,
+  };
 }
 
 describe('isolateAccountData', () => {
@@ -62,6 +75,7 @@ describe('isolateAccountData', () => {
     expect(s.prefs.getString('sync_last')).toBeUndefined();
     expect(s.prefs.getString('sync_pull_u-new_wallets')).toBeUndefined();
     expect(s.prefs.getString(LAST_LOGGED_IN_USER_KEY)).toBe('u-new');
+    expect(s.forgetPreviousUser).toHaveBeenCalledWith('u-new');
     expect(s.syncNow).toHaveBeenCalledWith({ full: true });
     expect(s.gate.isIsolating).toBe(false);
   });
@@ -76,6 +90,7 @@ describe('isolateAccountData', () => {
     expect(await s.count('wallets')).toBe(1);
     expect(s.views).toEqual([]);
     expect(s.syncNow).not.toHaveBeenCalled();
+    expect(s.forgetPreviousUser).not.toHaveBeenCalled();
     expect(s.prefs.getString(LAST_LOGGED_IN_USER_KEY)).toBe(last);
   });
 

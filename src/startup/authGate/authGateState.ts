@@ -11,6 +11,8 @@ export interface AccountCheckDeps {
   /** Empties every local table and the sync cursors of this user. */
   wipeLocalData: (userId: string) => Promise<void>;
   seedDefaultCategories: () => Promise<void>;
+  /** Clears what the device shows of the user who left: profile, photo, read marks, filters. */
+  forgetPreviousUser: (userId: string) => Promise<void>;
   /** A sync run; `full` ignores the stored pull cursors. */
   syncNow: (options: { full: boolean }) => Promise<void>;
   /** Resolves once no sync run is under way. */
@@ -95,6 +97,7 @@ export class AuthGateState {
       await this.deps.syncIdle();
       await this.deps.wipeLocalData(userId);
       await this.deps.seedDefaultCategories();
+      await this.deps.forgetPreviousUser(userId);
       await prefs.remove(SYNC_LAST_KEY);
       await prefs.setString(LAST_LOGGED_IN_USER_KEY, userId);
       await this.deps.syncNow({ full: true });

@@ -24,6 +24,7 @@ import {
   type TransactionFormState,
   type TransactionFormValues,
 } from './transactionFormModel';
+import { isBeyondDateHorizon, lastPickableDay, pickedDay } from './transactionDate';
 
 const bca: FormWallet = { id: 'bca', name: 'BCA', type: 'bank', currency: 'IDR' };
 const cash: FormWallet = { id: 'cash', name: 'Tunai', type: 'cash', currency: 'IDR' };
@@ -364,9 +365,51 @@ describe('checks', () => {
       embedded: null,
     },
     { name: 'a complete expense', v: values(), form: null, embedded: null },
+    {
+      name: 'a date one year ahead, the last day allowed',
+      v: values({ date: new Date(2026, 4, 10, 23, 59) }),
+      form: null,
+      embedded: null,
+    },
+    {
+      name: 'a date a year and a day ahead',
+      v: values({ date: new Date(2026, 4, 11) }),
+      form: 'Tanggal terlalu jauh ke depan. Pilih paling lambat satu tahun dari hari ini.',
+      embedded: 'Tanggal terlalu jauh ke depan. Pilih paling lambat satu tahun dari hari ini.',
+    },
+    {
+      name: 'a date in 2099',
+      v: values({ type: 'transfer', destinationWalletId: 'usd', date: new Date(2099, 11, 31) }),
+      form: 'Tanggal terlalu jauh ke depan. Pilih paling lambat satu tahun dari hari ini.',
+      embedded: 'Tanggal terlalu jauh ke depan. Pilih paling lambat satu tahun dari hari ini.',
+    },
+    {
+      name: 'a date years back',
+      v: values({ date: new Date(2021, 0, 1) }),
+      form: null,
+      embedded: null,
+    },
   ])('$name', ({ v, form, embedded }) => {
-    expect(checkTransactionForm(v, true)).toBe(form);
-    expect(validateTransactionForm(v)).toBe(embedded);
+    expect(checkTransactionForm(v, true, now)).toBe(form);
+    expect(validateTransactionForm(v, now)).toBe(embedded);
+  });
+
+  it.each([
+    { text: '2026-05-10', day: new Date(2026, 4, 10) },
+    { text: '2026-05-11', day: null },
+    { text: '2020-01-01', day: new Date(2020, 0, 1) },
+    { text: '2019-12-31', day: null },
+    { text: '2025-02-30', day: null },
+    { text: '', day: null },
+  ])('the picker takes "$text" as $day', ({ text, day }) => {
+    expect(pickedDay(text, now)).toEqual(day);
+  });
+
+  it('the horizon of 29 February is 1 March of the next year', () => {
+    const leap = new Date(2028, 1, 29, 9);
+    expect(lastPickableDay(leap)).toEqual(new Date(2029, 2, 1));
+    expect(isBeyondDateHorizon(new Date(2029, 2, 1, 23), leap)).toBe(false);
+    expect(isBeyondDateHorizon(new Date(2029, 2, 2), leap)).toBe(true);
   });
 
   it('let an expense without category pass when categories are not required', () => {

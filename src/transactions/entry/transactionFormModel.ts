@@ -3,6 +3,8 @@ import { minorToMajorAmount } from '../../data/currency';
 import type { CurrencyAmount } from '../../data/money/currencySums';
 import type { Category, Wallet } from '../../data/records/records';
 import type { TransactionType } from '../../data/schema/enums';
+import { systemClock } from '../../platform/clock';
+import { DATE_TOO_FAR_AHEAD, isBeyondDateHorizon } from './transactionDate';
 import { majorToMinorAmount } from '../money';
 
 /** What the form needs of a wallet. */
@@ -329,9 +331,11 @@ const lacksDestination = (v: TransactionFormValues) =>
 export function checkTransactionForm(
   values: TransactionFormValues,
   requireCategory: boolean,
+  now: Date = systemClock.now(),
 ): string | null {
   if (!(values.amount > 0)) return AMOUNT_NOT_POSITIVE;
   if (values.walletId === null) return NO_WALLET;
+  if (isBeyondDateHorizon(values.date, now)) return DATE_TOO_FAR_AHEAD;
   if (values.type === 'transfer') {
     if (lacksDestination(values)) return NO_DISTINCT_DESTINATION;
     return values.conversionProblem ?? values.exchangeRateProblem ?? null;
@@ -341,9 +345,13 @@ export function checkTransactionForm(
 }
 
 /** The check the capture screens run on an embedded form's values. */
-export function validateTransactionForm(values: TransactionFormValues): string | null {
+export function validateTransactionForm(
+  values: TransactionFormValues,
+  now: Date = systemClock.now(),
+): string | null {
   if (!(values.amount > 0)) return 'Nominal tidak valid';
   if (values.walletId === null) return 'Pilih dompet dulu';
+  if (isBeyondDateHorizon(values.date, now)) return DATE_TOO_FAR_AHEAD;
   if (values.type === 'transfer' && lacksDestination(values)) return NO_DISTINCT_DESTINATION;
   if (values.conversionProblem) return values.conversionProblem;
   if (values.type === 'transfer' && values.exchangeRateProblem) return values.exchangeRateProblem;

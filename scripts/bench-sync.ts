@@ -29,8 +29,10 @@ function timed(inner: SyncTransport) {
     }
   };
   const transport: SyncTransport = {
+    horizon: () => time(() => inner.horizon()),
     upsert: (t, rows, o) => time(() => inner.upsert(t, rows, o)),
     fetchPage: (r) => time(() => inner.fetchPage(r)),
+    fetchRows: (t, ids) => time(() => inner.fetchRows(t, ids)),
     fetchFamilies: (ids) => time(() => inner.fetchFamilies(ids)),
   };
   return { transport, spent };

@@ -56,7 +56,10 @@ export function restRoutes(deps: RestDeps): Hono {
     run(c, async (caller) => {
       const table = tableOf(c.req.param('table'));
       const query = parseRead(table, searchParams(c), deps.maxRows);
-      if (table.primaryKey.length === 1) return streamRead(c, deps, caller, table, query);
+      const total = parsePrefer(c.req.header('prefer')).exactCount
+        ? await countRows(deps, caller, table, query)
+        : null;
+      if (table.primaryKey.length === 1) return streamRead(c, deps, caller, table, query, total);
       const p = new Params();
       const sql =
         `select coalesce(json_agg(_r), '[]')::text as body from (` +
@@ -68,7 +71,7 @@ export function restRoutes(deps: RestDeps): Hono {
         const r = await tx.query<{ body: string }>(sql, p.values);
         return r.rows[0]!.body;
       });
-      return reply(c, 200, body, query.offset);
+      return reply(c, 200, body, query.offset, total);
     }),
   );
 
@@ -208,12 +211,32 @@ const readBatchBytes = 4 * 1024 * 1024;
  * database nor this process holds more than a batch, so large rows cannot fail a page for everyone
  * who pulls it.
  */
+/** How many rows the read's filters match, for a client that asked with `count=exact`. */
+async function countRows(
+  deps: RestDeps,
+  caller: Caller,
+  table: Table,
+  query: ReadQuery,
+): Promise<number> {
+  const p = new Params();
+  const sql =
+    `select count(*)::bigint as n from public.${qi(table.name)} as _t` +
+    whereSql(query.filters, p, '_t');
+  return asCaller(deps.pg, caller, async (tx) => {
+    const r = await tx.query<{ n: number | bigint }>(sql, p.values);
+    return Number(r.rows[0]!.n);
+  });
+}
+
+const rangeTotal = (total: number | null) => (total === null ? '*' : String(total));
+
 async function streamRead(
   c: Context,
   deps: RestDeps,
   caller: Caller,
   table: Table,
   query: ReadQuery,
+  total: number | null,
 ): Promise<Response> {
   const key = qi(table.primaryKey[0]!);
   const rowJson = (alias: string) =>
@@ -237,7 +260,7 @@ async function streamRead(
     const r = await tx.query<{ body: string | null; keys: string | null }>(pageSql, p.values);
     return r.rows[0]!;
   });
-  if (page.body !== null) return reply(c, 200, page.body, query.offset);
+  if (page.body !== null) return reply(c, 200, page.body, query.offset, total);
 
   const listed = JSON.parse(page.keys ?? '[]') as [string, number][];
   const batches: string[][] = [];
@@ -252,7 +275,8 @@ async function streamRead(
   }
 
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
-  headers['content-range'] = `${query.offset}-${query.offset + listed.length - 1}/*`;
+  headers['content-range'] =
+    `${query.offset}-${query.offset + listed.length - 1}/${rangeTotal(total)}`;
   const single = (c.req.header('accept') ?? '').includes(singleObject);
   if (single && listed.length !== 1) {
     const e = new RestError(
@@ -377,14 +401,22 @@ async function handle(
 }
 
 /** A JSON reply; a request for one object gets exactly one, or 406. */
-function reply(c: Context, status: number, body: string, offset = 0): Response {
+function reply(
+  c: Context,
+  status: number,
+  body: string,
+  offset = 0,
+  total: number | null = null,
+): Response {
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
   const accept = c.req.header('accept') ?? '';
   let text = body;
   const parsed: unknown = JSON.parse(body);
   if (Array.isArray(parsed)) {
     headers['content-range'] =
-      parsed.length === 0 ? '*/*' : `${offset}-${offset + parsed.length - 1}/*`;
+      parsed.length === 0
+        ? `*/${rangeTotal(total)}`
+        : `${offset}-${offset + parsed.length - 1}/${rangeTotal(total)}`;
     if (accept.includes(singleObject)) {
       if (parsed.length !== 1) {
         const e = new RestError(

@@ -32,7 +32,13 @@ async function serve(handler: Parameters<typeof createServer>[1]): Promise<strin
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-const page = { table: 'wallets', cursorColumn: 'updated_at', offset: 0, limit: 500, since: null };
+const page = {
+  table: 'wallets',
+  after: null,
+  before: '00000000000000000100',
+  limit: 500,
+  count: false,
+};
 
 describe('supabaseSyncTransport failures', () => {
   it('names a backend that cannot be reached as no connection', async () => {
@@ -53,6 +59,43 @@ describe('supabaseSyncTransport failures', () => {
       .upsert('wallets', [{ id: 'w' }], { ignoreDuplicates: false })
       .catch((e: Error) => e);
     expect((error as Error).message).toMatch(/^connection timed out: /);
+  });
+
+  it("asks once for a read the backend does not answer, without the client's retries", async () => {
+    let requests = 0;
+    const url = await serve((req, res) => {
+      requests += 1;
+      // Closed without an answer, as a dropped connection is: the client sees a fetch error.
+      req.socket.destroy();
+      void res;
+    });
+    const transport = supabaseSyncTransport(clientAt(url));
+    const started = Date.now();
+    const error = await transport.fetchPage(page).catch((e: Error) => e);
+    expect((error as Error).message).toMatch(/^tidak ada koneksi: /);
+    expect(requests).toBe(1);
+    expect(Date.now() - started).toBeLessThan(900);
+  });
+
+  it.each([
+    [403, '42501', 'refused'],
+    [400, '23514', 'refused'],
+    [400, '22003', 'refused'],
+    [400, 'P0001', 'refused'],
+    [413, 'PGRST413', 'refused'],
+    [400, '42P17', 'backend'],
+    [400, 'PGRST204', 'backend'],
+    [500, 'PGRST000', 'backend'],
+  ])('an upsert answered %i with %s counts as %s', async (status, code, kind) => {
+    const url = await serve((_req, res) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ code, message: 'tidak diterima' }));
+    });
+    const transport = supabaseSyncTransport(clientAt(url));
+    const error = await transport
+      .upsert('wallets', [{ id: 'w' }], { ignoreDuplicates: false })
+      .catch((e: Error) => e);
+    expect(error).toMatchObject({ code, kind });
   });
 
   it('keeps the backend code of a refusal in the text', async () => {

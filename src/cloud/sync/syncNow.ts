@@ -34,9 +34,12 @@ export async function syncNow(store: Store, { full = false }: SyncNowOptions = {
       preferences: deps.preferences,
       clock: deps.clock,
       full,
+      onProgress: (progress) =>
+        store.set(syncStatusProvider, { ...store.get(syncStatusProvider), progress }),
+      log: (line) => deps.logger.warn(line),
     });
     const lastSyncAt = readLastSyncAt(await deps.preferences());
-    const { up, down, errors } = result;
+    const { up, down, errors, refused } = result;
     if (errors.length > 0) {
       deps.logger.debug(`gagal: ${errors.join(' | ')}`);
     }
@@ -48,6 +51,8 @@ export async function syncNow(store: Store, { full = false }: SyncNowOptions = {
       error: errors.length > 0 ? errors.join('\n') : null,
       up,
       down,
+      progress: null,
+      refused,
     });
   } catch (error) {
     let lastSyncAt: Date | null = null;
@@ -63,6 +68,8 @@ export async function syncNow(store: Store, { full = false }: SyncNowOptions = {
       error: errorText(error),
       up: 0,
       down: 0,
+      progress: null,
+      refused: 0,
     });
   }
 }

@@ -5,7 +5,7 @@ import { createLogger, type Logger } from '../../platform/logger';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import { cloudClientOrNull } from '../backendClient';
 import { parseIsoDateTime } from './cloudValues';
-import { SyncEngine } from './syncEngine';
+import { SyncEngine, type SyncProgress } from './syncEngine';
 import type { CloudAccess } from './syncService';
 import { supabaseSyncTransport } from './supabaseSyncTransport';
 
@@ -16,6 +16,10 @@ export interface SyncStatus {
   readonly error: string | null;
   readonly up: number;
   readonly down: number;
+  /** What a run under way is busy with; none when idle or not yet known. */
+  readonly progress: SyncProgress | null;
+  /** Rows of the last run that the backend refused and the device put back. */
+  readonly refused: number;
 }
 
 export const initialSyncStatus: SyncStatus = {
@@ -25,6 +29,8 @@ export const initialSyncStatus: SyncStatus = {
   error: null,
   up: 0,
   down: 0,
+  progress: null,
+  refused: 0,
 };
 
 /** The state of the latest run; the syncing flag is the only guard against overlapping runs. */

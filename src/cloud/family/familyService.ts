@@ -5,16 +5,12 @@ import { localUserId, requireCurrentUserId } from '../../data/currentUser';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import type { DatabaseSession } from '../../data/database/session';
 import { databaseProvider } from '../../data/databaseProvider';
-import {
-  Family,
-  FamilyMember,
-  FamilyMembersCompanion,
-  Wallet,
-  WalletsCompanion,
-} from '../../data/records';
+import { Family, FamilyMember, Wallet, WalletsCompanion } from '../../data/records';
 import { familyMembers, wallets } from '../../data/schema';
 import { familyRoles, walletTypes, type FamilyRole } from '../../data/schema/enums';
 import { memberIsLive, memberUserIdIs } from '../../data/repositories/familyRepository';
+import { SyncRepository } from '../../data/repositories/syncRepository';
+import type { Statement } from '../../data/engine/types';
 import { cloudClientOrNull, type BackendClient } from '../backendClient';
 import { generateInviteCode } from '../inviteCode';
 import {
@@ -25,7 +21,7 @@ import {
   requiredText,
   type CloudRow,
 } from '../sync/cloudValues';
-import { walletFromCloudRow } from '../sync/cloudRowPull';
+import { familyMemberFromCloudRow, walletFromCloudRow } from '../sync/cloudRowPull';
 import {
   createFamilyErrorText,
   FamilyActionError,
@@ -299,10 +295,14 @@ export class FamilyService {
         family_id: familyId,
       });
     });
-    await this.db.transaction(async (tx) => {
-      for (const m of memberRecords) await tx.replace(FamilyMember, m);
-      for (const w of walletRecords) await tx.replace(Wallet, w);
-    });
+    // Stored as the sync stores pulled rows, so that they are not taken for changes of this
+    // device and sent back.
+    const sync = new SyncRepository(this.db);
+    const statements = [
+      ...(await sync.backendRowStatements(FamilyMember, memberRecords, 'unlessNewer')),
+      ...(await sync.backendRowStatements(Wallet, walletRecords, 'unlessNewer')),
+    ];
+    await this.db.transaction((tx) => runStatements(tx, statements));
   }
 
   async leaveFamily(): Promise<void> {
@@ -315,9 +315,10 @@ export class FamilyService {
     if (!own) return;
     const { error } = await this.client().from('family_members').delete().eq('id', own.id);
     if (error) throw new FamilyActionError(`Keluar keluarga gagal: ${error.message}`);
+    // Out of the family the user may see only their own rows: the others' go with the family's.
+    const statements = await new SyncRepository(this.db).dropFamilyDataStatements(userId);
     await this.db.transaction(async (tx) => {
-      await tx.executor.run('DELETE FROM "family_members"', []);
-      await tx.executor.run('DELETE FROM "families"', []);
+      await runStatements(tx, statements);
       await insertAuditLog(tx, 'leave_family', userId, own.familyId, 'families');
     });
   }
@@ -351,40 +352,44 @@ export class FamilyService {
     return target;
   }
 
+  /**
+   * The member row as the backend holds it after an admin's change, stored here as pulled: the
+   * device then holds exactly the backend's row, whatever its own clock says.
+   */
+  private async storedMemberStatements(row: unknown): Promise<Statement[]> {
+    const member = familyMemberFromCloudRow(row as CloudRow);
+    return new SyncRepository(this.db).backendRowStatements(FamilyMember, [member], 'asHeld');
+  }
+
   async removeFamilyMember(memberId: string): Promise<void> {
     const target = await this.managedMember(memberId);
     const now = this.now();
-    const { error } = await this.client()
+    const { data, error } = await this.client()
       .from('family_members')
       .update({ deleted_at: now.toISOString() })
       .eq('id', memberId)
-      .select('id')
+      .select('*')
       .single();
     if (error) throw new FamilyActionError(`Mengeluarkan anggota gagal: ${error.message}`);
+    const statements = await this.storedMemberStatements(data);
     await this.db.transaction(async (tx) => {
-      await tx.update(
-        FamilyMembersCompanion.of({ deletedAt: now, updatedAt: now }),
-        eq(familyMembers.id, target.id),
-      );
+      await runStatements(tx, statements);
       await insertAuditLog(tx, 'remove_member', this.userId(), target.id, 'family_members');
     });
   }
 
   async setFamilyMemberRole(memberId: string, role: FamilyRole): Promise<void> {
     const target = await this.managedMember(memberId);
-    const { error } = await this.client()
+    const { data, error } = await this.client()
       .from('family_members')
       .update({ role })
       .eq('id', memberId)
-      .select('id')
+      .select('*')
       .single();
     if (error) throw new FamilyActionError(`Mengubah peran gagal: ${error.message}`);
-    const now = this.now();
+    const statements = await this.storedMemberStatements(data);
     await this.db.transaction(async (tx) => {
-      await tx.update(
-        FamilyMembersCompanion.of({ role, updatedAt: now }),
-        eq(familyMembers.id, target.id),
-      );
+      await runStatements(tx, statements);
       await insertAuditLog(
         tx,
         `set_role:${role}`,
@@ -395,6 +400,10 @@ export class FamilyService {
       );
     });
   }
+}
+
+async function runStatements(tx: DatabaseSession, statements: readonly Statement[]) {
+  if (statements.length > 0) await tx.executor.batch(statements);
 }
 
 /** True when the backend client exists and someone is signed in on it. */

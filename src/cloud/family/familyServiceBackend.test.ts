@@ -2,13 +2,14 @@
 // a co-admin, a plain member and a stranger may do to a family's memberships.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { eq } from 'drizzle-orm';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../backend/server';
 import { signedInClient, startTestBackend } from '../../../backend/testing';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
 import { FamilyMember } from '../../data/records';
 import { auditLogs, families, familyMembers, wallets } from '../../data/schema';
+import { FamilyRepository } from '../../data/repositories/familyRepository';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
 import { FamilyActionError, FamilyPermissionError } from './familyErrors';
 import { FamilyService } from './familyService';
@@ -218,6 +219,46 @@ describe('family service on the local backend', () => {
     await expect(again.service.joinFamilyByCode(family.inviteCode)).rejects.toThrow(
       'Kamu sudah dikeluarkan dari keluarga ini. Minta Admin mengundang ulang.',
     );
+  });
+});
+
+describe('leaving on this device', () => {
+  it("takes the others' rows off the device at once, keeps the user's own, and tells the screens", async () => {
+    const { admin, member, family } = await familyOfThree();
+    const { error } = await admin.client.from('wallets').upsert({
+      id: `w-${admin.userId}`,
+      user_id: admin.userId,
+      name: 'Bank Admin',
+      currency: 'IDR',
+      family_id: family.id,
+      updated_at: new Date().toISOString(),
+    });
+    expect(error).toBeNull();
+    await member.service.pullFamilyMembersAndWallets(family.id);
+    const own = await makeWallet(member.db, { ownerId: member.userId, name: 'Dompetku' });
+    // Pulled rows are not this device's changes: nothing of them waits to be sent.
+    const queued = await member.db.executor.query(
+      "SELECT row_id FROM sync_pending_rows WHERE table_name IN ('wallets', 'family_members')",
+    );
+    const others = await member.db.executor.query(
+      'SELECT id FROM family_members WHERE user_id <> ? UNION SELECT id FROM wallets WHERE owner_id <> ?',
+      [member.userId, member.userId],
+    );
+    expect(others).toHaveLength(3);
+    expect(queued.map((r) => r.row_id)).toContain(own);
+    for (const { id } of others) expect(queued.map((r) => r.row_id)).not.toContain(id);
+    const current = new FamilyRepository(member.db).watchCurrentFamily(member.userId);
+    const seen: (string | null)[] = [];
+    const stop = current.subscribe((family) => seen.push(family?.id ?? null));
+    await vi.waitFor(() => expect(seen).toEqual([family.id]));
+
+    await member.service.leaveFamily();
+
+    await vi.waitFor(() => expect(seen.at(-1)).toBeNull());
+    stop();
+    const names = await member.db.executor.query('SELECT name FROM wallets');
+    expect(names).toEqual([{ name: 'Dompetku' }]);
+    expect(await member.db.db.select().from(familyMembers)).toEqual([]);
   });
 });
 

@@ -212,4 +212,20 @@ describe('TransactionDetailScreen, actions', () => {
     fireEvent.click(done);
     expect(isOpen()).toBe(true);
   });
+
+  it("sends the request for another member's transaction to the backend, and says so when offline", async () => {
+    const { db, bca } = await setup();
+    await becomeMember(db);
+    // Another member's row: this device may not write it, so nothing changes here offline.
+    const id = await makeTransaction(db, { walletId: bca, cloudUserId: 'u2' });
+    await open(db, id);
+    fireEvent.click(await screen.findByRole('button', { name: 'Minta koreksi' }));
+    expect(
+      await screen.findByText(
+        'Permintaan koreksi untuk transaksi anggota lain butuh koneksi internet. Coba lagi saat online.',
+      ),
+    ).toBeTruthy();
+    expect(isOpen()).toBe(true);
+    expect((await read(db, id)).isCorrectionRequested).toBe(false);
+  });
 });

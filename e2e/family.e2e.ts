@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   leaveOnboardingWizard,
   newAccount,
+  openFromProfileHub,
   recordExpense,
   skipHomeTour,
   syncFromStatusLine,
@@ -117,3 +118,120 @@ async function syncFromHome(page: Page) {
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await syncFromStatusLine(page);
 }
+
+const inviteCode = () =>
+  `KLG-${Math.random()
+    .toString(36)
+    .slice(2, 6)
+    .padEnd(4, 'Z')
+    .toUpperCase()
+    .replace(/[01OI]/g, 'Z')}`;
+
+/** A fresh profile signed up to the shell, with its family display name for later. */
+async function memberDevice(browser: Browser) {
+  const device = await freshProfile(browser);
+  await signUpToShell(device.page);
+  return device;
+}
+
+/** The wallets the wallet list ("Dompet") shows, from the profile hub. */
+async function shownWallets(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await openFromProfileHub(page, 'Dompet');
+  return page.getByTestId('active-wallets');
+}
+
+async function chooseForMember(page: Page, name: string, choice: string) {
+  const row = page.getByTestId('family-member').filter({ hasText: name });
+  await row.getByRole('button', { name: 'Menu anggota' }).click();
+  await row.getByRole('menuitem', { name: choice }).click();
+}
+
+test("a family of three: a demotion and a removal reach the members' devices after one sync", async ({
+  browser,
+}) => {
+  // Three devices and nine syncs against the local backend.
+  test.setTimeout(120_000);
+  const [ani, budi, citra] = [
+    await memberDevice(browser),
+    await memberDevice(browser),
+    await memberDevice(browser),
+  ];
+  const code = inviteCode();
+  const created = await withApp(
+    ani.page,
+    (api, c) => api.family.create('Keluarga Ani', c, 'Ani'),
+    code,
+  );
+  const familyCode = created.invite_code!;
+  await withApp(budi.page, (api, c) => api.family.join(c, 'Budi'), familyCode);
+  await withApp(citra.page, (api, c) => api.family.join(c, 'Citra'), familyCode);
+  await withApp(ani.page, (api) => api.entry.addWallet('Dompet Ani', 'bank', 'IDR'), null);
+  await withApp(citra.page, (api) => api.entry.addWallet('Dompet Citra', 'cash', 'IDR'), null);
+  for (const device of [ani, budi, citra, ani]) await syncFromHome(device.page);
+
+  await openFamily(ani.page);
+  await chooseForMember(ani.page, 'Budi', 'Jadikan Co-admin');
+  await expect(ani.page.getByTestId('family-member').filter({ hasText: 'Budi' })).toContainText(
+    'Co-admin',
+  );
+  for (const device of [budi, citra]) await syncFromHome(device.page);
+  await openFamily(budi.page);
+  await expect(budi.page.getByTestId('family-invite-code')).toBeVisible();
+  expect(await withApp(citra.page, (api) => api.rowCount('wallets'), null)).toBe(2);
+
+  // The admin demotes Budi and removes Citra; each syncs once.
+  await chooseForMember(ani.page, 'Budi', 'Jadikan Member');
+  await chooseForMember(ani.page, 'Citra', 'Keluarkan');
+  await ani.page.getByRole('dialog').getByRole('button', { name: 'Keluarkan' }).click();
+  await expect(ani.page.getByTestId('family-member')).toHaveCount(2);
+  for (const device of [budi, citra]) await syncFromHome(device.page);
+
+  await openFamily(budi.page);
+  await expect(
+    budi.page.getByText('Hanya Admin dan Co-admin yang bisa mengundang anggota.'),
+  ).toBeVisible();
+  await expect(budi.page.getByTestId('family-invite-code')).toHaveCount(0);
+  await openFamily(citra.page);
+  await expect(citra.page.getByTestId('family-screen').getByText('Ruang keluarga')).toBeVisible();
+  const wallets = await shownWallets(citra.page);
+  await expect(wallets).toContainText('Dompet Citra');
+  await expect(wallets).not.toContainText('Dompet Ani');
+  for (const device of [ani, budi, citra]) await device.context.close();
+});
+
+test("a member leaving sees none of the others' wallets afterwards, at once and after a reload", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const ani = await memberDevice(browser);
+  const citra = await memberDevice(browser);
+  const created = await withApp(
+    ani.page,
+    (api, c) => api.family.create('Keluarga Ani', c, 'Ani'),
+    inviteCode(),
+  );
+  const familyCode = created.invite_code!;
+  await withApp(citra.page, (api, c) => api.family.join(c, 'Citra'), familyCode);
+  await withApp(ani.page, (api) => api.entry.addWallet('Dompet Ani', 'bank', 'IDR'), null);
+  await withApp(citra.page, (api) => api.entry.addWallet('Dompet Citra', 'cash', 'IDR'), null);
+  for (const device of [ani, citra]) await syncFromHome(device.page);
+  expect(await withApp(citra.page, (api) => api.rowCount('wallets'), null)).toBe(2);
+
+  await openFamily(citra.page);
+  await citra.page.getByRole('button', { name: 'Keluar dari keluarga' }).click();
+  await citra.page.getByRole('dialog').getByRole('button', { name: 'Keluar', exact: true }).click();
+  // The screen turns to the family-space entry at once.
+  await expect(citra.page.getByTestId('family-screen').getByText('Ruang keluarga')).toBeVisible();
+
+  let wallets = await shownWallets(citra.page);
+  await expect(wallets).toContainText('Dompet Citra');
+  await expect(wallets).not.toContainText('Dompet Ani');
+  await syncFromHome(citra.page);
+  wallets = await shownWallets(citra.page);
+  await expect(wallets).toContainText('Dompet Citra');
+  await expect(wallets).not.toContainText('Dompet Ani');
+  expect(await withApp(citra.page, (api) => api.rowCount('wallets'), null)).toBe(1);
+  for (const device of [ani, citra]) await device.context.close();
+});

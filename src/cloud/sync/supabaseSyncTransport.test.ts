@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { classifySyncError } from './syncFeedback';
-import { supabaseSyncTransport } from './supabaseSyncTransport';
+import { supabaseSyncTransport, withinQueryTime } from './supabaseSyncTransport';
 
 class NoWebSocket {
   constructor() {
@@ -107,5 +107,14 @@ describe('supabaseSyncTransport failures', () => {
     await expect(transport.fetchPage(page)).rejects.toThrow(
       'permission denied for table wallets (code: 42501)',
     );
+  });
+});
+
+describe('withinQueryTime', () => {
+  it('fails as a connection that timed out when the work never ends, and passes results on', async () => {
+    const never = new Promise<never>(() => undefined);
+    await expect(withinQueryTime(never, 50)).rejects.toMatchObject({ kind: 'network' });
+    await expect(withinQueryTime(Promise.resolve(7), 50)).resolves.toBe(7);
+    await expect(withinQueryTime(Promise.reject(new Error('x')), 50)).rejects.toThrow('x');
   });
 });

@@ -33,6 +33,24 @@ function transportError(error: PostgrestError, status?: number): SyncTransportEr
 }
 
 /**
+ * `work`, or a failure to reach the backend once `timeoutMs` have passed: for the steps of a run
+ * that the client itself may stretch (reading the session refreshes an expired token, and the
+ * client retries that with a back-off of its own).
+ */
+export function withinQueryTime<T>(
+  work: Promise<T>,
+  timeoutMs = backendQueryTimeoutMs,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const signal = AbortSignal.timeout(timeoutMs);
+    signal.addEventListener('abort', () =>
+      reject(new SyncTransportError('connection timed out: no answer from the backend', 'network')),
+    );
+    work.then(resolve, reject);
+  });
+}
+
+/**
  * The sync's requests over supabase-js: REST upserts on the primary key and selects paged on the
  * change stamp. No request is retried by the client: a run stops at the first failure to reach
  * the backend, instead of waiting out the client's back-off on every table.

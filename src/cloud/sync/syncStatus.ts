@@ -7,7 +7,7 @@ import { cloudClientOrNull } from '../backendClient';
 import { parseIsoDateTime } from './cloudValues';
 import { SyncEngine, type SyncProgress } from './syncEngine';
 import type { CloudAccess } from './syncService';
-import { supabaseSyncTransport } from './supabaseSyncTransport';
+import { supabaseSyncTransport, withinQueryTime } from './supabaseSyncTransport';
 
 export interface SyncStatus {
   readonly isSyncing: boolean;
@@ -58,7 +58,7 @@ export function appCloudAccess(): CloudAccess | null {
   return {
     transport: supabaseSyncTransport(client),
     userId: async () => {
-      const { data } = await client.auth.getSession();
+      const { data } = await withinQueryTime(client.auth.getSession());
       return data.session?.user.id ?? null;
     },
   };

@@ -247,18 +247,26 @@ export class FamilyService {
       updatedAt: parseRequiredCloudDate(row.updated_at),
     });
     const userId = this.userId();
+    const pulled = await this.familyRowStatements(familyId);
     const now = this.now();
+    // The family, the membership, what the family shares and the audit entry: one write.
     await this.db.transaction(async (tx) => {
       await tx.replace(Family, { ...family, createdAt: now, updatedAt: now });
       await tx.replace(FamilyMember, this.ownMember(memberId, familyId, userId, 'member', display));
+      await runStatements(tx, pulled);
+      await insertAuditLog(tx, 'join_family', userId, familyId, 'families');
     });
-    await this.pullFamilyMembersAndWallets(familyId);
-    await insertAuditLog(this.db, 'join_family', userId, familyId, 'families');
     return family;
   }
 
   /** Stores the family's members and wallets as the backend holds them now. */
   async pullFamilyMembersAndWallets(familyId: string): Promise<void> {
+    const statements = await this.familyRowStatements(familyId);
+    await this.db.transaction((tx) => runStatements(tx, statements));
+  }
+
+  /** The family's members and wallets read from the backend, as statements that store them. */
+  private async familyRowStatements(familyId: string): Promise<Statement[]> {
     const client = this.client();
     const members = await client
       .from('family_members')
@@ -298,11 +306,10 @@ export class FamilyService {
     // Stored as the sync stores pulled rows, so that they are not taken for changes of this
     // device and sent back.
     const sync = new SyncRepository(this.db);
-    const statements = [
+    return [
       ...(await sync.backendRowStatements(FamilyMember, memberRecords, 'unlessNewer')),
       ...(await sync.backendRowStatements(Wallet, walletRecords, 'unlessNewer')),
     ];
-    await this.db.transaction((tx) => runStatements(tx, statements));
   }
 
   async leaveFamily(): Promise<void> {

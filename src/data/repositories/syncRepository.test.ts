@@ -46,14 +46,13 @@ describe('the queue of rows to push', () => {
   it('takes local writes and leaves out pulled rows and balance recomputes', async () => {
     const { database, sync } = await repository();
     const walletId = await makeWallet(database);
-    await sync.pendingRowIds(Transaction);
+    await queued(sync);
     const local = await makeTransaction(database, { walletId });
     await sync.writePulledPage(Transaction, [
       pulled('t-cloud', walletId, new Date(1_700_000_000_000)),
     ]);
     await walletBalanceServiceOf(database).recomputeAllWalletBalances();
     expect(await queued(sync)).toEqual([local]);
-    expect(await sync.pendingRowIds(Transaction)).toEqual([local]);
 
     // An edit of the pulled row joins it; a push taken by the backend empties it.
     await database.update(

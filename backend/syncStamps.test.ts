@@ -257,16 +257,45 @@ describe('rows deleted for good', () => {
   });
 });
 
-describe('the horizon', () => {
-  it('is for signed-in users only', async () => {
-    const anon = await fetch(`${backend.url}/rest/v1/rpc/sync_horizon`, {
+describe('the new surfaces from outside', () => {
+  const anonymous = (path: string, body: unknown) =>
+    fetch(`${backend.url}/rest/v1/${path}`, {
       method: 'POST',
       headers: { apikey: backend.publishableKey, 'content-type': 'application/json' },
-      body: '{}',
+      body: JSON.stringify(body),
     });
-    expect(anon.status).toBe(401);
+
+  it.each([
+    ['rpc/sync_horizon', {}],
+    ['rpc/request_transaction_correction', { p_transaction_id: 'x' }],
+  ])('%s is for signed-in users only', async (path, body) => {
+    expect((await anonymous(path, body)).status).toBe(401);
   });
 
+  it('lets nobody write a tombstone, and answers an odd or oversized id with a refusal', async () => {
+    const { client, userId } = await signedInClient(backend, 'luar');
+    const forged = {
+      id: 'transactions:x',
+      table_name: 'transactions',
+      row_id: 'x',
+      user_id: userId,
+      sync_key: 'z',
+    };
+    expect((await client.from('sync_tombstones').insert(forged)).error?.code).toBe('42501');
+    const removed = await client.from('sync_tombstones').delete().neq('id', '');
+    expect(removed.error?.code).toBe('42501');
+    for (const id of ['x'.repeat(100_000), '', "'; drop table public.transactions; --"]) {
+      const asked = await client.rpc('request_transaction_correction', { p_transaction_id: id });
+      expect(asked.error?.code).toBe('42501');
+    }
+    const malformed = await client.rpc('request_transaction_correction', {
+      p_transaction_id: null,
+    });
+    expect(malformed.error?.code).toBe('42501');
+  });
+});
+
+describe('the horizon', () => {
   it('serves a pull from the change-stamp index', async () => {
     const { userId } = await signedInClient(backend, 'indeks');
     const plan = await backend.pg.transaction(async (tx) => {

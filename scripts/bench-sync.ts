@@ -61,6 +61,10 @@ async function seedBackend(backend: Backend, userId: string, count: number) {
      from generate_series(0, $2 - 1) as i`,
     [userId, count, WALLETS],
   );
+  // A server gathers its planner statistics by itself once a table has grown (autovacuum);
+  // the embedded one does not. Without them the planner reads a page through a bitmap of the
+  // owner's rows and sorts it, instead of walking the change-stamp index.
+  await backend.pg.query('analyze public.wallets, public.transactions');
 }
 
 /** The same rows as the first sync reads them, in pages on the change stamp, and nothing else. */
@@ -127,7 +131,9 @@ async function changeOneOffline(database: AppDatabase) {
 async function main() {
   const backend = await startTestBackend();
   try {
-    console.log(`sync over loopback, local backend on PGlite; median of ${RUNS} runs`);
+    console.log(
+      `sync over loopback, local backend on PGlite (statistics gathered); median of ${RUNS} runs`,
+    );
     for (const size of sizes) {
       const account = await signedInClient(backend, `bench${size}`);
       await seedBackend(backend, account.userId, size);

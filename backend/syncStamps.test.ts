@@ -353,4 +353,26 @@ describe('two transactions at once on a PostgreSQL server', () => {
       }
     },
   );
+
+  it.skipIf(!testServerUrl)(
+    'a transaction left open in another database of the server does not hold the pulls back',
+    async () => {
+      const { client, userId } = await signedInClient(backend, 'lain');
+      const elsewhere = new pg.Client({ connectionString: testServerUrl! });
+      await elsewhere.connect();
+      try {
+        await elsewhere.query('begin');
+        await elsewhere.query('select pg_current_xact_id()');
+        await upsert(client, 'transactions', [
+          transactionRow(userId, `${userId}-c`, '2025-08-20T10:00:00Z'),
+        ]);
+        expect((await pull(client, 'transactions', null)).map((r) => r.id)).toEqual([
+          `${userId}-c`,
+        ]);
+      } finally {
+        await elsewhere.query('rollback');
+        await elsewhere.end();
+      }
+    },
+  );
 });

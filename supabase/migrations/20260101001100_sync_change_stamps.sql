@@ -9,9 +9,11 @@
 --
 -- A transaction's id is taken when it first writes, not when it commits: a transaction that took
 -- 100 can commit after one that took 101 was already pulled. A pull therefore only reads rows
--- stamped below the horizon of its snapshot (pg_snapshot_xmin: every transaction below it has
--- ended, so no row can appear there later), read once per run through sync_horizon(). Rows above
--- it wait for the next run.
+-- stamped below a horizon, asked through sync_horizon(): the oldest transaction of this database
+-- still running (none below it can add a row there any more), else the next id to be given. Rows
+-- above it wait for the next run. Transaction ids count for the whole server, so transactions of
+-- other databases are left out where the server lets the function see which database a session
+-- uses; where it does not, the oldest transaction of the whole server bounds the horizon.
 
 create function private.transaction_stamp() returns text
 language sql volatile set search_path = '' as $$
@@ -21,8 +23,30 @@ revoke all on function private.transaction_stamp() from public;
 grant execute on function private.transaction_stamp() to authenticated, service_role;
 
 create function public.sync_horizon() returns text
-language sql stable set search_path = '' as $$
-  select lpad(pg_snapshot_xmin(pg_current_snapshot())::text, 20, '0')
+language plpgsql stable security definer set search_path = '' as $$
+declare
+  v_snapshot pg_snapshot := pg_current_snapshot();
+  v_horizon xid8 := pg_snapshot_xmax(v_snapshot);
+  v_running xid8;
+begin
+  if pg_has_role(current_user, 'pg_read_all_stats', 'usage') then
+    -- Of the transactions running at the snapshot, those of sessions on this database (a
+    -- session's transaction id is the low 32 bits of the full one).
+    select min(x) into v_running
+    from pg_snapshot_xip(v_snapshot) as x
+    where (x::text::numeric % 4294967296) in (
+      select a.backend_xid::text::numeric
+      from pg_catalog.pg_stat_activity a
+      where a.datname = current_database() and a.backend_xid is not null
+    );
+  else
+    v_running := pg_snapshot_xmin(v_snapshot);
+  end if;
+  if v_running is not null and v_running < v_horizon then
+    v_horizon := v_running;
+  end if;
+  return lpad(v_horizon::text, 20, '0');
+end
 $$;
 revoke all on function public.sync_horizon() from public;
 grant execute on function public.sync_horizon() to authenticated, service_role;

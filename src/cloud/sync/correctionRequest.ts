@@ -7,6 +7,7 @@ import type { BackendClient } from '../backendClient';
 import { transactionFromCloudRow } from './cloudRowPull';
 import type { CloudRow } from './cloudValues';
 import { checkPulledRecord } from './pulledRowChecks';
+import { isUnreachable } from './supabaseSyncTransport';
 
 export const correctionNeedsConnection =
   'Permintaan koreksi untuk transaksi anggota lain butuh koneksi internet. Coba lagi saat online.';
@@ -19,10 +20,6 @@ export class CorrectionRequestError extends Error {
     this.name = 'CorrectionRequestError';
   }
 }
-
-const unreachable = (error: { code?: string; message: string }) =>
-  !error.code &&
-  /fetch|network|abort|timeout|timed out|econnrefused|load failed/i.test(error.message);
 
 /**
  * A plain member may not write another member's transaction, so the request goes to the backend's
@@ -41,7 +38,7 @@ export async function requestCorrectionOnBackend(
   });
   if (error) {
     throw new CorrectionRequestError(
-      unreachable(error) ? correctionNeedsConnection : `Gagal: ${error.message}`,
+      isUnreachable(error) ? correctionNeedsConnection : `Gagal: ${error.message}`,
     );
   }
   const record = transactionFromCloudRow(data as CloudRow);

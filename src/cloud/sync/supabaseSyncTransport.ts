@@ -12,7 +12,7 @@ export const syncKeyColumn = 'sync_key';
 // The client reports a request that never reached the backend with the fetch error's own
 // words ("TypeError: Failed to fetch", "AbortError"), which say nothing to a user; they are
 // named as what they are, so the feedback can advise about the connection.
-function isUnreachable(error: PostgrestError): boolean {
+export function isUnreachable(error: Pick<PostgrestError, 'code' | 'message'>): boolean {
   if (error.code) return false;
   return /fetch|network|abort|timeout|timed out|econnrefused|load failed/i.test(error.message);
 }

@@ -62,8 +62,6 @@ export interface SyncRunContext {
   balancesStale: boolean;
   /** Ids the backend refused from this device, per table, put back after the table's pull. */
   refused: Map<string, string[]>;
-  /** Pulled rows that could not be stored and were passed over. */
-  setAside: number;
   /** The backend's horizon for the next pull; none until asked, and again after a push. */
   horizon: string | null;
   progress: (progress: SyncProgress) => void;
@@ -299,7 +297,6 @@ export class SyncEngine {
         checkPulledRecord(options.type, record);
         records.push(record);
       } catch (error) {
-        ctx.setAside += 1;
         ctx.log(`${options.table} ${String(row.id)} disisihkan: ${errorText(error)}`);
       }
     }

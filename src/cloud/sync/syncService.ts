@@ -76,7 +76,6 @@ export async function syncAll(input: SyncAllInput): Promise<SyncResult> {
     errors: [],
     balancesStale: input.full ?? false,
     refused: new Map(),
-    setAside: 0,
     horizon: null,
     progress: input.onProgress ?? (() => undefined),
     log: input.log ?? (() => undefined),

@@ -166,30 +166,43 @@ end
 $$;
 
 -- A plain member may not write another member's transaction, yet a request for its correction
--- must reach the family's admin. This sets only the flag, for a transaction of someone who shares
--- a family with the caller, and answers the row as it now stands.
-create function public.request_transaction_correction(p_transaction_id text) returns jsonb
+-- must reach the family's admin. The request runs as the caller, so that it only reaches a row
+-- the caller may read; the flag itself is set by the owner's function below, for a transaction of
+-- someone who shares a family with the caller, and nothing else of the row changes. The answer is
+-- the row as it now stands.
+create function private.set_correction_requested(p_transaction_id text) returns jsonb
 language plpgsql security definer set search_path = '' as $$
 declare
   v_uid text := (auth.uid())::text;
   v_row public.transactions%rowtype;
 begin
-  if v_uid is null then
-    raise exception 'Belum login.';
-  end if;
-  select * into v_row
-  from public.transactions t
+  update public.transactions t
+  set is_correction_requested = true, updated_at = now()
   where t.id = p_transaction_id
     and t.deleted_at is null
-    and (t.user_id = v_uid or t.user_id in (select private.family_peer_ids()));
+    and (t.user_id = v_uid or t.user_id in (select private.family_peer_ids()))
+  returning * into v_row;
   if not found then
     raise exception 'Transaksi tidak ditemukan.' using errcode = '42501';
   end if;
-  update public.transactions
-  set is_correction_requested = true, updated_at = now()
-  where id = v_row.id
-  returning * into v_row;
   return to_jsonb(v_row);
+end
+$$;
+revoke all on function private.set_correction_requested(text) from public;
+grant execute on function private.set_correction_requested(text) to authenticated, service_role;
+
+create function public.request_transaction_correction(p_transaction_id text) returns jsonb
+language plpgsql security invoker set search_path = '' as $$
+begin
+  if auth.uid() is null then
+    raise exception 'Belum login.';
+  end if;
+  if not exists (
+    select 1 from public.transactions t where t.id = p_transaction_id and t.deleted_at is null
+  ) then
+    raise exception 'Transaksi tidak ditemukan.' using errcode = '42501';
+  end if;
+  return private.set_correction_requested(p_transaction_id);
 end
 $$;
 revoke all on function public.request_transaction_correction(text) from public;

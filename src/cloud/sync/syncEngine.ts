@@ -8,8 +8,9 @@ import type { Preferences } from '../../platform/preferences';
 import type { JsonForm } from './cloudRowPush';
 import type { CloudRow } from './cloudValues';
 import { checkPulledRecord } from './pulledRowChecks';
+import { putBackRefused } from './syncRefusedRows';
 import { pullCursorKey, readPullCursor, writePullCursor } from './syncCursors';
-import { SyncTransportError, type SyncTransport } from './syncTransport';
+import { errorText, SyncTransportError, type SyncTransport } from './syncTransport';
 
 export const pullPageSize = 500;
 
@@ -66,11 +67,6 @@ export interface SyncRunContext {
   horizon: string | null;
   progress: (progress: SyncProgress) => void;
   log: (line: string) => void;
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }
 
 /** The backend could not be reached: the run stops at once instead of trying every table. */
@@ -138,7 +134,7 @@ export class SyncEngine {
     }
     await this.step(ctx, options.table, () => this.pullTable(ctx, options, mode));
     if (ctx.refused.has(options.table)) {
-      await this.step(ctx, options.table, () => this.putBackRefused(ctx, options));
+      await this.step(ctx, options.table, () => putBackRefused(this, ctx, options));
     }
   }
 
@@ -305,47 +301,6 @@ export class SyncEngine {
       watchColumns: options.balanceColumns,
     });
     if (outcome.watchedColumnsChanged) ctx.balancesStale = true;
-  }
-
-  /**
-   * Rows the backend refused go back to the backend's version; those the user may not see there
-   * leave the device, and the user's own rows the backend does not hold stay here as they are,
-   * out of the queue until they are changed again.
-   */
-  async putBackRefused<T extends SQLiteTable>(
-    ctx: SyncRunContext,
-    options: SyncTableOptions<T>,
-  ): Promise<void> {
-    const ids = ctx.refused.get(options.table) ?? [];
-    const fetched: RowOf<T>[] = [];
-    for (let start = 0; start < ids.length; start += 100) {
-      for (const row of await this.remote.fetchRows(options.table, ids.slice(start, start + 100))) {
-        try {
-          const record = options.fromCloud(row);
-          checkPulledRecord(options.type, record);
-          fetched.push(record);
-        } catch (error) {
-          ctx.log(`${options.table} ${String(row.id)} disisihkan: ${errorText(error)}`);
-        }
-      }
-    }
-    await this.local.writeBackendRows(options.type, fetched, {
-      keepLocalWhenNull: options.keepLocalWhenNull,
-    });
-    const held = new Set(fetched.map((r) => (r as { id: string }).id));
-    const missing = ids.filter((id) => !held.has(id));
-    const others = isSharedTable(options.table)
-      ? new Set(await this.local.othersRowIds(options.table, ctx.userId, missing))
-      : new Set<string>();
-    await this.local.deleteRows(
-      options.table,
-      missing.filter((id) => others.has(id)),
-    );
-    await this.local.dropFromQueue(
-      options.table,
-      missing.filter((id) => !others.has(id)),
-    );
-    if (options.balanceColumns) ctx.balancesStale = true;
   }
 
   /** The `families` rows of the families that live local memberships name; none, no request. */

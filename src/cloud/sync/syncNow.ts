@@ -1,6 +1,6 @@
 import type { createStore } from 'jotai';
 import { databaseProvider } from '../../data/databaseProvider';
-import { errorText } from './syncEngine';
+import { errorText } from './syncTransport';
 import { syncAll } from './syncService';
 import {
   initialSyncStatus,

@@ -70,3 +70,9 @@ export function kindOfCode(code: string): SyncFailureKind {
   if (/^2[23][0-9A-Z]{3}$/.test(code)) return 'refused';
   return 'backend';
 }
+
+/** An error's own text, for the run's error lines and the log. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

@@ -88,17 +88,39 @@ describe('an address registered first by someone else', () => {
     expect(errorOf(await signIn(email, 'sandi-pemilik'))).toBe('ok');
   });
 
-  it('refuses another password within the minute, and takes the same sign-up sent twice as one', async () => {
+  it('takes the same sign-up sent twice within the minute as one', async () => {
     const email = uniqueEmail('ganda');
     expect((await auth('signup', { email, password: 'sandi-pertama' })).status).toBe(200);
     const code = latestCode(email);
     const twice = await auth('signup', { email, password: 'sandi-pertama' });
     expect(twice.status).toBe(200);
     expect(backend.mailbox.list(email)).toHaveLength(1);
-    const other = await auth('signup', { email, password: 'sandi-kedua-99' }, '127.0.0.9');
-    expect(errorOf(other)).toBe('over_email_send_rate_limit');
     expect((await auth('verify', { type: 'signup', email, token: code })).status).toBe(200);
     expect(errorOf(await signIn(email, 'sandi-pertama'))).toBe('ok');
+  });
+
+  it('takes the owner’s password at once when they sign up within a minute of a mail someone else triggered', async () => {
+    const email = uniqueEmail('segera');
+    const attacker = await auth('signup', { email, password: 'sandi-penyerang' }, '127.0.0.9');
+    expect(attacker.status).toBe(200);
+    const attackerCode = latestCode(email);
+    // The mail must wait, but the owner's password holds all the same.
+    const owner = await auth('signup', { email, password: 'sandi-pemilik' }, '127.0.0.8');
+    expect(errorOf(owner)).toBe('over_email_send_rate_limit');
+    // A code mailed for another password confirms nothing any more, whoever holds it.
+    const stale = await auth('verify', { type: 'signup', email, token: attackerCode });
+    expect(errorOf(stale)).toBe('otp_expired');
+
+    clock += 61_000;
+    expect((await auth('signup', { email, password: 'sandi-pemilik' }, '127.0.0.8')).status).toBe(
+      200,
+    );
+    const confirmed = await auth('verify', { type: 'signup', email, token: latestCode(email) });
+    expect(confirmed.status).toBe(200);
+    expect(errorOf(await signIn(email, 'sandi-penyerang', '127.0.0.9'))).toBe(
+      'invalid_credentials',
+    );
+    expect(errorOf(await signIn(email, 'sandi-pemilik', '127.0.0.8'))).toBe('ok');
   });
 
   it('leaves a confirmed account alone and mails nothing', async () => {
@@ -198,7 +220,7 @@ describe('wrong passwords from elsewhere', () => {
     expect(errorOf(await signIn(email, 'tebak-lagi', '127.0.0.11'))).toBe('invalid_credentials');
   });
 
-  it('stop a client that fails across many addresses, without touching those accounts', async () => {
+  it('stop a client that fails across many addresses, yet let the right password through it', async () => {
     const { email, password } = await confirmedUser('lintas');
     const answers: string[] = [];
     for (let i = 0; i < 61; i++) {
@@ -206,8 +228,17 @@ describe('wrong passwords from elsewhere', () => {
     }
     expect(answers.slice(0, 60)).toEqual(Array(60).fill('invalid_credentials'));
     expect(answers[60]).toBe('over_request_rate_limit');
-    expect(errorOf(await signIn(email, password, '127.0.0.40'))).toBe('over_request_rate_limit');
-    expect(errorOf(await signIn(email, password, '127.0.0.41'))).toBe('ok');
+    // Everyone behind that one address who knows their password still signs in; a wrong one is
+    // refused as before, and so is an account's own limit from that client.
+    expect(errorOf(await signIn(email, 'salah-lagi', '127.0.0.40'))).toBe(
+      'over_request_rate_limit',
+    );
+    expect(errorOf(await signIn(email, password, '127.0.0.40'))).toBe('ok');
+    const { email: other, password: otherPassword } = await confirmedUser('sekantor');
+    for (let i = 0; i < 10; i++) await signIn(other, `tebak-${i}-xx`, '127.0.0.40');
+    expect(errorOf(await signIn(other, otherPassword, '127.0.0.40'))).toBe(
+      'over_request_rate_limit',
+    );
   });
 
   it('counts only failures: the owner signs in as often as they like', async () => {

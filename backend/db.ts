@@ -9,6 +9,7 @@ import { openPostgres } from './store/postgresStore.ts';
 import type { Queryable, Store } from './store/store.ts';
 
 export type { Queryable, Store } from './store/store.ts';
+export { DatabaseUnavailable } from './store/store.ts';
 export type Tx = Queryable;
 
 export type ApiRole = 'anon' | 'authenticated';

@@ -34,6 +34,14 @@ describe('settings from the environment', () => {
     );
   });
 
+  it('reads the AI call allowance, with 10 a minute and 200 a day unless set', () => {
+    expect(settingsFromEnv({}).aiCallLimits).toEqual({ perMinute: 10, perDay: 200 });
+    expect(
+      settingsFromEnv({ AI_CALLS_PER_MINUTE: '4', AI_CALLS_PER_DAY: '40' }).aiCallLimits,
+    ).toEqual({ perMinute: 4, perDay: 40 });
+    expect(() => settingsFromEnv({ AI_CALLS_PER_DAY: '0' })).toThrow(/AI_CALLS_PER_DAY/);
+  });
+
   it('keeps the data on a server only when BACKEND_DATABASE_URL names a postgres:// address', () => {
     expect(settingsFromEnv({}).databaseUrl).toBeNull();
     expect(settingsFromEnv({ BACKEND_DATABASE_URL: ' ' }).databaseUrl).toBeNull();

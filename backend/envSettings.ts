@@ -87,6 +87,14 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
         ),
       },
     },
+    aiCallLimits: {
+      perMinute: positive(
+        'AI_CALLS_PER_MINUTE',
+        env.AI_CALLS_PER_MINUTE,
+        base.aiCallLimits.perMinute,
+      ),
+      perDay: positive('AI_CALLS_PER_DAY', env.AI_CALLS_PER_DAY, base.aiCallLimits.perDay),
+    },
     functionSecrets: {
       LLM_BASE_URL: env.LLM_BASE_URL,
       LLM_API_KEY: env.LLM_API_KEY,

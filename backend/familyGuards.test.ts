@@ -2,7 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
-import { signedInClient, startTestBackend } from './testing.ts';
+import { createFamilyAs, joinFamilyAs, signedInClient, startTestBackend } from './testing.ts';
 
 let backend: Backend;
 
@@ -39,22 +39,10 @@ async function rest(
   };
 }
 
-async function createFamily(client: SupabaseClient, code: string, name = 'Keluarga Uji') {
-  const result = await client.rpc('create_family', {
-    p_name: name,
-    p_invite_code: code,
-    p_display_name: name,
-  });
-  if (result.error) throw result.error;
-  return result.data as { family_id: string; member_id: string; invite_code: string };
-}
-
-/** Joins a family by its code as `client`; the member row's id. */
-async function joinByCode(client: SupabaseClient, code: string): Promise<string> {
-  const joined = await client.rpc('join_family_by_code', { p_code: code, p_display_name: null });
-  if (joined.error) throw joined.error;
-  return (joined.data as { member_id: string }).member_id;
-}
+/** A family made by `client`; the code it proposes is not used. */
+const createFamily = (client: SupabaseClient, _proposed: string, name = 'Keluarga Uji') =>
+  createFamilyAs(client, name, name);
+const joinByCode = (client: SupabaseClient, code: string) => joinFamilyAs(client, code);
 
 /** How many families the user is a live member of. */
 async function liveMembershipsOf(userId: string): Promise<number> {
@@ -138,38 +126,77 @@ describe('the invite-code oracle', () => {
     expect(result).toEqual({ status: 400, code: '42P10' });
   });
 
-  it('replaces a taken code on the server, returns the one in use, and counts the collision', async () => {
+  it('draws every code on the server: a proposed one, taken or free, is never used and costs nothing', async () => {
     const victim = await signedInClient(backend, 'pemilik');
-    const first = await createFamily(victim.client, 'KLG-T4KN');
-    const other = await signedInClient(backend, 'kedua');
-    const second = await createFamily(other.client, 'klg-t4kn');
-    expect(second.invite_code).not.toBe(first.invite_code);
-    expect(second.invite_code).toMatch(/^KLG-[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{4}$/);
-    const stored = await other.client
-      .from('families')
-      .select('invite_code')
-      .eq('id', second.family_id)
-      .single();
-    expect(stored.data?.invite_code).toBe(second.invite_code);
-    expect(await attemptsOf(other.userId)).toBe(1);
-    // A free code costs nothing.
-    const third = await signedInClient(backend, 'ketiga');
-    expect((await createFamily(third.client, 'KLG-FR33')).invite_code).toBe('KLG-FR33');
-    expect(await attemptsOf(third.userId)).toBe(0);
+    const { invite_code: taken } = await createFamily(victim.client, 'KLG-T4KN');
+    for (const proposed of [taken, taken.toLowerCase(), 'KLG-FR33', '123456']) {
+      const guesser = await signedInClient(backend, 'penebak');
+      const { data, error } = await guesser.client.rpc('create_family', {
+        p_name: 'Keluarga Tebak',
+        p_invite_code: proposed,
+        p_display_name: null,
+      });
+      expect(error).toBeNull();
+      const code = (data as { invite_code: string }).invite_code;
+      expect(code).toMatch(/^KLG-[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{4}$/);
+      expect(code).not.toBe(proposed.toUpperCase());
+      expect(await attemptsOf(guesser.userId)).toBe(0);
+    }
   });
 
-  it('refuses every creation once the caller has spent the attempts, free code or not', async () => {
-    const guesser = await signedInClient(backend, 'pembuat');
-    for (let i = 0; i < 20; i++) {
-      const r = await guesser.client.rpc('preview_family_invite', { p_code: `KLG-N${i}XX` });
-      expect(r.error?.message).toBe('Kode undangan tidak ditemukan.');
+  it('removes a family its only member leaves, with its code, so that no guess leaves one behind', async () => {
+    const guesser = await signedInClient(backend, 'berulang');
+    const codes: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const created = await createFamily(guesser.client, 'KLG-AAAA');
+      codes.push(created.invite_code);
+      const left = await guesser.client.from('family_members').delete().eq('id', created.member_id);
+      expect(left.error).toBeNull();
     }
-    const refused = await guesser.client.rpc('create_family', {
-      p_name: 'Keluarga Baru',
-      p_invite_code: 'KLG-UNUS',
-      p_display_name: null,
-    });
-    expect(refused.error?.message).toMatch(/^Terlalu banyak percobaan kode undangan/);
+    // Leaving by marking the own row works the same way.
+    const marked = await createFamily(guesser.client, 'KLG-AAAA');
+    codes.push(marked.invite_code);
+    await guesser.client
+      .from('family_members')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('id', marked.member_id);
+    const left = await backend.pg.query(
+      'select invite_code from public.families where created_by = $1',
+      [guesser.userId],
+    );
+    expect(left.rows).toEqual([]);
+    const stranger = await signedInClient(backend, 'coba');
+    for (const code of codes) {
+      const preview = await stranger.client.rpc('preview_family_invite', { p_code: code });
+      expect(preview.error?.message).toBe('Kode undangan tidak ditemukan.');
+    }
+  });
+
+  it('keeps a family its admin leaves while others are still in it', async () => {
+    const admin = await signedInClient(backend, 'pergi');
+    const created = await createFamily(admin.client, 'KLG-AAAA');
+    const stayer = await signedInClient(backend, 'tinggal');
+    await joinByCode(stayer.client, created.invite_code);
+    await admin.client.from('family_members').delete().eq('id', created.member_id);
+    const family = await stayer.client.from('families').select('id').eq('id', created.family_id);
+    expect(family.data).toEqual([{ id: created.family_id }]);
+  });
+
+  it('counts a join answered "already in a family" as an attempt, as a wrong code is', async () => {
+    const victim = await signedInClient(backend, 'incaran');
+    const { invite_code: secret } = await createFamily(victim.client, 'KLG-AAAA');
+    const member = await signedInClient(backend, 'berkeluarga');
+    await createFamily(member.client, 'KLG-AAAA', 'Keluarga Sendiri');
+    const answers: string[] = [];
+    for (let i = 0; i < 21; i++) {
+      const r = await member.client.rpc('join_family_by_code', {
+        p_code: secret,
+        p_display_name: null,
+      });
+      answers.push(r.error?.message ?? 'ok');
+    }
+    expect(answers.slice(0, 20)).toEqual(Array(20).fill('Kamu sudah punya keluarga.'));
+    expect(answers[20]).toMatch(/^Terlalu banyak percobaan kode undangan/);
   });
 
   it('stops a stranger guessing through preview and join after 20 attempts per 15 minutes', async () => {
@@ -303,9 +330,13 @@ describe('a creator who left', () => {
     expect(asAdmin.error?.code).toBe('42501');
 
     const other = await signedInClient(backend, 'lainnya');
-    await createFamily(other.client, 'KLG-L3FB', 'Keluarga Lain');
+    const { invite_code: otherCode } = await createFamily(
+      other.client,
+      'KLG-L3FB',
+      'Keluarga Lain',
+    );
     const intoOther = await creator.client.rpc('join_family_by_code', {
-      p_code: 'KLG-L3FB',
+      p_code: otherCode,
       p_display_name: null,
     });
     expect(intoOther.error).toBeNull();
@@ -330,9 +361,13 @@ describe('a removed member who moved on', () => {
     expect(removal.error).toBeNull();
 
     const other = await signedInClient(backend, 'keluargabaru');
-    await createFamily(other.client, 'KLG-M0V2', 'Keluarga Baru');
+    const { invite_code: otherCode } = await createFamily(
+      other.client,
+      'KLG-M0V2',
+      'Keluarga Baru',
+    );
     const moved = await member.client.rpc('join_family_by_code', {
-      p_code: 'KLG-M0V2',
+      p_code: otherCode,
       p_display_name: null,
     });
     expect(moved.error).toBeNull();

@@ -2,6 +2,7 @@
 // bodies.
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, MiddlewareHandler } from 'hono';
+import { jsonDepth, maxJsonDepth } from '../supabase/functions/_shared/jsonDepth.ts';
 import { sameText } from './auth/tokens.ts';
 
 export function bearerToken(c: Context): string | null {
@@ -43,31 +44,6 @@ export function requireApiKey(publishableKey: string): MiddlewareHandler {
 }
 
 export class BadJson extends Error {}
-
-/** Deeper JSON than this is refused: nothing the app sends nests more than a few levels. */
-export const maxJsonDepth = 100;
-
-/** How deep arrays and objects nest in a JSON text, read without parsing it. */
-export function jsonDepth(text: string): number {
-  let depth = 0;
-  let deepest = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
-    if (inString) {
-      if (ch === 0x5c) i++;
-      else if (ch === 0x22) inString = false;
-    } else if (ch === 0x22) {
-      inString = true;
-    } else if (ch === 0x5b || ch === 0x7b) {
-      depth++;
-      if (depth > deepest) deepest = depth;
-    } else if (ch === 0x5d || ch === 0x7d) {
-      depth--;
-    }
-  }
-  return deepest;
-}
 
 /**
  * The body as JSON; an empty body is `empty`. Malformed text, and text nested deeper than

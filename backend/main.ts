@@ -17,6 +17,7 @@
 //   BACKEND_STORAGE_QUOTA_BYTES      stored objects per user (default 200 MB)
 //   GOOGLE_CLIENT_ID      enables Google sign-in for ID tokens of this OAuth client
 //   LLM_BASE_URL, LLM_API_KEY, LLM_MODEL   secrets of the AI functions
+//   AI_CALLS_PER_MINUTE, AI_CALLS_PER_DAY  AI calls of one user (default 10 and 200)
 import { settingsFromEnv } from './envSettings.ts';
 import { startBackend } from './server.ts';
 

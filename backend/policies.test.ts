@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
 import { pushedTables, syncRow, transactionRow } from './syncRows.ts';
-import { signedInClient, startTestBackend } from './testing.ts';
+import { createFamilyAs, joinFamilyAs, signedInClient, startTestBackend } from './testing.ts';
 
 // Three sessions: Ani creates the family and is its admin, Budi joins it, Citra is a stranger.
 let backend: Backend;
@@ -14,6 +14,7 @@ let budiId: string;
 let familyId: string;
 let aniMemberId: string;
 let budiMemberId: string;
+let inviteCode: string;
 
 const stamp = '2025-08-20T00:00:00.000Z';
 const readable = [...pushedTables, 'families', 'audit_logs', 'ai_usage'] as const;
@@ -24,16 +25,11 @@ beforeAll(async () => {
   ({ client: budi, userId: budiId } = await signedInClient(backend, 'budi'));
   ({ client: citra } = await signedInClient(backend, 'citra'));
 
-  const created = await ani.rpc('create_family', {
-    p_name: 'Keluarga Ani',
-    p_invite_code: 'KLG-ANI2',
-    p_display_name: 'Ani',
-  });
-  if (created.error) throw created.error;
-  ({ family_id: familyId, member_id: aniMemberId } = created.data as {
-    family_id: string;
-    member_id: string;
-  });
+  ({
+    family_id: familyId,
+    member_id: aniMemberId,
+    invite_code: inviteCode,
+  } = await createFamilyAs(ani, 'Keluarga Ani', 'Ani'));
 
   for (const table of pushedTables) {
     if (table === 'family_members') continue;
@@ -49,15 +45,15 @@ beforeAll(async () => {
     [aniId],
   );
   await budi
+    .from('wallets')
+    .upsert([syncRow('wallets', budiId, 'budi-w', stamp)], { onConflict: 'id' });
+  await budi
     .from('transactions')
-    .upsert([transactionRow(budiId, 'budi-tx', stamp)], { onConflict: 'id' });
+    .upsert([{ ...transactionRow(budiId, 'budi-tx', stamp), wallet_id: 'budi-w' }], {
+      onConflict: 'id',
+    });
 
-  const joined = await budi.rpc('join_family_by_code', {
-    p_code: 'klg-ani2 ',
-    p_display_name: 'Budi',
-  });
-  if (joined.error) throw joined.error;
-  budiMemberId = (joined.data as Record<string, string>).member_id!;
+  budiMemberId = await joinFamilyAs(budi, `${inviteCode.toLowerCase()} `, 'Budi');
 });
 afterAll(() => backend.close());
 
@@ -70,19 +66,47 @@ describe('reading', () => {
     expect(data).toEqual([]);
   });
 
-  it("lets a member read the family's wallets, their transactions and the family itself", async () => {
+  it('lets a plain member read the family and its members, and of the rows only their own', async () => {
     const wallets = await budi.from('wallets').select('id');
-    expect(ids(wallets.data)).toEqual(['ani-wallets']);
+    expect(ids(wallets.data)).toEqual(['budi-w']);
     const transactions = await budi.from('transactions').select('id');
-    expect(ids(transactions.data)).toEqual(['ani-transactions', 'budi-tx']);
-    const members = await budi.from('family_members').select('user_id, role');
+    expect(ids(transactions.data)).toEqual(['budi-tx']);
+    const members = await budi.from('family_members').select('user_id, role, display_name');
     expect(members.data).toHaveLength(2);
     const family = await budi
       .from('families')
       .select('id, invite_code')
       .eq('id', familyId)
       .single();
-    expect(family.data).toEqual({ id: familyId, invite_code: 'KLG-ANI2' });
+    expect(family.data).toEqual({ id: familyId, invite_code: inviteCode });
+  });
+
+  // Categories carry no money, and an entry the admin books into a member's wallet names one
+  // of the admin's.
+  it.each(
+    pushedTables
+      .filter((t) => t !== 'family_members')
+      .map((t) => [t, t === 'categories' || t === 'subcategories'] as const),
+  )("gives a plain member the admin's own %s row: %s", async (table, seen) => {
+    const { data } = await budi.from(table).select('id').eq('id', `ani-${table}`);
+    expect(ids(data)).toEqual(seen ? [`ani-${table}`] : []);
+  });
+
+  it("lets the admin read the member's rows, and the member what the admin booked into them", async () => {
+    expect(ids((await ani.from('wallets').select('id')).data)).toEqual(['ani-wallets', 'budi-w']);
+    const booked = await ani
+      .from('transactions')
+      .upsert([{ ...transactionRow(aniId, 'ani-in-budi', stamp), wallet_id: 'budi-w' }]);
+    expect(booked.error).toBeNull();
+    expect(ids((await budi.from('transactions').select('id')).data)).toEqual([
+      'ani-in-budi',
+      'budi-tx',
+    ]);
+    expect(ids((await ani.from('transactions').select('id')).data)).toEqual([
+      'ani-in-budi',
+      'ani-transactions',
+      'budi-tx',
+    ]);
   });
 
   it('keeps the audit log and the AI usage private even inside the family', async () => {
@@ -180,12 +204,13 @@ describe('roles', () => {
     expect(row.data).toEqual([{ role: 'member', display_name: 'Budi S.' }]);
   });
 
-  it('lets the admin make a member co-admin, who may then write family wallets', async () => {
+  it('lets the admin make a member co-admin, who then reads and writes family wallets', async () => {
     const promoted = await ani
       .from('family_members')
       .update({ role: 'coadmin' })
       .eq('id', budiMemberId);
     expect(promoted.error).toBeNull();
+    expect(ids((await budi.from('wallets').select('id')).data)).toEqual(['ani-wallets', 'budi-w']);
     const write = await budi
       .from('wallets')
       .upsert([{ ...syncRow('wallets', aniId, 'ani-wallets', stamp), name: 'Dompet Bersama' }], {
@@ -202,7 +227,7 @@ describe('roles', () => {
       .update({ deleted_at: new Date().toISOString() })
       .eq('id', budiMemberId);
     expect(removed.error).toBeNull();
-    expect((await budi.from('wallets').select('id')).data).toEqual([]);
+    expect(ids((await budi.from('wallets').select('id')).data)).toEqual(['budi-w']);
 
     await budi.from('family_members').update({ deleted_at: null }).eq('id', budiMemberId);
     const row = await budi

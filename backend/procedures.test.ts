@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
 import { pushedTables, syncRow } from './syncRows.ts';
-import { clientFor, signedInClient, startTestBackend } from './testing.ts';
+import { clientFor, createFamilyAs, signedInClient, startTestBackend } from './testing.ts';
 
 let backend: Backend;
 
@@ -23,7 +23,10 @@ describe('create_family', () => {
     });
     expect(result.error).toBeNull();
     const reply = result.data as Record<string, string>;
-    expect(reply).toMatchObject({ name: 'Keluarga Cemara', invite_code: 'KLG-C3M4' });
+    expect(reply.name).toBe('Keluarga Cemara');
+    // The server draws the code; the one the app proposes is not used.
+    expect(reply.invite_code).toMatch(/^KLG-[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{4}$/);
+    expect(reply.invite_code).not.toBe('KLG-C3M4');
     expect(Date.parse(reply.created_at!)).not.toBeNaN();
     expect(Date.parse(reply.updated_at!)).not.toBeNaN();
     const member = await client
@@ -40,29 +43,45 @@ describe('create_family', () => {
   });
 
   it.each([
+    ['a short name', { p_name: 'Ab' }, 'Nama keluarga minimal 3 karakter.'],
     [
-      'a short name',
-      { p_name: 'Ab', p_invite_code: 'KLG-AAAA' },
-      'Nama keluarga minimal 3 karakter.',
+      'a name over 100 characters',
+      { p_name: 'K'.repeat(101) },
+      'Nama keluarga maksimal 100 karakter.',
     ],
     [
-      'a malformed code',
-      { p_name: 'Keluarga', p_invite_code: 'KLG-1' },
-      'Kode undangan tidak valid.',
+      'a name of 4 MB',
+      { p_name: 'K'.repeat(4 * 1024 * 1024) },
+      'Nama keluarga maksimal 100 karakter.',
     ],
-  ])('refuses %s', async (_name, args, message) => {
-    const { client } = await signedInClient(backend, 'gagal');
-    const result = await client.rpc('create_family', { p_display_name: null, ...args });
+    [
+      'a display name over 100 characters',
+      { p_name: 'Keluarga', p_display_name: 'A'.repeat(101) },
+      'Nama tampilan maksimal 100 karakter.',
+    ],
+  ])('refuses %s and stores nothing', async (_name, args, message) => {
+    const { client, userId } = await signedInClient(backend, 'gagal');
+    const result = await client.rpc('create_family', {
+      p_invite_code: 'KLG-AAAA',
+      p_display_name: null,
+      ...args,
+    });
     expect(result.error?.message).toBe(message);
+    const stored = await backend.pg.query('select 1 from public.families where created_by = $1', [
+      userId,
+    ]);
+    expect(stored.rows).toEqual([]);
+  });
+
+  it('takes a name of 100 characters', async () => {
+    const { client } = await signedInClient(backend, 'panjang');
+    const created = await createFamilyAs(client, 'K'.repeat(100), 'A'.repeat(100));
+    expect(created.name).toHaveLength(100);
   });
 
   it('refuses a second family and a caller without a session', async () => {
     const { client } = await signedInClient(backend, 'dua');
-    await client.rpc('create_family', {
-      p_name: 'Satu',
-      p_invite_code: 'KLG-SAT1',
-      p_display_name: null,
-    });
+    await createFamilyAs(client, 'Satu');
     const second = await client.rpc('create_family', {
       p_name: 'Kedua',
       p_invite_code: 'KLG-KED2',
@@ -79,22 +98,23 @@ describe('create_family', () => {
 });
 
 describe('preview_family_invite and join_family_by_code', () => {
-  let adminClient: SupabaseClient;
   let familyId: string;
+  let code: string;
 
   beforeAll(async () => {
-    ({ client: adminClient } = await signedInClient(backend, 'admin'));
-    const created = await adminClient.rpc('create_family', {
-      p_name: 'Keluarga Undang',
-      p_invite_code: 'KLG-UND4',
-      p_display_name: 'Mama',
-    });
-    familyId = (created.data as Record<string, string>).family_id!;
+    const { client: adminClient } = await signedInClient(backend, 'admin');
+    ({ family_id: familyId, invite_code: code } = await createFamilyAs(
+      adminClient,
+      'Keluarga Undang',
+      'Mama',
+    ));
   });
 
   it('previews a code typed in lower case with blanks', async () => {
     const { client } = await signedInClient(backend, 'tamu');
-    const preview = await client.rpc('preview_family_invite', { p_code: '  klg-und4 ' });
+    const preview = await client.rpc('preview_family_invite', {
+      p_code: `  ${code.toLowerCase()} `,
+    });
     expect(preview.error).toBeNull();
     expect(preview.data).toEqual({
       family_id: familyId,
@@ -108,7 +128,7 @@ describe('preview_family_invite and join_family_by_code', () => {
   it('joins once, then answers the second join with the member text', async () => {
     const { client, userId } = await signedInClient(backend, 'anak');
     const joined = await client.rpc('join_family_by_code', {
-      p_code: 'KLG-UND4',
+      p_code: code,
       p_display_name: 'Adik',
     });
     expect(joined.error).toBeNull();
@@ -118,10 +138,24 @@ describe('preview_family_invite and join_family_by_code', () => {
     expect(row.data).toMatchObject({ user_id: userId, role: 'member', display_name: 'Adik' });
 
     const again = await client.rpc('join_family_by_code', {
-      p_code: 'KLG-UND4',
+      p_code: code,
       p_display_name: null,
     });
     expect(again.error?.message).toBe('Kamu sudah menjadi anggota keluarga ini.');
+  });
+
+  it('refuses a display name over 100 characters before looking at the code', async () => {
+    const { client, userId } = await signedInClient(backend, 'nama');
+    const joined = await client.rpc('join_family_by_code', {
+      p_code: code,
+      p_display_name: 'A'.repeat(4 * 1024 * 1024),
+    });
+    expect(joined.error?.message).toBe('Nama tampilan maksimal 100 karakter.');
+    const member = await backend.pg.query(
+      'select 1 from public.family_members where user_id = $1',
+      [userId],
+    );
+    expect(member.rows).toEqual([]);
   });
 
   it.each([
@@ -136,7 +170,7 @@ describe('preview_family_invite and join_family_by_code', () => {
 
   it('answers a caller without a session with "Belum login."', async () => {
     const result = await clientFor(backend).rpc('join_family_by_code', {
-      p_code: 'KLG-UND4',
+      p_code: code,
       p_display_name: null,
     });
     expect(result.error?.message).toBe('Belum login.');
@@ -151,7 +185,7 @@ describe('preview_family_invite and join_family_by_code', () => {
       expect(guess.error?.message).toBe('Kode undangan tidak ditemukan.');
     }
     const blocked = await client.rpc('join_family_by_code', {
-      p_code: 'KLG-UND4',
+      p_code: code,
       p_display_name: null,
     });
     expect(blocked.error?.message).toMatch(/^Terlalu banyak percobaan kode undangan/);
@@ -172,15 +206,7 @@ describe('delete_user_account', () => {
       `insert into public.ai_usage (user_id, function_name) values ($1, 'parse-transaction')`,
       [userId],
     );
-    const created = await client.rpc('create_family', {
-      p_name: 'Keluarga Hapus',
-      p_invite_code: `KLG-${userId
-        .slice(0, 4)
-        .toUpperCase()
-        .replace(/[^A-Z0-9]/g, 'Q')}`,
-      p_display_name: null,
-    });
-    if (created.error) throw created.error;
+    await createFamilyAs(client, 'Keluarga Hapus');
     for (const bucket of ['avatars', 'backups']) {
       const up = await client.storage
         .from(bucket)

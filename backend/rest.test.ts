@@ -8,7 +8,7 @@ import {
   syncRow,
   transactionRow,
 } from './syncRows.ts';
-import { signedInClient, startTestBackend } from './testing.ts';
+import { createFamilyAs, signedInClient, startTestBackend } from './testing.ts';
 
 let backend: Backend;
 let client: SupabaseClient;
@@ -65,16 +65,11 @@ async function raw(path: string, init: RequestInit & { headers?: Record<string, 
 describe('the sync round trip', () => {
   it('pushes and pulls a row of every synced table with the wire column names', async () => {
     const stamp = '2025-08-10T10:00:00.000Z';
-    const family = await client.rpc('create_family', {
-      p_name: 'Keluarga Sinkron',
-      p_invite_code: 'KLG-SYNC',
-      p_display_name: 'Sari',
-    });
-    expect(family.error).toBeNull();
-    const { family_id: familyId, member_id: memberId } = family.data as {
-      family_id: string;
-      member_id: string;
-    };
+    const {
+      family_id: familyId,
+      member_id: memberId,
+      invite_code: code,
+    } = await createFamilyAs(client, 'Keluarga Sinkron', 'Sari');
 
     for (const table of pushedTables) {
       const row =
@@ -102,7 +97,7 @@ describe('the sync round trip', () => {
     const families = await client.from('families').select('*').in('id', [familyId]);
     expect(families.error).toBeNull();
     expect(families.data).toEqual([
-      expect.objectContaining({ id: familyId, name: 'Keluarga Sinkron', invite_code: 'KLG-SYNC' }),
+      expect.objectContaining({ id: familyId, name: 'Keluarga Sinkron', invite_code: code }),
     ]);
   });
 

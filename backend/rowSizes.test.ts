@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
 import type { PgliteStore } from './store/pgliteStore.ts';
 import { transactionRow } from './syncRows.ts';
-import { rawRequest, signedInClient, startTestBackend } from './testing.ts';
+import {
+  createFamilyAs,
+  joinFamilyAs,
+  rawRequest,
+  signedInClient,
+  startTestBackend,
+} from './testing.ts';
 
 let backend: Backend;
 
@@ -51,20 +57,15 @@ describe('the size of a row', () => {
   it('pulls a page of large rows stored earlier, in order, without the database growing for it', async () => {
     const owner = await signedInClient(backend, 'pemilik');
     const member = await signedInClient(backend, 'anggota');
-    const created = await owner.client.rpc('create_family', {
-      p_name: 'Keluarga Besar',
-      p_invite_code: 'KLG-B16R',
-      p_display_name: null,
-    });
-    const code = (created.data as { invite_code: string }).invite_code;
-    await member.client.rpc('join_family_by_code', { p_code: code, p_display_name: null });
+    const { invite_code: code } = await createFamilyAs(owner.client, 'Keluarga Besar');
+    await joinFamilyAs(member.client, code);
     // Rows of 2 MB each, as the backend took them before rows had a limit.
     for (let i = 0; i < 40; i++) {
       const id = `lama-${String(i).padStart(2, '0')}`;
       await backend.pg.query(
         `insert into public.transactions
          select * from json_populate_record(null::public.transactions, $1::json)`,
-        [JSON.stringify(transactionRow(owner.userId, id, stamp))],
+        [JSON.stringify(transactionRow(member.userId, id, stamp))],
       );
       await backend.pg.query(
         `update public.transactions
@@ -80,10 +81,10 @@ describe('the size of a row', () => {
         ? (embedded as unknown as { Module: { HEAPU8: Uint8Array } }).Module.HEAPU8.length
         : 0;
     const before = heap();
-    const page = await member.client
+    const page = await owner.client
       .from('transactions')
       .select('*')
-      .eq('user_id', owner.userId)
+      .eq('user_id', member.userId)
       .order('id', { ascending: true })
       .range(0, 499);
     expect(page.error).toBeNull();
@@ -95,18 +96,14 @@ describe('the size of a row', () => {
     // WebAssembly memory never shrinks again.
     expect(heap() - before).toBeLessThan(64 * 1024 * 1024);
 
-    const one = await member.client
+    const one = await owner.client
       .from('transactions')
       .select('id, notes')
       .eq('id', 'lama-07')
       .single();
     expect(one.data?.id).toBe('lama-07');
     expect((one.data?.notes as string).length).toBe(2_000_000);
-    const none = await member.client
-      .from('transactions')
-      .select('*')
-      .eq('id', 'tidak-ada')
-      .single();
+    const none = await owner.client.from('transactions').select('*').eq('id', 'tidak-ada').single();
     expect(none.status).toBe(406);
   }, 60_000);
 });

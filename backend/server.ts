@@ -8,13 +8,14 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createAskAiHandler } from '../supabase/functions/ask-ai/handler.ts';
 import { createParseTransactionHandler } from '../supabase/functions/parse-transaction/handler.ts';
+import { takenCallFrom } from '../supabase/functions/_shared/callAllowance.ts';
 import type { FunctionDeps, Handler } from '../supabase/functions/_shared/frame.ts';
 import { Accounts } from './auth/accounts.ts';
 import { googleVerifier } from './auth/google.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { authRoutes } from './auth/routes.ts';
 import { TokenIssuer, sameText } from './auth/tokens.ts';
-import { openDatabase, type Caller, type Store } from './db.ts';
+import { DatabaseUnavailable, openDatabase, type Caller, type Store } from './db.ts';
 import { CallerError, bearerToken, isLoopback, requireApiKey } from './http.ts';
 import { loadCatalogue } from './rest/catalogue.ts';
 import { restRoutes } from './rest/routes.ts';
@@ -63,9 +64,9 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
         }
       : { kind: 'pglite', dataDir: settings.dataDir ? join(settings.dataDir, 'pgdata') : null },
   );
-  const blobs = settings.dataDir
-    ? await fileBlobs(join(settings.dataDir, 'objects'))
-    : memoryBlobs();
+  const blobs =
+    settings.blobStore ??
+    (settings.dataDir ? await fileBlobs(join(settings.dataDir, 'objects')) : memoryBlobs());
   const mailbox = new Mailbox(settings.log, settings.now);
 
   // The address is known once the socket listens; requests wait for the app built from it.
@@ -263,23 +264,35 @@ async function buildApp(input: {
       return live ? { id: verified.claims.sub } : null;
     },
     // As the hosted project's service key does: the function writes the row, not the caller.
-    recordUsage: async (user, functionName) => {
-      await pg.query('insert into public.ai_usage (user_id, function_name) values ($1, $2)', [
-        user.id,
-        functionName,
-      ]);
+    takeCall: async (user, functionName) => {
+      const { perMinute, perDay } = settings.aiCallLimits;
+      const r = await pg.query<{ reply: unknown }>(
+        'select public.take_ai_call($1, $2, $3, $4) as reply',
+        [user.id, functionName, perMinute, perDay],
+      );
+      return takenCallFrom(r.rows[0]?.reply);
+    },
+    returnCall: async (id) => {
+      await pg.query('select public.return_ai_call($1)', [id]);
     },
   };
   const functions: Record<string, Handler> = {
     'parse-transaction': createParseTransactionHandler(functionDeps),
     'ask-ai': createAskAiHandler(functionDeps),
   };
-  app.all('/functions/v1/:name', (c) => {
+  app.all('/functions/v1/:name', async (c) => {
     const handler = functions[c.req.param('name')];
     if (!handler) {
       return c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404);
     }
-    return handler(c.req.raw);
+    try {
+      return await handler(c.req.raw);
+    } catch (error) {
+      if (!(error instanceof DatabaseUnavailable)) throw error;
+      settings.log(`[functions] ${c.req.path}: ${error.message}`);
+      c.header('Retry-After', String(error.retryAfterSeconds));
+      return c.json({ error: 'Layanan sedang tidak tersedia. Coba lagi sebentar lagi.' }, 503);
+    }
   });
 
   // The dev mailbox holds sign-in codes: only for this machine.

@@ -2,6 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { defaultCallLimits, type CallLimits } from '../supabase/functions/_shared/callAllowance.ts';
+import type { BlobStore } from './storage/blobs.ts';
 
 export interface RateLimit {
   /** Requests allowed inside the window. */
@@ -81,10 +83,14 @@ export interface BackendSettings {
   /** Upper bound of rows one REST read returns. */
   maxRows: number;
   rateLimits: RateLimits;
+  /** AI calls of one user, both functions together: per minute and per day. */
+  aiCallLimits: CallLimits;
   /** Secrets the AI functions read (LLM_BASE_URL, LLM_API_KEY, LLM_MODEL). */
   functionSecrets: Record<string, string | undefined>;
   /** Fixed secrets instead of those kept in the data folder (tests). */
   secrets?: BackendSecrets;
+  /** Where object bytes live instead of the data folder or memory (tests). */
+  blobStore?: BlobStore;
   now: () => number;
   log: (line: string) => void;
 }
@@ -134,6 +140,7 @@ export function defaultSettings(overrides: Partial<BackendSettings> = {}): Backe
     storageQuotaBytes: 200 * 1024 * 1024,
     maxRows: 1000,
     rateLimits: defaultRateLimits,
+    aiCallLimits: defaultCallLimits,
     functionSecrets: {},
     now: () => Date.now(),
     log: (line) => console.log(line),

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
-import { signedInClient, startTestBackend } from './testing.ts';
+import { createFamilyAs, joinFamilyAs, signedInClient, startTestBackend } from './testing.ts';
 
 let backend: Backend;
 let owner: SupabaseClient;
@@ -148,13 +148,8 @@ describe('avatars', () => {
   it("shows a member's photo to the family and to nobody else", async () => {
     const admin = await signedInClient(backend, 'ibu');
     const child = await signedInClient(backend, 'anak');
-    const created = await admin.client.rpc('create_family', {
-      p_name: 'Keluarga Foto',
-      p_invite_code: 'KLG-F0T0',
-      p_display_name: 'Ibu',
-    });
-    expect(created.error).toBeNull();
-    await child.client.rpc('join_family_by_code', { p_code: 'KLG-F0T0', p_display_name: 'Anak' });
+    const { invite_code: code } = await createFamilyAs(admin.client, 'Keluarga Foto', 'Ibu');
+    await joinFamilyAs(child.client, code, 'Anak');
 
     const path = `${admin.userId}/avatar.jpg`;
     const up = await admin.client.storage.from('avatars').upload(path, bytes(255, 216), {

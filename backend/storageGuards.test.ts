@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
+import { memoryBlobs, type BlobStore } from './storage/blobs.ts';
 import { rawRequest, signedInClient, startTestBackend } from './testing.ts';
 
 let backend: Backend;
@@ -257,6 +258,81 @@ describe('uploads on disk', () => {
       expect(r.status).toBe(200);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('bytes and the row that names them', () => {
+  /** Memory blobs whose next commits fail, as a full disk would. */
+  function failingBlobs() {
+    const inner = memoryBlobs();
+    let failing = false;
+    const store: BlobStore & { failCommits(on: boolean): void } = {
+      ...inner,
+      async stage(source, maxBytes) {
+        const staged = await inner.stage(source, maxBytes);
+        return {
+          ...staged,
+          commit: (id) => (failing ? Promise.reject(new Error('ENOSPC')) : staged.commit(id)),
+        };
+      },
+      failCommits: (on) => void (failing = on),
+    };
+    return store;
+  }
+
+  it('lists an object only once its bytes are in place, and keeps the old ones until then', async () => {
+    const blobs = failingBlobs();
+    const on = await startTestBackend({ blobStore: blobs });
+    try {
+      const { client, userId } = await signedInClient(on, 'diskpenuh');
+      const bucket = client.storage.from('backups');
+      const type = { contentType: 'application/octet-stream', upsert: true };
+
+      blobs.failCommits(true);
+      const lost = await bucket.upload(`${userId}/baru.lnr`, new Uint8Array([1, 2]), type);
+      expect(lost.error).not.toBeNull();
+      expect((await bucket.list(userId)).data).toEqual([]);
+      expect(await blobs.ids()).toEqual([]);
+
+      blobs.failCommits(false);
+      expect((await bucket.upload(`${userId}/a.lnr`, new Uint8Array([1]), type)).error).toBeNull();
+      blobs.failCommits(true);
+      const replaced = await bucket.upload(`${userId}/a.lnr`, new Uint8Array([9, 9, 9]), type);
+      expect(replaced.error).not.toBeNull();
+      const kept = await bucket.download(`${userId}/a.lnr`);
+      expect(new Uint8Array(await kept.data!.arrayBuffer())).toEqual(new Uint8Array([1]));
+      expect((await bucket.list(userId)).data?.map((o) => o.metadata?.size)).toEqual([1]);
+
+      // A replacement that works leaves the new bytes and nothing of the old ones.
+      blobs.failCommits(false);
+      expect((await bucket.upload(`${userId}/a.lnr`, new Uint8Array([5, 5]), type)).error).toBe(
+        null,
+      );
+      const fresh = await bucket.download(`${userId}/a.lnr`);
+      expect(new Uint8Array(await fresh.data!.arrayBuffer())).toEqual(new Uint8Array([5, 5]));
+      expect(await blobs.ids()).toHaveLength(1);
+    } finally {
+      await on.close();
+    }
+  });
+
+  it('removes at start the bytes that no row names', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'lunaro-yatim-'));
+    try {
+      const objects = join(dataDir, 'objects');
+      const first = await startTestBackend({ dataDir });
+      await first.close();
+      const orphan = '0b7c2d1e-9f3a-4c5b-8d6e-7f8091a2b3c4';
+      await writeFile(join(objects, orphan), new Uint8Array([7]));
+      const second = await startTestBackend({ dataDir });
+      try {
+        expect(await readdir(objects)).not.toContain(orphan);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 });

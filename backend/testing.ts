@@ -80,6 +80,8 @@ function startLocalTestBackend(overrides: Partial<BackendSettings>): Promise<Bac
       mailPerClient: unlimited,
       signUpPerClient: unlimited,
     },
+    // One test user asks the AI functions far more often than anyone would.
+    aiCallLimits: { perMinute: 1_000_000, perDay: 1_000_000 },
     ...overrides,
   });
 }
@@ -190,4 +192,40 @@ export function rawRequest(
     req.on('error', reject);
     req.end(payload);
   });
+}
+
+export interface CreatedFamily {
+  family_id: string;
+  member_id: string;
+  name: string;
+  invite_code: string;
+}
+
+/** A family made by `client` through `create_family`; the server draws its invite code. */
+export async function createFamilyAs(
+  client: SupabaseClient,
+  name = 'Keluarga Uji',
+  displayName: string | null = null,
+): Promise<CreatedFamily> {
+  const { data, error } = await client.rpc('create_family', {
+    p_name: name,
+    p_invite_code: 'KLG-AAAA',
+    p_display_name: displayName,
+  });
+  if (error) throw error;
+  return data as CreatedFamily;
+}
+
+/** Joins the family of `code` as `client`; the member row's id. */
+export async function joinFamilyAs(
+  client: SupabaseClient,
+  code: string,
+  displayName: string | null = null,
+): Promise<string> {
+  const { data, error } = await client.rpc('join_family_by_code', {
+    p_code: code,
+    p_display_name: displayName,
+  });
+  if (error) throw error;
+  return (data as { member_id: string }).member_id;
 }

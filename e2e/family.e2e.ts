@@ -119,15 +119,7 @@ async function syncFromHome(page: Page) {
   await syncFromStatusLine(page);
 }
 
-const inviteCode = () =>
-  `KLG-${Math.random()
-    .toString(36)
-    .slice(2, 6)
-    .padEnd(4, 'Z')
-    .toUpperCase()
-    .replace(/[01OI]/g, 'Z')}`;
-
-/** A fresh profile signed up to the shell, with its family display name for later. */
+/** A fresh profile signed up to the shell. */
 async function memberDevice(browser: Browser) {
   const device = await freshProfile(browser);
   await signUpToShell(device.page);
@@ -146,45 +138,61 @@ async function chooseForMember(page: Page, name: string, choice: string) {
   const row = page.getByTestId('family-member').filter({ hasText: name });
   await row.getByRole('button', { name: 'Menu anggota' }).click();
   await row.getByRole('menuitem', { name: choice }).click();
+  if (choice === 'Keluarkan') {
+    await page.getByRole('dialog').getByRole('button', { name: 'Keluarkan' }).click();
+  }
+}
+
+/** Ani's family with the given members, each made a co-admin (who reads the family's wallets). */
+async function familyWithCoadmins(browser: Browser, names: string[]) {
+  const ani = await memberDevice(browser);
+  const others = [];
+  for (const _ of names) others.push(await memberDevice(browser));
+  const created = await withApp(ani.page, (api) => api.family.create('Keluarga Ani', 'Ani'), null);
+  for (const [i, device] of others.entries()) {
+    await withApp(device.page, (api, a) => api.family.join(a.code, a.name), {
+      code: created.invite_code!,
+      name: names[i]!,
+    });
+  }
+  await withApp(ani.page, (api) => api.entry.addWallet('Dompet Ani', 'bank', 'IDR'), null);
+  for (const [i, device] of others.entries()) {
+    await withApp(
+      device.page,
+      (api, name) => api.entry.addWallet(`Dompet ${name}`, 'cash', 'IDR'),
+      names[i]!,
+    );
+  }
+  for (const device of [ani, ...others, ani]) await syncFromHome(device.page);
+  await openFamily(ani.page);
+  for (const name of names) {
+    await chooseForMember(ani.page, name, 'Jadikan Co-admin');
+    await expect(ani.page.getByTestId('family-member').filter({ hasText: name })).toContainText(
+      'Co-admin',
+    );
+  }
+  // A promotion shows the family's older rows at the next sync.
+  for (const device of others) {
+    await syncFromHome(device.page);
+    await expect(await shownWallets(device.page)).toContainText('Dompet Ani');
+  }
+  return { ani, others };
 }
 
 test("a family of three: a demotion and a removal reach the members' devices after one sync", async ({
   browser,
 }) => {
-  // Three devices and nine syncs against the local backend.
-  test.setTimeout(120_000);
-  const [ani, budi, citra] = [
-    await memberDevice(browser),
-    await memberDevice(browser),
-    await memberDevice(browser),
-  ];
-  const code = inviteCode();
-  const created = await withApp(
-    ani.page,
-    (api, c) => api.family.create('Keluarga Ani', c, 'Ani'),
-    code,
-  );
-  const familyCode = created.invite_code!;
-  await withApp(budi.page, (api, c) => api.family.join(c, 'Budi'), familyCode);
-  await withApp(citra.page, (api, c) => api.family.join(c, 'Citra'), familyCode);
-  await withApp(ani.page, (api) => api.entry.addWallet('Dompet Ani', 'bank', 'IDR'), null);
-  await withApp(citra.page, (api) => api.entry.addWallet('Dompet Citra', 'cash', 'IDR'), null);
-  for (const device of [ani, budi, citra, ani]) await syncFromHome(device.page);
-
-  await openFamily(ani.page);
-  await chooseForMember(ani.page, 'Budi', 'Jadikan Co-admin');
-  await expect(ani.page.getByTestId('family-member').filter({ hasText: 'Budi' })).toContainText(
-    'Co-admin',
-  );
-  for (const device of [budi, citra]) await syncFromHome(device.page);
+  // Three devices and a dozen syncs against the local backend.
+  test.setTimeout(150_000);
+  const { ani, others } = await familyWithCoadmins(browser, ['Budi', 'Citra']);
+  const [budi, citra] = others as [(typeof others)[0], (typeof others)[0]];
   await openFamily(budi.page);
   await expect(budi.page.getByTestId('family-invite-code')).toBeVisible();
-  expect(await withApp(citra.page, (api) => api.rowCount('wallets'), null)).toBe(2);
 
   // The admin demotes Budi and removes Citra; each syncs once.
+  await openFamily(ani.page);
   await chooseForMember(ani.page, 'Budi', 'Jadikan Member');
   await chooseForMember(ani.page, 'Citra', 'Keluarkan');
-  await ani.page.getByRole('dialog').getByRole('button', { name: 'Keluarkan' }).click();
   await expect(ani.page.getByTestId('family-member')).toHaveCount(2);
   for (const device of [budi, citra]) await syncFromHome(device.page);
 
@@ -193,6 +201,8 @@ test("a family of three: a demotion and a removal reach the members' devices aft
     budi.page.getByText('Hanya Admin dan Co-admin yang bisa mengundang anggota.'),
   ).toBeVisible();
   await expect(budi.page.getByTestId('family-invite-code')).toHaveCount(0);
+  // A plain member reads only their own wallets: the admin's leaves the phone.
+  expect(await withApp(budi.page, (api) => api.rowCount('wallets'), null)).toBe(1);
   await openFamily(citra.page);
   await expect(citra.page.getByTestId('family-screen').getByText('Ruang keluarga')).toBeVisible();
   const wallets = await shownWallets(citra.page);
@@ -204,19 +214,9 @@ test("a family of three: a demotion and a removal reach the members' devices aft
 test("a member leaving sees none of the others' wallets afterwards, at once and after a reload", async ({
   browser,
 }) => {
-  test.setTimeout(90_000);
-  const ani = await memberDevice(browser);
-  const citra = await memberDevice(browser);
-  const created = await withApp(
-    ani.page,
-    (api, c) => api.family.create('Keluarga Ani', c, 'Ani'),
-    inviteCode(),
-  );
-  const familyCode = created.invite_code!;
-  await withApp(citra.page, (api, c) => api.family.join(c, 'Citra'), familyCode);
-  await withApp(ani.page, (api) => api.entry.addWallet('Dompet Ani', 'bank', 'IDR'), null);
-  await withApp(citra.page, (api) => api.entry.addWallet('Dompet Citra', 'cash', 'IDR'), null);
-  for (const device of [ani, citra]) await syncFromHome(device.page);
+  test.setTimeout(120_000);
+  const { ani, others } = await familyWithCoadmins(browser, ['Citra']);
+  const citra = others[0]!;
   expect(await withApp(citra.page, (api) => api.rowCount('wallets'), null)).toBe(2);
 
   await openFamily(citra.page);
@@ -234,4 +234,133 @@ test("a member leaving sees none of the others' wallets afterwards, at once and 
   await expect(wallets).not.toContainText('Dompet Ani');
   expect(await withApp(citra.page, (api) => api.rowCount('wallets'), null)).toBe(1);
   for (const device of [ani, citra]) await device.context.close();
+});
+
+/** An entry typed into the manual form: "Keluar" or "Masuk", amount, category and notes. */
+async function recordEntry(
+  page: Page,
+  entry: { kind: 'Keluar' | 'Masuk'; amount: string; category: string; notes: string },
+) {
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page.getByRole('button', { name: /^Input manual/ }).click();
+  const sheet = page.getByTestId('transaction-form');
+  await sheet.getByRole('radio', { name: entry.kind }).click();
+  await sheet.getByRole('textbox', { name: /Nominal/ }).pressSequentially(entry.amount);
+  await sheet.getByRole('button', { name: /^Kategori/ }).click();
+  await page.getByRole('button', { name: entry.category, exact: true }).click();
+  await sheet.getByLabel('Catatan (opsional)').fill(entry.notes);
+  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+const incomeTile = (page: Page) =>
+  page.getByTestId('home-balance-card').locator('.home-balance-tile.is-income');
+
+test("a plain member's home, list, search and analysis hold only the member's own wallets after a sync", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const admin = await freshProfile(browser);
+  await signUpToShell(admin.page);
+  const created = await withApp(
+    admin.page,
+    (api) => api.family.create('Keluarga Wijaya', 'Ayah'),
+    null,
+  );
+  const member = await freshProfile(browser);
+  await signUpToShell(member.page);
+  await withApp(member.page, (api, code) => api.family.join(code, 'Ibu'), created.invite_code!);
+
+  // The admin's personal wallet (no family wallet) with a salary, the member's own with a fee.
+  await withApp(admin.page, (api) => api.entry.addWallet('Rekening Ayah', 'bank', 'IDR'), null);
+  await recordEntry(admin.page, {
+    kind: 'Masuk',
+    amount: '20000000',
+    category: 'Gaji',
+    notes: 'Gaji Ayah',
+  });
+  await withApp(member.page, (api) => api.entry.addWallet('Dompet Ibu', 'cash', 'IDR'), null);
+  await recordEntry(member.page, {
+    kind: 'Masuk',
+    amount: '400000',
+    category: 'Gaji',
+    notes: 'Honor Ibu',
+  });
+  for (const device of [admin, member, admin, member]) await syncFromHome(device.page);
+
+  // Home: the month's income and the recent rows are the member's alone.
+  await expect(incomeTile(member.page).getByTestId('money-text')).toHaveText('+Rp 400.000');
+  const recent = member.page.getByTestId('home-recent');
+  await expect(recent.getByText('Honor Ibu')).toBeVisible();
+  await expect(recent.getByText('Gaji Ayah')).toHaveCount(0);
+
+  // The list and its search.
+  await member.page.getByRole('tab', { name: 'Transaksi' }).click();
+  const list = member.page.getByTestId('transaction-list');
+  await expect(list.locator('.tx-row').filter({ hasText: 'Honor Ibu' })).toHaveCount(1);
+  await expect(list.getByText('Gaji Ayah')).toHaveCount(0);
+  await member.page.getByPlaceholder('Cari transaksi').fill('Gaji');
+  await expect(member.page.getByText('Tidak ada yang cocok')).toBeVisible();
+  await member.page.getByPlaceholder('Cari transaksi').fill('Honor');
+  await expect(list.locator('.tx-row').filter({ hasText: 'Honor Ibu' })).toHaveCount(1);
+
+  // "Analisa" counts the same.
+  await member.page.getByRole('tab', { name: 'Beranda' }).click();
+  await openFromProfileHub(member.page, 'Analisa');
+  const analysis = member.page.getByTestId('analysis-screen');
+  await expect(
+    analysis
+      .locator('.lu-analysis-flow')
+      .filter({ hasText: 'Pemasukan' })
+      .getByTestId('money-text'),
+  ).toHaveText('Rp 400.000');
+
+  // The admin still sees the whole family.
+  await admin.page.getByRole('tab', { name: 'Beranda' }).click();
+  await expect(incomeTile(admin.page).getByTestId('money-text')).toHaveText('+Rp 20.400.000');
+
+  await admin.context.close();
+  await member.context.close();
+});
+
+test('the admin draws a new invite code beside the share action; the old code finds nothing', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const admin = await freshProfile(browser);
+  await signUpToShell(admin.page);
+  await openFamily(admin.page);
+  await admin.page.getByRole('button', { name: 'Buat baru' }).click();
+  await admin.page.getByLabel('Nama keluarga').fill('Keluarga Wijaya');
+  await admin.page.getByRole('button', { name: 'Buat keluarga' }).click();
+  await admin.page.getByRole('button', { name: 'Selesai' }).click();
+  const codeText = admin.page.getByTestId('family-invite-code');
+  await expect(codeText).toHaveText(/^KLG-[A-Z2-9]{4}$/);
+  const old = (await codeText.textContent()) ?? '';
+
+  await admin.page.getByRole('button', { name: 'Kode baru' }).click();
+  await expect(admin.page.getByText('Buat kode undangan baru?')).toBeVisible();
+  await admin.page.getByRole('button', { name: 'Batal' }).click();
+  await expect(codeText).toHaveText(old);
+
+  await admin.page.getByRole('button', { name: 'Kode baru' }).click();
+  await admin.page.getByRole('button', { name: 'Buat kode baru' }).click();
+  await expect(admin.page.getByTestId('toast')).toHaveText('Kode undangan baru dibuat');
+  await expect(codeText).not.toHaveText(old);
+  const fresh = (await codeText.textContent()) ?? '';
+  expect(fresh).toMatch(/^KLG-[A-Z2-9]{4}$/);
+
+  const joiner = await freshProfile(browser);
+  await signUpToShell(joiner.page);
+  await openFamily(joiner.page);
+  await joiner.page.getByRole('button', { name: 'Gabung' }).click();
+  await joiner.page.getByLabel('Kode undangan').fill(old);
+  await joiner.page.getByRole('button', { name: 'Periksa kode' }).click();
+  await expect(joiner.page.getByText('Kode undangan tidak ditemukan.')).toBeVisible();
+  await joiner.page.getByLabel('Kode undangan').fill(fresh);
+  await joiner.page.getByRole('button', { name: 'Periksa kode' }).click();
+  await expect(joiner.page.getByTestId('invite-preview')).toContainText('Keluarga Wijaya');
+
+  await admin.context.close();
+  await joiner.context.close();
 });

@@ -55,31 +55,34 @@ test('two devices of one account: an entry on one is on the other after a sync',
   await tablet.context.close();
 });
 
-test('two family members: a transaction of one reaches the other through the backend', async ({
+test("two family members: a plain member's entry reaches the admin, and none of the admin's reaches her", async ({
   browser,
 }) => {
   const father = await deviceOn(browser);
   const mother = await deviceOn(browser);
-  const code = `KLG-${Math.random()
-    .toString(36)
-    .slice(2, 6)
-    .padEnd(4, 'Z')
-    .toUpperCase()
-    .replace(/[01OI]/g, 'Z')}`;
-  await withApp(father.page, (api, c) => api.family.create('Keluarga Wijaya', c, 'Ayah'), code);
-  await withApp(mother.page, (api, c) => api.family.join(c, 'Ibu'), code);
+  const created = await withApp(
+    father.page,
+    (api) => api.family.create('Keluarga Wijaya', 'Ayah'),
+    null,
+  );
+  await withApp(mother.page, (api, c) => api.family.join(c, 'Ibu'), created.invite_code!);
 
   await withApp(father.page, (api) => api.entry.addWallet('Dompet Ayah', 'cash', 'IDR'), null);
   await recordExpense(father.page, '45000', 'Belanja sayur');
+  await withApp(mother.page, (api) => api.entry.addWallet('Dompet Ibu', 'cash', 'IDR'), null);
+  await recordExpense(mother.page, '12000', 'Parkir pasar');
   await syncFromStatusLine(father.page);
   await syncFromStatusLine(mother.page);
-  await expectInList(mother.page, 'Belanja sayur', '45.000');
+  await syncFromStatusLine(father.page);
+  await expectInList(father.page, 'Parkir pasar', '12.000');
+  await expectInList(mother.page, 'Parkir pasar', '12.000');
+  await expect(mother.page.getByText('Belanja sayur')).toHaveCount(0);
 
   // A stranger's device receives nothing of the family.
   const stranger = await deviceOn(browser);
   await syncFromStatusLine(stranger.page);
   await stranger.page.getByRole('tab', { name: 'Transaksi' }).click();
-  await expect(stranger.page.getByText('Belanja sayur')).toHaveCount(0);
+  await expect(stranger.page.getByText('Parkir pasar')).toHaveCount(0);
   for (const device of [father, mother, stranger]) await device.context.close();
 });
 

@@ -126,8 +126,9 @@ export class Accounts {
 
   /**
    * A sign-up of an address registered but never confirmed. Whoever registered it first may not
-   * be its owner: the latest sign-up's password and metadata hold, and only the code mailed now
-   * confirms the address.
+   * be its owner: the latest sign-up's password and metadata hold at once, even when no mail may
+   * go out yet (the reply is then the mail limit), and the code and link mailed for an earlier
+   * password stop working, so that only a code mailed after this sign-up confirms the address.
    */
   private async signUpAgain(
     user: store.UserRow,
@@ -136,19 +137,22 @@ export class Accounts {
     metadata: Record<string, unknown>,
     input: { challenge: Challenge | null; redirectTo: string | undefined; client: string },
   ) {
+    let mailRefused: AuthError | null = null;
     if (!this.settings.autoConfirm) {
       // The same sign-up sent twice within the mail limit (a second tap) changes nothing.
       const resent = await verifyPassword(password, user.encrypted_password);
       if (resent && !this.limits.mailPerAddress.take(user.email)) {
         return this.userReply(this.pg, user.id);
       }
-      if (!resent) this.takeMailQuota(user.email, input.client);
+      if (!resent) mailRefused = this.mailQuotaRefusal(user.email, input.client);
     }
     const now = this.now;
     await this.pg.transaction(async (tx) => {
       await store.replaceUnconfirmed(tx, user.id, passwordHash, metadata, now);
       await store.endFlows(tx, user.id, 'signup', now);
+      await store.endCodes(tx, user.id, 'signup', now);
     });
+    if (mailRefused) throw mailRefused;
     if (this.settings.autoConfirm) {
       return this.pg.transaction(async (tx) => {
         await store.confirmEmail(tx, user.id, now);
@@ -198,11 +202,18 @@ export class Accounts {
   }
 
   private takeMailQuota(email: string, client: string) {
+    const refused = this.mailQuotaRefusal(email, client);
+    if (refused) throw refused;
+  }
+
+  /** Takes one mail of the quotas, or the refusal when one of them is spent. */
+  private mailQuotaRefusal(email: string, client: string): AuthError | null {
     if (!this.limits.mailPerAddress.take(email)) {
       const seconds = Math.ceil(this.limits.mailPerAddress.retryAfterMs(email) / 1000);
-      throw authErrors.overEmailSendRateLimit(Math.max(1, seconds));
+      return authErrors.overEmailSendRateLimit(Math.max(1, seconds));
     }
-    if (!this.limits.mailPerClient.take(client)) throw authErrors.overRequestRateLimit();
+    if (!this.limits.mailPerClient.take(client)) return authErrors.overRequestRateLimit();
+    return null;
   }
 
   private async mail(
@@ -248,12 +259,17 @@ export class Accounts {
     const email = normaliseEmail(input.email);
     if (typeof input.password !== 'string') throw authErrors.validation('Password is required');
     if (input.password.length > maxPasswordLength) throw authErrors.passwordTooLong();
-    if (!this.signInGuard.allows(email, input.client)) throw authErrors.overRequestRateLimit();
+    // Past the limit of failures from one client (a whole office behind one address), the right
+    // password still signs in; the limits per address and client, and per address, stay hard.
+    const gate = this.signInGuard.check(email, input.client);
+    if (gate === 'closed') throw authErrors.overRequestRateLimit();
     const user = await store.userByEmail(this.pg, email);
     const valid = await verifyPassword(input.password, user?.encrypted_password ?? null);
     if (!user || !valid) {
       this.signInGuard.failed(email, input.client);
-      throw authErrors.invalidCredentials();
+      throw gate === 'rightOnly'
+        ? authErrors.overRequestRateLimit()
+        : authErrors.invalidCredentials();
     }
     this.signInGuard.succeeded(email, input.client);
     if (!user.email_confirmed_at) throw authErrors.emailNotConfirmed();

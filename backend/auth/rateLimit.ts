@@ -103,12 +103,23 @@ export class FailureGuard {
 
   /** Whether `client` may try a secret of `address` now. */
   allows(address: string, client: string): boolean {
-    if (this.perClient.count(client) >= this.limits.client.max) return false;
+    return this.check(address, client) === 'open';
+  }
+
+  /**
+   * `closed` when the client may not try this address now; `rightOnly` when only the client's
+   * own failures across all addresses stand in the way, so that a caller who may let the right
+   * secret through (a sign-in) refuses only wrong ones; else `open`.
+   */
+  check(address: string, client: string): 'open' | 'rightOnly' | 'closed' {
     const pair = pairKey(address, client);
     const own = this.perPair.count(pair);
-    if (own >= this.limits.pair.max) return false;
+    if (own >= this.limits.pair.max) return 'closed';
     const { freeFailures, baseMs, maxMs } = this.limits.address;
-    return own === 0 || this.perAddress.waitMs(address, freeFailures, baseMs, maxMs) === 0;
+    if (own > 0 && this.perAddress.waitMs(address, freeFailures, baseMs, maxMs) > 0) {
+      return 'closed';
+    }
+    return this.perClient.count(client) >= this.limits.client.max ? 'rightOnly' : 'open';
   }
 
   failed(address: string, client: string): void {

@@ -1,6 +1,7 @@
 // /auth/v1: the calls supabase-js makes for e-mail sign-up and sign-in, codes, links, Google,
 // refresh, the user and sign-out.
 import { Hono, type Context } from 'hono';
+import { DatabaseUnavailable } from '../db.ts';
 import { BadJson, bearerToken, clientKey, readJson } from '../http.ts';
 import { parseChallenge, type Accounts } from './accounts.ts';
 import { AuthError, authErrors } from './errors.ts';
@@ -135,6 +136,13 @@ async function handle(
       error instanceof AuthError ? error : error instanceof BadJson ? authErrors.badJson() : null;
     if (e) return c.json(e.body(), e.status as 400);
     log(`[auth] ${c.req.method} ${c.req.path}: ${String(error)}`);
+    if (error instanceof DatabaseUnavailable) {
+      c.header('Retry-After', String(error.retryAfterSeconds));
+      return c.json(
+        { code: 503, error_code: 'service_unavailable', msg: 'Database unavailable, retry soon' },
+        503,
+      );
+    }
     return c.json({ code: 500, error_code: 'unexpected_failure', msg: 'Unexpected failure' }, 500);
   }
 }

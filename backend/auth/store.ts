@@ -354,14 +354,24 @@ export async function storeCode(
   ttlMs: number,
 ): Promise<void> {
   // A new code replaces the older ones of the same kind.
-  await q.query(
-    `update auth.one_time_codes set used_at = $3 where user_id = $1 and kind = $2 and used_at is null`,
-    [userId, kind, at(now)],
-  );
+  await endCodes(q, userId, kind, now);
   await q.query(
     `insert into auth.one_time_codes (user_id, kind, code_hash, created_at, expires_at)
      values ($1, $2, $3, $4, $5)`,
     [userId, kind, codeHash(userId, code), at(now), at(now + ttlMs)],
+  );
+}
+
+/** The unused codes of one kind stop working. */
+export async function endCodes(
+  q: Queryable,
+  userId: string,
+  kind: CodeKind,
+  now: number,
+): Promise<void> {
+  await q.query(
+    `update auth.one_time_codes set used_at = $3 where user_id = $1 and kind = $2 and used_at is null`,
+    [userId, kind, at(now)],
   );
 }
 

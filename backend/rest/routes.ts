@@ -1,7 +1,7 @@
 // /rest/v1: reads, inserts and upserts, updates, deletes and remote procedure calls, each in one
 // transaction under the caller's role.
 import { Hono, type Context } from 'hono';
-import { asCaller, type Caller, type Store } from '../db.ts';
+import { DatabaseUnavailable, asCaller, type Caller, type Store } from '../db.ts';
 import { BadJson, CallerError, readJson } from '../http.ts';
 import { quoteIdent as qi, type Catalogue, type DbFunction, type Table } from './catalogue.ts';
 import { RestError, isPgError, restErrorFromPg } from './errors.ts';
@@ -390,6 +390,18 @@ async function handle(
     }
     if (error instanceof BadJson) {
       return c.json(new RestError(400, 'PGRST102', 'Empty or invalid json').body(), 400);
+    }
+    if (error instanceof DatabaseUnavailable) {
+      deps.log(`[rest] ${c.req.method} ${c.req.path}: ${error.message}`);
+      c.header('Retry-After', String(error.retryAfterSeconds));
+      const e = new RestError(
+        503,
+        'PGRST001',
+        'Database connection lost',
+        null,
+        'Retry the request in a moment.',
+      );
+      return c.json(e.body(), 503);
     }
     if (isPgError(error)) {
       const e = restErrorFromPg(error, signedIn);

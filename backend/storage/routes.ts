@@ -1,10 +1,11 @@
 // /storage/v1: upload, download, list and remove. The object rows live in storage.objects under
 // row-level security, as on the hosted project; the bytes live in a BlobStore by object id.
 import Busboy from 'busboy';
+import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
-import { asCaller, type Caller, type Store } from '../db.ts';
+import { DatabaseUnavailable, asCaller, type Caller, type Store } from '../db.ts';
 import { BadJson, CallerError, rawPath, readJson } from '../http.ts';
 import { isPgError } from '../rest/errors.ts';
 import { TooLarge, type BlobStore, type Staged } from './blobs.ts';
@@ -159,8 +160,14 @@ export function storageRoutes(deps: StorageDeps): Hono {
         contentLength: staged.size,
         httpStatusCode: 200,
       };
+      // The bytes go in place under a fresh id before the row that names them commits: a stop
+      // at any moment leaves either the old row and its old bytes, or the new row and the new
+      // bytes, and at worst bytes no row names, which the next start removes.
+      const id = randomUUID();
+      let placed = false;
+      let replaced: string | null = null;
       try {
-        const id = await asCaller(deps.pg, caller, async (tx) => {
+        await asCaller(deps.pg, caller, async (tx) => {
           // Uploads of one user take turns from here to the commit: on a server they run side by
           // side, and each would otherwise count the room left without the others' bytes.
           await tx.query(`select pg_advisory_xact_lock($1, hashtext((auth.uid())::text))`, [
@@ -179,30 +186,42 @@ export function storageRoutes(deps: StorageDeps): Hono {
               `Storage quota of ${deps.quotaBytes} bytes per user exceeded`,
             );
           }
-          const values = [bucket.id, path, JSON.stringify(metadata)];
-          const sql =
-            mode === 'update'
-              ? `update storage.objects set metadata = $3::jsonb, updated_at = now(),
-                   last_accessed_at = now()
-                 where bucket_id = $1 and name = $2 returning id`
-              : `insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
-                 values ($1, $2, auth.uid(), (auth.uid())::text, $3::jsonb)` +
-                (mode === 'upsert'
-                  ? ` on conflict (bucket_id, name) do update set metadata = excluded.metadata,
-                        owner = excluded.owner, owner_id = excluded.owner_id,
-                        updated_at = now(), last_accessed_at = now()`
-                  : '') +
-                ' returning id';
-          const r = await tx.query<{ id: string }>(sql, values);
+          const existing = await tx.query<{ id: string }>(
+            `select id::text as id from storage.objects where bucket_id = $1 and name = $2
+             for update`,
+            [bucket.id, path],
+          );
+          const values = [bucket.id, path, JSON.stringify(metadata), id];
+          let r: { rows: { id: string }[] };
+          if (existing.rows[0] && mode !== 'insert') {
+            r = await tx.query<{ id: string }>(
+              `update storage.objects set id = $4::uuid, metadata = $3::jsonb, owner = auth.uid(),
+                 owner_id = (auth.uid())::text, updated_at = now(), last_accessed_at = now()
+               where bucket_id = $1 and name = $2 returning id::text as id`,
+              values,
+            );
+            replaced = existing.rows[0].id;
+          } else if (mode === 'update') {
+            throw new StorageError(404, 'not_found', 'Object not found');
+          } else {
+            r = await tx.query<{ id: string }>(
+              `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata)
+               values ($4::uuid, $1, $2, auth.uid(), (auth.uid())::text, $3::jsonb)
+               returning id::text as id`,
+              values,
+            );
+          }
           if (!r.rows[0]) throw new StorageError(404, 'not_found', 'Object not found');
-          return r.rows[0].id;
+          await staged.commit(id);
+          placed = true;
         });
-        await staged.commit(id);
-        return c.json({ Id: id, Key: `${bucket.id}/${path}` });
       } catch (error) {
-        await staged.discard();
+        if (placed) await deps.blobs.remove(id);
+        else await staged.discard();
         throw error;
       }
+      if (replaced) await deps.blobs.remove(replaced);
+      return c.json({ Id: id, Key: `${bucket.id}/${path}` });
     });
 
   app.post('/object/:bucket/*', (c) =>
@@ -250,6 +269,9 @@ async function handle(
   } catch (error) {
     const e = storageError(error);
     if (e.status >= 500) deps.log(`[storage] ${c.req.method} ${c.req.path}: ${String(error)}`);
+    if (error instanceof DatabaseUnavailable) {
+      c.header('Retry-After', String(error.retryAfterSeconds));
+    }
     return c.json(
       { statusCode: String(e.status), error: e.error, message: e.message },
       e.status as 400,
@@ -262,6 +284,9 @@ function storageError(error: unknown): StorageError {
   if (error instanceof InvalidKey) return new StorageError(400, 'InvalidKey', error.message);
   if (error instanceof BadJson) return new StorageError(400, 'Bad Request', 'Malformed JSON');
   if (error instanceof CallerError) return new StorageError(403, 'Unauthorized', error.message);
+  if (error instanceof DatabaseUnavailable) {
+    return new StorageError(503, 'Service Unavailable', 'Database unavailable, retry soon');
+  }
   if (isPgError(error)) {
     if (error.code === '42501') {
       return new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');

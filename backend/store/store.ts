@@ -19,3 +19,20 @@ export interface Store extends Queryable {
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
+
+/**
+ * The database could not be reached, or dropped the connection a request was using (a restart,
+ * an operator ending it). Only that request fails; the next one gets a fresh connection, so the
+ * surfaces answer 503 with a hint to try again.
+ */
+export class DatabaseUnavailable extends Error {
+  /** Seconds a client should wait before it tries again. */
+  readonly retryAfterSeconds = 1;
+
+  constructor(cause: unknown) {
+    super(`database unavailable: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'DatabaseUnavailable';
+  }
+}

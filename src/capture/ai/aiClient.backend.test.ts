@@ -131,6 +131,23 @@ describe('AiClient against the local backend', () => {
     expect(aiErrorMessage(failure)).toBe('Layanan AI belum siap di server. Coba lagi nanti.');
   });
 
+  it('tells the user the AI is busy once the caller has spent the calls of the minute', async () => {
+    const limited = await startTestBackend({
+      functionSecrets: { LLM_BASE_URL: model.baseUrl, LLM_API_KEY: 'k', LLM_MODEL: 'm' },
+      aiCallLimits: { perMinute: 1, perDay: 100 },
+    });
+    try {
+      const { ai } = await clientOf(limited);
+      await expect(ai.parseDrafts('kopi 20 ribu', hints)).resolves.toHaveLength(1);
+      const failure = await ai.parseDrafts('teh 5 ribu', hints).catch((e: unknown) => e);
+      expect(aiErrorMessage(failure)).toBe(
+        'Layanan AI sedang sibuk. Tunggu sebentar lalu ketuk Coba Lagi.',
+      );
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('reports a model that answers prose', async () => {
     model.answer({ kind: 'content', content: 'Tidak tahu.' });
     const { ai } = await clientOf(backend);

@@ -1,6 +1,14 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { MdChecklist, MdGroup, MdGroupAdd, MdHistory, MdLogin, MdMoreVert } from 'react-icons/md';
+import {
+  MdChecklist,
+  MdGroup,
+  MdGroupAdd,
+  MdHistory,
+  MdLogin,
+  MdMoreVert,
+  MdRefresh,
+} from 'react-icons/md';
 import type { Family, FamilyMember } from '../../data/records';
 import { myMembershipProvider } from '../../data/repositories/familyRepository';
 import { AppCard } from '../../ui/chrome/AppCard';
@@ -31,7 +39,7 @@ import {
   JoinFamilyScreen,
 } from './familyScreens';
 import { familyServiceProvider, type FamilyService } from './familyService';
-import { copyInviteCode, shareInviteCode } from './inviteCodeActions';
+import { copyInviteCode, renewInviteCode, shareInviteCode } from './inviteCodeActions';
 import './family.css';
 
 const Loading = () => (
@@ -138,6 +146,16 @@ function FamilyView({ family }: { family: Family }) {
   const ownRow = own.state === 'data' ? own.value : null;
   const isAdmin = ownRow?.role === 'admin';
   const canInvite = ownRow?.role === 'admin' || ownRow?.role === 'coadmin';
+  const [renewing, setRenewing] = useState(false);
+
+  const renew = async () => {
+    setRenewing(true);
+    try {
+      await renewInviteCode(service, family.id, isMounted);
+    } finally {
+      if (isMounted()) setRenewing(false);
+    }
+  };
 
   const leave = async () => {
     const confirmed = await showConfirmDialog({
@@ -205,6 +223,16 @@ function FamilyView({ family }: { family: Family }) {
               Bagikan tautan
             </ThemeButton>
           </div>
+          {isAdmin && (
+            <button
+              type="button"
+              className="fa-text-button fa-renew-code"
+              disabled={renewing}
+              onClick={() => void renew()}
+            >
+              <MdRefresh size={18} aria-hidden="true" /> Kode baru
+            </button>
+          )}
         </AppCard>
       ) : (
         <AppCard>

@@ -21,6 +21,7 @@ export const auditActionTexts: Record<string, string> = {
   set_role: 'mengubah peran anggota',
   remove_member: 'mengeluarkan anggota',
   leave_family: 'keluar dari keluarga',
+  renew_invite_code: 'membuat kode undangan baru',
 };
 
 /** The verb phrase of an action; a role change is logged with its role after "set_role:". */

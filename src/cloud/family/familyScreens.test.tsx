@@ -45,6 +45,7 @@ async function show(node: ReactNode, setup: (db: AppDatabase) => Promise<void> =
     setFamilyMemberRole: vi.fn(async () => undefined),
     removeFamilyMember: vi.fn(async () => undefined),
     leaveFamily: vi.fn(async () => undefined),
+    renewInviteCode: vi.fn<(familyId: string) => Promise<string>>(async () => 'KLG-N3W2'),
     hasCloudSession: () => true,
   };
   store.set(familyServiceOverrideAtom, service as unknown as FamilyService);
@@ -90,11 +91,34 @@ describe('FamilyScreen', () => {
     expect(menus()).toHaveLength(0);
   });
 
-  it('a co-admin sees the code but no menus', async () => {
+  it('a co-admin sees the code but no menus and no new code', async () => {
     await familyAs('coadmin');
     expect((await screen.findByTestId('family-invite-code')).textContent).toBe('KLG-AB23');
     expect(await screen.findAllByTestId('family-member')).toHaveLength(3);
     expect(menus()).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Kode baru' })).toBeNull();
+  });
+
+  it('an admin draws a new code beside the share action only after confirming it', async () => {
+    const { service } = await familyAs('admin');
+    const newCode = await screen.findByRole('button', { name: 'Kode baru' });
+    // Right under the row of the code's copy and share actions.
+    expect(newCode.previousElementSibling?.textContent).toContain('Bagikan tautan');
+    fireEvent.click(newCode);
+    expect(await screen.findByText('Buat kode undangan baru?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+    await act(async () => undefined);
+    expect(service.renewInviteCode).not.toHaveBeenCalled();
+
+    fireEvent.click(newCode);
+    fireEvent.click(await screen.findByRole('button', { name: 'Buat kode baru' }));
+    await vi.waitFor(() => expect(service.renewInviteCode).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText('Kode undangan baru dibuat')).toBeTruthy();
+
+    service.renewInviteCode.mockRejectedValueOnce(new Error('Hanya admin'));
+    fireEvent.click(newCode);
+    fireEvent.click(await screen.findByRole('button', { name: 'Buat kode baru' }));
+    expect(await screen.findByText('Gagal: Hanya admin')).toBeTruthy();
   });
 
   it('an admin sees a menu on every row but their own, and a cancelled removal does nothing', async () => {

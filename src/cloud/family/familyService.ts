@@ -5,8 +5,14 @@ import { localUserId, requireCurrentUserId } from '../../data/currentUser';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import type { DatabaseSession } from '../../data/database/session';
 import { databaseProvider } from '../../data/databaseProvider';
-import { Family, FamilyMember, Wallet, WalletsCompanion } from '../../data/records';
-import { familyMembers, wallets } from '../../data/schema';
+import {
+  FamiliesCompanion,
+  Family,
+  FamilyMember,
+  Wallet,
+  WalletsCompanion,
+} from '../../data/records';
+import { families, familyMembers, wallets } from '../../data/schema';
 import { familyRoles, walletTypes, type FamilyRole } from '../../data/schema/enums';
 import { memberIsLive, memberUserIdIs } from '../../data/repositories/familyRepository';
 import { SyncRepository } from '../../data/repositories/syncRepository';
@@ -310,6 +316,23 @@ export class FamilyService {
       ...(await sync.backendRowStatements(FamilyMember, memberRecords, 'unlessNewer')),
       ...(await sync.backendRowStatements(Wallet, walletRecords, 'unlessNewer')),
     ];
+  }
+
+  /** A new invite code drawn by the backend (admins only); the old one stops working at once. */
+  async renewInviteCode(familyId: string): Promise<string> {
+    const userId = this.userId();
+    const { data, error } = await this.rpc('renew_family_invite_code', { p_family_id: familyId });
+    if (error) throw new FamilyActionError(`Membuat kode baru gagal: ${error.message}`);
+    const code = requiredText(data, 'invite_code');
+    const now = this.now();
+    await this.db.transaction(async (tx) => {
+      await tx.update(
+        FamiliesCompanion.of({ inviteCode: code, updatedAt: now }),
+        eq(families.id, familyId),
+      );
+      await insertAuditLog(tx, 'renew_invite_code', userId, familyId, 'families');
+    });
+    return code;
   }
 
   async leaveFamily(): Promise<void> {

@@ -90,7 +90,7 @@ describe('family service on the local backend', () => {
     await expect(admin.service.createFamily('Kedua')).rejects.toThrow('Kamu sudah punya keluarga.');
   });
 
-  it('previews and joins by a code typed in lower case, and pulls members and wallets', async () => {
+  it("previews and joins by a code typed in lower case, and pulls the members but none of the admin's wallets", async () => {
     const admin = await device('admin');
     const family = await admin.service.createFamily('Keluarga Sari', 'Sari');
     const { error } = await admin.client.from('wallets').insert({
@@ -115,8 +115,8 @@ describe('family service on the local backend', () => {
         [joiner.userId, 'member'],
       ].sort(),
     );
-    const [wallet] = await joiner.db.db.select().from(wallets);
-    expect(wallet).toMatchObject({ id: 'w-shared', name: 'Dompet Bersama', familyId: family.id });
+    // A plain member sees only wallets of their own, a family wallet of the admin's included.
+    expect(await joiner.db.db.select().from(wallets)).toEqual([]);
     await expect(joiner.service.joinFamilyByCode(family.inviteCode)).rejects.toThrow(
       /^Kamu sudah (menjadi anggota keluarga ini|punya keluarga)\.$/,
     );
@@ -292,5 +292,26 @@ describe('a joined member pushing their own row', () => {
       .select('id')
       .eq('family_id', family.id);
     expect(data).toHaveLength(3);
+  });
+
+  it('draws a new code for the admin alone: stored here, audited, and the old one is dead', async () => {
+    const { admin, coadmin, member, family } = await familyOfThree();
+    for (const other of [coadmin, member]) {
+      await expect(other.service.renewInviteCode(family.id)).rejects.toThrow(
+        'Membuat kode baru gagal: Hanya admin keluarga yang bisa membuat kode undangan baru.',
+      );
+    }
+    const fresh = await admin.service.renewInviteCode(family.id);
+    expect(fresh).not.toBe(family.inviteCode);
+    const [stored] = await admin.db.db.select().from(families);
+    expect(stored!.inviteCode).toBe(fresh);
+    const logs = await admin.db.db.select().from(auditLogs).where(eq(auditLogs.rowId, family.id));
+    expect(logs.map((l) => l.action)).toContain('renew_invite_code');
+
+    const late = await device('terlambat');
+    await expect(late.service.previewFamilyInvite(family.inviteCode)).rejects.toThrow(
+      'Kode undangan tidak ditemukan.',
+    );
+    expect((await late.service.joinFamilyByCode(fresh)).id).toBe(family.id);
   });
 });

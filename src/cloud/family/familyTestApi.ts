@@ -1,4 +1,5 @@
 import { cloudClient } from '../backendClient';
+import { generateInviteCode } from '../inviteCode';
 
 /**
  * Test hooks over the backend's family procedures, for end-to-end runs until the family
@@ -11,10 +12,11 @@ export function createFamilyTestApi() {
     return data as Record<string, string>;
   };
   return {
-    create: (name: string, inviteCode: string, displayName: string) =>
+    /** The reply carries the invite code the server drew. */
+    create: (name: string, displayName: string) =>
       call('create_family', {
         p_name: name,
-        p_invite_code: inviteCode,
+        p_invite_code: generateInviteCode(),
         p_display_name: displayName,
       }),
     join: (inviteCode: string, displayName: string) =>

@@ -1,5 +1,8 @@
 import { copyText, shareText } from '../../platform/clipboard';
+import { showConfirmDialog } from '../../ui/modal/showAppDialog';
 import { showToast } from '../../ui/modal/toast';
+import { failureText } from './familyErrorText';
+import type { FamilyService } from './familyService';
 
 /** "Salin kode": the code on the clipboard, or a toast saying the browser refused. */
 export async function copyInviteCode(code: string): Promise<void> {
@@ -22,4 +25,28 @@ export async function shareInviteCode(familyName: string, code: string): Promise
   });
   if (shared) showToast('Tautan dibagikan');
   else await copyInviteCode(code);
+}
+
+/**
+ * "Kode baru" (admins only): after a confirmation, since the old code stops working at once, a
+ * new code from the backend. The screen shows it as soon as the family row changes.
+ */
+export async function renewInviteCode(
+  service: Pick<FamilyService, 'renewInviteCode'>,
+  familyId: string,
+  isMounted: () => boolean,
+): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    title: 'Buat kode undangan baru?',
+    message:
+      'Kode lama langsung tidak berlaku. Anggota yang sudah bergabung tetap di keluarga; yang belum harus memakai kode baru.',
+    confirmLabel: 'Buat kode baru',
+  });
+  if (!confirmed) return;
+  try {
+    await service.renewInviteCode(familyId);
+    if (isMounted()) showToast('Kode undangan baru dibuat');
+  } catch (error) {
+    if (isMounted()) showToast(failureText(error));
+  }
 }

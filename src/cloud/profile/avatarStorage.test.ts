@@ -45,18 +45,24 @@ async function harness(options: { withFamily: boolean; client?: SupabaseClient |
   const avatarPath = { value: '' };
   const picker = { pickImage: vi.fn<ImagePicker['pickImage']>(() => Promise.resolve(jpeg())) };
   let memberId: string | null = null;
-  const inviteCode = generateInviteCode();
+  let inviteCode = '';
   if (options.withFamily) {
     const created = await account.client.rpc('create_family', {
       p_name: 'Keluarga Foto',
-      p_invite_code: inviteCode,
+      p_invite_code: generateInviteCode(),
       p_display_name: 'Sari',
     });
     if (created.error) throw created.error;
-    const { family_id: familyId, member_id: id } = created.data as {
+    const {
+      family_id: familyId,
+      member_id: id,
+      invite_code: code,
+    } = created.data as {
       family_id: string;
       member_id: string;
+      invite_code: string;
     };
+    inviteCode = code;
     memberId = id;
     await database.insert(
       FamiliesCompanion.forInsert({ id: familyId, name: 'K', inviteCode: 'X' }),

@@ -213,14 +213,14 @@ const compared: Record<string, string> = {
 const rowsOf = (db: AppDatabase, table: string) =>
   db.executor.query(`SELECT ${compared[table]} FROM "${table}" ORDER BY id`);
 
-async function createFamily(account: Account, code: string) {
+async function createFamily(account: Account) {
   const { data, error } = await account.client.rpc('create_family', {
     p_name: 'Keluarga Santoso',
-    p_invite_code: code,
+    p_invite_code: 'KLG-AAAA',
     p_display_name: 'Budi',
   });
   if (error) throw error;
-  return data as { family_id: string; member_id: string };
+  return data as { family_id: string; member_id: string; invite_code: string };
 }
 
 async function joinFamily(account: Account, code: string) {
@@ -231,15 +231,12 @@ async function joinFamily(account: Account, code: string) {
   if (error) throw error;
 }
 
-let codes = 0;
-const nextCode = () => `KLG-${String(1000 + ++codes).slice(-4)}`.replace(/0/g, 'Z');
-
 describe('two devices of one account', () => {
   it('one pushes every table in order, the other pulls the same rows back', async () => {
     const owner = await signUp('pemilik');
     const { client, requests } = await recordedClient(owner);
     const first = await deviceOf(owner, client);
-    const family = await createFamily(owner, nextCode());
+    const family = await createFamily(owner);
     const { walletId } = await fillEveryTable(
       first.database,
       family.family_id,
@@ -356,13 +353,20 @@ describe('two devices of one account', () => {
 });
 
 describe('family members and strangers', () => {
-  async function family() {
+  /** A's family, with B as a co-admin (who reads the family's rows) or as a plain member. */
+  async function family(role: 'coadmin' | 'member' = 'coadmin') {
     const a = await signUp('ayah');
     const b = await signUp('ibu');
     const stranger = await signUp('orang-lain');
-    const code = nextCode();
-    await createFamily(a, code);
+    const { invite_code: code } = await createFamily(a);
     await joinFamily(b, code);
+    if (role === 'coadmin') {
+      const { error } = await a.client
+        .from('family_members')
+        .update({ role })
+        .eq('user_id', b.userId);
+      if (error) throw error;
+    }
     const deviceA = await deviceOf(a);
     const deviceB = await deviceOf(b);
     const sharedWallet = await deviceA.database.insert(
@@ -401,11 +405,23 @@ describe('family members and strangers', () => {
   const notes = async (device: Device, id: string) =>
     (await device.database.db.select().from(transactions).where(eq(transactions.id, id)))[0]?.notes;
 
-  it('a member receives the family rows and a stranger receives none', async () => {
+  it('a co-admin receives the family rows, a plain member only own ones, a stranger none', async () => {
     const { stranger, deviceB, sharedWallet } = await family();
     expect(await walletName(deviceB, sharedWallet)).toBe('Dompet Keluarga');
     const families = await deviceB.database.executor.query('SELECT name FROM families');
     expect(families).toEqual([{ name: 'Keluarga Santoso' }]);
+
+    const plain = await family('member');
+    expect(await walletName(plain.deviceB, plain.sharedWallet)).toBeUndefined();
+    expect(await notes(plain.deviceB, plain.transactionB)).toBe('Parkir');
+    expect(await plain.deviceB.database.executor.query('SELECT notes FROM transactions')).toEqual([
+      { notes: 'Parkir' },
+    ]);
+    expect(await plain.deviceB.database.executor.query('SELECT name FROM families')).toEqual([
+      { name: 'Keluarga Santoso' },
+    ]);
+    // The admin receives the plain member's rows.
+    expect(await notes(plain.deviceA, plain.transactionB)).toBe('Parkir');
 
     const outsider = await deviceOf(stranger);
     const result = await outsider.run(true);
@@ -413,6 +429,21 @@ describe('family members and strangers', () => {
     for (const table of ['wallets', 'transactions', 'family_members', 'families']) {
       expect(await outsider.database.executor.query(`SELECT id FROM "${table}"`)).toEqual([]);
     }
+  });
+
+  it("a new invite code reaches a plain member's device with the next run", async () => {
+    const { a, deviceB } = await family('member');
+    const [row] = await deviceB.database.executor.query<{ id: string; invite_code: string }>(
+      'SELECT id, invite_code FROM families',
+    );
+    const renewed = await a.client.rpc('renew_family_invite_code', { p_family_id: row!.id });
+    expect(renewed.error).toBeNull();
+    const fresh = (renewed.data as { invite_code: string }).invite_code;
+    expect(fresh).not.toBe(row!.invite_code);
+    expect((await deviceB.run()).errors).toEqual([]);
+    expect(await deviceB.database.executor.query('SELECT invite_code FROM families')).toEqual([
+      { invite_code: fresh },
+    ]);
   });
 
   it('concurrent edits of two members: none is lost and no device reverts the other', async () => {
@@ -456,11 +487,12 @@ describe('family members and strangers', () => {
   });
 
   it('a row the policies refuse is put back as the backend holds it; the rest goes up', async () => {
-    const { b, deviceB, sharedWallet } = await family();
-    // A plain member records a transaction in the name of the wallet's owner, and one of their own.
-    const owner = (
-      await deviceB.database.db.select().from(wallets).where(eq(wallets.id, sharedWallet))
-    )[0]!.ownerId;
+    const { a, b, deviceB, sharedWallet, transactionB } = await family('member');
+    // A plain member records a transaction in the admin's wallet and name, and one of their own.
+    const owner = a.userId;
+    const ownWallet = (
+      await deviceB.database.db.select().from(transactions).where(eq(transactions.id, transactionB))
+    )[0]!.walletId;
     const refused = await deviceB.database.insert(
       TransactionsCompanion.forInsert({
         walletId: sharedWallet,
@@ -472,7 +504,7 @@ describe('family members and strangers', () => {
     );
     const own = await deviceB.database.insert(
       TransactionsCompanion.forInsert({
-        walletId: sharedWallet,
+        walletId: ownWallet,
         type: 'expense',
         amount: 7000,
         currency: 'IDR',

@@ -36,6 +36,7 @@ export type AuditAction =
   | 'create_family'
   | 'join_family'
   | 'leave_family'
+  | 'renew_invite_code'
   | `set_role:${FamilyRole}`
   | 'remove_member';
 

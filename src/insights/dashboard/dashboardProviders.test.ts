@@ -9,9 +9,11 @@ import {
   makeWallet,
 } from '../../data/testing/ledgerBuilders';
 import { createBill } from '../../planning/bills/billActions';
+import { recentTransactionsProvider } from '../home/recentTransactions';
 import { caughtUp, dashboardHost } from './dashboardTesting';
 import {
   insightFiguresProvider,
+  mainCurrencyExpenseBucketsProvider,
   monthTotalsProvider,
   upcomingBillsProvider,
 } from './monthProviders';
@@ -103,6 +105,61 @@ describe('wallet providers', () => {
     await caughtUp();
     expect(visible().map((w) => w.name)).toEqual(['Alpha', 'zeta']);
     expect(main()).toBe('IDR');
+  });
+});
+
+describe("a plain family member's month", () => {
+  it('counts only the wallets the member owns, in totals, slices, insight and recent rows', async () => {
+    setCurrentUserSource(() => 'u1');
+    const { db, watch } = await dashboardHost();
+    const family = await makeFamily(db);
+    await makeMember(db, family, 'u1', 'member');
+    await makeMember(db, family, 'u2', 'admin');
+    const own = await makeWallet(db, { name: 'Dompet Saya', ownerId: 'u1' });
+    // Rows an older sync left here: the admin's personal wallet and its salary.
+    const admins = await makeWallet(db, { name: 'Gaji Ayah', ownerId: 'u2' });
+    const march = (day: number) => new Date(2026, 2, day);
+    await makeTransaction(db, { walletId: own, amount: 400_000, type: 'income', date: march(2) });
+    await makeTransaction(db, { walletId: own, amount: 50_000, date: march(3), notes: 'Jajan' });
+    await makeTransaction(db, {
+      walletId: admins,
+      amount: 20_000_000,
+      type: 'income',
+      date: march(4),
+      notes: 'Gaji',
+    });
+    await makeTransaction(db, { walletId: admins, amount: 900_000, date: march(5) });
+    await makeTransaction(db, {
+      walletId: admins,
+      amount: 700_000,
+      date: new Date(2026, 1, 5),
+    });
+    await makeTransaction(db, {
+      walletId: admins,
+      destinationWalletId: own,
+      amount: 25_000,
+      type: 'transfer',
+      date: march(6),
+      notes: 'Uang saku',
+    });
+    const totals = watch(monthTotalsProvider(3, 2026));
+    const insight = watch(insightFiguresProvider(3, 2026));
+    const slices = watch(mainCurrencyExpenseBucketsProvider(3, 2026));
+    const recent = watch(recentTransactionsProvider);
+    await caughtUp();
+    expect(totals()).toEqual({ state: 'data', value: { expense: 50_000, income: 400_000 } });
+    expect(slices()).toEqual({ state: 'data', value: [{ key: '', amount: 50_000 }] });
+    const figures = insight();
+    expect(figures.state === 'data' && figures.value).toMatchObject({
+      byWallet: [{ walletId: own, amount: 50_000 }],
+      previousTotal: 0,
+    });
+    const rows = recent();
+    expect(rows.state === 'data' && rows.value.map((t) => t.notes)).toEqual([
+      'Uang saku',
+      'Jajan',
+      null,
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, type Getter } from 'jotai';
 import { keyedProvider } from '../../data/keyedProvider';
 import { liveAtom } from '../../data/live/liveAtom';
 import type { Bill, BillPayment } from '../../data/records/records';
@@ -7,6 +7,7 @@ import {
   billsProvider,
   upcomingUnpaidBills,
 } from '../../data/repositories/billRepository';
+import { countedWalletIdsProvider } from '../../data/repositories/transactionVisibility';
 import { systemClock } from '../../platform/clock';
 import type { AsyncValue } from '../../data/live/liveAtom';
 import {
@@ -16,6 +17,7 @@ import {
   walletsOfSummary,
   type ExpenseBucket,
   type InsightFigures,
+  type MonthSummaryRow,
   type MonthTotals,
 } from './dashboardRepository';
 import { monthRange, shiftMonth, type MonthOfYear } from './monthRange';
@@ -42,9 +44,30 @@ const expenseTotalByMonth = keyedProvider((key: string) =>
   ),
 );
 
-/** One month read once, grouped; every month figure of the dashboard derives from it. */
+const countedSummaryByMonth = keyedProvider((key: string) =>
+  atom((get): AsyncValue<MonthSummaryRow[]> => {
+    const rows = get(summaryByMonth(key));
+    const counted = get(countedWalletIdsProvider);
+    if (counted === null || rows.state !== 'data') return rows;
+    return { state: 'data', value: rows.value.filter((row) => counted.has(row.walletId)) };
+  }),
+);
+
+/**
+ * One month read once, grouped; every month figure of the dashboard derives from it. A plain
+ * family member's figures hold only the wallets they see.
+ */
 function monthSummaryProvider(month: MonthOfYear) {
-  return summaryByMonth(monthKey(month));
+  return countedSummaryByMonth(monthKey(month));
+}
+
+/** A month's summed expenses, every currency, of the wallets the user sees. */
+function monthExpenseTotalProvider(get: Getter, month: MonthOfYear): AsyncValue<number> {
+  // Without a wallet to leave out, one sum is cheaper than the month's whole summary.
+  if (get(countedWalletIdsProvider) === null) return get(expenseTotalByMonth(monthKey(month)));
+  return mapValue(get(monthSummaryProvider(month)), (rows) =>
+    rows.reduce((sum, row) => (row.type === 'expense' ? sum + row.amount : sum), 0),
+  );
 }
 
 function mapValue<T, U>(value: AsyncValue<T>, fn: (v: T) => U): AsyncValue<U> {
@@ -82,7 +105,7 @@ export function mainCurrencyExpenseBucketsProvider(month: number, year: number) 
 const insightByMonth = keyedProvider((key: string) =>
   atom((get): AsyncValue<InsightFigures> => {
     const month = parseMonthKey(key);
-    const previous = get(expenseTotalByMonth(monthKey(shiftMonth(month, -1))));
+    const previous = monthExpenseTotalProvider(get, shiftMonth(month, -1));
     if (previous.state !== 'data') return previous;
     return mapValue(get(monthSummaryProvider(month)), (rows) => ({
       buckets: bucketsOfSummary(rows, null),

@@ -25,3 +25,47 @@ describe('the narrow ledger reads of home and the centre', () => {
     expect(requested.map((t) => t.notes)).toEqual(['hari 5']);
   });
 });
+
+describe("a plain member's recent rows", () => {
+  it('hold the newest entries from or into the given wallets, read through their indexes', async () => {
+    const { database: db } = await openTestAppDatabase();
+    const own = await makeWallet(db, { name: 'Milik sendiri' });
+    const other = await makeWallet(db, { name: 'Milik Ayah' });
+    for (let day = 1; day <= 12; day++) {
+      await makeTransaction(db, {
+        walletId: day % 3 === 0 ? own : other,
+        destinationWalletId: day === 11 ? own : null,
+        type: day === 11 ? 'transfer' : 'expense',
+        notes: `hari ${day}`,
+        date: new Date(2026, 0, day, 12),
+      });
+    }
+    const repository = new RecentTransactionsRepository(db);
+    const recent = await repository.fetchRecent(10, new Set([own]));
+    expect(recent.map((t) => t.notes)).toEqual([
+      'hari 12',
+      'hari 11',
+      'hari 9',
+      'hari 6',
+      'hari 3',
+    ]);
+    expect(await repository.fetchRecent(10, new Set())).toEqual([]);
+
+    // The statement as the repository sends it (the typed layer reads through `queryRaw`),
+    // asked how SQLite runs it.
+    const statements: { sql: string; params: readonly unknown[] }[] = [];
+    const raw = db.engine.queryRaw.bind(db.engine);
+    db.engine.queryRaw = ((sql, params) => {
+      statements.push({ sql, params: params ?? [] });
+      return raw(sql, params);
+    }) as typeof db.engine.queryRaw;
+    await repository.fetchRecent(10, new Set([own, 'w-lain']));
+    const { sql, params } = statements.at(-1)!;
+    const plan = (
+      await db.executor.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params as never)
+    ).map((r) => r.detail);
+    expect(plan.join('\n')).toContain('idx_transactions_wallet_id_date');
+    expect(plan.join('\n')).toContain('idx_transactions_destination_wallet_id_date');
+    expect(plan.filter((step) => /^SCAN transactions$/.test(step))).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import { desc } from 'drizzle-orm';
+import { and, desc, inArray, or } from 'drizzle-orm';
 import { atom } from 'jotai';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { databaseProvider } from '../../data/databaseProvider';
@@ -9,6 +9,7 @@ import {
   transactionIsLive,
   transactionListTables,
 } from '../../data/repositories/transactionQueries';
+import { countedWalletIdsProvider } from '../../data/repositories/transactionVisibility';
 import { transactions } from '../../data/schema';
 import { RECENT_TRANSACTION_COUNT } from './homeModel';
 
@@ -19,23 +20,38 @@ import { RECENT_TRANSACTION_COUNT } from './homeModel';
 export class RecentTransactionsRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  fetchRecent(limit: number): Promise<Transaction[]> {
+  /** `counted`: the wallets whose rows may show, or null for every wallet. */
+  fetchRecent(limit: number, counted: ReadonlySet<string> | null = null): Promise<Transaction[]> {
+    const ids = counted === null ? null : [...counted];
     return this.db.db
       .select()
       .from(transactions)
-      .where(transactionIsLive)
+      .where(
+        ids === null
+          ? transactionIsLive
+          : and(
+              transactionIsLive,
+              or(
+                inArray(transactions.walletId, ids),
+                inArray(transactions.destinationWalletId, ids),
+              ),
+            ),
+      )
       .orderBy(desc(transactions.date))
       .limit(limit);
   }
 
-  watchRecent(limit: number): LiveQuery<Transaction[]> {
-    return liveQuery(this.db.engine, transactionListTables, () => this.fetchRecent(limit));
+  watchRecent(limit: number, counted: ReadonlySet<string> | null = null): LiveQuery<Transaction[]> {
+    return liveQuery(this.db.engine, transactionListTables, () => this.fetchRecent(limit, counted));
   }
 }
 
 const repositoryProvider = atom((get) => new RecentTransactionsRepository(get(databaseProvider)));
 
-/** The home screen's recent rows: the ten newest live transactions. */
+/**
+ * The home screen's recent rows: the ten newest live transactions (of a plain family member,
+ * of the wallets they see).
+ */
 export const recentTransactionsProvider = liveAtom((get) =>
-  get(repositoryProvider).watchRecent(RECENT_TRANSACTION_COUNT),
+  get(repositoryProvider).watchRecent(RECENT_TRANSACTION_COUNT, get(countedWalletIdsProvider)),
 );

@@ -99,6 +99,7 @@ export const activityLabels: Readonly<Record<string, string>> = Object.freeze({
   set_role: 'Peran diubah',
   remove_member: 'Anggota dikeluarkan',
   leave_family: 'Keluar keluarga',
+  renew_invite_code: 'Kode undangan baru',
   approve_draft: 'Draf disetujui',
   reject_draft: 'Draf ditolak',
 });

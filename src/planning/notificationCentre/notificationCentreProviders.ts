@@ -6,6 +6,10 @@ import { budgetProgressProvider } from '../../data/repositories/budgetRepository
 import { pendingDraftsProvider } from '../../data/repositories/draftRepository';
 import { myFamilyRoleProvider } from '../../data/repositories/familyRepository';
 import { transactionsProvider } from '../../data/repositories/transactionRepository';
+import {
+  countedTransactions,
+  countedWalletIdsProvider,
+} from '../../data/repositories/transactionVisibility';
 import { transactionQuery } from '../../data/repositories/transactionQueries';
 import {
   notifAiSetting,
@@ -55,7 +59,10 @@ export const watchNotificationCenterItems = atom((get): NotificationCenterItem[]
       familyRole: get(myFamilyRoleProvider),
       transactions: switches.correction ? valueOr(get(correctionRequestsProvider)) : [],
       weekTransactions: switches.weekly
-        ? valueOr(get(transactionsProvider(transactionQuery({ from: weekStart(now) }))))
+        ? countedTransactions(
+            valueOr(get(transactionsProvider(transactionQuery({ from: weekStart(now) })))),
+            get(countedWalletIdsProvider),
+          )
         : [],
       activity: valueOr(get(recentActivityProvider)),
     },

@@ -191,9 +191,10 @@ describe('TransactionDetailScreen, actions', () => {
   });
 
   it('lets a plain member only ask for a correction, once', async () => {
-    const { db, bca } = await setup();
+    const { db } = await setup();
     await becomeMember(db);
-    const id = await makeTransaction(db, { walletId: bca });
+    const own = await makeWallet(db, { name: 'Dompet Saya', ownerId: 'u1' });
+    const id = await makeTransaction(db, { walletId: own });
     const { closed } = await open(db, id);
     const ask = await screen.findByRole('button', { name: 'Minta koreksi' });
     expect(screen.queryByRole('button', { name: 'Ubah' })).toBeNull();
@@ -214,10 +215,12 @@ describe('TransactionDetailScreen, actions', () => {
   });
 
   it("sends the request for another member's transaction to the backend, and says so when offline", async () => {
-    const { db, bca } = await setup();
+    const { db } = await setup();
     await becomeMember(db);
-    // Another member's row: this device may not write it, so nothing changes here offline.
-    const id = await makeTransaction(db, { walletId: bca, cloudUserId: 'u2' });
+    // Another member's row in the member's own wallet: this device may not write it, so
+    // nothing changes here offline.
+    const own = await makeWallet(db, { name: 'Dompet Saya', ownerId: 'u1' });
+    const id = await makeTransaction(db, { walletId: own, cloudUserId: 'u2' });
     await open(db, id);
     fireEvent.click(await screen.findByRole('button', { name: 'Minta koreksi' }));
     expect(
@@ -227,5 +230,28 @@ describe('TransactionDetailScreen, actions', () => {
     ).toBeTruthy();
     expect(isOpen()).toBe(true);
     expect((await read(db, id)).isCorrectionRequested).toBe(false);
+  });
+
+  it("shows a plain member no entry of a wallet that is not theirs, nor the other wallet's name", async () => {
+    const { db } = await setup();
+    await becomeMember(db);
+    const own = await makeWallet(db, { name: 'Dompet Saya', ownerId: 'u1' });
+    const admins = await makeWallet(db, { name: 'Gaji Ayah', ownerId: 'u2' });
+    const salary = await makeTransaction(db, { walletId: admins, type: 'income', notes: 'Gaji' });
+    await open(db, salary);
+    expect(await screen.findByText('Transaksi tidak ditemukan.')).toBeTruthy();
+    expect(screen.queryByText('Gaji')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Minta koreksi' })).toBeNull();
+    act(() => void appNavigator.pop());
+
+    const pocketMoney = await makeTransaction(db, {
+      walletId: admins,
+      destinationWalletId: own,
+      type: 'transfer',
+      notes: 'Uang saku',
+    });
+    await open(db, pocketMoney);
+    expect(detailValue('Dompet tujuan')).toBe('Dompet Saya');
+    expect(detailValue('Dompet')).toBe('—');
   });
 });

@@ -1,13 +1,17 @@
 import { useAtomValue } from 'jotai';
 import { useRef, type ReactNode } from 'react';
 import { CorrectionRequestError } from '../../cloud/sync/correctionRequest';
-import { currentUserIdAtom } from '../../data/currentUser';
 import { databaseProvider } from '../../data/databaseProvider';
 import type { Transaction } from '../../data/records/records';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
 import { myFamilyRoleStateProvider } from '../../data/repositories/familyRepository';
 import { transactionRepositoryProvider } from '../../data/repositories/transactionRepository';
-import { walletsProvider } from '../../data/repositories/walletRepository';
+import {
+  countsInWallets,
+  countedWalletIdsProvider,
+} from '../../data/repositories/transactionVisibility';
+import { visibleWalletsForRole, walletsProvider } from '../../data/repositories/walletRepository';
+import { currentUserIdAtom } from '../../data/currentUser';
 import { createLogger } from '../../platform/logger';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
@@ -62,10 +66,15 @@ export function TransactionDetailScreen({ transaction }: { transaction: Transact
   const mounted = useMounted();
   const repository = useAtomValue(transactionRepositoryProvider);
   const database = useAtomValue(databaseProvider);
-  const userId = useAtomValue(currentUserIdAtom);
   const role = useAtomValue(myFamilyRoleStateProvider);
   const canEdit = role.known && canChangeTransactions(role.role);
-  const wallets = listOrEmpty(useAtomValue(walletsProvider));
+  const userId = useAtomValue(currentUserIdAtom);
+  const wallets = visibleWalletsForRole(
+    listOrEmpty(useAtomValue(walletsProvider)),
+    role.known ? role.role : null,
+    userId,
+  );
+  const counted = useAtomValue(countedWalletIdsProvider);
   const categories = listOrEmpty(useAtomValue(categoriesProvider(null)));
   // One write at a time: a second tap while the first is under way does nothing.
   const busy = useRef(false);
@@ -143,6 +152,17 @@ export function TransactionDetailScreen({ transaction }: { transaction: Transact
     <DetailRow key="date" label="Tanggal" value={detailDateText(transaction.date)} />,
     <DetailRow key="source" label="Sumber" value={transactionSourceLabels[transaction.source]} />,
   );
+
+  if (!countsInWallets(transaction, counted)) {
+    // A plain member sees no entry of a wallet that is not theirs, however the page was reached.
+    return (
+      <HeaderedPage title="Detail transaksi" onBack={() => route.pop()}>
+        <AppCard>
+          <p className="txd-heading">Transaksi tidak ditemukan.</p>
+        </AppCard>
+      </HeaderedPage>
+    );
+  }
 
   return (
     <HeaderedPage title="Detail transaksi" onBack={() => route.pop()}>

@@ -388,6 +388,36 @@ describe('TransactionsScreen, filters', () => {
   });
 });
 
+describe("TransactionsScreen, a plain member's view", () => {
+  it('lists and finds only entries of wallets the member owns', async () => {
+    const { database: db } = await openTestAppDatabase();
+    setCurrentUserSource(() => 'u1');
+    const family = await makeFamily(db);
+    await makeMember(db, family, 'u1', 'member');
+    await makeMember(db, family, 'u2', 'admin');
+    const own = await makeWallet(db, { name: 'Dompet Saya', ownerId: 'u1' });
+    const archived = await makeWallet(db, { name: 'Lama', ownerId: 'u1', deletedAt: new Date() });
+    const admins = await makeWallet(db, { name: 'Gaji Ayah', ownerId: 'u2', familyId: family });
+    const today = (hour: number) => new Date(2025, 0, 20, hour);
+    await makeTransaction(db, { walletId: own, notes: 'Gaji paruh waktu', date: today(7) });
+    await makeTransaction(db, { walletId: archived, notes: 'Gaji lama', date: today(6) });
+    await makeTransaction(db, { walletId: admins, notes: 'Gaji Ayah', date: today(8) });
+    await makeTransaction(db, {
+      walletId: admins,
+      destinationWalletId: own,
+      type: 'transfer',
+      notes: 'Uang saku',
+      date: today(9),
+    });
+    show(db);
+    await screen.findByText('Gaji paruh waktu');
+    expect(rowTitles()).toEqual(['Uang saku', 'Gaji paruh waktu', 'Gaji lama']);
+
+    fireEvent.change(screen.getByPlaceholderText('Cari transaksi'), { target: { value: 'gaji' } });
+    await waitFor(() => expect(rowTitles()).toEqual(['Gaji paruh waktu', 'Gaji lama']));
+  });
+});
+
 describe('TransactionsScreen, swipe to delete', () => {
   it('deletes at once on a swipe to the left and brings the row back on "Urungkan"', async () => {
     const { db, bca } = await setup();
@@ -427,10 +457,11 @@ describe('TransactionsScreen, swipe to delete', () => {
   });
 
   it('gives a plain family member no swipe', async () => {
-    const { db, bca } = await setup();
+    const { db } = await setup();
     setCurrentUserSource(() => 'u1');
     await makeMember(db, await makeFamily(db), 'u1', 'member');
-    await makeTransaction(db, { walletId: bca, notes: 'Parkir', date: new Date(2025, 0, 20, 7) });
+    const own = await makeWallet(db, { name: 'Dompet Saya', ownerId: 'u1' });
+    await makeTransaction(db, { walletId: own, notes: 'Parkir', date: new Date(2025, 0, 20, 7) });
     show(db);
     await screen.findByText('Parkir');
     await waitFor(() => expect(document.querySelector('.tx-swipe')).toBeNull());

@@ -5,6 +5,10 @@ import { MdOutlineReceiptLong, MdOutlineSearchOff } from 'react-icons/md';
 import type { Transaction } from '../../data/records/records';
 import type { TransactionQuery } from '../../data/repositories/transactionQueries';
 import {
+  countedTransactions,
+  countedWalletIdsProvider,
+} from '../../data/repositories/transactionVisibility';
+import {
   transactionListProvider,
   transactionRepositoryProvider,
 } from '../../data/repositories/transactionRepository';
@@ -174,14 +178,20 @@ function TransactionListContent({
   onRecord,
 }: ContentProps) {
   const value = useAtomValue(transactionListProvider(query));
+  const counted = useAtomValue(countedWalletIdsProvider);
   const list = value.state === 'data' ? value.value : null;
   const { walletFilter, typeFilter } = filters;
   const groups = useMemo(
     () =>
       list === null
         ? []
-        : groupTransactionsByDay(list, typeFilter, { ...lookups, walletFilter }, systemClock),
-    [list, typeFilter, lookups, walletFilter],
+        : groupTransactionsByDay(
+            countedTransactions(list, counted),
+            typeFilter,
+            { ...lookups, walletFilter },
+            systemClock,
+          ),
+    [list, counted, typeFilter, lookups, walletFilter],
   );
 
   if (value.state === 'loading') {

@@ -1,6 +1,8 @@
 // What both AI functions share before any model is asked: CORS for the app's origins, the
 // warm-up ping, the caller's sign-in and the model secrets. Runs unchanged on the hosted
 // project (Deno) and inside the local backend (Node).
+import type { TakenCall } from './callAllowance.ts';
+import { jsonDepth, maxJsonDepth } from './jsonDepth.ts';
 
 export interface FunctionEnv {
   get(name: string): string | undefined;
@@ -14,8 +16,13 @@ export interface FunctionDeps {
   env: FunctionEnv;
   /** The user of a session's access token, or null when the token is not valid. */
   verifyUser: (accessToken: string) => Promise<FunctionUser | null>;
-  /** Adds one `ai_usage` row for the user; fails when it could not be written. */
-  recordUsage: (user: FunctionUser, functionName: string) => Promise<void>;
+  /**
+   * Counts one call of the user in `ai_usage` unless the allowance is spent; fails when it
+   * could not be counted.
+   */
+  takeCall: (user: FunctionUser, functionName: string) => Promise<TakenCall>;
+  /** Gives back a counted call (by its `ai_usage` id) that the model did not answer. */
+  returnCall: (id: string) => Promise<void>;
 }
 
 export interface ModelSecrets {
@@ -86,7 +93,9 @@ export function createFunctionHandler(
 
     let body: unknown;
     try {
-      body = JSON.parse(await req.text());
+      const text = await req.text();
+      if (jsonDepth(text) > maxJsonDepth) throw new Error('nested too deeply');
+      body = JSON.parse(text);
     } catch {
       return json({ error: 'Body permintaan bukan JSON yang valid.' }, 400, headers);
     }
@@ -129,30 +138,5 @@ export function verifyUserWithAuthApi(
     } catch {
       return null;
     }
-  };
-}
-
-/**
- * The hosted project's way to log a call: an insert into `ai_usage` with the service key the
- * platform gives every function, so the row is written by the function, not by the caller.
- */
-export function recordUsageWithRestApi(
-  env: FunctionEnv,
-): (user: FunctionUser, functionName: string) => Promise<void> {
-  return async (user, functionName) => {
-    const url = env.get('SUPABASE_URL');
-    const key = env.get('SUPABASE_SERVICE_ROLE_KEY');
-    if (!url || !key) throw new Error('SUPABASE_URL or SUPABASE_SERVICE_ROLE_KEY missing');
-    const res = await fetch(`${url}/rest/v1/ai_usage`, {
-      method: 'POST',
-      headers: {
-        apikey: key,
-        Authorization: `Bearer ${key}`,
-        'Content-Type': 'application/json',
-        Prefer: 'return=minimal',
-      },
-      body: JSON.stringify({ user_id: user.id, function_name: functionName }),
-    });
-    if (!res.ok) throw new Error(`ai_usage insert failed (HTTP ${res.status})`);
   };
 }

@@ -66,3 +66,20 @@ export async function usageCount(
   );
   return rows[0]!.n;
 }
+
+/** `takeCall` and `returnCall` over a plain counter, for a handler run without a backend. */
+export function countedInMemory(fail = false) {
+  let next = 0;
+  const live = new Set<string>();
+  return {
+    takeCall: async () => {
+      if (fail) throw new Error('db down');
+      const id = `call-${++next}`;
+      live.add(id);
+      return { taken: true as const, id };
+    },
+    returnCall: async (id: string) => void live.delete(id),
+    /** Calls counted and not given back. */
+    counted: () => live.size,
+  };
+}

@@ -1,7 +1,6 @@
-// What both AI functions do once the model has been asked: turn its failures into responses and
-// count the call.
+// What both AI functions do once the model has been asked: turn its failures into responses.
 import { ModelCallError } from './chatCompletions.ts';
-import { json, type FunctionDeps, type FunctionUser } from './frame.ts';
+import { json } from './frame.ts';
 
 /** The model answered, but nothing usable could be read from its answer. */
 export class UnreadableAnswerError extends Error {
@@ -20,20 +19,4 @@ export function modelFailureResponse(error: unknown, headers: Record<string, str
     return json({ error: error.message }, 502, headers);
   }
   throw error;
-}
-
-/** Counts the call in `ai_usage`; the response to send instead when that could not be written. */
-export async function recordUsageOrFailure(
-  deps: FunctionDeps,
-  user: FunctionUser,
-  functionName: string,
-  headers: Record<string, string>,
-): Promise<Response | null> {
-  try {
-    await deps.recordUsage(user, functionName);
-    return null;
-  } catch (error) {
-    console.error(`[${functionName}] ai_usage not written`, error);
-    return json({ error: 'Pemakaian AI gagal dicatat. Coba lagi nanti.' }, 500, headers);
-  }
 }

@@ -8,6 +8,7 @@ import {
   postFunction,
   signedInSession,
   tokenWithForeignSecret,
+  countedInMemory,
   usageCount,
 } from '../_shared/functionTesting.ts';
 import { createAskAiHandler } from './handler.ts';
@@ -184,6 +185,11 @@ describe('oversized and malformed requests', () => {
     ['a summary that is a list', { ...question, context: [1, 2] }, 400],
     ['a JSON list', [question], 400],
     ['text that is not JSON', '{"question": ', 400],
+    [
+      'a summary nested 100,000 deep',
+      `{"question":"Sisa?","context":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
+      400,
+    ],
   ])('refuses %s before asking the model', async (_case, body, status) => {
     const before = await usageOf(alice.userId);
     const res = await post(body);
@@ -201,27 +207,25 @@ describe('the handler on its own', () => {
 
   it('gives up on a slow model with 504 and counts nothing', async () => {
     model.answer({ kind: 'hang' });
-    let recorded = 0;
+    const calls = countedInMemory();
     const handler = createAskAiHandler(
       {
+        ...calls,
         env: { get: (n) => ({ ...secrets, LLM_BASE_URL: model.baseUrl })[n] },
         verifyUser: async () => ({ id: 'u1' }),
-        recordUsage: async () => void (recorded += 1),
       },
       { timeoutMs: 200 },
     );
     const res = await handler(request(question));
     expect(res.status).toBe(504);
-    expect(recorded).toBe(0);
+    expect(calls.counted()).toBe(0);
   });
 
   it('refuses to answer when the call cannot be counted', async () => {
     const handler = createAskAiHandler({
       env: { get: (n) => ({ ...secrets, LLM_BASE_URL: model.baseUrl })[n] },
       verifyUser: async () => ({ id: 'u1' }),
-      recordUsage: async () => {
-        throw new Error('db down');
-      },
+      ...countedInMemory(true),
     });
     const res = await handler(request(question));
     expect(res.status).toBe(500);

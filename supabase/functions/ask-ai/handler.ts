@@ -2,7 +2,8 @@
 // propose a few actions that the app shows for the user to confirm.
 import { callChatModel } from '../_shared/chatCompletions.ts';
 import { createFunctionHandler, json, type FunctionDeps, type Handler } from '../_shared/frame.ts';
-import { modelFailureResponse, recordUsageOrFailure } from '../_shared/modelAnswer.ts';
+import { countedCall } from '../_shared/callAllowance.ts';
+import { modelFailureResponse } from '../_shared/modelAnswer.ts';
 import { readAskAnswer } from './modelReply.ts';
 import { buildMessages } from './prompt.ts';
 import { readAskRequest, RequestError } from './request.ts';
@@ -26,21 +27,18 @@ export function createAskAiHandler(deps: FunctionDeps, options: AskAiOptions = {
       throw error;
     }
 
-    let reply;
-    try {
-      const answer = await callChatModel(secrets, {
-        messages: buildMessages(request),
-        json: true,
-        timeoutMs: options.timeoutMs ?? 60_000,
-        ...(options.fetch ? { fetch: options.fetch } : {}),
-      });
-      reply = readAskAnswer(answer);
-    } catch (error) {
-      return modelFailureResponse(error, headers);
-    }
-
-    const usageFailure = await recordUsageOrFailure(deps, user, functionName, headers);
-    if (usageFailure) return usageFailure;
-    return json(reply, 200, headers);
+    return countedCall(deps, user, functionName, headers, async () => {
+      try {
+        const answer = await callChatModel(secrets, {
+          messages: buildMessages(request),
+          json: true,
+          timeoutMs: options.timeoutMs ?? 60_000,
+          ...(options.fetch ? { fetch: options.fetch } : {}),
+        });
+        return { answered: true, response: json(readAskAnswer(answer), 200, headers) };
+      } catch (error) {
+        return { answered: false, response: modelFailureResponse(error, headers) };
+      }
+    });
   });
 }

@@ -8,6 +8,7 @@ import {
   postFunction,
   signedInSession,
   tokenWithForeignSecret,
+  countedInMemory,
   usageCount,
 } from '../_shared/functionTesting.ts';
 import { createParseTransactionHandler } from './handler.ts';
@@ -272,28 +273,26 @@ describe('the handler on its own', () => {
 
   it('gives up on a slow model with 504 and writes nothing', async () => {
     model.answer({ kind: 'hang' });
-    let recorded = 0;
+    const calls = countedInMemory();
     const handler = createParseTransactionHandler(
       {
+        ...calls,
         env: { get: (n) => ({ ...secrets, LLM_BASE_URL: model.baseUrl })[n] },
         verifyUser: async () => ({ id: 'u1' }),
-        recordUsage: async () => void (recorded += 1),
       },
       { timeoutMs: { text: 200, receipt: 200 } },
     );
     const res = await handler(request(textRequest));
     expect(res.status).toBe(504);
     expect(await res.json()).toEqual({ error: 'Model AI tidak menjawab dalam 0 dtk.' });
-    expect(recorded).toBe(0);
+    expect(calls.counted()).toBe(0);
   });
 
   it('refuses to answer when the call cannot be counted', async () => {
     const handler = createParseTransactionHandler({
       env: { get: (n) => ({ ...secrets, LLM_BASE_URL: model.baseUrl })[n] },
       verifyUser: async () => ({ id: 'u1' }),
-      recordUsage: async () => {
-        throw new Error('db down');
-      },
+      ...countedInMemory(true),
     });
     const res = await handler(request(textRequest));
     expect(res.status).toBe(500);
@@ -303,7 +302,7 @@ describe('the handler on its own', () => {
     const handler = createParseTransactionHandler({
       env: { get: (n) => secrets[n as keyof typeof secrets] },
       verifyUser: async () => ({ id: 'u1' }),
-      recordUsage: async () => undefined,
+      ...countedInMemory(),
     });
     const res = await handler(request(textRequest));
     expect(res.status).toBe(502);

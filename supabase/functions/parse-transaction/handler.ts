@@ -1,7 +1,8 @@
 // parse-transaction: turns a spoken sentence or a receipt photo into draft transactions.
 import { callChatModel } from '../_shared/chatCompletions.ts';
 import { createFunctionHandler, json, type FunctionDeps, type Handler } from '../_shared/frame.ts';
-import { modelFailureResponse, recordUsageOrFailure } from '../_shared/modelAnswer.ts';
+import { countedCall } from '../_shared/callAllowance.ts';
+import { modelFailureResponse } from '../_shared/modelAnswer.ts';
 import { buildMessages } from './prompt.ts';
 import { readModelAnswer } from './modelReply.ts';
 import { readParseRequest, RequestError } from './request.ts';
@@ -37,28 +38,27 @@ export function createParseTransactionHandler(
       throw error;
     }
 
-    let drafts;
-    try {
-      const answer = await callChatModel(secrets, {
-        messages: buildMessages(request, (options.now ?? (() => new Date()))()),
-        json: true,
-        timeoutMs: timeouts[request.kind],
-        ...(options.fetch ? { fetch: options.fetch } : {}),
-      });
-      drafts = readModelAnswer(answer, {
-        categories: request.categories,
-        subcategories: request.subcategories.map((s) => s.name),
-        wallets: request.wallets,
-      });
-    } catch (error) {
-      return modelFailureResponse(error, headers);
-    }
-
-    // The model answered: the call counts, even when it found nothing.
-    const usageFailure = await recordUsageOrFailure(deps, user, functionName, headers);
-    if (usageFailure) return usageFailure;
-    if (drafts.length === 0)
-      return json({ drafts, error: noDraftsText[request.kind] }, 200, headers);
-    return json({ drafts }, 200, headers);
+    return countedCall(deps, user, functionName, headers, async () => {
+      let drafts;
+      try {
+        const answer = await callChatModel(secrets, {
+          messages: buildMessages(request, (options.now ?? (() => new Date()))()),
+          json: true,
+          timeoutMs: timeouts[request.kind],
+          ...(options.fetch ? { fetch: options.fetch } : {}),
+        });
+        drafts = readModelAnswer(answer, {
+          categories: request.categories,
+          subcategories: request.subcategories.map((s) => s.name),
+          wallets: request.wallets,
+        });
+      } catch (error) {
+        return { answered: false, response: modelFailureResponse(error, headers) };
+      }
+      // The model answered: the call counts, even when it found nothing.
+      const reply =
+        drafts.length === 0 ? { drafts, error: noDraftsText[request.kind] } : { drafts };
+      return { answered: true, response: json(reply, 200, headers) };
+    });
   });
 }

@@ -1,6 +1,7 @@
 // Entry point on the hosted project. Deploy with verify_jwt off (see supabase/config.toml): the
 // warm-up ping carries no token, and the handler checks the token of every other call itself.
-import { recordUsageWithRestApi, verifyUserWithAuthApi } from '../_shared/frame.ts';
+import { returnCallWithRestApi, takeCallWithRestApi } from '../_shared/callAllowance.ts';
+import { verifyUserWithAuthApi } from '../_shared/frame.ts';
 import { createParseTransactionHandler } from './handler.ts';
 
 declare const Deno: {
@@ -14,6 +15,7 @@ Deno.serve(
   createParseTransactionHandler({
     env,
     verifyUser: verifyUserWithAuthApi(env),
-    recordUsage: recordUsageWithRestApi(env),
+    takeCall: takeCallWithRestApi(env),
+    returnCall: returnCallWithRestApi(env),
   }),
 );

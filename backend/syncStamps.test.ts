@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
-import { transactionRow } from './syncRows.ts';
+import { syncRow, transactionRow } from './syncRows.ts';
 import { signedInClient, startTestBackend, testServerUrl } from './testing.ts';
 
 let backend: Backend;
@@ -14,6 +14,8 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 type Row = Record<string, unknown>;
+
+const stamp = '2025-08-20T00:00:00.000Z';
 
 async function horizon(client: SupabaseClient): Promise<string> {
   const { data, error } = await client.rpc('sync_horizon');
@@ -172,23 +174,40 @@ describe('changes the backend makes reach every device', () => {
     expect(Date.parse(String(row!.updated_at))).toBeGreaterThan(Date.parse(ahead));
   });
 
-  it("the correction flag: a member of the family may set it on another's row, nobody else", async () => {
+  it("the correction flag: a member may set it on another's row they can read, nobody else", async () => {
     const { people } = await familyOf(['fajar', 'gita']);
     const [fajar, gita] = people as [
       Awaited<ReturnType<typeof signedInClient>>,
       Awaited<ReturnType<typeof signedInClient>>,
     ];
     const stranger = await signedInClient(backend, 'hadi');
+    // The admin books an entry into the plain member's wallet, and one into their own.
+    const wallet = `w-${gita.userId}`;
+    await upsert(gita.client, 'wallets', [{ ...syncRow('wallets', gita.userId, wallet, stamp) }]);
     const id = `t-${fajar.userId}`;
+    const hidden = `t-own-${fajar.userId}`;
+    await upsert(fajar.client, 'wallets', [
+      syncRow('wallets', fajar.userId, `w-${fajar.userId}`, stamp),
+    ]);
     await upsert(fajar.client, 'transactions', [
-      transactionRow(fajar.userId, id, '2025-08-20T10:00:00Z'),
+      { ...transactionRow(fajar.userId, id, '2025-08-20T10:00:00Z'), wallet_id: wallet },
+      {
+        ...transactionRow(fajar.userId, hidden, '2025-08-20T10:00:00Z'),
+        wallet_id: `w-${fajar.userId}`,
+      },
     ]);
     const cursor = lastKey(await pull(fajar.client, 'transactions', null));
 
-    const refused = await stranger.client.rpc('request_transaction_correction', {
-      p_transaction_id: id,
-    });
-    expect(refused.error?.code).toBe('42501');
+    for (const [client, target] of [
+      [stranger.client, id],
+      // A plain member does not read the admin's own wallet, nor flags what lies in it.
+      [gita.client, hidden],
+    ] as const) {
+      const refused = await client.rpc('request_transaction_correction', {
+        p_transaction_id: target,
+      });
+      expect(refused.error?.code).toBe('42501');
+    }
     // A plain member may not write the row itself.
     const direct = await gita.client.from('transactions').upsert({
       ...transactionRow(fajar.userId, id, '2025-08-21T10:00:00Z'),
@@ -199,9 +218,9 @@ describe('changes the backend makes reach every device', () => {
     const asked = await gita.client.rpc('request_transaction_correction', { p_transaction_id: id });
     expect(asked.error).toBeNull();
     expect(asked.data).toMatchObject({ id, is_correction_requested: true, amount: 15000 });
-    const [seen] = await pull(fajar.client, 'transactions', cursor);
-    expect(seen).toMatchObject({ id, is_correction_requested: true });
-    expect(Date.parse(String(seen!.updated_at))).toBeGreaterThan(
+    const seen = await pull(fajar.client, 'transactions', cursor);
+    expect(seen).toEqual([expect.objectContaining({ id, is_correction_requested: true })]);
+    expect(Date.parse(String(seen[0]!.updated_at))).toBeGreaterThan(
       Date.parse('2025-08-20T10:00:00Z'),
     );
   });

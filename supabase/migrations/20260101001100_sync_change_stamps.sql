@@ -153,7 +153,11 @@ begin
     execute format('alter table public.%I add column sync_key text collate "C"', t);
     execute format(
       'update public.%I set sync_key = private.transaction_stamp() || '':'' || id', t);
-    execute format('alter table public.%I alter column sync_key set not null', t);
+    -- With the triggers off (a maintenance write) a row takes its transaction's stamp, or none
+    -- when one is given: it is pulled once it is next written.
+    execute format(
+      'alter table public.%I alter column sync_key set default private.transaction_stamp() || '':''',
+      t);
     execute format('create index %I on public.%I (sync_key)', t || '_sync_key_idx', t);
     execute format(
       'create trigger sync_row_change before insert or update on public.%I '

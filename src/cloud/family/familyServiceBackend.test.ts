@@ -224,7 +224,8 @@ describe('family service on the local backend', () => {
 
 describe('leaving on this device', () => {
   it("takes the others' rows off the device at once, keeps the user's own, and tells the screens", async () => {
-    const { admin, member, family } = await familyOfThree();
+    // A co-admin reads the whole family, the admin's wallets among it.
+    const { admin, coadmin: member, family } = await familyOfThree();
     const { error } = await admin.client.from('wallets').upsert({
       id: `w-${admin.userId}`,
       user_id: admin.userId,

@@ -277,45 +277,62 @@ describe('a family of three', () => {
   });
 
   it('a refused edit is put back, blocks nothing, and the member still receives and sends', async () => {
-    const { a, b, memberId, spent, shared } = await familyOfThree();
+    const { a, b, memberId, spent } = await familyOfThree();
+    const bWallet = await addWallet(b, 'Dompet Budi');
+    await synced(b, a);
     await a.family.setFamilyMemberRole(await memberId(b.account.userId), 'member');
     // Budi has not synced since: his device still takes him for a co-admin and edits Ani's row.
     await editTransaction(b, spent, { amount: 1 });
-    const bWallet = await addWallet(b, 'Dompet Budi');
     const own = await addExpense(b, bWallet, 9_000);
-    const fromAni = await addExpense(a, shared, 25_000);
+    // The admin books into Budi's own wallet, which a plain member still reads.
+    const fromAni = await addExpense(a, bWallet, 25_000);
     await synced(a);
 
     const result = await b.run();
 
     expect(result).toMatchObject({ errors: [], refused: 1 });
     expect(await backendRow(b.account, 'transactions', own)).toMatchObject({ amount: 9_000 });
-    expect((await transaction(b, spent))!.amount).toBe(40_000);
+    expect(await backendRow(a.account, 'transactions', spent)).toMatchObject({ amount: 40_000 });
+    // A plain member no longer reads Ani's wallets: the refused row leaves with them.
+    expect(await transaction(b, spent)).toBeUndefined();
+    expect(await walletNames(b)).toEqual(['Dompet Budi']);
     expect(await transaction(b, fromAni)).toBeDefined();
     // Nothing is left to refuse.
     expect(await b.run()).toMatchObject({ errors: [], refused: 0 });
   });
 
   it("a plain member's correction request on another member's transaction reaches the admin", async () => {
-    const { a, c, spent } = await familyOfThree();
-    await requestCorrectionOnBackend(c.database, c.account.client, spent);
-    expect((await transaction(c, spent))!.isCorrectionRequested).toBe(true);
+    const { a, c, cWallet } = await familyOfThree();
+    // The admin's entry in Citra's own wallet, which she reads but may not write.
+    const booked = await addExpense(a, cWallet, 7_500);
+    await synced(a, c);
+    await requestCorrectionOnBackend(c.database, c.account.client, booked);
+    expect((await transaction(c, booked))!.isCorrectionRequested).toBe(true);
     await synced(c, a);
-    expect((await transaction(a, spent))!.isCorrectionRequested).toBe(true);
+    expect((await transaction(a, booked))!.isCorrectionRequested).toBe(true);
     expect(await c.run()).toMatchObject({ errors: [], refused: 0 });
   });
 
   it("a member leaving keeps only their own rows and sees none of the others' wallets", async () => {
-    const { a, c } = await familyOfThree();
-    expect(await walletNames(c)).toEqual(['Bank Ani', 'Dompet Bersama', 'Dompet Citra']);
-    await c.family.leaveFamily();
-    expect(await walletNames(c)).toEqual(['Dompet Citra']);
-    await synced(c, a, c);
-    expect(await walletNames(c)).toEqual(['Dompet Citra']);
-    expect(await c.database.executor.query('SELECT notes FROM transactions')).toEqual([
-      { notes: 'Belanja 12000' },
+    const { a, b } = await familyOfThree();
+    // A co-admin reads the whole family.
+    const own = await addWallet(b, 'Dompet Budi');
+    await addExpense(b, own, 3_000);
+    await synced(b);
+    expect(await walletNames(b)).toEqual([
+      'Bank Ani',
+      'Dompet Bersama',
+      'Dompet Budi',
+      'Dompet Citra',
     ]);
-    expect(await walletNames(a)).toEqual(['Bank Ani', 'Dompet Bersama']);
+    await b.family.leaveFamily();
+    expect(await walletNames(b)).toEqual(['Dompet Budi']);
+    await synced(b, a, b);
+    expect(await walletNames(b)).toEqual(['Dompet Budi']);
+    expect(await b.database.executor.query('SELECT notes FROM transactions')).toEqual([
+      { notes: 'Belanja 3000' },
+    ]);
+    expect(await walletNames(a)).toEqual(['Bank Ani', 'Dompet Bersama', 'Dompet Citra']);
   });
 
   it("rows deleted for good, by their owner or with a member's account, leave every device", async () => {
@@ -347,7 +364,22 @@ describe('a family of three', () => {
       date: new Date().toISOString(),
       updated_at: new Date().toISOString(),
     };
-    expect((await c.account.client.from('transactions').upsert(hostile)).error).toBeNull();
+    // The backend refuses such a rate now; one stored before its checks still reaches devices.
+    expect((await c.account.client.from('transactions').upsert(hostile)).error?.code).toBe('23514');
+    await backend.pg.transaction(async (tx) => {
+      await tx.exec('alter table public.transactions disable trigger user');
+      await tx.query(
+        `insert into public.transactions
+         select * from json_populate_record(null::public.transactions, $1::json)`,
+        [JSON.stringify({ ...hostile, source: 'manual', is_correction_requested: false })],
+      );
+      await tx.query(
+        `update public.transactions set sync_key = private.transaction_stamp() || ':' || id
+         where id = $1`,
+        [hostile.id],
+      );
+      await tx.exec('alter table public.transactions enable trigger user');
+    });
     const before = await totals(a);
 
     expect(await a.run()).toMatchObject({ errors: [] });

@@ -175,6 +175,8 @@ async function familyWithCoadmins(browser: Browser, names: string[]) {
   for (const device of others) {
     await syncFromHome(device.page);
     await expect(await shownWallets(device.page)).toContainText('Dompet Ani');
+    await device.page.goto('/');
+    await expect(device.page.getByTestId('main-shell')).toBeVisible();
   }
   return { ani, others };
 }
@@ -189,8 +191,7 @@ test("a family of three: a demotion and a removal reach the members' devices aft
   await openFamily(budi.page);
   await expect(budi.page.getByTestId('family-invite-code')).toBeVisible();
 
-  // The admin demotes Budi and removes Citra; each syncs once.
-  await openFamily(ani.page);
+  // The admin, still on the family screen, demotes Budi and removes Citra; each syncs once.
   await chooseForMember(ani.page, 'Budi', 'Jadikan Member');
   await chooseForMember(ani.page, 'Citra', 'Keluarkan');
   await expect(ani.page.getByTestId('family-member')).toHaveCount(2);

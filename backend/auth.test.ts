@@ -85,17 +85,43 @@ describe('sign-up with e-mail confirmation', () => {
   });
 
   it.each([
-    ['a wrong code', (code: string) => (code === '000000' ? '111111' : '000000'), 0],
-    ['an expired code', (code: string) => code, 61 * 60_000],
-  ])('refuses %s with otp_expired', async (_name, pick, later) => {
+    {
+      name: 'a code never mailed',
+      pick: (code: string) => (code === '000000' ? '111111' : '000000'),
+      later: 0,
+      expected: 'invalid',
+    },
+    {
+      name: 'an expired code',
+      pick: (code: string) => code,
+      later: 61 * 60_000,
+      expected: 'otp_expired',
+    },
+  ])('refuses $name with $expected', async ({ pick, later, expected }) => {
     const client = clientFor(backend);
     const email = uniqueEmail('kode');
     await client.auth.signUp({ email, password });
     const code = backend.mailbox.latest(email)!.code;
     clock += later;
     const result = await client.auth.verifyOtp({ email, token: pick(code), type: 'signup' });
-    expect(result.error?.code).toBe('otp_expired');
+    expect(result.error?.code).toBe(expected);
     expect(result.data.session).toBeNull();
+  });
+
+  it('answers an unknown address as a mistyped code, and a spent code as an expired one', async () => {
+    const client = clientFor(backend);
+    const unknown = await client.auth.verifyOtp({
+      email: uniqueEmail('tidak-ada'),
+      token: '123456',
+      type: 'signup',
+    });
+    expect(unknown.error?.code).toBe('invalid');
+    const email = uniqueEmail('bekas');
+    await client.auth.signUp({ email, password });
+    const code = backend.mailbox.latest(email)!.code;
+    expect((await client.auth.verifyOtp({ email, token: code, type: 'signup' })).error).toBeNull();
+    const again = await clientFor(backend).auth.verifyOtp({ email, token: code, type: 'signup' });
+    expect(again.error?.code).toBe('otp_expired');
   });
 
   it('refuses a weak password and a malformed address', async () => {
@@ -291,6 +317,49 @@ describe('sessions', () => {
     await other.auth.signInWithPassword({ email, password });
     await client.auth.signOut({ scope: 'local' });
     expect((await other.auth.getUser()).error).toBeNull();
+  });
+
+  it('changes a password that names the current one only when it is right', async () => {
+    const { client, email } = await signedInClient(backend, 'ganti');
+    const attempt = (current_password: unknown) =>
+      client.auth.updateUser({
+        password: 'sandi-baru-789',
+        current_password: current_password as string,
+      });
+    for (const [given, code] of [
+      ['salah-sekali', 'current_password_mismatch'],
+      [42, 'validation_failed'],
+      ['x'.repeat(1025), 'validation_failed'],
+    ] as const) {
+      expect((await attempt(given)).error?.code).toBe(code);
+    }
+    // Still the old password; then the right one changes it.
+    expect(
+      (await clientFor(backend).auth.signInWithPassword({ email, password })).error,
+    ).toBeNull();
+    expect((await attempt(password)).error).toBeNull();
+    const withNew = await clientFor(backend).auth.signInWithPassword({
+      email,
+      password: 'sandi-baru-789',
+    });
+    expect(withNew.error).toBeNull();
+  });
+
+  it('counts wrong current passwords as failed sign-ins, so a held session cannot guess on', async () => {
+    const { client, email } = await signedInClient(backend, 'tebak');
+    const codes: (string | undefined)[] = [];
+    for (let i = 0; i < 12; i++) {
+      const tried = await client.auth.updateUser({
+        password: 'sandi-baru-789',
+        current_password: `tebakan-${i}`,
+      });
+      codes.push(tried.error?.code);
+    }
+    expect(codes[0]).toBe('current_password_mismatch');
+    expect(codes.at(-1)).toBe('over_request_rate_limit');
+    expect(
+      (await clientFor(backend).auth.signInWithPassword({ email, password })).error?.code,
+    ).toBe('over_request_rate_limit');
   });
 
   it('reads and updates the user metadata', async () => {

@@ -259,7 +259,7 @@ describe('wrong passwords from elsewhere', () => {
         errorOf(await auth('verify', { type: 'signup', email, token: wrong }, '127.0.0.12')),
       );
     }
-    expect(tries[0]).toBe('otp_expired');
+    expect(tries[0]).toBe('invalid');
     expect(tries.at(-1)).toBe('over_request_rate_limit');
     expect(errorOf(await auth('verify', { type: 'signup', email, token: code }))).toBe('ok');
   });

@@ -23,13 +23,20 @@ async function call(backend: Backend, name: string, init: RequestInit = {}) {
 }
 
 describe.each(['parse-transaction', 'ask-ai'])('%s', (name) => {
-  it('answers the warm-up ping without key or token', async () => {
-    const res = await call(bare, name, {
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ kind: 'ping', payload: 'ping' }),
-    });
-    expect(res.status).toBe(200);
-  });
+  it.each([
+    ['without the model secrets', () => bare, false],
+    ['with them', () => configured, true],
+  ])(
+    'answers the warm-up ping without key or token, %s, saying whether AI is set up',
+    async (_, backend, set) => {
+      const res = await call(backend(), name, {
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ kind: 'ping', payload: 'ping' }),
+      });
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual({ ok: true, configured: set });
+    },
+  );
 
   it.each([
     ['no token', undefined],
@@ -52,7 +59,10 @@ describe.each(['parse-transaction', 'ask-ai'])('%s', (name) => {
     });
     const res = (error as { context?: Response } | null)?.context;
     expect(res?.status).toBe(500);
-    expect(await res?.json()).toEqual({ error: 'Secret LLM_API_KEY belum diset' });
+    expect(await res?.json()).toEqual({
+      error: 'Secret LLM_API_KEY belum diset',
+      code: 'ai_not_configured',
+    });
   });
 
   it('goes past the frame once the secrets are set', async () => {

@@ -18,10 +18,34 @@
 //   GOOGLE_CLIENT_ID      enables Google sign-in for ID tokens of this OAuth client
 //   LLM_BASE_URL, LLM_API_KEY, LLM_MODEL   secrets of the AI functions
 //   AI_CALLS_PER_MINUTE, AI_CALLS_PER_DAY  AI calls of one user (default 10 and 200)
+import { busyPortLine, firstBusyPortLine } from '../scripts/ports.mjs';
 import { settingsFromEnv } from './envSettings.ts';
-import { startBackend } from './server.ts';
+import { startBackend, type Backend } from './server.ts';
 
-const backend = await startBackend(settingsFromEnv(process.env));
+const settings = settingsFromEnv(process.env);
+const portCheck = {
+  port: settings.port ?? 54321,
+  host: settings.host ?? '127.0.0.1',
+  what: 'backend lokal',
+  setting: 'BACKEND_PORT',
+  command: 'npm run backend',
+};
+// Asked before the database opens, so that a busy port is named at once.
+const busy = await firstBusyPortLine([portCheck]);
+if (busy) {
+  console.error(busy);
+  process.exit(1);
+}
+
+let backend: Backend;
+try {
+  backend = await startBackend(settings);
+} catch (error) {
+  // Taken in the moment between the check and the start.
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(busyPortLine(portCheck));
+  process.exit(1);
+}
 
 console.log(`Backend lokal Lunaro berjalan di ${backend.url}`);
 console.log(`Kotak surat dev (kode verifikasi): ${backend.url}/dev/mailbox`);

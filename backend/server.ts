@@ -71,17 +71,25 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
 
   // The address is known once the socket listens; requests wait for the app built from it.
   let app: Hono | null = null;
-  const server = await new Promise<ServerType>((resolve) => {
-    const s = serve(
-      {
-        fetch: (req, env) =>
-          app ? app.fetch(req, env) : new Response('starting', { status: 503 }),
-        port: settings.port,
-        hostname: settings.host,
-      },
-      () => resolve(s),
-    );
-  });
+  let server: ServerType;
+  try {
+    server = await new Promise<ServerType>((resolve, reject) => {
+      const s = serve(
+        {
+          fetch: (req, env) =>
+            app ? app.fetch(req, env) : new Response('starting', { status: 503 }),
+          port: settings.port,
+          hostname: settings.host,
+        },
+        () => resolve(s),
+      );
+      // A port that is taken fails the start instead of crashing the process unhandled.
+      s.once('error', reject);
+    });
+  } catch (error) {
+    await pg.close();
+    throw error;
+  }
   // A client that blocks its event loop for a while (supabase-js needs seconds to prepare an
   // upsert of 10,000 rows) would otherwise reuse a socket the server has just closed.
   if ('keepAliveTimeout' in server) {

@@ -1,26 +1,17 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { openFromProfileHub, signUpToShell, withApp } from './appSupport';
-
-/** The serious and critical findings of axe on what the page shows now, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
-    );
-}
-
-async function expectAccessible(page: Page, screen: string) {
-  // Colours are judged once every entrance has settled, not halfway through a fade.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-  expect(await seriousViolations(page), screen).toEqual([]);
-}
+import { expect, test } from '@playwright/test';
+import {
+  backToHome,
+  newAccount,
+  openDraftBox,
+  openFromProfileHub,
+  openFromSettingsList,
+  passOnboardingWizard,
+  recordExpense,
+  signUpToShell,
+  topPage,
+  withApp,
+} from './appSupport';
+import { expectAccessible } from './axeSupport';
 
 test('sign-in and sign-up pass axe with no serious finding; the main button is white on teal', async ({
   page,
@@ -71,7 +62,7 @@ test('the shell, list, entry form, wallets and categories pass axe with no serio
 
   await openFromProfileHub(page, 'Dompet');
   const row = page.getByTestId('active-wallets').getByRole('button', { name: /Tunai/ });
-  await expect(row).toHaveAccessibleName('Tunai, Tunai, pribadi, IDR, saldo Rp 150.000');
+  await expect(row).toHaveAccessibleName('Tunai, Tunai, pribadi, IDR, Rp 150.000');
   await expect(page.getByRole('main')).toBeVisible();
   await expectAccessible(page, 'wallets');
 
@@ -103,4 +94,131 @@ test('both tabs of "Catat dengan AI" pass axe with no serious finding', async ({
   await sheet.getByRole('radio', { name: 'Suara' }).click();
   await expect(sheet.getByTestId('voice-capture')).toBeVisible();
   await expectAccessible(page, 'voice tab');
+});
+
+test('the first-run wizard, planning, analysis, notification, chat and settings pages pass axe with no serious finding', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  await withApp(page, (api, a) => api.signUp(a.email, a.password), newAccount('axe'));
+  await expect(page.getByTestId('onboarding-wizard')).toBeVisible();
+  await expectAccessible(page, 'onboarding wizard');
+  await passOnboardingWizard(page);
+  await withApp(page, (api) => api.entry.addWallet('Tunai', 'cash', 'IDR', 150000), null);
+  await recordExpense(page, '25000', 'Bakso');
+
+  const rows = ['Anggaran', 'Tagihan', 'Tabungan', 'Analisa', 'Keluarga'] as const;
+  for (const row of rows) {
+    await openFromProfileHub(page, row);
+    await expect(topPage(page).getByRole('heading', { name: row, exact: true })).toBeVisible();
+    await expectAccessible(page, row);
+    await backToHome(page);
+  }
+
+  const centre = await openDraftBox(page);
+  await expectAccessible(page, 'draft box');
+  await centre.getByRole('radio', { name: 'Semua' }).click();
+  await expect(centre.getByText('Pengeluaran dicatat')).toBeVisible();
+  await expectAccessible(page, 'notification centre');
+  await backToHome(page);
+
+  await page.getByRole('tab', { name: 'Transaksi' }).click();
+  await page
+    .getByTestId('transaction-list')
+    .locator('.tx-row')
+    .filter({ hasText: 'Bakso' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Detail transaksi' })).toBeVisible();
+  await expectAccessible(page, 'transaction detail');
+  await page.getByRole('button', { name: 'Ubah', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Ubah Transaksi' })).toBeVisible();
+  await expectAccessible(page, 'edit sheet');
+  await page.goto('/');
+
+  await page.getByRole('tab', { name: 'AI' }).click();
+  await expect(page.getByTestId('ai-chat-screen')).toBeVisible();
+  await expectAccessible(page, 'AI chat');
+  await page.getByTestId('ai-chat-screen').getByRole('button', { name: 'Kembali' }).click();
+
+  for (const [row, heading] of [
+    ['Keamanan', 'Keamanan'],
+    ['Bahasa', 'Bahasa'],
+    ['Mata uang utama', 'Mata uang utama'],
+    ['Notifikasi', 'Pengaturan notifikasi'],
+    ['Cadangan dan ekspor data', 'Backup & Restore'],
+    ['Dukung pengembangan', 'Dukung Pengembangan'],
+  ] as const) {
+    await openFromSettingsList(page, row);
+    await expect(topPage(page).getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await expectAccessible(page, heading);
+    await page.goBack();
+    await expect(topPage(page).getByTestId('settings-list')).toBeVisible();
+  }
+});
+
+test('the password-reset and verification pages, the family pages and the PIN pages pass axe with no serious finding', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Lupa sandi?' }).click();
+  await expect(page.getByRole('heading', { name: 'Atur ulang kata sandi' })).toBeVisible();
+  await expectAccessible(page, 'Atur ulang kata sandi');
+  await page.goBack();
+  await page.getByLabel('Alamat Email').fill(newAccount('verif').email);
+  await page.getByRole('button', { name: 'Verifikasi email?' }).click();
+  await expect(page.getByRole('heading', { name: 'Cek email kamu' })).toBeVisible();
+  await expectAccessible(page, 'Verifikasi email');
+  await page.getByRole('button', { name: 'Gunakan email lain' }).click();
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+
+  await signUpToShell(page);
+  await openFromProfileHub(page, 'Keluarga');
+  await expectAccessible(page, 'Ruang keluarga');
+  await page.getByRole('button', { name: 'Gabung', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Gabung keluarga' })).toBeVisible();
+  await expectAccessible(page, 'Gabung keluarga');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Buat baru' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat keluarga' })).toBeVisible();
+  await expectAccessible(page, 'Buat keluarga');
+  await page.getByLabel('Nama keluarga').fill('Keluarga Uji');
+  await page.getByRole('button', { name: 'Buat keluarga' }).click();
+  await expect(page.getByText('Keluarga siap')).toBeVisible();
+  await expectAccessible(page, 'Keluarga siap');
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await expect(page.getByTestId('family-invite-code')).toBeVisible();
+  await expectAccessible(page, 'Keluarga');
+  for (const [row, heading] of [
+    ['Audit log', 'Riwayat perubahan'],
+    ['Koreksi transaksi', 'Permintaan koreksi'],
+  ] as const) {
+    await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expectAccessible(page, heading);
+    await page.goBack();
+    await expect(page.getByTestId('family-invite-code')).toBeVisible();
+  }
+
+  await page.goto('/');
+  await openFromSettingsList(page, 'Keamanan');
+  await page.getByRole('switch', { name: 'Kunci aplikasi (PIN)' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat PIN baru' })).toBeVisible();
+  await expectAccessible(page, 'Buat PIN baru');
+  for (const round of [1, 2]) {
+    for (const digit of '135790') {
+      await page.getByRole('button', { name: digit, exact: true }).click();
+    }
+    if (round === 1)
+      await expect(page.getByRole('heading', { name: 'Konfirmasi PIN' })).toBeVisible();
+  }
+  await expect(page.getByRole('switch', { name: 'Kunci aplikasi (PIN)' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Masukkan PIN' })).toBeVisible();
+  await expectAccessible(page, 'Masukkan PIN');
 });

@@ -1,16 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openFromProfileHub, signUpToShell, withApp } from './appSupport';
+import { openFromProfileHub, openManualEntry, signUpToShell, withApp } from './appSupport';
 
 const form = (page: Page) => page.getByTestId('transaction-form');
-
-async function openManualEntry(page: Page) {
-  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
-  await page
-    .getByTestId('record-entry-menu')
-    .getByRole('button', { name: /^Input manual/ })
-    .click();
-  await expect(form(page).getByRole('heading', { name: 'Catat Transaksi' })).toBeVisible();
-}
 
 async function clear(field: Locator) {
   await field.press('Control+a');

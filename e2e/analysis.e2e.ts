@@ -107,3 +107,77 @@ test('15-digit income and spending stay side by side inside the screen', async (
     );
   }
 });
+
+/** A new family of this user, from the family page. */
+async function createFamily(page: Page) {
+  await openFromProfileHub(page, 'Keluarga');
+  await page.getByRole('button', { name: 'Buat baru' }).click();
+  await page.getByLabel('Nama keluarga').fill('Keluarga Analisa');
+  await page.getByRole('button', { name: 'Buat keluarga' }).click();
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await backToHome(page);
+}
+
+async function addWalletOwned(page: Page, preset: string, ownership: string) {
+  await openFromProfileHub(page, 'Dompet');
+  await page.getByRole('button', { name: 'Tambah dompet' }).click();
+  await page.getByRole('button', { name: preset, exact: true }).click();
+  await page.getByRole('radio', { name: ownership }).click();
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByRole('heading', { name: 'Dompet Baru' })).toHaveCount(0);
+  await backToHome(page);
+}
+
+async function spendFrom(page: Page, wallet: RegExp, amount: string, category: string) {
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page.getByRole('button', { name: /^Input manual/ }).click();
+  const form = page.getByTestId('transaction-form');
+  await form.getByRole('textbox', { name: /Nominal/ }).pressSequentially(amount);
+  await form.getByRole('button', { name: /^Dompet, / }).click();
+  await page.getByTestId('wallet-picker').getByRole('button', { name: wallet }).click();
+  await form.getByRole('button', { name: /^Kategori/ }).click();
+  await page.getByRole('button', { name: category, exact: true }).click();
+  await form.getByRole('button', { name: 'Simpan' }).click();
+  await expect(form).toBeHidden();
+}
+
+test('"Filter" → "Pribadi" → "Terapkan" keeps the personal wallet only; "Tanya AI" opens the chat over it', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signUpToShell(page);
+  await createFamily(page);
+  await addWalletOwned(page, 'Tunai', 'Pribadi');
+  await addWalletOwned(page, 'BCA', 'Bersama keluarga');
+  await spendFrom(page, /^Tunai/, '100000', 'Makanan & Minuman');
+  await spendFrom(page, /^BCA/, '40000', 'Transportasi');
+
+  await openFromProfileHub(page, 'Analisa');
+  const analysis = page.getByTestId('analysis-screen');
+  const perWallet = analysis.locator('.lu-analysis-card').filter({ hasText: 'Per dompet' });
+  await expect(perWallet.locator('.lu-analysis-bar-row')).toHaveCount(2);
+
+  await analysis.getByRole('button', { name: 'Filter' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Filter analisa')).toBeVisible();
+  await sheet.getByText('Pribadi', { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Terapkan' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(analysis.getByText('Menampilkan: Pribadi')).toBeVisible();
+  await expect(perWallet.locator('.lu-analysis-bar-row')).toHaveCount(1);
+  await expect(perWallet).toContainText('Tunai');
+  await expect(perWallet).toContainText('Rp 100.000');
+  await expect(perWallet).not.toContainText('BCA');
+  await expect(analysis.getByTestId('filter-dot')).toBeVisible();
+
+  await analysis.getByRole('button', { name: 'Tanya AI' }).click();
+  const chat = page.getByTestId('ai-chat-screen');
+  await expect(chat.getByText('Tanya kondisi keuanganmu')).toBeVisible();
+  await chat.getByPlaceholder('Tanya keuanganmu…').fill('Dompet mana paling boros?');
+  await chat.getByPlaceholder('Tanya keuanganmu…').press('Enter');
+  await expect(chat.getByText('Jawaban uji untuk: Dompet mana paling boros?')).toBeVisible();
+  await chat.getByRole('button', { name: 'Kembali' }).click();
+  // Back on the analysis, with the filter as it was.
+  await expect(analysis.getByText('Menampilkan: Pribadi')).toBeVisible();
+  await expect(perWallet.locator('.lu-analysis-bar-row')).toHaveCount(1);
+});

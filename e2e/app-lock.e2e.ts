@@ -6,6 +6,7 @@ import {
   signUpToShell,
   withApp,
 } from './appSupport';
+import { expectAccessible } from './axeSupport';
 import { reloadApp } from './support';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
@@ -126,4 +127,152 @@ test('biometric unlock through a platform authenticator opens the app after a re
   await reloadApp(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(page.getByTestId('lock-screen')).toHaveCount(0);
+});
+
+/** A new account, its first wallet and a PIN; back at the lock screen after a reload. */
+async function lockedOutAccount(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  const account = newAccount('lupa');
+  expect(await withApp(page, (api, a) => api.signUp(a.email, a.password), account)).toBeTruthy();
+  await passOnboardingWizard(page);
+  await withApp(page, (api) => api.addWallet('Dompet Harian', 'cash'), null);
+  await withApp(page, (api) => api.setPin('246810'), null);
+  await reloadApp(page);
+  await expect(page.getByTestId('lock-screen')).toBeVisible();
+  // Five wrong PINs: the keypad now waits, and would go on waiting after every wrong one.
+  for (let i = 0; i < 5; i++) {
+    await typePin(page, '000000');
+    await expect(page.getByTestId('pin-dots')).toHaveAttribute('data-filled', '0');
+  }
+  await expect(page.getByText(/Terlalu banyak PIN salah/)).toBeVisible();
+  await page.getByRole('button', { name: 'Lupa PIN?' }).click();
+  const panel = page.getByTestId('forgot-pin');
+  await expect(panel).toContainText(account.email);
+  return { account, panel };
+}
+
+test('a forgotten PIN: the account password, checked online, clears it and opens the app', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { account, panel } = await lockedOutAccount(page);
+  await panel.getByLabel('Kata sandi akun').fill('bukan-sandinya');
+  await panel.getByRole('button', { name: 'Hapus PIN dan buka' }).click();
+  await expect(panel.getByRole('alert')).toHaveText('Kata sandi salah.');
+  await expect(page.getByTestId('main-shell')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('forgot-pin.png') });
+  await expectAccessible(page, 'the forgotten-PIN panel');
+
+  await panel.getByLabel('Kata sandi akun').fill(account.password);
+  await panel.getByRole('button', { name: 'Hapus PIN dan buka' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(
+    page.getByText('PIN dihapus. Buat PIN baru di Pengaturan › Keamanan bila perlu.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('main-shell').getByText('Dompet Harian').first()).toBeVisible();
+
+  // The PIN is gone: the next start opens the app, and the security screen shows it off.
+  await reloadApp(page);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page.getByTestId('lock-screen')).toHaveCount(0);
+  await openSecurity(page);
+  await expect(page.getByRole('switch', { name: 'Kunci aplikasi (PIN)' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+});
+
+test('a forgotten PIN offline: signing out of this device keeps the data for the same account', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { account, panel } = await lockedOutAccount(page);
+  await page.context().setOffline(true);
+  await panel.getByLabel('Kata sandi akun').fill(account.password);
+  await panel.getByRole('button', { name: 'Hapus PIN dan buka' }).click();
+  await expect(panel.getByRole('alert')).toHaveText(
+    'Kata sandi tidak bisa diperiksa tanpa koneksi. Sambungkan HP lalu coba lagi, atau keluar dari perangkat ini.',
+  );
+  await expect(panel).toContainText('Datamu tetap tersimpan terenkripsi di perangkat ini');
+  await panel.getByRole('button', { name: 'Keluar dari perangkat ini' }).click();
+  await panel.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+
+  await page.context().setOffline(false);
+  await page.getByLabel('Alamat Email').fill(account.email);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+  // The same account: no wizard, no lock, and the wallet made before is still here.
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page.getByTestId('lock-screen')).toHaveCount(0);
+  await expect(page.getByTestId('main-shell').getByText('Dompet Harian').first()).toBeVisible();
+});
+
+test('"Ubah PIN", "Matikan PIN" and "Keluar dari perangkat ini" on the security screen', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  const account = newAccount('keamanan');
+  expect(await withApp(page, (api, a) => api.signUp(a.email, a.password), account)).toBeTruthy();
+  await passOnboardingWizard(page);
+  await setPinThroughSecurity(page, '246810');
+  await expect(page.getByText(`web • ${account.email}`)).toBeVisible();
+
+  // "Ubah PIN": a mismatch starts over, then the new PIN is the one the lock asks for.
+  await page.getByRole('button', { name: 'Ubah PIN' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat PIN baru' })).toBeVisible();
+  await typePin(page, '111111');
+  await typePin(page, '222222');
+  await expect(page.getByRole('heading', { name: 'Buat PIN baru' })).toBeVisible();
+  await typePin(page, '135790');
+  await expect(page.getByRole('heading', { name: 'Konfirmasi PIN' })).toBeVisible();
+  await typePin(page, '135790');
+  await expect(page.getByText('PIN diperbarui')).toBeVisible();
+  await reloadApp(page);
+  await expect(page.getByTestId('lock-screen')).toBeVisible();
+  await typePin(page, '246810');
+  await expect(page.getByTestId('pin-dots')).toHaveAttribute('data-filled', '0');
+  await expect(page.getByTestId('lock-screen')).toBeVisible();
+  await typePin(page, '135790');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+
+  // "Matikan PIN": asked first; cancelling keeps it, confirming turns the lock and auto-lock off.
+  await openSecurity(page);
+  const pinSwitch = page.getByRole('switch', { name: 'Kunci aplikasi (PIN)' });
+  await pinSwitch.click();
+  const ask = page.getByRole('dialog', { name: 'Matikan PIN?' });
+  await expect(ask).toContainText('Aplikasi tidak lagi dikunci saat dibuka.');
+  await ask.getByRole('button', { name: 'Batal' }).click();
+  await expect(pinSwitch).toHaveAttribute('aria-checked', 'true');
+  await pinSwitch.click();
+  await page
+    .getByRole('dialog', { name: 'Matikan PIN?' })
+    .getByRole('button', { name: 'Matikan' })
+    .click();
+  await expect(pinSwitch).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('button', { name: 'Ubah PIN' })).toHaveCount(0);
+  await expect(page.getByText('Aktifkan PIN dulu agar kunci otomatis bekerja.')).toBeVisible();
+  await reloadApp(page);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page.getByTestId('lock-screen')).toHaveCount(0);
+
+  // "Keluar dari perangkat ini": asked first, then the sign-in screen.
+  await openSecurity(page);
+  await page.getByRole('button', { name: 'Keluar dari perangkat ini' }).click();
+  const leave = page.getByRole('dialog', { name: 'Keluar dari perangkat ini?' });
+  await expect(leave).toContainText('Anda harus masuk lagi untuk memakai aplikasi.');
+  await leave.getByRole('button', { name: 'Batal' }).click();
+  await expect(page.getByRole('heading', { name: 'Keamanan' })).toBeVisible();
+  await page.getByRole('button', { name: 'Keluar dari perangkat ini' }).click();
+  await page
+    .getByRole('dialog', { name: 'Keluar dari perangkat ini?' })
+    .getByRole('button', { name: 'Keluar', exact: true })
+    .click();
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  await expect(page.locator('.lu-route-page')).toHaveCount(0);
+  await reloadApp(page);
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
 });

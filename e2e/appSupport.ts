@@ -176,7 +176,7 @@ export async function openDraftBox(page: Page) {
   await page.getByRole('tab', { name: 'Beranda' }).click();
   await page
     .getByTestId('home-screen')
-    .getByRole('button', { name: 'Notifikasi', exact: true })
+    .getByRole('button', { name: /^Notifikasi(, \d+ belum dibaca)?$/ })
     .click();
   const centre = topPage(page).getByTestId('notification-centre');
   await expect(centre).toBeVisible();
@@ -207,6 +207,26 @@ export async function syncFromStatusLine(page: Page): Promise<void> {
     /^(Sinkronisasi berhasil: \d+ naik, \d+ turun\.|Data sudah terbaru\.)$/,
   );
   await expect(line).toHaveText('Tersinkron');
+}
+
+/** The manual entry form ("Catat Transaksi") through the shell's "+" menu; returns the form. */
+export async function openManualEntry(page: Page) {
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page
+    .getByTestId('record-entry-menu')
+    .getByRole('button', { name: /^Input manual/ })
+    .click();
+  const form = page.getByTestId('transaction-form');
+  await expect(form.getByRole('heading', { name: 'Catat Transaksi' })).toBeVisible();
+  return form;
+}
+
+/** "Catat dengan AI" from the entry menu's tile named `tile`; resolves with the sheet. */
+export async function openCaptureSheet(page: Page, tile: RegExp) {
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  await page.getByTestId('record-entry-menu').getByRole('button', { name: tile }).click();
+  await expect(page.getByRole('heading', { name: 'Catat dengan AI' })).toBeVisible();
+  return page.getByTestId('ai-capture-sheet');
 }
 
 /** An expense on "Makanan & Minuman" typed into the manual entry form from the shell. */

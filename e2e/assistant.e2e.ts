@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openFromProfileHub, signUpToShell } from './appSupport';
+import { backToHome, openFromProfileHub, signUpToShell } from './appSupport';
 
 test('a suggestion gets the model answer; its budget proposal, confirmed, is on the budgets screen', async ({
   page,
@@ -8,6 +8,8 @@ test('a suggestion gets the model answer; its budget proposal, confirmed, is on 
   await page.getByRole('tab', { name: 'AI' }).click();
   const chat = page.getByTestId('ai-chat-screen');
   await expect(chat.getByText('Tanya kondisi keuanganmu')).toBeVisible();
+  // The backend's AI functions have a model: the header says the chat is ready.
+  await expect(chat.getByTestId('ai-chat-status')).toHaveText('Siap');
   // The input bar sits at the bottom of the screen, in view without scrolling.
   const bar = await chat.getByPlaceholder('Tanya keuanganmu…').boundingBox();
   const viewport = page.viewportSize()!;
@@ -40,4 +42,54 @@ test('a suggestion gets the model answer; its budget proposal, confirmed, is on 
   await expect(page.getByRole('button', { name: 'Anggaran Makanan & Minuman' })).toContainText(
     'Sisa Rp 2.000.000',
   );
+});
+
+test('a proposal opens its own form prefilled; what is saved there marks it saved', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signUpToShell(page);
+  await page.getByRole('tab', { name: 'AI' }).click();
+  const chat = page.getByTestId('ai-chat-screen');
+
+  // A budget proposal: its card opens the budget sheet with the proposed amount, to change.
+  await chat.getByRole('button', { name: 'Buat anggaran Makanan 2 juta' }).click();
+  const budgetCard = chat.getByTestId('ai-action-card').filter({ hasText: 'Isi pagu anggaran' });
+  // A tap on the card itself, beside its "Simpan langsung".
+  await budgetCard.locator('.lu-action-title').click();
+  const sheet = page.getByTestId('budget-sheet');
+  await expect(sheet.getByText('Anggaran: Makanan & Minuman')).toBeVisible();
+  const limit = sheet.getByLabel('Pagu per bulan (IDR)');
+  await expect(limit).toHaveValue('2.000.000');
+  await limit.fill('');
+  await limit.pressSequentially('2500000');
+  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByText('Anggaran diperbarui')).toBeVisible();
+  await expect(budgetCard.getByRole('img', { name: 'Sudah disimpan' })).toBeVisible();
+
+  // A wallet proposal: its card opens the wallet form; going back saves nothing.
+  await chat.getByPlaceholder('Tanya keuanganmu…').fill('Buat dompet dana liburan');
+  await chat.getByPlaceholder('Tanya keuanganmu…').press('Enter');
+  const walletCard = chat.getByTestId('ai-action-card').filter({ hasText: 'Dana Liburan' });
+  await walletCard.locator('.lu-action-title').click();
+  await expect(page.getByRole('heading', { name: 'Dompet Baru' })).toBeVisible();
+  await expect(page.getByLabel('Nama dompet')).toHaveValue('Dana Liburan');
+  await expect(page.getByLabel(/^Saldo awal/)).toHaveValue('500.000');
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(walletCard.getByRole('button', { name: 'Simpan langsung' })).toBeVisible();
+  await walletCard.locator('.lu-action-title').click();
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByRole('heading', { name: 'Dompet Baru' })).toHaveCount(0);
+  await expect(walletCard.getByRole('img', { name: 'Sudah disimpan' })).toBeVisible();
+
+  await chat.getByRole('button', { name: 'Kembali' }).click();
+  await openFromProfileHub(page, 'Anggaran');
+  await expect(page.getByRole('button', { name: 'Anggaran Makanan & Minuman' })).toContainText(
+    'Sisa Rp 2.500.000',
+  );
+  await backToHome(page);
+  await openFromProfileHub(page, 'Dompet');
+  await expect(
+    page.getByTestId('active-wallets').getByRole('button', { name: /^Dana Liburan/ }),
+  ).toContainText('Rp 500.000');
 });

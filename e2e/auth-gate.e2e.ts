@@ -151,6 +151,8 @@ test.describe('with a backend that keeps the confirmation step', () => {
   let own: Backend;
 
   test.beforeAll(async () => {
+    // A backend of its own applies every migration first, which takes a while on a busy machine.
+    test.setTimeout(120_000);
     own = await startBackend({ appOrigins: [appOrigin], siteUrl: `${appOrigin}/`, log: () => {} });
   });
   test.afterAll(async () => {

@@ -19,6 +19,8 @@ let lenient: Backend;
 let backend: Backend | undefined;
 
 test.beforeAll(async () => {
+  // A backend of its own applies every migration first, which takes a while on a busy machine.
+  test.setTimeout(120_000);
   const common = { appOrigins: [appOrigin], siteUrl: `${appOrigin}/`, log: () => undefined };
   const loose = { max: 1000, windowMs: 60_000 };
   strict = await startBackend(common);
@@ -102,4 +104,45 @@ test('a used e-mail link lands on the sign-in screen with the reason', async ({ 
   await expect(page.getByRole('alert')).toHaveText(
     'Tautan sudah tidak berlaku. Minta kode atau tautan baru.',
   );
+});
+
+test('a new account after a failed sign-in: no field is marked before a try, and a mistyped code is not called expired', async ({
+  page,
+}) => {
+  backend = lenient;
+  const email = newEmail();
+  await page.goto('/');
+  await page.getByLabel('Alamat Email').fill(email);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill('Rahasia123');
+  await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Email atau kata sandi salah.');
+
+  await page.getByRole('radio', { name: 'Buat Akun' }).click();
+  await expect(page.getByLabel('Nama Lengkap')).toBeVisible();
+  await expect(page.getByText('Isi nama lengkap')).toHaveCount(0);
+  await expect(page.getByText('Ulangi kata sandi', { exact: true })).toHaveCount(0);
+  await expect(page.getByLabel('Nama Lengkap')).not.toHaveAttribute('aria-invalid', 'true');
+  await page.getByLabel('Nama Lengkap').fill('Sari Dewi');
+  await page.getByLabel('Ulangi Kata Sandi').fill('Rahasia123');
+  await page.getByLabel('Saya menyetujui Syarat Layanan dan Kebijakan Privasi').check();
+  await page.getByRole('button', { name: 'Daftar Akun Baru' }).click();
+  await expect(page.getByRole('heading', { name: 'Cek email kamu' })).toBeVisible();
+
+  const first = (await latestMail(email))!.code;
+  const code = page.getByLabel('Kode verifikasi');
+  await code.fill(first === '000000' ? '111111' : '000000');
+  await expect(page.getByText('Kode belum benar. Periksa 6 angka di email terbaru.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Kirim ulang kode' }).click();
+  await expect(page.getByText(`Kode baru sudah dikirim ke ${email}`)).toBeVisible();
+  const second = (await latestMail(email))!.code;
+  if (second !== first) {
+    // The first mail's code was right once; a newer mail replaced it.
+    await code.fill(first);
+    await expect(
+      page.getByText('Kode sudah kedaluwarsa. Kirim ulang kode baru, ya.'),
+    ).toBeVisible();
+  }
+  await code.fill(second);
+  await expect(page.getByText('Email terverifikasi')).toBeVisible();
 });

@@ -21,6 +21,8 @@ let backend: Backend;
 const shots = process.env.UI_SCREENSHOT_DIR ?? tmpdir();
 
 test.beforeAll(async () => {
+  // A backend of its own applies every migration first, which takes a while on a busy machine.
+  test.setTimeout(120_000);
   const lenient = { max: 1000, windowMs: 60_000 };
   backend = await startBackend({
     appOrigins: [appOrigin],

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type FileChooser, type Page } from '@playwright/test';
 import { decryptBackupText } from '../src/insights/backup/backupCipher';
 import {
   backToHome,
@@ -8,6 +8,7 @@ import {
   signUpToShell,
   withApp,
 } from './appSupport';
+import { expectAccessible } from './axeSupport';
 
 const PASSPHRASE = 'frasa rahasia panjang';
 
@@ -27,6 +28,28 @@ async function fillPassphrase(page: Page, first: string, second?: string) {
   await dialog.getByLabel('Frasa sandi', { exact: true }).fill(first);
   if (second !== undefined) await dialog.getByLabel('Ulangi frasa sandi').fill(second);
   await dialog.getByRole('button', { name: 'Lanjut' }).click();
+}
+
+const wrongPassphrase = 'Gagal: Frasa sandi salah, atau berkas cadangan rusak.';
+
+/** What every restore asks once it is started: the confirmation, then the passphrase. */
+async function confirmRestore(page: Page, passphrase: string) {
+  await expect(page.getByRole('heading', { name: 'Pulihkan data?' })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Lanjut' }).click();
+  await expect(page.getByRole('heading', { name: 'Frasa sandi backup' })).toBeVisible();
+  await fillPassphrase(page, passphrase);
+}
+
+/** "Pulihkan dari file" with `file` picked in the chooser, then the restore's questions. */
+async function restoreFile(
+  page: Page,
+  file: Parameters<FileChooser['setFiles']>[0],
+  passphrase: string,
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pulihkan dari file' }).click();
+  await (await chooser).setFiles(file);
+  await confirmRestore(page, passphrase);
 }
 
 test('a backup is exported, copied to the cloud and restored after a wipe', async ({ page }) => {
@@ -74,11 +97,8 @@ test('a backup is exported, copied to the cloud and restored after a wipe', asyn
 
   // A wrong passphrase changes nothing.
   await row.getByRole('button', { name: 'Pulihkan' }).click();
-  await expect(page.getByRole('heading', { name: 'Pulihkan data?' })).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: 'Lanjut' }).click();
-  await expect(page.getByRole('heading', { name: 'Frasa sandi backup' })).toBeVisible();
-  await fillPassphrase(page, 'frasa yang salah');
-  await expect(page.getByText('Gagal: Invalid or corrupted pad block')).toBeVisible();
+  await confirmRestore(page, 'frasa yang salah');
+  await expect(page.getByText(wrongPassphrase)).toBeVisible();
   expect((await readLedger(page)).transactions).toHaveLength(0);
 
   await row.getByRole('button', { name: 'Pulihkan' }).click();
@@ -92,4 +112,43 @@ test('a backup is exported, copied to the cloud and restored after a wipe', asyn
   await openFromProfileHub(page, 'Dompet');
   await expect(page.getByTestId('active-wallets').getByText('Rp 2.750.000')).toBeVisible();
   await expect(page.getByTestId('active-wallets').getByText('Rp 500.000')).toBeVisible();
+});
+
+test('an exported file comes back through "Pulihkan dari file" after a wipe', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signUpToShell(page);
+  await withApp(page, (api) => api.entry.addWallet('Tunai', 'cash', 'IDR', 125_000), null);
+  const before: Ledger = await readLedger(page);
+
+  await openFromSettingsList(page, 'Cadangan dan ekspor data');
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Ekspor File' }).click();
+  await fillPassphrase(page, PASSPHRASE, PASSPHRASE);
+  const path = (await (await downloading).path())!;
+  await expect(page.getByText('Cadangan lokal berhasil diekspor.')).toBeVisible();
+
+  await withApp(page, (api) => api.wipeLocalData(), null);
+  expect((await readLedger(page)).wallets).toHaveLength(0);
+
+  // A picture picked by mistake is named as no backup; nothing is written.
+  const photo = {
+    name: 'foto.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from([0xff, 0xd8, 0xff]),
+  };
+  await restoreFile(page, photo, PASSPHRASE);
+  await expect(
+    page.getByText('Gagal: Berkas ini bukan berkas cadangan Lunaro, atau sudah rusak.'),
+  ).toBeVisible();
+
+  // The exported file, with a wrong passphrase first: the same words as for a cloud copy.
+  await restoreFile(page, path, 'frasa yang salah');
+  await expect(page.getByText(wrongPassphrase)).toBeVisible();
+  expect((await readLedger(page)).wallets).toHaveLength(0);
+
+  await restoreFile(page, path, PASSPHRASE);
+  await expect(page.getByText('Data berhasil dipulihkan dari backup.')).toBeVisible();
+  expect(await readLedger(page)).toEqual(before);
+  await page.screenshot({ path: test.info().outputPath('restore-from-file.png') });
+  await expectAccessible(page, 'Backup & Restore');
 });

@@ -30,6 +30,9 @@ async function userWithPendingTour(page: Page): Promise<string> {
   const userId = await signUpToShell(page);
   await withApp(page, (api) => api.addWallet('Dompet Harian', 'cash'), undefined);
   await withApp(page, (api) => api.addWallet('Tabungan BCA', 'bank'), undefined);
+  // As the wizard's finish leaves it for a user who has not seen the tour on this device (the
+  // sign-up helper skipped the one its own wizard left).
+  await storeBool(page, `home_tour_done_${userId}`, false);
   await storeBool(page, `home_tour_pending_${userId}`, true);
   await reloadApp(page);
   await expect(page.getByTestId('home-tour-overlay')).toBeVisible();
@@ -126,4 +129,64 @@ test('the back key during the tour ends it as seen', async ({ page }) => {
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect.poll(() => storedPreference(page, `home_tour_done_${userId}`)).toBe(true);
   expect(await storedPreference(page, `home_tour_pending_${userId}`)).toBe(false);
+});
+
+/** Two frames: long enough for a shell that has just drawn to have started a pending tour. */
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+async function expectNoTour(page: Page, how: string) {
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await twoFrames(page);
+  await expect(page.getByTestId('home-tour-overlay'), how).toHaveCount(0);
+}
+
+test('once skipped, the tour stays away whatever way the user comes back to home', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const userId = await userWithPendingTour(page);
+  await page.getByRole('button', { name: 'Lewati tur' }).click();
+  const topPage = page.locator('.lu-route-page').last();
+  const headerBack = () =>
+    topPage.getByRole('button', { name: 'Kembali', exact: true }).first().click();
+
+  for (let i = 0; i < 4; i++) {
+    await page.getByRole('button', { name: 'Pengaturan', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Pengaturan' })).toBeVisible();
+    await headerBack();
+    await expectNoTour(page, `the back arrow of "Pengaturan", time ${i + 1}`);
+  }
+
+  await page.getByRole('button', { name: 'Pengaturan', exact: true }).click();
+  await page.goBack();
+  await expectNoTour(page, 'the system back key');
+
+  await page.getByRole('button', { name: 'Profil', exact: true }).click();
+  await topPage.getByRole('button', { name: /^Pengaturan aplikasi/ }).click();
+  await topPage.getByRole('button', { name: /^Keamanan/ }).click();
+  await headerBack();
+  await headerBack();
+  await headerBack();
+  await expectNoTour(page, 'three back arrows from two pages deep');
+
+  await reloadApp(page);
+  await expectNoTour(page, 'a new start');
+
+  // Left pending again (as a wizard passed a second time would): still seen on this device.
+  await storeBool(page, `home_tour_pending_${userId}`, true);
+  await reloadApp(page);
+  await expectNoTour(page, 'a start with the tour pending again');
+  expect(await storedPreference(page, `home_tour_pending_${userId}`)).toBe(false);
+
+  // Asked for, it plays once more, and leaving "Pengaturan" after it does not bring it back.
+  await page.getByRole('button', { name: 'Pengaturan', exact: true }).click();
+  await topPage.getByRole('button', { name: /^Tur Aplikasi/ }).click();
+  await expect(page.getByTestId('tour-step-counter')).toHaveText('1 dari 9');
+  await page.getByRole('button', { name: 'Lewati tur' }).click();
+  await page.getByRole('button', { name: 'Pengaturan', exact: true }).click();
+  await headerBack();
+  await expectNoTour(page, 'the back arrow after a replay');
 });

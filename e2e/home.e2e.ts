@@ -62,11 +62,14 @@ test('a newcomer lands on the home dashboard, records from the quick actions and
   await page.screenshot({ path: test.info().outputPath('home-390x844.png') });
 
   // The bell counts the activity of the household; the centre marks all of it read.
-  const bell = home.getByRole('button', { name: 'Notifikasi', exact: true });
+  const bell = home.getByRole('button', { name: /^Notifikasi(, \d+ belum dibaca)?$/ });
   await expect(bell.getByTestId('home-badge')).toHaveText(/^[1-9]\d*$/);
   await bell.click();
   const centre = page.getByTestId('notification-centre');
   await expect(centre.getByText('Pengeluaran dicatat')).toBeVisible();
+  // The entry's amount as the app writes money, not as the log keeps it.
+  await expect(centre.getByText('Rp 50.000', { exact: true })).toBeVisible();
+  await expect(centre.getByText('50000 IDR')).toHaveCount(0);
   await expect(centre.getByText('Dompet dibuat')).toBeVisible();
   await expect(centre.getByTestId('notification-unread')).not.toHaveText('0 belum dibaca');
   await page.screenshot({ path: test.info().outputPath('centre-390x844.png') });

@@ -70,9 +70,10 @@ test('a database that already holds an amount beyond the safe range opens to the
   await reloadApp(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await openWalletList(page);
+  // The balance read past 2^53 is its nearest number, shown as not exact.
   await expect(
     page.getByTestId('active-wallets').getByRole('button', { name: /Tunai/ }),
-  ).toBeVisible();
+  ).toContainText('≈ Rp -100.000.000.000.000.000');
   await page.getByTestId('active-wallets').getByRole('button', { name: /Tunai/ }).click();
   await expect(page.getByRole('heading', { name: 'Tunai' })).toBeVisible();
   await expect(page.getByTestId('render-error')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { serviceWorker, shownNotifications } from './serviceWorkerSupport';
+import { serviceWorker, shownNotifications, tapFirstNotification } from './serviceWorkerSupport';
 import { withTestApi } from './support';
 
 test.use({ permissions: ['notifications'] });
@@ -36,22 +36,7 @@ test('an immediate post appears through the service worker and its tap routes by
       },
     ]);
 
-  // Headless Chromium has no notification to click, so the worker receives the tap event as
-  // the browser would deliver it, for the notification it really shows. Such an event may not
-  // focus a window; the payload reaches the page all the same.
-  await worker.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-    };
-    const [shown] = await scope.registration.getNotifications();
-    const NotificationEventType = (
-      self as unknown as {
-        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-      }
-    ).NotificationEvent;
-    scope.dispatchEvent(new NotificationEventType('notificationclick', { notification: shown! }));
-  });
+  await tapFirstNotification(worker);
 
   await expect
     .poll(() => withTestApi(page, (api) => Promise.resolve(api.notifications.opened()), null))

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount, skipHomeTour, withApp } from './appSupport';
+import {
+  newAccount,
+  openFromProfileHub,
+  skipHomeTour,
+  syncFromStatusLine,
+  withApp,
+} from './appSupport';
 import { reloadApp } from './support';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
@@ -72,8 +78,8 @@ test('a newcomer goes through all eleven pages, sets everything up and lands on 
 
   // Step 5: a savings target with a first deposit.
   await wizard.getByLabel('Nama target').fill('Dana darurat');
-  await wizard.getByLabel('Target nominal').pressSequentially('5000000');
-  await wizard.getByLabel('Setoran awal (opsional)').pressSequentially('250000');
+  await wizard.getByLabel('Target nominal (IDR)').pressSequentially('5000000');
+  await wizard.getByLabel('Setoran awal (opsional) (IDR)').pressSequentially('250000');
   await onPage(9, 'goal');
   await primary();
   await expect(page.getByText('Target tabungan dibuat.')).toBeVisible();
@@ -160,4 +166,150 @@ test('skipping the setup, the first expense asks for a wallet in "Buat dompet du
     null,
   );
   expect(counts).toEqual({ wallets: 1, transactions: 1 });
+});
+
+test('a step saved again changes what it wrote: one bill, one savings target, one first expense', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  expect(
+    await withApp(page, (api, a) => api.signUp(a.email, a.password), newAccount('ulang')),
+  ).toBeTruthy();
+  const wizard = page.getByTestId('onboarding-wizard');
+  const footer = wizard.getByTestId('onboarding-footer');
+  const progress = wizard.getByTestId('onboarding-progress');
+  const save = () => footer.getByRole('button', { name: 'Simpan & Lanjut', exact: true }).click();
+  const back = () => wizard.getByRole('button', { name: 'Kembali' }).click();
+
+  await wizard.getByRole('button', { name: 'Lewati', exact: true }).click();
+  await wizard.getByLabel('Saldo awal (opsional) (IDR)').pressSequentially('1000000');
+  await save();
+  await expect(progress).toHaveText('6 / 11');
+  await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
+
+  await wizard.getByLabel('Nama tagihan').fill('WiFi rumah');
+  await wizard.getByLabel('Nominal (IDR)', { exact: true }).pressSequentially('350000');
+  await save();
+  await expect(progress).toHaveText('9 / 11');
+  await back();
+  await wizard.getByLabel('Nominal (IDR)', { exact: true }).fill('');
+  await wizard.getByLabel('Nominal (IDR)', { exact: true }).pressSequentially('400000');
+  await save();
+  await expect(progress).toHaveText('9 / 11');
+
+  await wizard.getByLabel('Nama target').fill('Dana darurat');
+  await wizard.getByLabel('Target nominal (IDR)').pressSequentially('5000000');
+  await wizard.getByLabel('Setoran awal (opsional) (IDR)').pressSequentially('250000');
+  await save();
+  await expect(progress).toHaveText('10 / 11');
+  await back();
+  await wizard.getByLabel('Setoran awal (opsional) (IDR)').fill('');
+  await wizard.getByLabel('Setoran awal (opsional) (IDR)').pressSequentially('100000');
+  await save();
+  await expect(progress).toHaveText('10 / 11');
+
+  await save();
+  await expect(progress).toHaveText('11 / 11');
+  await back();
+  await save();
+  await expect(progress).toHaveText('11 / 11');
+
+  const written = await withApp(
+    page,
+    async (api) => ({
+      bills: await api.rowCount('bills'),
+      goals: await api.rowCount('savings_goals'),
+      // The opening balance, the first deposit, its withdrawal down to 100.000, the expense.
+      transactions: await api.rowCount('transactions'),
+    }),
+    null,
+  );
+  expect(written).toEqual({ bills: 1, goals: 1, transactions: 4 });
+  await footer.getByRole('button', { name: 'Nanti saja di Pengaturan' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await skipHomeTour(page);
+  // 1.000.000 less 100.000 saved and the first expense of 25.000.
+  await expect(page.getByTestId('main-shell').getByText('Rp 875.000').first()).toBeVisible();
+});
+
+test("an existing user signing in on a second device goes straight to the app with the first one's wallets", async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const account = newAccount('dua');
+  const first = await (await browser.newContext()).newPage();
+  await first.goto('/');
+  await expect(first.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  expect(await withApp(first, (api, a) => api.signUp(a.email, a.password), account)).toBeTruthy();
+  const wizard = first.getByTestId('onboarding-wizard');
+  await wizard.getByRole('button', { name: 'Lewati', exact: true }).click();
+  await wizard.getByLabel('Nama dompet').fill('BCA');
+  await wizard
+    .getByTestId('onboarding-footer')
+    .getByRole('button', { name: 'Simpan & Lanjut', exact: true })
+    .click();
+  await wizard.getByRole('button', { name: 'Lewati Setup', exact: true }).click();
+  await wizard
+    .getByTestId('onboarding-footer')
+    .getByRole('button', { name: 'Nanti saja', exact: true })
+    .click();
+  await wizard
+    .getByTestId('onboarding-footer')
+    .getByRole('button', { name: 'Nanti saja di Pengaturan' })
+    .click();
+  await expect(first.getByTestId('main-shell')).toBeVisible();
+  await skipHomeTour(first);
+  await syncFromStatusLine(first);
+
+  const second = await (await browser.newContext()).newPage();
+  await second.goto('/');
+  await second.getByLabel('Alamat Email').fill(account.email);
+  await second.getByLabel('Kata Sandi', { exact: true }).fill(account.password);
+  await second.getByRole('button', { name: 'Masuk Sekarang' }).click();
+  await expect(second.getByTestId('main-shell')).toBeVisible();
+  await expect(second.getByTestId('onboarding-wizard')).toHaveCount(0);
+  await expect(second.getByTestId('main-shell').getByText('BCA').first()).toBeVisible();
+  expect(await withApp(second, (api) => api.rowCount('wallets'), null)).toBe(1);
+  // Passed once on this device too: the next start still goes straight to the app.
+  await reloadApp(second);
+  await expect(second.getByTestId('main-shell')).toBeVisible();
+  await expect(second.getByTestId('onboarding-wizard')).toHaveCount(0);
+});
+
+test('the budget step takes amounts as the app does: "1.000.000,50" keeps 1.000.000 and says why', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+  const account = newAccount('pagu');
+  expect(await withApp(page, (api, a) => api.signUp(a.email, a.password), account)).toBeTruthy();
+  const wizard = page.getByTestId('onboarding-wizard');
+  const footer = wizard.getByTestId('onboarding-footer');
+  const progress = wizard.getByTestId('onboarding-progress');
+  await wizard.getByRole('button', { name: 'Lewati', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
+  await expect(progress).toHaveText('7 / 11');
+
+  const food = wizard.getByLabel('Anggaran Belanja (IDR)');
+  await food.pressSequentially('1.000.000,50');
+  await expect(food).toHaveValue('1.000.000');
+  await expect(wizard.getByTestId('amount-note')).toHaveText(
+    'Nominal dalam IDR tidak memakai desimal.',
+  );
+  await shot(page, 'budget-decimals');
+  await footer.getByRole('button', { name: 'Simpan & Lanjut', exact: true }).click();
+  await expect(progress).toHaveText('8 / 11');
+  await wizard.getByRole('button', { name: 'Lewati Setup', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja', exact: true }).click();
+  await footer.getByRole('button', { name: 'Nanti saja di Pengaturan' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await skipHomeTour(page);
+  await openFromProfileHub(page, 'Anggaran');
+  await expect(
+    page.getByRole('button', { name: 'Anggaran Belanja' }).getByText('Rp 0 / Rp 1.000.000'),
+  ).toBeVisible();
 });

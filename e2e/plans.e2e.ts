@@ -145,6 +145,49 @@ test('a savings goal takes a deposit from a wallet and gives part of it back', a
   await expect(entries.last()).toContainText('+Rp 50.000');
 });
 
+test('a rupiah goal takes no dollars: "Setor" from a dollar wallet is refused, from a rupiah one it counts', async ({
+  page,
+}) => {
+  await signUpToShell(page);
+  await withApp(page, (api) => api.entry.addWallet('A Dolar', 'bank', 'USD', 10_000), null);
+  await withApp(page, (api) => api.entry.addWallet('Tunai', 'cash', 'IDR', 500_000), null);
+  const pick = async (field: RegExp, wallet: RegExp) => {
+    await page.getByRole('button', { name: field }).click();
+    await page.getByTestId('wallet-picker').getByRole('button', { name: wallet }).click();
+  };
+
+  await openPlans(page, 'Tabungan');
+  await page.getByRole('button', { name: 'Tambah target' }).click();
+  const form = page.getByTestId('goal-form');
+  await form.getByLabel('Nama target').fill('Rumah');
+  await pick(/^Dompet sumber, /, /Tunai/);
+  await form.getByLabel('Nominal target (IDR)').pressSequentially('200000');
+  await form.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByText('Target tabungan disimpan')).toBeVisible();
+
+  const goal = page.getByRole('group', { name: 'Rumah' });
+  await goal.getByRole('button', { name: 'Setor' }).click();
+  const deposit = page.getByTestId('deposit-sheet');
+  await pick(/^Dari dompet, /, /A Dolar/);
+  await deposit.getByLabel('Nominal (USD)').pressSequentially('50');
+  await deposit.getByRole('button', { name: 'Setor' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('Target ini memakai IDR; pilih dompet IDR.');
+  await expect(deposit).toBeVisible();
+
+  await pick(/^Dari dompet, /, /Tunai/);
+  await deposit.getByLabel('Nominal (IDR)').fill('');
+  await deposit.getByLabel('Nominal (IDR)').pressSequentially('50000');
+  await deposit.getByRole('button', { name: 'Setor' }).click();
+  await expect(page.getByText('Setoran tercatat dari Tunai')).toBeVisible();
+  await expect(goal).toContainText('Rp 50.000 dari Rp 200.000');
+
+  const ledger = await withApp(page, (api) => api.entry.ledger(), null);
+  expect(ledger.wallets.map((w) => [w.name, w.cached_balance]).sort()).toEqual([
+    ['A Dolar', 10_000],
+    ['Tunai', 450_000],
+  ]);
+});
+
 test('a 15-digit spending total stays on one line beside the usage ring', async ({ page }) => {
   await signUpToShell(page);
   await withApp(

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
 import {
@@ -10,6 +9,7 @@ import {
   storedPreference,
   withApp,
 } from './appSupport';
+import { expectAccessible } from './axeSupport';
 
 test.skip(!process.env.E2E_BACKEND_URL, 'the test build has no backend');
 
@@ -70,7 +70,12 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
   await page.getByRole('button', { name: 'Edit profil' }).click();
   await expect(page.getByTestId('profile-email')).toHaveText(email);
   await page.getByLabel('Nama panggilan').fill('  Budi  ');
-  await page.getByLabel('Nomor HP').fill('0812 3456');
+  // A phone number takes no letters; a blank full name is not saved.
+  await page.getByLabel('Nomor HP').pressSequentially('0812 34x56');
+  await expect(page.getByLabel('Nomor HP')).toHaveValue('0812 3456');
+  await page.getByRole('button', { name: 'Simpan perubahan' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Isi nama lengkap');
+  await page.getByLabel('Nama lengkap').fill('Budi Santoso');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pilih foto' }).click();
   await (await chooser).setFiles({ name: 'wajah.png', mimeType: 'image/png', buffer: redPng() });
@@ -93,6 +98,15 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
   await expect(page.getByRole('img', { name: 'Foto profil' })).toBeVisible();
   await openSettingsList(page);
   await page.getByRole('button', { name: 'Ubah kata sandi' }).click();
+  await page.getByLabel('Kata sandi baru', { exact: true }).fill('BaruSekali9');
+  await page.getByLabel('Ulangi kata sandi baru').fill('BaruSekali9');
+  await page.getByRole('button', { name: 'Simpan kata sandi' }).click();
+  await expect(page.getByText('Isi kata sandi saat ini')).toBeVisible();
+  // The backend checks the current password before it changes anything.
+  await page.getByLabel('Kata sandi saat ini').fill('bukan-sandinya');
+  await page.getByRole('button', { name: 'Simpan kata sandi' }).click();
+  await expect(page.getByText('Gagal: Kata sandi saat ini salah.')).toBeVisible();
+  await page.getByLabel('Kata sandi saat ini').fill(password);
   await page.getByLabel('Kata sandi baru', { exact: true }).fill('pendek1');
   await page.getByRole('button', { name: 'Simpan kata sandi' }).click();
   await expect(page.getByText('Minimal 8 karakter')).toBeVisible();
@@ -130,35 +144,69 @@ test('a user sets a nickname and photo, signs out and in, changes the password a
   await expect(page.getByRole('alert')).toHaveText('Email atau kata sandi salah.');
 });
 
-/** The serious and critical findings of axe on what the page shows now, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
+test('the next user to sign in on this device meets none of the first user’s profile', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signUpToShell(page);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Edit profil' }).click();
+  await page.getByLabel('Nama lengkap').fill('Andi Wijaya');
+  await page.getByLabel('Nama panggilan').fill('Andi');
+  await page.getByLabel('Nomor HP').fill('0812 1111');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pilih foto' }).click();
+  await (await chooser).setFiles({ name: 'andi.png', mimeType: 'image/png', buffer: redPng() });
+  await expect(page.getByText('Foto profil diperbarui')).toBeVisible();
+  await page.getByRole('button', { name: 'Simpan perubahan' }).click();
+  await expect(page.getByTestId('hub-name')).toHaveText('Andi');
+  await page.goBack();
+  await expect(
+    page.getByTestId('home-screen').getByText('Halo, Andi', { exact: true }),
+  ).toBeVisible();
+  await signOutThroughButton(page);
+
+  // The next person signs up on the same device, with a name of their own.
+  const next = newAccount('siti');
+  await page.getByRole('radio', { name: 'Buat Akun' }).click();
+  await page.getByLabel('Nama Lengkap').fill('Siti Rahma');
+  await page.getByLabel('Alamat Email').fill(next.email);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(next.password);
+  await page.getByLabel('Ulangi Kata Sandi').fill(next.password);
+  await page.getByLabel('Saya menyetujui Syarat Layanan dan Kebijakan Privasi').check();
+  await page.getByRole('button', { name: 'Daftar Akun Baru' }).click();
+  await reachShellAfterSignIn(page);
+
+  await expect(
+    page.getByTestId('home-screen').getByText('Halo, Siti Rahma', { exact: true }),
+  ).toBeVisible();
+  await openProfile(page);
+  await expect(page.getByTestId('hub-name')).toHaveText('Siti Rahma');
+  await expect(page.getByRole('img', { name: 'Foto profil' })).toHaveCount(0);
+  await expect(page.getByTestId('profile-avatar')).toHaveText('S');
+  await page.getByRole('button', { name: 'Edit profil' }).click();
+  await expect(page.getByLabel('Nama lengkap')).toHaveValue('Siti Rahma');
+  await expect(page.getByLabel('Nama panggilan')).toHaveValue('');
+  await expect(page.getByLabel('Nomor HP')).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Hapus', exact: true })).toHaveCount(0);
+});
 
 test('the profile and account screens pass axe with no serious finding', async ({ page }) => {
   await signUpToShell(page);
   await openProfile(page);
-  expect(await seriousViolations(page), 'profile').toEqual([]);
+  await expectAccessible(page, 'profile');
   await page.getByRole('button', { name: 'Edit profil', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Edit profil' })).toBeVisible();
-  expect(await seriousViolations(page), 'Edit profil').toEqual([]);
+  await expectAccessible(page, 'Edit profil');
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Profil' })).toBeVisible();
   await page.goBack();
   await openSettingsList(page);
-  expect(await seriousViolations(page), 'settings list').toEqual([]);
+  await expectAccessible(page, 'settings list');
   for (const name of ['Ubah kata sandi', 'Hapus akun']) {
     await page.getByRole('button', { name, exact: true }).click();
     await expect(page.getByRole('heading', { name })).toBeVisible();
-    expect(await seriousViolations(page), name).toEqual([]);
+    await expectAccessible(page, name);
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Pengaturan' })).toBeVisible();
   }

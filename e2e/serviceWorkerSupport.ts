@@ -32,3 +32,24 @@ export function shownNotifications(worker: Worker) {
     }));
   });
 }
+
+/**
+ * Taps the first notification the worker shows. Headless Chromium has no notification to click,
+ * so the worker receives the tap event as the browser would deliver it, for the notification it
+ * really shows. Such an event may not focus a window; the payload reaches the page all the same.
+ */
+export function tapFirstNotification(worker: Worker): Promise<void> {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+    };
+    const [shown] = await scope.registration.getNotifications();
+    const NotificationEventType = (
+      self as unknown as {
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      }
+    ).NotificationEvent;
+    scope.dispatchEvent(new NotificationEventType('notificationclick', { notification: shown! }));
+  });
+}

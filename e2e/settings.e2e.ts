@@ -205,4 +205,36 @@ test.describe('the update check against a manifest', () => {
     expect(popups).toEqual([]);
     await expect(page.getByRole('heading', { name: 'Pengaturan', exact: true })).toBeVisible();
   });
+
+  test('"Periksa pembaruan" in the settings list reads the manifest and answers', async ({
+    page,
+  }) => {
+    await signUpToShell(page);
+    await openSettingsList(page);
+    const row = topPage(page).getByRole('button', { name: /^Periksa pembaruan/ });
+    await expect(row).toContainText('Versi saat ini v1.2.4');
+
+    let body = '{"version":"1.2.4","versionCode":2007}';
+    let requests = 0;
+    await page.route(manifestUrl, (route) => {
+      requests += 1;
+      return route.fulfill({ status: 200, contentType: 'application/json', body });
+    });
+    await row.click();
+    await expect(toast(page)).toHaveText('Lunaro sudah versi terbaru (v1.2.4).');
+    expect(requests).toBe(1);
+
+    body = '{"version":"1.3.0","versionCode":2008,"notes":"Perbaikan sinkron"}';
+    await row.click();
+    const dialog = page.getByRole('dialog', { name: 'Versi baru tersedia' });
+    await expect(dialog).toContainText('Lunaro v1.3.0 siap diunduh (saat ini v1.2.4).');
+    await dialog.getByRole('button', { name: 'Nanti' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(requests).toBe(2);
+
+    await page.unroute(manifestUrl);
+    await page.route(manifestUrl, (route) => route.abort('internetdisconnected'));
+    await row.click();
+    await expect(toast(page)).toContainText(/^Koneksi ke server pembaruan gagal/);
+  });
 });

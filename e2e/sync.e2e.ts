@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   newAccount,
   passOnboardingWizard,
+  reachShellAfterSignIn,
   recordExpense,
   syncFromStatusLine,
   withApp,
@@ -28,7 +29,10 @@ async function deviceOn(
     { ...credentials, signUp: account === undefined },
   );
   expect(userId).toBeTruthy();
-  await passOnboardingWizard(page);
+  // A new account meets the wizard; the same account on a second device goes straight in.
+  if (account === undefined) await passOnboardingWizard(page);
+  else await reachShellAfterSignIn(page);
+  await expect(page.getByTestId('onboarding-wizard')).toHaveCount(0);
   return { context, page, credentials };
 }
 

@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUpToShell, withApp } from './appSupport';
+import { openManualEntry, signUpToShell, withApp } from './appSupport';
 
 const sheet = (page: Page) => page.getByTestId('transaction-form');
-
-async function openManualEntry(page: Page) {
-  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
-  await page
-    .getByTestId('record-entry-menu')
-    .getByRole('button', { name: /^Input manual/ })
-    .click();
-  await expect(sheet(page).getByRole('heading', { name: 'Catat Transaksi' })).toBeVisible();
-}
 
 test('one manual expense: menu, sheet, save; the row, the balance and the audit entry are stored', async ({
   page,

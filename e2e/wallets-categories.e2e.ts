@@ -76,6 +76,10 @@ test('a new category with two subcategories is used in a new transaction', async
   await openFromProfileHub(page, 'Kategori');
   await expect(page.getByRole('heading', { name: 'Kategori', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Tambah kategori' }).click();
+  // A second "Belanja" is refused: the defaults have one.
+  await page.getByLabel('Nama kategori').fill('belanja');
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('Kategori "belanja" sudah ada.');
   await page.getByLabel('Nama kategori').fill('Jajan');
   await page.getByLabel('Subkategori (opsional, pisahkan koma)').fill(' Kopi, , Sarapan ,');
   await page.getByRole('button', { name: 'Simpan' }).click();
@@ -83,6 +87,14 @@ test('a new category with two subcategories is used in a new transaction', async
   const card = page.getByTestId('category-card').filter({ hasText: 'Jajan' });
   await expect(card).toContainText('2 subkategori');
   await card.getByRole('button', { expanded: false }).click();
+  await expect(card.locator('.lu-subcategory-name')).toHaveText(['Kopi', 'Sarapan']);
+  await card.getByRole('button', { name: 'Tambah subkategori' }).click();
+  await page.getByLabel('Nama subkategori').fill('KOPI');
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByTestId('toast')).toHaveText(
+    'Subkategori "KOPI" sudah ada di kategori ini.',
+  );
+  await page.getByRole('button', { name: 'Tutup' }).click();
   await expect(card.locator('.lu-subcategory-name')).toHaveText(['Kopi', 'Sarapan']);
   await backToHome(page);
 

@@ -5,9 +5,11 @@
 //   BACKEND_*       further backend settings, see backend/main.ts
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { firstBusyPortLine } from './ports.mjs';
 
 const port = process.env.PORT ?? '4321';
 const backendPort = process.env.BACKEND_PORT ?? '54321';
+const backendHost = process.env.BACKEND_HOST ?? '127.0.0.1';
 const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 
 const children = new Set();
@@ -59,6 +61,28 @@ function startBackend() {
       else stopAll(code ?? 1);
     });
   });
+}
+
+// Both ports are asked for before the backend opens its database and the app is built.
+const busy = await firstBusyPortLine([
+  {
+    port: Number(port),
+    host: '127.0.0.1',
+    what: 'aplikasi',
+    setting: 'PORT',
+    command: 'npm start',
+  },
+  {
+    port: Number(backendPort),
+    host: backendHost,
+    what: 'backend lokal',
+    setting: 'BACKEND_PORT',
+    command: 'npm start',
+  },
+]);
+if (busy) {
+  console.error(busy);
+  process.exit(1);
 }
 
 let backend;

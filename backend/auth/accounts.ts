@@ -328,14 +328,16 @@ export class Accounts {
     if (!this.verifyGuard.allows(email, input.client)) throw authErrors.overRequestRateLimit();
     const outcome = await this.pg.transaction(async (tx) => {
       const user = await store.userByEmail(tx, email);
-      if (!user) return null;
-      if ((await store.spendCode(tx, user.id, kind, token, this.now)) !== 'ok') return null;
+      if (!user) return 'wrong' as const;
+      const spent = await store.spendCode(tx, user.id, kind, token, this.now);
+      if (spent !== 'ok') return spent;
       await store.confirmEmail(tx, user.id, this.now);
       return this.sessionFor(tx, user.id, undefined, { endOthers: true });
     });
-    if (!outcome) {
+    if (outcome === 'wrong' || outcome === 'expired') {
       this.verifyGuard.failed(email, input.client);
-      throw authErrors.otpExpired();
+      // An unknown address answers as a mistyped code does, so it tells no one who is registered.
+      throw outcome === 'wrong' ? authErrors.otpInvalid() : authErrors.otpExpired();
     }
     this.verifyGuard.succeeded(email, input.client);
     return outcome;
@@ -447,12 +449,30 @@ export class Accounts {
     return userJson(user, await store.identitiesOf(db, userId));
   }
 
-  async updateUser(claims: AccessClaims, body: Record<string, unknown>) {
+  async updateUser(claims: AccessClaims, body: Record<string, unknown>, client = '') {
     const now = this.now;
     const password = body.password === undefined ? null : requirePassword(body.password);
+    const current = body.current_password;
+    if (
+      current !== undefined &&
+      (typeof current !== 'string' || current.length > maxPasswordLength)
+    ) {
+      throw authErrors.validation('current_password must be a password');
+    }
     return this.pg.transaction(async (tx) => {
       const user = await store.userById(tx, claims.sub);
       if (!user) throw authErrors.sessionNotFound();
+      if (password !== null && current !== undefined) {
+        // A session alone does not prove who holds it: a change that names the current password
+        // goes through only with the right one, and guesses are counted as sign-in failures.
+        const email = user.email ?? '';
+        if (!this.signInGuard.allows(email, client)) throw authErrors.overRequestRateLimit();
+        if (!(await verifyPassword(current, user.encrypted_password))) {
+          this.signInGuard.failed(email, client);
+          throw authErrors.currentPasswordMismatch();
+        }
+        this.signInGuard.succeeded(email, client);
+      }
       if (password !== null) {
         if (await verifyPassword(password, user.encrypted_password)) {
           throw authErrors.samePassword();

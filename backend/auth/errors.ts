@@ -26,11 +26,18 @@ export const authErrors = {
     }),
   passwordTooLong: () =>
     new AuthError(400, 'validation_failed', 'Password cannot be longer than 1024 characters'),
+  currentPasswordMismatch: () =>
+    new AuthError(
+      400,
+      'current_password_mismatch',
+      'Current password required when setting new password.',
+    ),
   samePassword: () =>
     new AuthError(422, 'same_password', 'New password should be different from the old password.'),
   refreshTokenNotFound: () =>
     new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
   otpExpired: () => new AuthError(403, 'otp_expired', 'Token has expired or is invalid'),
+  otpInvalid: () => new AuthError(403, 'invalid', 'Token is invalid'),
   flowStateNotFound: () =>
     new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found'),
   flowStateExpired: () =>

@@ -106,7 +106,7 @@ export function authRoutes(accounts: Accounts, log: (line: string) => void): Hon
   app.put('/user', (c) =>
     run(c, async (body) => {
       const claims = await accounts.authenticate(bearerToken(c));
-      return c.json(await accounts.updateUser(claims, body));
+      return c.json(await accounts.updateUser(claims, body, clientKey(c)));
     }),
   );
 

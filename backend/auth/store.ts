@@ -396,14 +396,17 @@ export async function spendCode(
   code: string,
   now: number,
 ): Promise<'ok' | 'expired' | 'wrong'> {
-  const r = await q.query<{ id: number; expires_at: Date }>(
-    `select id, expires_at from auth.one_time_codes
-     where user_id = $1 and kind = $2 and code_hash = $3 and used_at is null`,
+  // A code once mailed but since replaced, spent or run out is "expired": the user typed the
+  // right digits of an old mail. Only digits never mailed are "wrong".
+  const r = await q.query<{ id: number; expires_at: Date; used_at: Date | null }>(
+    `select id, expires_at, used_at from auth.one_time_codes
+     where user_id = $1 and kind = $2 and code_hash = $3
+     order by id desc limit 1`,
     [userId, kind, codeHash(userId, code)],
   );
   const row = r.rows[0];
   if (!row) return 'wrong';
-  if (row.expires_at.getTime() <= now) return 'expired';
+  if (row.used_at !== null || row.expires_at.getTime() <= now) return 'expired';
   await q.query(
     `update auth.one_time_codes set used_at = $3 where user_id = $1 and kind = $2 and used_at is null`,
     [userId, kind, at(now)],

@@ -1,5 +1,6 @@
 import { BudgetRepository } from '../data/repositories/budgetRepository';
 import type { AppDatabase } from '../data/database/appDatabase';
+import { readMainCurrency } from '../data/settings/mainCurrency';
 import { systemClock, type Clock } from '../platform/clock';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import {
@@ -73,11 +74,19 @@ export async function checkBudgetWarning(
   }
 }
 
-/** The check as the expense action calls it, over the open database and the app's service. */
+/**
+ * The check as the expense action calls it, over the open database and the app's service; the
+ * budgets count in the main currency as it is when the expense is recorded.
+ */
 export function budgetWarningCheckFor(
   db: AppDatabase,
 ): (categoryId: string, date: Date) => Promise<void> {
-  const budgets = new BudgetRepository(db);
-  return (categoryId, date) =>
-    checkBudgetWarning({ budgets, notifications: getNotificationService() }, categoryId, date);
+  return async (categoryId, date) => {
+    const budgets = new BudgetRepository(db, await readMainCurrency());
+    await checkBudgetWarning(
+      { budgets, notifications: getNotificationService() },
+      categoryId,
+      date,
+    );
+  };
 }

@@ -3,6 +3,7 @@ import {
   deviceTimeZoneName,
   type LocalNotifications,
   type NotificationChannel,
+  type NotificationPermissionState,
   type ScheduledPost,
 } from '../platform/notifications';
 import { addCalendarDays, instantOfWallTime, isKnownTimeZone, wallTimeIn } from './zonedTime';
@@ -181,8 +182,9 @@ export class NotificationService {
    * Asks the device for permission to post, when it has not been answered yet; call it first
    * in the handler of a tap. The answer is not used: without permission nothing is shown.
    */
-  async requestPermission(): Promise<void> {
-    await this.plugin.requestPermission().catch(() => undefined);
+  /** The device's answer; a request that fails counts as a device without notifications. */
+  requestPermission(): Promise<NotificationPermissionState> {
+    return this.plugin.requestPermission().catch(() => 'unsupported' as const);
   }
 
   /** Installs (or, with null, removes) the handler that opens the screen a tap names. */

@@ -1,3 +1,5 @@
+import { chooseFile } from './filePicker';
+
 /** Where a picked photo comes from. */
 export type ImageSource = 'camera' | 'gallery';
 
@@ -37,18 +39,6 @@ export function downscaledSize(
 }
 
 const jpegQuality = (quality: number) => Math.min(100, Math.max(0, quality)) / 100;
-
-function chooseFile(source: ImageSource): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => resolve(null), { once: true });
-    input.click();
-  });
-}
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -96,7 +86,10 @@ async function downscale(file: Blob, options: PickImageOptions): Promise<Blob> {
 export function createWebImagePicker(): ImagePicker {
   return {
     async pickImage(options) {
-      const file = await chooseFile(options.source);
+      const file = await chooseFile(
+        'image/*',
+        options.source === 'camera' ? 'environment' : undefined,
+      );
       return file ? downscale(file, options) : null;
     },
   };

@@ -5,6 +5,7 @@ import { wipeLocalData } from '../data/database/wipeLocalData';
 import { WalletsCompanion } from '../data/records/records';
 import { BudgetRepository } from '../data/repositories/budgetRepository';
 import { DraftRepository } from '../data/repositories/draftRepository';
+import { FamilyRepository } from '../data/repositories/familyRepository';
 import { defaultCategoryId } from '../data/seed/defaultCategories';
 import type { WalletType } from '../data/schema/enums';
 import { createBillsTestApi } from '../planning/bills/billsTestApi';
@@ -28,6 +29,7 @@ function BrokenScreen(): never {
  */
 function createAppTestApi() {
   let database: AppDatabase | null = null;
+  let brokenMembershipRead: FamilyRepository['fetchMembership'] | null = null;
   const db = (): AppDatabase => {
     if (!database) throw new Error('The app database is not open yet');
     return database;
@@ -133,6 +135,20 @@ function createAppTestApi() {
     async benchBackup(count: number, runs: number) {
       const { runBackupBenchmark } = await import('../insights/backup/backupBenchmark');
       return runBackupBenchmark(db(), count, runs, () => performance.now());
+    },
+    /**
+     * Makes every read of the user's family membership fail until `repairMembershipReads`, and
+     * wakes the screens that watch it, as a database that stops answering would.
+     */
+    async breakMembershipReads(): Promise<void> {
+      const proto = FamilyRepository.prototype;
+      brokenMembershipRead ??= proto.fetchMembership;
+      proto.fetchMembership = () => Promise.reject(new Error('disk I/O error'));
+      await db().executor.run('UPDATE family_members SET updated_at = updated_at');
+    },
+    repairMembershipReads(): void {
+      if (brokenMembershipRead) FamilyRepository.prototype.fetchMembership = brokenMembershipRead;
+      brokenMembershipRead = null;
     },
     /** Sets a PIN hash directly, as if the security settings had stored one. */
     setPinHash: (hash: string) => getSecureStorage().write(PIN_HASH_KEY, hash),

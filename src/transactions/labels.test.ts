@@ -14,7 +14,9 @@ describe('relativeDayLabel', () => {
     { date: new Date(2025, 2, 14, 23, 59), label: '14 Mar' },
     { date: new Date(2025, 2, 17, 0, 0), label: '17 Mar' },
     { date: new Date(2025, 7, 3, 9, 0), label: '3 Agu' },
-    { date: new Date(2024, 11, 31, 9, 0), label: '31 Des' },
+    { date: new Date(2024, 11, 31, 9, 0), label: '31 Des 2024' },
+    { date: new Date(2099, 11, 31, 9, 0), label: '31 Des 2099' },
+    { date: new Date(2025, 11, 31, 9, 0), label: '31 Des' },
     { date: new Date(2025, 4, 1), label: '1 Mei' },
   ])('$label for $date', ({ date, label }) => {
     expect(relativeDayLabel(date, clock)).toBe(label);
@@ -26,10 +28,16 @@ describe('relativeDayLabel', () => {
   });
 });
 
-const base = { type: 'expense' as const, categoryId: null, destinationWalletId: null, notes: null };
+const base = {
+  type: 'expense' as const,
+  walletId: 'bca',
+  categoryId: null,
+  destinationWalletId: null,
+  notes: null,
+};
 
 describe('transactionFallbackLabel and transactionCategoryLabel', () => {
-  const cash = new Set(['tunai']);
+  const cash = new Set(['tunai', 'dolar-tunai']);
   const names = new Map([
     ['makan', 'Makanan & Minuman'],
     ['kosong', ''],
@@ -40,6 +48,17 @@ describe('transactionFallbackLabel and transactionCategoryLabel', () => {
       name: 'a transfer into cash',
       t: { ...base, type: 'transfer' as const, destinationWalletId: 'tunai' },
       label: 'Tarik tunai',
+    },
+    {
+      // Changing rupiah notes into dollar notes takes nothing out of an account.
+      name: 'a transfer from cash into cash',
+      t: {
+        ...base,
+        type: 'transfer' as const,
+        walletId: 'tunai',
+        destinationWalletId: 'dolar-tunai',
+      },
+      label: 'Transfer',
     },
     {
       name: 'a transfer into a bank',

@@ -3,7 +3,7 @@ import { systemClock, type Clock } from '../platform/clock';
 
 type LabelledTransaction = Pick<
   Transaction,
-  'type' | 'categoryId' | 'destinationWalletId' | 'notes'
+  'type' | 'walletId' | 'categoryId' | 'destinationWalletId' | 'notes'
 >;
 
 const SHORT_DATE = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'short' });
@@ -22,12 +22,33 @@ export function shortDayMonth(date: Date): string {
   return `${day} ${month}`;
 }
 
-/** "Hari ini", "Kemarin", otherwise the short date (tomorrow and later days too). */
+/**
+ * "Hari ini", "Kemarin", otherwise the short date (tomorrow and later days too), with its year
+ * when that is not this year's: "31 Des 2024" is not last week's 31 Des.
+ */
 export function relativeDayLabel(date: Date, clock: Clock = systemClock): string {
-  const difference = dayNumber(date) - dayNumber(clock.now());
+  const now = clock.now();
+  const difference = dayNumber(date) - dayNumber(now);
   if (difference === 0) return 'Hari ini';
   if (difference === -1) return 'Kemarin';
-  return shortDayMonth(date);
+  const day = shortDayMonth(date);
+  return date.getFullYear() === now.getFullYear() ? day : `${day} ${date.getFullYear()}`;
+}
+
+/**
+ * A transfer that takes cash out of an account: into a cash wallet from one that is not. Cash
+ * moved between two cash wallets (changed into another currency, or handed on) is a transfer.
+ */
+export function isCashWithdrawal(
+  t: Pick<Transaction, 'type' | 'walletId' | 'destinationWalletId'>,
+  cashWalletIds: ReadonlySet<string>,
+): boolean {
+  return (
+    t.type === 'transfer' &&
+    t.destinationWalletId !== null &&
+    cashWalletIds.has(t.destinationWalletId) &&
+    !cashWalletIds.has(t.walletId)
+  );
 }
 
 /** What a transaction without a named category is called. */
@@ -36,8 +57,9 @@ export function transactionFallbackLabel(
   cashWalletIds?: ReadonlySet<string>,
 ): string {
   if (transaction.type === 'transfer') {
-    const destination = transaction.destinationWalletId;
-    return destination !== null && cashWalletIds?.has(destination) ? 'Tarik tunai' : 'Transfer';
+    return cashWalletIds && isCashWithdrawal(transaction, cashWalletIds)
+      ? 'Tarik tunai'
+      : 'Transfer';
   }
   return (transaction.notes ?? '').startsWith('Tagihan:') ? 'Tagihan' : 'Tanpa kategori';
 }

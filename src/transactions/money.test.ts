@@ -15,6 +15,12 @@ describe('majorToMinorAmount', () => {
     ['KWD', 1.2345, 1235],
     ['XYZ', 1.5, 150],
     ['IDR', -0.2, 0],
+    // Halves that a double holds just below the half (1.005 * 100 is 100.49999999999999).
+    ['USD', 1.005, 101],
+    ['USD', -1.005, -101],
+    ['USD', 0.285, 29],
+    ['USD', 1e-7, 0],
+    ['IDR', 1e21, 1e21],
   ])('%s %d is %d', (currency, amount, minor) => {
     expect(majorToMinorAmount(currency, amount)).toBe(minor);
   });

@@ -261,9 +261,10 @@ describe('a transfer rate', () => {
 
   it('of 1.5 is stored and applied to the receiving side', async () => {
     const s = await setup();
+    const yenId = await makeWallet(s.db, { name: 'Yen', currency: 'JPY' });
     await s.repo.createTransfer({
       walletId: s.walletId,
-      destinationWalletId: s.otherId,
+      destinationWalletId: yenId,
       amount: 1000,
       currency: 'IDR',
       exchangeRate: 1.5,
@@ -271,6 +272,6 @@ describe('a transfer rate', () => {
     const rows = await s.db.executor.query<{ id: string; cached_balance: number }>(
       'SELECT id, cached_balance FROM wallets ORDER BY rowid',
     );
-    expect(rows.map((r) => r.cached_balance)).toEqual([-2000, 1500]);
+    expect(rows.map((r) => r.cached_balance)).toEqual([-2000, 0, 1500]);
   });
 });

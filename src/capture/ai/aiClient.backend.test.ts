@@ -6,7 +6,7 @@ import { signedInClient, startTestBackend } from '../../../backend/testing';
 import { sessionTokens } from '../../cloud/aiSession';
 import { aiErrorMessage } from '../parsing/aiErrorMessage';
 import { captureFixture } from '../parsing/testing/captureFixture';
-import { AiClient } from './aiClient';
+import { AiClient, aiNotConfiguredText } from './aiClient';
 import { callHintsFrom } from './callHints';
 
 let model: FakeChatModel;
@@ -89,7 +89,7 @@ describe('AiClient against the local backend', () => {
       currentAccessToken: async () => null,
       refreshAccessToken: async () => null,
     });
-    await expect(ai.ping()).resolves.toBeUndefined();
+    expect(await ai.ping()).toBe('ready');
     expect(sent).toHaveLength(1);
     expect([...sent[0]!.headers.keys()]).toEqual(['content-type']);
   });
@@ -126,9 +126,10 @@ describe('AiClient against the local backend', () => {
 
   it('tells the user the AI is not set up when the backend has no model secrets', async () => {
     const { ai } = await clientOf(bare);
+    expect(await ai.ping()).toBe('notConfigured');
     const failure = await ai.parseDrafts('kopi 20 ribu', hints).catch((e: unknown) => e);
-    expect((failure as Error).message).toBe('Secret LLM_API_KEY belum diset');
-    expect(aiErrorMessage(failure)).toBe('Layanan AI belum siap di server. Coba lagi nanti.');
+    expect(failure).toMatchObject({ code: 'not_configured', message: aiNotConfiguredText });
+    expect(aiErrorMessage(failure)).toBe(aiNotConfiguredText);
   });
 
   it('tells the user the AI is busy once the caller has spent the calls of the minute', async () => {

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySink, setLogSink, type LogSink } from '../../platform/logger';
-import { AiClient, pingBody, type AiCallHints, type AiClientDeps } from './aiClient';
+import {
+  AiClient,
+  aiNotConfiguredText,
+  pingBody,
+  type AiCallHints,
+  type AiClientDeps,
+} from './aiClient';
 
 interface Sent {
   url: string;
@@ -136,10 +142,11 @@ describe('AiClient.call', () => {
   it.each<[string, Response, string]>([
     ['a message', json({ message: 'x' }, 500), 'x'],
     ['a message before an error', json({ message: 'm', error: 'e' }, 500), 'm'],
+    ['only an error', json({ error: 'Model penuh' }, 500), 'Model penuh'],
     [
-      'only an error',
-      json({ error: 'Secret LLM_API_KEY belum diset' }, 500),
-      'Secret LLM_API_KEY belum diset',
+      'the code of a server without a model',
+      json({ error: 'Secret LLM_API_KEY belum diset', code: 'ai_not_configured' }, 500),
+      aiNotConfiguredText,
     ],
     [
       'a message that is not a text',
@@ -216,6 +223,11 @@ describe('AiClient.parseDrafts', () => {
       json({ drafts: [{ amount: '20000' }] }),
       'Respons AI tidak valid.',
     ],
+    [
+      'only drafts of no usable amount',
+      json({ drafts: [{ amount: 0 }, { amount: -5 }] }),
+      'Respons AI tidak valid.',
+    ],
   ])('fails on %s', async (_case, reply, text) => {
     const { ai } = client([reply]);
     await expect(ai.parseDrafts('x', hints)).rejects.toThrow(text);
@@ -225,6 +237,17 @@ describe('AiClient.parseDrafts', () => {
     const { ai, sent } = client([json({ drafts: [{ amount: 1 }, { amount: 2 }] })]);
     expect((await ai.parseReceipt('aGVsbG8=', hints)).amount).toBe(1);
     expect(JSON.parse(sent[0]!.body)).toMatchObject({ kind: 'receipt', payload: 'aGVsbG8=' });
+  });
+
+  it('keeps the cents of a dollar receipt and skips a draft it cannot book', async () => {
+    const { ai } = client([
+      json({ drafts: [{ amount: -3 }, { amount: 12.5, currency: 'USD', merchant: 'Cafe' }] }),
+    ]);
+    expect(await ai.parseReceipt('aGVsbG8=', hints)).toMatchObject({
+      amount: 1250,
+      currency: 'USD',
+      merchant: 'Cafe',
+    });
   });
 });
 
@@ -242,6 +265,18 @@ describe('AiClient.ping', () => {
     expect(pingBody).toBe('{"kind":"ping","payload":"ping"}');
   });
 
+  it.each([
+    ['says its model is set up', json({ ok: true, configured: true }), 'ready'],
+    ['says its model is not set up', json({ ok: true, configured: false }), 'notConfigured'],
+    ['answers without saying (an older server)', json({ ok: true }), 'ready'],
+    ['answers an empty body', new Response('', { status: 200 }), 'ready'],
+    ['is still starting', new Response('starting', { status: 503 }), 'unreachable'],
+    ['cannot be reached', new TypeError('fetch failed'), 'unreachable'],
+  ] as const)('reads the answer of a function that %s', async (_, reply, status) => {
+    const { ai } = client([reply]);
+    expect(await ai.ping()).toBe(status);
+  });
+
   it('gives up after 8 s and never fails', async () => {
     vi.useFakeTimers();
     const { ai } = client(['hang']);
@@ -252,13 +287,12 @@ describe('AiClient.ping', () => {
     await vi.advanceTimersByTimeAsync(1);
     await pinging;
     expect(done).toBe(true);
-    const failing = client([new TypeError('fetch failed')]);
-    await expect(failing.ai.ping()).resolves.toBeUndefined();
+    expect(await pinging).toBe(true);
   });
 
   it('sends nothing in a build without a backend', async () => {
     const { ai, fetch } = client([], { baseUrl: '' });
-    await ai.ping();
+    expect(await ai.ping()).toBe('unreachable');
     expect(fetch).not.toHaveBeenCalled();
   });
 });

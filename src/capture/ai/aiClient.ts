@@ -9,6 +9,17 @@ export const notSignedInText = 'Belum login ke cloud. Login dulu, lalu coba lagi
 export const sessionExpiredText =
   'Sesi cloud berakhir/tidak valid (401). Keluar lalu login ulang, kemudian coba lagi.';
 export const invalidReplyText = 'Respons AI tidak valid.';
+export const aiNotConfiguredText =
+  'Layanan AI belum diatur di server ini. Pengelola server perlu mengisi LLM_BASE_URL, LLM_API_KEY dan LLM_MODEL.';
+
+/** The `code` the functions send with a call made while their model secrets are missing. */
+const notConfiguredCode = 'ai_not_configured';
+
+/**
+ * What the function's ping says of the model behind it: set up, not set up, or nothing at all
+ * (no backend, no connection, no answer in time).
+ */
+export type AiServiceStatus = 'ready' | 'notConfigured' | 'unreachable';
 
 export const textTimeoutMs = 90_000;
 export const receiptTimeoutMs = 100_000;
@@ -18,7 +29,13 @@ export const pingTimeoutMs = 8_000;
 export const pingBody = '{"kind":"ping","payload":"ping"}';
 
 export type AiClientErrorCode =
-  'not_signed_in' | 'timeout' | 'unreachable' | 'session_expired' | 'refused' | 'invalid_reply';
+  | 'not_signed_in'
+  | 'timeout'
+  | 'unreachable'
+  | 'session_expired'
+  | 'refused'
+  | 'invalid_reply'
+  | 'not_configured';
 
 /** A failed exchange; the message is the text the capture screens map for the user. */
 export class AiClientError extends Error {
@@ -74,6 +91,10 @@ export class AiClient {
     this.now = deps.now ?? (() => performance.now());
   }
 
+  get functionName(): string {
+    return this.deps.functionName;
+  }
+
   get endpoint(): string {
     return `${this.deps.baseUrl}/functions/v1/${encodeURIComponent(this.deps.functionName)}`;
   }
@@ -99,6 +120,7 @@ export class AiClient {
     const reply = await this.exchange(body, kind, timeoutMs);
     if (reply.status === 200) return reply.value;
     if (reply.status === 401) throw new AiClientError('session_expired', sessionExpiredText, 401);
+    throwIfNotConfigured(reply);
     const value = reply.value;
     const text = isJsonObject(value)
       ? typeof value.message === 'string'
@@ -181,9 +203,13 @@ export class AiClient {
     }
   }
 
-  /** Wakes the function: the bare ping body, no key or token, at most 8 s; never fails. */
-  async ping(): Promise<void> {
-    if (this.deps.baseUrl === '') return;
+  /**
+   * Wakes the function (the bare ping body, no key or token, at most 8 s) and reads whether its
+   * model is set up; never fails. A server that answers without saying counts as set up, as it
+   * did before the ping told.
+   */
+  async ping(): Promise<AiServiceStatus> {
+    if (this.deps.baseUrl === '') return 'unreachable';
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), pingTimeoutMs);
     try {
@@ -193,10 +219,15 @@ export class AiClient {
         body: pingBody,
         signal: controller.signal,
       });
-      // The reply is not read; cancelling frees the connection.
-      await res.body?.cancel().catch(() => undefined);
+      if (!res.ok) {
+        await res.body?.cancel().catch(() => undefined);
+        return 'unreachable';
+      }
+      const value = decodeJson(await res.text());
+      return isJsonObject(value) && value.configured === false ? 'notConfigured' : 'ready';
     } catch {
-      // A ping that fails changes nothing: the real request will tell.
+      // The real request will tell what went wrong.
+      return 'unreachable';
     } finally {
       clearTimeout(timer);
     }
@@ -230,6 +261,13 @@ export class AiClient {
     });
     if (!first) throw new AiClientError('invalid_reply', invalidReplyText);
     return first;
+  }
+}
+
+/** A reply that says the function's model is not set up, as its own typed failure. */
+export function throwIfNotConfigured(reply: AiReply): void {
+  if (isJsonObject(reply.value) && reply.value.code === notConfiguredCode) {
+    throw new AiClientError('not_configured', aiNotConfiguredText, reply.status);
   }
 }
 

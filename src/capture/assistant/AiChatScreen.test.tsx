@@ -11,13 +11,19 @@ import {
   resetAppHost,
   toastText,
 } from '../../transactions/categories/screenTesting';
-import { AiClientError, sessionExpiredText } from '../ai/aiClient';
+import {
+  AiClientError,
+  aiNotConfiguredText,
+  sessionExpiredText,
+  type AiServiceStatus,
+} from '../ai/aiClient';
 import { parseAiActions, type AiActionProposal } from './actionProposals';
 import type { AiChatReply, AiHistoryMessage } from './askAi';
 import { AiChatScreen, suggestedQuestions } from './AiChatScreen';
 import { computeAiContextFigures } from './contextFigures';
 
 const figures = computeAiContextFigures({
+  currency: 'IDR',
   allTransactions: [],
   monthBudgets: [],
   categoryNames: new Map(),
@@ -152,6 +158,38 @@ describe('AiChatScreen', () => {
     expect(calls[1]).toEqual({ history: [{ isUser: true, content: 'satu' }], question: 'dua' });
     expect(screen.getAllByTestId('chat-user-message')).toHaveLength(2);
     expect(screen.queryByTestId('ai-answer-error')).toBeNull();
+  });
+
+  it.each<[AiServiceStatus, string]>([
+    ['ready', 'Siap'],
+    ['notConfigured', 'Belum diatur'],
+    ['unreachable', 'Tidak terhubung'],
+  ])('the header says what the ping said: %s', async (status, text) => {
+    await renderAppHost();
+    const ping = async () => status;
+    void pushPage(<AiChatScreen ask={vi.fn()} loadFigures={async () => figures} ping={ping} />);
+    await waitFor(() => expect(screen.getByTestId('ai-chat-status').textContent).toBe(text));
+  });
+
+  it('on a server without a model says so instead of offering questions, until it has one', async () => {
+    await renderAppHost();
+    const answers: AiServiceStatus[] = ['notConfigured', 'ready'];
+    const ping = vi.fn(async () => answers.shift() ?? 'ready');
+    const { ask: fake } = asker([]);
+    void pushPage(<AiChatScreen ask={fake} loadFigures={async () => figures} ping={ping} />);
+    const notice = await screen.findByTestId('ai-not-configured');
+    expect(within(notice).getByText(aiNotConfiguredText)).toBeTruthy();
+    expect(screen.queryByTestId('ai-chat-empty')).toBeNull();
+    expect(field().disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Kirim' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    fireEvent.click(within(notice).getByRole('button', { name: 'Periksa lagi' }));
+    await screen.findByTestId('ai-chat-empty');
+    expect(screen.getByTestId('ai-chat-status').textContent).toBe('Siap');
+    expect(screen.queryByTestId('ai-not-configured')).toBeNull();
+    expect(field().disabled).toBe(false);
+    expect(ping).toHaveBeenCalledTimes(2);
   });
 
   it('keeps markup in an answer as visible text', async () => {

@@ -6,16 +6,20 @@ import {
   MdOutlineSavings,
   MdSend,
 } from 'react-icons/md';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { PageHeader } from '../../ui/chrome/PageHeader';
 import { LoadProblemBanner } from '../../ui/modal/LoadProblemBanner';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { motion } from '../../platform/motion';
+import type { AiServiceStatus } from '../ai/aiClient';
+import { AiNotConfiguredNotice } from '../ai/AiNotConfiguredNotice';
+import { aiServiceStatusProvider, aiStatusPill, checkAiService } from '../ai/aiServiceStatus';
 import { aiErrorMessage } from '../parsing/aiErrorMessage';
 import type { AiActionProposal, AiChatActionKind } from './actionProposals';
 import { AiActionCard } from './AiActionCard';
 import { aiContextDataProvider } from './aiContextDataProvider';
-import { askAi } from './askAi';
+import { askAi, askAiFunction } from './askAi';
 import { askAiClientProvider } from './askAiClientProvider';
 import { useAiChat, type AiChatDeps, type AiChatMessage } from './chatState';
 import { MarkdownText } from './MarkdownText';
@@ -53,6 +57,8 @@ interface Props {
   /** Where questions go; the "ask-ai" function unless a test gives its own. */
   ask?: AiChatDeps['ask'];
   loadFigures?: AiChatDeps['loadFigures'];
+  /** Asks whether the service can answer; the "ask-ai" function's ping unless a test gives one. */
+  ping?: () => Promise<AiServiceStatus>;
 }
 
 function EmptyState({ onAsk }: { onAsk: (question: string) => void }) {
@@ -83,6 +89,7 @@ function MessageBubble({
   host: ProposalHost;
   applied: ReadonlySet<AiActionProposal>;
 }) {
+  const budgetCurrency = useAtomValue(mainCurrencyAtom);
   if (message.isUser) {
     return (
       <div className="lu-chat-row lu-chat-row-user" data-testid="chat-user-message">
@@ -102,7 +109,7 @@ function MessageBubble({
             <AiActionCard
               key={i}
               title={proposalTitles[proposal.kind]}
-              summary={actionProposalSummary(proposal)}
+              summary={actionProposalSummary(proposal, budgetCurrency)}
               icon={proposalIcons[proposal.kind]}
               applied={applied.has(proposal)}
               onOpen={() => void openAiActionForm(host, proposal)}
@@ -116,7 +123,7 @@ function MessageBubble({
 }
 
 /** The assistant: questions about the user's money, answers, and proposals to confirm. */
-export function AiChatScreen({ tabMode = false, onBack, ask, loadFigures }: Props) {
+export function AiChatScreen({ tabMode = false, onBack, ask, loadFigures, ping }: Props) {
   const store = useStore();
   const client = useAtomValue(askAiClientProvider);
   const readFigures = useAtomValue(aiContextDataProvider);
@@ -125,6 +132,23 @@ export function AiChatScreen({ tabMode = false, onBack, ask, loadFigures }: Prop
   const field = useRef<HTMLInputElement>(null);
   const [draft, setDraft] = useState('');
   const [applied, setApplied] = useState<ReadonlySet<AiActionProposal>>(() => new Set());
+  const service = useAtomValue(aiServiceStatusProvider(askAiFunction));
+  const pingRef = useRef(ping);
+  useEffect(() => {
+    pingRef.current = ping;
+  });
+  const checkService = useCallback(
+    () =>
+      void checkAiService(store, {
+        functionName: askAiFunction,
+        ping: () => (pingRef.current ?? (() => client.ping()))(),
+      }),
+    [store, client],
+  );
+  // Asked each time the chat opens, so the header never claims more than the server can do.
+  useEffect(checkService, [checkService]);
+  const pill = aiStatusPill(service);
+  const notConfigured = service === 'notConfigured';
 
   const scrollToEnd = useCallback(() => {
     motion().frame(() => {
@@ -182,15 +206,20 @@ export function AiChatScreen({ tabMode = false, onBack, ask, loadFigures }: Prop
         title="AI"
         onBack={back}
         trailing={[
-          <span key="status" className="lu-chat-status">
+          <span
+            key="status"
+            className={`lu-chat-status lu-chat-status-${pill.tone}`}
+            data-testid="ai-chat-status"
+          >
             <span className="lu-chat-status-dot" aria-hidden="true" />
-            Siap
+            {pill.text}
           </span>,
         ]}
       />
       <div className="lu-chat-body" ref={list}>
+        {notConfigured && <AiNotConfiguredNotice onCheckAgain={checkService} />}
         {state.messages.length === 0 ? (
-          <EmptyState onAsk={send} />
+          !notConfigured && <EmptyState onAsk={send} />
         ) : (
           <>
             {state.messages.map((message, i) => (
@@ -227,7 +256,7 @@ export function AiChatScreen({ tabMode = false, onBack, ask, loadFigures }: Prop
           enterKeyHint="send"
           maxLength={QUESTION_MAX_LENGTH}
           value={draft}
-          disabled={state.busy}
+          disabled={state.busy || notConfigured}
           onChange={(event) => setDraft(event.target.value)}
         />
         <button
@@ -235,7 +264,7 @@ export function AiChatScreen({ tabMode = false, onBack, ask, loadFigures }: Prop
           className="lu-chat-send"
           aria-label="Kirim"
           title="Kirim"
-          disabled={state.busy}
+          disabled={state.busy || notConfigured}
         >
           {state.busy ? (
             <span className="lu-chat-spinner" role="progressbar" aria-label="Menunggu jawaban" />

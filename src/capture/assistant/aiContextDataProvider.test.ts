@@ -6,6 +6,7 @@ import {
   makeTransaction,
   makeWallet,
 } from '../../data/testing/ledgerBuilders';
+import { seedTwoCurrencyLedger } from '../../data/testing/twoCurrencyLedger';
 import { loadAiContextFigures } from './aiContextDataProvider';
 import { buildAiContext } from './contextSnapshot';
 
@@ -56,5 +57,32 @@ describe('loadAiContextFigures', () => {
     await makeMember(db, family, 'u2', 'admin');
     const owner = await loadAiContextFigures(db, 'u2', asked);
     expect(owner.expense).toBe(797_000);
+  });
+
+  it('of a rupiah and a dollar ledger sends rupiah sums and the dollars apart', async () => {
+    const { database: db } = await openTestAppDatabase();
+    await seedTwoCurrencyLedger(db, { month: 3, year: 2026 });
+    const snapshot = buildAiContext(await loadAiContextFigures(db, 'local', asked, 'IDR'));
+    expect(snapshot).toMatchObject({
+      currency: 'IDR',
+      income: 5_000_000,
+      expense: 1_271_000,
+      txn_count: 5,
+      top_categories: [{ name: 'Makanan', total: 1_271_000 }],
+      all_time: { income: 5_000_000, expense: 1_271_000 },
+      other_currencies: [
+        {
+          currency: 'USD',
+          income: 100_050,
+          expense: 2_500,
+          all_time_income: 100_050,
+          all_time_expense: 2_500,
+        },
+      ],
+    });
+    expect(snapshot.wallets.map((w) => [w.name, w.currency, w.balance])).toEqual([
+      ['Dolar ✈ Travel', 'USD', 97_550],
+      ['Rekening BCA', 'IDR', 3_729_000],
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { BudgetRepository } from '../../data/repositories/budgetRepository';
 import { CategoryRepository } from '../../data/repositories/categoryRepository';
 import { FamilyRepository } from '../../data/repositories/familyRepository';
 import { SavingsRepository } from '../../data/repositories/savingsRepository';
+import { readMainCurrency } from '../../data/settings/mainCurrency';
 import { transactionQuery } from '../../data/repositories/transactionQueries';
 import { TransactionRepository } from '../../data/repositories/transactionRepository';
 import {
@@ -57,7 +58,9 @@ export async function loadAiContextFigures(
   db: AppDatabase,
   userId: string,
   now: Date,
+  currency?: string,
 ): Promise<AiContextFigures> {
+  const mainCurrency = currency ?? (await readMainCurrency());
   const membership = await new FamilyRepository(db).fetchMembership(userId);
   const allWallets = await firstValue(new WalletRepository(db).watchActiveWallets());
   const visibleWallets = groupWallets(
@@ -73,7 +76,7 @@ export async function loadAiContextFigures(
   );
   const allTransactions = await ledger.fetchTransactions(transactionQuery({ searchText: '' }));
 
-  const monthBudgets = await new BudgetRepository(db).loadBudgetUsage(
+  const monthBudgets = await new BudgetRepository(db, mainCurrency).loadBudgetUsage(
     thisMonth.month,
     thisMonth.year,
   );
@@ -94,6 +97,7 @@ export async function loadAiContextFigures(
   const categoryNames = new Map(categories.map((c) => [c.id, c.name]));
 
   return computeAiContextFigures({
+    currency: mainCurrency,
     allTransactions,
     monthBudgets,
     categoryNames,

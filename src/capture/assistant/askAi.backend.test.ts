@@ -4,7 +4,7 @@ import { startFakeChatModel, type FakeChatModel } from '../../../backend/fakeCha
 import type { Backend } from '../../../backend/server';
 import { signedInClient, startTestBackend } from '../../../backend/testing';
 import { sessionTokens } from '../../cloud/aiSession';
-import { AiClient } from '../ai/aiClient';
+import { AiClient, aiNotConfiguredText } from '../ai/aiClient';
 import { aiErrorMessage } from '../parsing/aiErrorMessage';
 import { askAi } from './askAi';
 import { computeAiContextFigures } from './contextFigures';
@@ -29,6 +29,7 @@ afterAll(async () => {
 
 const context = buildAiContext(
   computeAiContextFigures({
+    currency: 'IDR',
     allTransactions: [],
     monthBudgets: [],
     categoryNames: new Map(),
@@ -77,12 +78,12 @@ describe('askAi against the local backend', () => {
     expect(rows[0]!.n).toBe(1);
   });
 
-  it('without model secrets tells the chat the AI is not ready', async () => {
+  it('without model secrets tells the chat the AI is not set up on this server', async () => {
     const { ai } = await clientOf(bare);
+    expect(await ai.ping()).toBe('notConfigured');
     const failure = await askAi(ai, context, [], 'Halo').catch((e: unknown) => e);
-    expect((failure as Error).message).toBe('Secret LLM_API_KEY belum diset');
-    expect(aiErrorMessage(failure, 'menjawab')).toBe(
-      'Layanan AI belum siap di server. Coba lagi nanti.',
-    );
+    // The server's own words stay out of the text, the detail sheet included.
+    expect(failure).toMatchObject({ code: 'not_configured', message: aiNotConfiguredText });
+    expect(aiErrorMessage(failure, 'menjawab')).toBe(aiNotConfiguredText);
   });
 });

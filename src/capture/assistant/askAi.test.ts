@@ -35,6 +35,7 @@ function setup(answers: Answer[], refreshed: string | null = 'token-2') {
 
 const context = buildAiContext(
   computeAiContextFigures({
+    currency: 'IDR',
     allTransactions: [],
     monthBudgets: [],
     categoryNames: new Map(),

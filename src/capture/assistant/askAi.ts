@@ -4,6 +4,7 @@ import {
   invalidReplyText,
   sessionExpiredText,
   textTimeoutMs,
+  throwIfNotConfigured,
   type AiClient,
 } from '../ai/aiClient';
 import { parseAiActions, type AiActionProposal } from './actionProposals';
@@ -53,6 +54,7 @@ export async function askAi(
     return { answer, actions };
   }
   if (reply.status === 401) throw new AiClientError('session_expired', sessionExpiredText, 401);
+  throwIfNotConfigured(reply);
 
   const fields = isJsonObject(value) ? value : {};
   const message =

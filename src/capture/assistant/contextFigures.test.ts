@@ -20,6 +20,7 @@ function row(fields: Partial<FigureTransaction> = {}): FigureTransaction {
     walletId: 'w1',
     type: 'expense',
     amount: 1000,
+    currency: 'IDR',
     categoryId: null,
     notes: null,
     date: new Date(2026, 2, 10),
@@ -30,6 +31,7 @@ function row(fields: Partial<FigureTransaction> = {}): FigureTransaction {
 function inputs(fields: Partial<AiContextInputs> = {}): AiContextInputs {
   const month = fields.monthTransactions ?? [];
   return {
+    currency: 'IDR',
     allTransactions: month,
     monthBudgets: [],
     categoryNames: new Map(),
@@ -84,6 +86,8 @@ describe('computeAiContextFigures', () => {
   it('keeps the keys in the order the function reads and ends with the app description', () => {
     const snapshot = buildAiContext(computeAiContextFigures(inputs()));
     expect(Object.keys(snapshot)).toEqual([
+      'currency',
+      'currency_note',
       'period_label',
       'today',
       'income',
@@ -100,6 +104,7 @@ describe('computeAiContextFigures', () => {
       'all_time',
       'all_time_top_categories',
       'all_time_bill_payments',
+      'other_currencies',
       'app_info',
     ]);
     expect(snapshot.app_info).toBe(appSelfDescription);
@@ -183,8 +188,14 @@ describe('computeAiContextFigures', () => {
           { category: category('c', 'Hiburan'), spent: 50, limit: 60 },
         ],
         goals: [
-          { id: 'g1', name: 'Liburan', targetAmount: 5000, deadline: null },
-          { id: 'g2', name: 'Laptop', targetAmount: 9000, deadline: new Date(2026, 11, 1) },
+          { id: 'g1', name: 'Liburan', targetAmount: 5000, currency: 'IDR', deadline: null },
+          {
+            id: 'g2',
+            name: 'Laptop',
+            targetAmount: 9000,
+            currency: 'USD',
+            deadline: new Date(2026, 11, 1),
+          },
         ],
         goalSaved: new Map([['g2', 400]]),
       }),
@@ -195,8 +206,8 @@ describe('computeAiContextFigures', () => {
     ]);
     const snapshot = buildAiContext(f);
     expect(snapshot.goals).toEqual([
-      { name: 'Liburan', saved: 0, target: 5000, deadline: null },
-      { name: 'Laptop', saved: 400, target: 9000, deadline: '01 Des 2026' },
+      { name: 'Liburan', saved: 0, target: 5000, currency: 'IDR', deadline: null },
+      { name: 'Laptop', saved: 400, target: 9000, currency: 'USD', deadline: '01 Des 2026' },
     ]);
     expect(snapshot.wallets).toEqual([
       { name: 'Tunai', type: 'Tunai', currency: 'IDR', balance: 0 },
@@ -227,12 +238,14 @@ describe('computeAiContextFigures', () => {
         upcomingBills: Array.from({ length: 6 }, (_, i) => ({
           name: `B${i}`,
           amount: i,
+          currency: 'IDR',
           nextDueDate: new Date(2026, 2, 20 + i),
         })),
         goals: Array.from({ length: 6 }, (_, i) => ({
           id: `g${i}`,
           name: `G${i}`,
           targetAmount: 1,
+          currency: 'IDR',
           deadline: null,
         })),
         monthBudgets: Array.from({ length: 9 }, (_, i) => ({
@@ -247,5 +260,44 @@ describe('computeAiContextFigures', () => {
     expect(buildAiContext(f).upcoming_bills[0]!.due_date).toBe('20 Mar 2026');
     expect(f.goals.map((g) => g.name)).toEqual(['G0', 'G1', 'G2', 'G3', 'G4']);
     expect(f.budgets.map((b) => b.spent)).toEqual([8, 7, 6, 5, 4, 3, 2, 1]);
+  });
+
+  it('sums only the main currency, giving every other one its own figures', () => {
+    const dollars = { ...wallet, id: 'w2', name: 'Dolar', currency: 'USD' };
+    const month = [
+      row({ type: 'income', amount: 5_000_000 }),
+      row({ amount: 1_271_000, categoryId: 'food' }),
+      row({ type: 'income', amount: 100_050, currency: 'USD', walletId: 'w2' }),
+      row({ amount: 2_500, currency: 'USD', walletId: 'w2', categoryId: 'food' }),
+    ];
+    const f = computeAiContextFigures(
+      inputs({
+        visibleWallets: [wallet, dollars],
+        categoryNames: new Map([['food', 'Makanan']]),
+        monthTransactions: month,
+        allTransactions: [...month, row({ amount: 900, currency: 'USD', walletId: 'w2' })],
+        previousMonthTransactions: [row({ amount: 40_000 }), row({ amount: 7, currency: 'USD' })],
+      }),
+    );
+    expect(f).toMatchObject({
+      currency: 'IDR',
+      income: 5_000_000,
+      expense: 1_271_000,
+      prevExpense: 40_000,
+      txnCount: 4,
+      topCategories: [{ name: 'Makanan', total: 1_271_000 }],
+      allTime: { income: 5_000_000, expense: 1_271_000, txnCount: 5 },
+    });
+    expect(f.monthlySeries.at(-1)).toMatchObject({ income: 5_000_000, expense: 1_271_000 });
+    expect(buildAiContext(f).other_currencies).toEqual([
+      {
+        currency: 'USD',
+        income: 100_050,
+        expense: 2_500,
+        all_time_income: 100_050,
+        all_time_expense: 3_400,
+      },
+    ]);
+    expect(buildAiContext(f).currency).toBe('IDR');
   });
 });

@@ -23,6 +23,7 @@ export interface WalletFigure {
 export interface UpcomingBillFigure {
   name: string;
   amount: number;
+  currency: string;
   dueDate: Date;
 }
 
@@ -36,7 +37,17 @@ export interface GoalFigure {
   name: string;
   saved: number;
   target: number;
+  currency: string;
   deadline: Date | null;
+}
+
+/** One other currency's income and expense, this month and of all time; never added. */
+export interface CurrencyFlowFigure {
+  currency: string;
+  income: number;
+  expense: number;
+  allTimeIncome: number;
+  allTimeExpense: number;
 }
 
 export interface MonthFigure {
@@ -52,8 +63,13 @@ export interface AllTimeFigures {
   firstDate: Date | null;
 }
 
-/** The aggregates sent to the assistant: sums as stored (no conversion), no single row. */
+/**
+ * The aggregates sent to the assistant, no single row. Every sum is in `currency`, the main
+ * one, over its transactions; each other currency has its own figures in `otherCurrencies`.
+ * Counts take every transaction. Nothing adds the minor units of two currencies.
+ */
 export interface AiContextFigures {
+  currency: string;
   periodLabel: string;
   today: string;
   income: number;
@@ -70,24 +86,27 @@ export interface AiContextFigures {
   allTimeTopCategories: CategoryTotal[];
   billPayments: BillPaymentGroup[];
   allTimeBillPayments: BillPaymentGroup[];
+  otherCurrencies: CurrencyFlowFigure[];
 }
 
 export type FigureTransaction = Pick<
   Transaction,
-  'walletId' | 'type' | 'amount' | 'categoryId' | 'notes' | 'date'
+  'walletId' | 'type' | 'amount' | 'currency' | 'categoryId' | 'notes' | 'date'
 >;
 
 export interface AiContextInputs {
+  /** The main currency. */
+  currency: string;
   allTransactions: readonly FigureTransaction[];
   monthBudgets: readonly Pick<BudgetUsage, 'category' | 'spent' | 'limit'>[];
   categoryNames: ReadonlyMap<string, string>;
   monthTransactions: readonly FigureTransaction[];
   goalSaved: ReadonlyMap<string, number>;
-  goals: readonly Pick<SavingsGoal, 'id' | 'name' | 'targetAmount' | 'deadline'>[];
+  goals: readonly Pick<SavingsGoal, 'id' | 'name' | 'targetAmount' | 'currency' | 'deadline'>[];
   now: Date;
   periodLabel: string;
   previousMonthTransactions: readonly FigureTransaction[];
-  upcomingBills: readonly Pick<Bill, 'name' | 'amount' | 'nextDueDate'>[];
+  upcomingBills: readonly Pick<Bill, 'name' | 'amount' | 'currency' | 'nextDueDate'>[];
   visibleWallets: readonly Pick<Wallet, 'id' | 'name' | 'type' | 'currency' | 'cachedBalance'>[];
 }
 
@@ -158,12 +177,15 @@ interface Tally {
   categories: Map<string, CategoryTotal>;
   bills: Map<string, BillPaymentGroup>;
   first: Date | null;
+  /** Income and expense of every other currency than the one tallied. */
+  others: Map<string, { income: number; expense: number }>;
 }
 
 function tally(
   rows: readonly FigureTransaction[],
   visible: ReadonlySet<string>,
   names: ReadonlyMap<string, string>,
+  currency: string,
 ): Tally {
   const t: Tally = {
     income: 0,
@@ -172,11 +194,19 @@ function tally(
     categories: new Map(),
     bills: new Map(),
     first: null,
+    others: new Map(),
   };
   for (const row of rows) {
     if (!visible.has(row.walletId)) continue;
     t.count += 1;
     if (t.first === null || row.date < t.first) t.first = row.date;
+    if (row.currency !== currency) {
+      if (row.type !== 'income' && row.type !== 'expense') continue;
+      const other = t.others.get(row.currency) ?? { income: 0, expense: 0 };
+      other[row.type] += row.amount;
+      t.others.set(row.currency, other);
+      continue;
+    }
     if (row.type === 'income') t.income += row.amount;
     if (row.type !== 'expense') continue;
     t.expense += row.amount;
@@ -199,9 +229,10 @@ function tally(
 export function computeAiContextFigures(input: AiContextInputs): AiContextFigures {
   const visible = new Set(input.visibleWallets.map((w) => w.id));
   const names = input.categoryNames;
-  const month = tally(input.monthTransactions, visible, names);
-  const previous = tally(input.previousMonthTransactions, visible, names);
-  const all = tally(input.allTransactions, visible, names);
+  const { currency } = input;
+  const month = tally(input.monthTransactions, visible, names, currency);
+  const previous = tally(input.previousMonthTransactions, visible, names, currency);
+  const all = tally(input.allTransactions, visible, names, currency);
 
   const now = input.now;
   const startYear = now.getFullYear();
@@ -213,7 +244,7 @@ export function computeAiContextFigures(input: AiContextInputs): AiContextFigure
   }));
   const start = new Date(startYear, startMonth, 1);
   for (const row of input.allTransactions) {
-    if (!visible.has(row.walletId)) continue;
+    if (!visible.has(row.walletId) || row.currency !== currency) continue;
     const index =
       (row.date.getFullYear() - start.getFullYear()) * 12 +
       (row.date.getMonth() - start.getMonth());
@@ -223,7 +254,9 @@ export function computeAiContextFigures(input: AiContextInputs): AiContextFigure
     else if (row.type === 'expense') slot.expense += row.amount;
   }
 
+  const otherCodes = [...new Set([...month.others.keys(), ...all.others.keys()])].sort();
   return {
+    currency,
     periodLabel: input.periodLabel,
     today: isoDay(now),
     income: month.income,
@@ -242,13 +275,17 @@ export function computeAiContextFigures(input: AiContextInputs): AiContextFigure
       currency: w.currency,
       balance: w.cachedBalance,
     })),
-    upcomingBills: input.upcomingBills
-      .slice(0, figureLimits.upcomingBills)
-      .map((b) => ({ name: b.name, amount: b.amount, dueDate: b.nextDueDate })),
+    upcomingBills: input.upcomingBills.slice(0, figureLimits.upcomingBills).map((b) => ({
+      name: b.name,
+      amount: b.amount,
+      currency: b.currency,
+      dueDate: b.nextDueDate,
+    })),
     goals: input.goals.slice(0, figureLimits.goals).map((g) => ({
       name: g.name,
       saved: input.goalSaved.get(g.id) ?? 0,
       target: g.targetAmount,
+      currency: g.currency,
       deadline: g.deadline ?? null,
     })),
     monthlySeries: series,
@@ -261,5 +298,12 @@ export function computeAiContextFigures(input: AiContextInputs): AiContextFigure
     allTimeTopCategories: ordered(all.categories.values(), figureLimits.allTimeTopCategories),
     billPayments: ordered(month.bills.values(), figureLimits.billPayments),
     allTimeBillPayments: ordered(all.bills.values(), figureLimits.billPayments),
+    otherCurrencies: otherCodes.map((code) => ({
+      currency: code,
+      income: month.others.get(code)?.income ?? 0,
+      expense: month.others.get(code)?.expense ?? 0,
+      allTimeIncome: all.others.get(code)?.income ?? 0,
+      allTimeExpense: all.others.get(code)?.expense ?? 0,
+    })),
   };
 }

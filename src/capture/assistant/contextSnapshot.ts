@@ -52,6 +52,7 @@ export function goalFigureJson(goal: GoalFigure) {
     name: goal.name,
     saved: goal.saved,
     target: goal.target,
+    currency: goal.currency,
     deadline: dateOrNull(goal.deadline),
   };
 }
@@ -61,6 +62,8 @@ export type AiContextSnapshot = ReturnType<typeof buildAiContext>;
 /** The JSON object sent as "context" with a question: keys in the order the function reads. */
 export function buildAiContext(f: AiContextFigures) {
   return {
+    currency: f.currency,
+    currency_note: `Semua jumlah dalam ${f.currency}, kecuali dompet, tagihan, target dan other_currencies yang menyebut mata uangnya sendiri; mata uang berbeda tidak pernah dijumlahkan.`,
     period_label: f.periodLabel,
     today: f.today,
     income: f.income,
@@ -78,6 +81,7 @@ export function buildAiContext(f: AiContextFigures) {
     upcoming_bills: f.upcomingBills.map((b) => ({
       name: b.name,
       amount: b.amount,
+      currency: b.currency,
       due_date: snapshotDate(b.dueDate),
     })),
     bill_payments: f.billPayments.map((b) => ({ name: b.name, total: b.total, count: b.count })),
@@ -93,6 +97,13 @@ export function buildAiContext(f: AiContextFigures) {
       name: b.name,
       total: b.total,
       count: b.count,
+    })),
+    other_currencies: f.otherCurrencies.map((c) => ({
+      currency: c.currency,
+      income: c.income,
+      expense: c.expense,
+      all_time_income: c.allTimeIncome,
+      all_time_expense: c.allTimeExpense,
     })),
     app_info: appSelfDescription,
   };

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BudgetRepository } from '../../data/repositories/budgetRepository';
 import { CategoryRepository } from '../../data/repositories/categoryRepository';
 import { budgets, savingsGoals, wallets } from '../../data/schema';
+import { mainCurrencySetting } from '../../data/settings/settings';
+import { createMemoryPreferences, setPreferencesInstance } from '../../platform/preferences';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
 import {
   renderAppHost,
@@ -45,6 +47,8 @@ async function saveDirectly(host: ProposalHost, p: AiActionProposal) {
 }
 
 beforeEach(() => {
+  // Each test's settings start afresh: one of them chooses another main currency.
+  setPreferencesInstance(createMemoryPreferences());
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 15, 10));
 });
@@ -80,6 +84,35 @@ describe('confirmAndApplyAiAction', () => {
     const rows = await db.db.select().from(budgets);
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ amount: 900, isRolloverEnabled: true, warnAt80: false });
+  });
+
+  it('"Buat anggaran" over a budget already set says so and replaces it only on "Ganti"', async () => {
+    const { db, host, applied, food } = await setup();
+    await new BudgetRepository(db).upsertBudget(500_000, food, 3, 2026, false);
+    const p = proposal({ type: 'create_budget', category: 'Makanan', amount: 1_000_000 });
+    const ask = async (button: string) => {
+      let done!: Promise<void>;
+      act(() => {
+        done = confirmAndApplyAiAction(host, p);
+      });
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText('Ganti anggaran Makanan?')).toBeTruthy();
+      expect(
+        within(dialog).getByText(
+          'Anggaran Makanan untuk Maret 2026 sudah ada: Rp 500.000 / bulan. Ganti dengan Rp 1.000.000 / bulan?',
+        ),
+      ).toBeTruthy();
+      fireEvent.click(within(dialog).getByRole('button', { name: button }));
+      await act(() => done);
+    };
+    await ask('Batal');
+    expect(applied.has(p)).toBe(false);
+    expect(await new BudgetRepository(db).findActiveBudget(food, 3, 2026)).toMatchObject({
+      amount: 500_000,
+    });
+    await ask('Ganti');
+    expect(applied.has(p)).toBe(true);
+    expect(await db.db.select().from(budgets)).toMatchObject([{ amount: 1_000_000 }]);
   });
 
   it.each<[string, unknown, string]>([
@@ -163,6 +196,9 @@ describe('openAiActionForm', () => {
     });
     const sheet = await screen.findByTestId('budget-sheet');
     expect(within(sheet).getByText('Anggaran: Makanan')).toBeTruthy();
+    expect(within(sheet).getByTestId('budget-replaces').textContent).toBe(
+      'Pagu saat ini Rp 100. Simpan akan menggantinya.',
+    );
     expect((within(sheet).getByLabelText(/Pagu per bulan/) as HTMLInputElement).value).toContain(
       '2.000.000',
     );
@@ -176,6 +212,23 @@ describe('openAiActionForm', () => {
         amount: 2_000_000,
       }),
     );
+  });
+
+  it('in dollars as the main currency, opens the editor with the whole dollars proposed', async () => {
+    const { host, applied } = await setup();
+    await host.store.set(mainCurrencySetting.atom, 'USD');
+    const p = proposal({ type: 'create_budget', category: 'Makanan', amount: 250 });
+    let done!: Promise<void>;
+    act(() => {
+      done = openAiActionForm(host, p);
+    });
+    const sheet = await screen.findByTestId('budget-sheet');
+    expect((within(sheet).getByLabelText(/Pagu per bulan/) as HTMLInputElement).value).toBe(
+      '250,00',
+    );
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Batal' }));
+    await act(() => done);
+    expect(applied.has(p)).toBe(false);
   });
 
   it('leaves a goal proposal unapplied when its form is closed without saving', async () => {

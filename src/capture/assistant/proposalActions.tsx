@@ -20,6 +20,7 @@ import {
   actionConfirmQuestion,
   actionProposalSummary,
   budgetMonthOf,
+  budgetReplacementText,
   proposalDeadlineDate,
 } from './proposalTexts';
 
@@ -50,17 +51,41 @@ async function budgetEntry(host: ProposalHost, categoryId: string, month: number
   return entries.find((e) => e.category.id === categoryId) ?? null;
 }
 
+/**
+ * The month's budget that a "Buat anggaran" proposal would replace, when one is set: the
+ * proposal asks for a new budget, so writing over one the user already set is said first.
+ */
+async function budgetReplacedBy(host: ProposalHost, p: AiActionProposal) {
+  if (p.kind !== 'createBudget') return null;
+  const category = await host.store.get(categoryRepositoryProvider).findCategoryByName(p.category);
+  if (!category) return null;
+  const { month, year } = budgetMonthOf(p.month, systemClock.now());
+  const budget = (await budgetEntry(host, category.id, month, year))?.budget ?? null;
+  return budget && { name: category.name, amount: budget.amount, month, year };
+}
+
 /** Saves a proposal after the user confirms it; it is then marked applied. */
 export function confirmAndApplyAiAction(
   host: ProposalHost,
   proposal: AiActionProposal,
 ): Promise<void> {
   return once(proposal, host, async () => {
-    const confirmed = await showConfirmDialog({
-      title: actionConfirmQuestion(proposal),
-      message: actionProposalSummary(proposal),
-      confirmLabel: 'Simpan',
-    });
+    const replaced = await budgetReplacedBy(host, proposal);
+    if (!host.isMounted()) return;
+    const currency = host.store.get(budgetRepositoryProvider).currency;
+    const confirmed = await showConfirmDialog(
+      replaced && proposal.kind === 'createBudget'
+        ? {
+            title: `Ganti anggaran ${replaced.name}?`,
+            message: budgetReplacementText(replaced, proposal.amount, currency),
+            confirmLabel: 'Ganti',
+          }
+        : {
+            title: actionConfirmQuestion(proposal),
+            message: actionProposalSummary(proposal, currency),
+            confirmLabel: 'Simpan',
+          },
+    );
     if (!confirmed || !host.isMounted()) return;
     try {
       if (!(await applyProposal(host, proposal))) return;
@@ -89,16 +114,15 @@ async function applyProposal(host: ProposalHost, p: AiActionProposal): Promise<b
       }
       const { month, year } = budgetMonthOf(p.month, systemClock.now());
       const entry = await budgetEntry(host, category.id, month, year);
-      await host.store
-        .get(budgetRepositoryProvider)
-        .upsertBudget(
-          majorToMinorAmount('IDR', p.amount),
-          category.id,
-          month,
-          year,
-          entry?.budget?.isRolloverEnabled ?? false,
-          entry?.budget?.warnAt80 ?? true,
-        );
+      const budgets = host.store.get(budgetRepositoryProvider);
+      await budgets.upsertBudget(
+        majorToMinorAmount(budgets.currency, p.amount),
+        category.id,
+        month,
+        year,
+        entry?.budget?.isRolloverEnabled ?? false,
+        entry?.budget?.warnAt80 ?? true,
+      );
       return true;
     }
     case 'createGoal': {
@@ -165,7 +189,11 @@ async function openForm(host: ProposalHost, p: AiActionProposal): Promise<boolea
         warnAt80: entry?.budget?.warnAt80 ?? true,
         month,
         year,
-        initialAmount: p.amount,
+        // Whole units as the assistant sends them, as the direct save reads them too.
+        initialAmount: majorToMinorAmount(
+          host.store.get(budgetRepositoryProvider).currency,
+          p.amount,
+        ),
       });
     }
     case 'createGoal': {

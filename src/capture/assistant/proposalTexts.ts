@@ -37,7 +37,8 @@ const LONG_MONTH = new Intl.DateTimeFormat('id-ID', { month: 'long', year: 'nume
 const SHORT_MONTH = new Intl.DateTimeFormat('id-ID', { month: 'short', year: 'numeric' });
 const rupiah = (amount: number) => formatCurrencyAmount(amount, 'IDR');
 
-export function actionProposalSummary(p: AiActionProposal): string {
+/** A budget proposal's amounts are in `budgetCurrency`, the one budgets count in (the main). */
+export function actionProposalSummary(p: AiActionProposal, budgetCurrency = 'IDR'): string {
   switch (p.kind) {
     case 'createWallet':
       return `${p.name} • saldo awal ${rupiah(p.openingBalance)}`;
@@ -47,7 +48,7 @@ export function actionProposalSummary(p: AiActionProposal): string {
       const label = month
         ? ` • ${LONG_MONTH.format(new Date(month.year, month.month - 1, 1))}`
         : '';
-      return `${p.category} • ${rupiah(p.amount)} / bulan${label}`;
+      return `${p.category} • ${formatCurrencyAmount(p.amount, budgetCurrency)} / bulan${label}`;
     }
     case 'createGoal': {
       const deadline = proposalDeadlineDate(p.deadline);
@@ -55,6 +56,17 @@ export function actionProposalSummary(p: AiActionProposal): string {
       return `${p.name} • ${rupiah(p.targetAmount)}${label}`;
     }
   }
+}
+
+/** What a "Buat anggaran" proposal that meets the month's budget asks before replacing it. */
+export function budgetReplacementText(
+  existing: { name: string; amount: number; month: number; year: number },
+  amount: number,
+  currency: string,
+): string {
+  const month = LONG_MONTH.format(new Date(existing.year, existing.month - 1, 1));
+  const money = (value: number) => formatCurrencyAmount(value, currency);
+  return `Anggaran ${existing.name} untuk ${month} sudah ada: ${money(existing.amount)} / bulan. Ganti dengan ${money(amount)} / bulan?`;
 }
 
 export function actionConfirmQuestion(p: AiActionProposal): string {

@@ -221,6 +221,36 @@ describe('draft card', () => {
     expect(within(sheet).getByRole('heading', { name: 'Pindah' })).toBeTruthy();
   });
 
+  it('"Setujui" books a rupiah draft into the first rupiah wallet, not the dollar one listed first', async () => {
+    let rupiah = '';
+    const { db } = await open(async (db) => {
+      await makeWallet(db, { name: 'A Dolar', currency: 'USD' });
+      rupiah = await makeWallet(db, { name: 'B Tunai', currency: 'IDR' });
+      await makeDraft(db, { notes: 'Bakso', amount: 50_000 });
+    });
+    fireEvent.click(within(await card('Bakso')).getByRole('button', { name: 'Setujui' }));
+    await waitFor(() => expect(toastText()).toBe('Draf disetujui'));
+    const rows = await booked(db);
+    expect(rows.map((r) => [r.walletId, r.amount, r.currency])).toEqual([[rupiah, 50_000, 'IDR']]);
+  });
+
+  it('"Setujui" of a rupiah draft with only a dollar wallet is refused, naming both currencies', async () => {
+    let dollar = '';
+    const { db } = await open(async (db) => {
+      dollar = await makeWallet(db, { name: 'Dolar', currency: 'USD' });
+      await makeDraft(db, { notes: 'Bakso', amount: 50_000 });
+    });
+    fireEvent.click(within(await card('Bakso')).getByRole('button', { name: 'Setujui' }));
+    await waitFor(() =>
+      expect(toastText()).toBe(
+        'Draf ini dalam IDR, dompetnya memakai USD. Isi kurs di Periksa atau pilih dompet IDR.',
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Periksa' })).toBeTruthy();
+    expect(await booked(db)).toEqual([]);
+    expect(await balanceOf(db, dollar)).toBe(0);
+  });
+
   it('"Tolak" rejects, and "Urungkan" brings the draft back', async () => {
     const { db } = await open(async (db) => {
       await makeWallet(db, { name: 'Tunai' });
@@ -293,12 +323,53 @@ describe('review sheet', () => {
     expect(await booked(db)).toEqual([]);
   });
 
-  it('"Setujui" books the form values into the wallet in its currency', async () => {
-    const { db, sheet, wallet } = await openSheet({ notes: 'Kopi', amount: 500 }, 'USD');
+  it('a transfer draft between two currencies asks for its rate before "Setujui" books it', async () => {
+    let dollar = '';
+    const host = await open(async (db) => {
+      const rupiah = await makeWallet(db, { name: 'Kas', currency: 'IDR' });
+      dollar = await makeWallet(db, { name: 'Dolar', currency: 'USD' });
+      await makeDraft(db, {
+        notes: 'Tukar',
+        type: 'transfer',
+        amount: 100_000,
+        suggestedWalletId: rupiah,
+        destinationWalletId: dollar,
+      });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: /^Periksa / }));
+    const sheet = await screen.findByTestId('draft-review-sheet');
+    expect((within(sheet).getByLabelText('Kurs (1 IDR = ? USD)') as HTMLInputElement).value).toBe(
+      '',
+    );
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Setujui' }));
+    await waitFor(() => expect(toastText()).toBe('Kurs wajib diisi'));
+    expect(await booked(host.db)).toEqual([]);
+    fireEvent.change(within(sheet).getByLabelText('Kurs (1 IDR = ? USD)'), {
+      target: { value: '0,000065' },
+    });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Setujui' }));
+    await waitFor(() => expect(toastText()).toBe('Draf disetujui'));
+    expect((await booked(host.db)).map((r) => r.exchangeRate)).toEqual([0.000065]);
+    expect(await balanceOf(host.db, dollar)).toBe(650);
+  });
+
+  it('"Setujui" on a wallet of another currency asks for the rate and books the converted amount', async () => {
+    const { db, sheet, wallet } = await openSheet({ notes: 'Kopi', amount: 50_000 }, 'USD');
+    // The amount stays the draft's own rupiah; the dollar wallet asks how they convert.
+    expect((within(sheet).getByLabelText('Nominal') as HTMLInputElement).value).toBe('50.000');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Setujui' }));
+    await waitFor(() => expect(toastText()).toBe('Kurs wajib diisi'));
+    expect(await booked(db)).toEqual([]);
+    fireEvent.change(within(sheet).getByLabelText('Kurs ke dompet (1 IDR = ? USD)'), {
+      target: { value: '0,000065' },
+    });
+    expect(within(sheet).getByTestId('booked-amount').textContent).toBe('Dibukukan: USD3.25');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Setujui' }));
     await waitFor(() => expect(toastText()).toBe('Draf disetujui'));
     await waitFor(() => expect(screen.queryByTestId('draft-review-sheet')).toBeNull());
     const rows = await booked(db);
-    expect(rows.map((r) => [r.walletId, r.currency, r.notes])).toEqual([[wallet, 'USD', 'Kopi']]);
+    expect(rows.map((r) => [r.walletId, r.currency, r.amount, r.notes])).toEqual([
+      [wallet, 'USD', 325, 'Kopi'],
+    ]);
   });
 });

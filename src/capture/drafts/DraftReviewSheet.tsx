@@ -16,6 +16,7 @@ import {
   draftSourceLabel,
   isCashWallet,
 } from './draftLabels';
+import { walletForCurrency } from '../parsing/walletForCurrency';
 import { rejectDraftWithUndo } from './draftRejection';
 import { approveFromReview, saveDraftReview } from './draftReview';
 import './drafts.css';
@@ -44,7 +45,7 @@ export function DraftReviewSheet({ draft, wallets }: Props) {
   const isShown = () => shown.current;
 
   const known = (id: string | null) => id !== null && wallets.some((w) => w.id === id);
-  const walletId = known(draft.suggestedWalletId) ? draft.suggestedWalletId : wallets[0]!.id;
+  const walletId = walletForCurrency(wallets, draft.currency, draft.suggestedWalletId)!;
   const destinationId = known(draft.destinationWalletId) ? draft.destinationWalletId : null;
   const source = draftSourceLabel(draft.source);
   const confidence = confidenceLabel(draft.confidence);
@@ -103,6 +104,7 @@ export function DraftReviewSheet({ draft, wallets }: Props) {
         initialType={draft.type}
         initialCashWithdrawal={draft.type === 'transfer' && isCashWallet(wallets, destinationId)}
         initialAmount={minorToMajorAmount(draft.amount, draft.currency)}
+        entryCurrency={draft.currency}
         initialWalletId={walletId}
         initialDestinationWalletId={destinationId}
         initialCategoryId={draft.suggestedCategoryId}

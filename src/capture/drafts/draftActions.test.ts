@@ -6,7 +6,7 @@ import { DraftTransactionsCompanion, type DraftTransaction } from '../../data/re
 import { InvalidArgumentError } from '../../data/repositories/transactionRepository';
 import { auditLogs, draftTransactions, transactions, wallets } from '../../data/schema';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
-import { DraftActions } from './draftActions';
+import { DraftActions, DraftCurrencyError } from './draftActions';
 
 const T = new Date(2026, 4, 2, 14, 5, 30);
 const DAY = 86_400_000;
@@ -88,12 +88,53 @@ describe('approving a draft', () => {
     expect(warned).toEqual([['cat-food', date]]);
   });
 
-  it('takes the given wallet and category over the suggested ones, and the wallet currency', async () => {
+  it('takes the given wallet and category over the suggested ones', async () => {
+    const { db, actions, bank } = await setup();
+    const id = await makeDraft(db, { suggestedWalletId: 'gone', suggestedCategoryId: 'cat-a' });
+    const row = await actions.approveDraft({ draftId: id, walletId: bank, categoryId: 'cat-b' });
+    expect(row).toMatchObject({ walletId: bank, currency: 'IDR', categoryId: 'cat-b' });
+  });
+
+  it('never books an IDR 50.000 draft into a USD wallet: its minor units are not dollars', async () => {
     const { db, actions } = await setup();
     const usd = await makeWallet(db, { name: 'Dolar', type: 'bank', currency: 'USD' });
-    const id = await makeDraft(db, { suggestedWalletId: 'gone', suggestedCategoryId: 'cat-a' });
-    const row = await actions.approveDraft({ draftId: id, walletId: usd, categoryId: 'cat-b' });
-    expect(row).toMatchObject({ walletId: usd, currency: 'USD', categoryId: 'cat-b' });
+    const id = await makeDraft(db, { amount: 50_000, suggestedWalletId: usd });
+    const approval = actions.approveDraft({ draftId: id });
+    await expect(approval).rejects.toBeInstanceOf(DraftCurrencyError);
+    await expect(approval).rejects.toThrow(
+      'Draf ini dalam IDR, dompetnya memakai USD. Isi kurs di Periksa atau pilih dompet IDR.',
+    );
+    expect(await booked(db)).toEqual([]);
+    expect(await balanceOf(db, usd)).toBe(0);
+    expect((await draftOf(db, id)).status).toBe('pending');
+  });
+
+  it('a reviewed draft converted into the wallet currency is booked as converted', async () => {
+    const { db, actions } = await setup();
+    const usd = await makeWallet(db, { name: 'Dolar', type: 'bank', currency: 'USD' });
+    const id = await makeDraft(db, { amount: 50_000, suggestedWalletId: usd });
+    const row = await actions.approveReviewedDraft(
+      {
+        draftId: id,
+        amount: 325,
+        currency: 'USD',
+        date: T,
+        type: 'expense',
+        categoryId: null,
+        subcategoryId: null,
+        walletId: usd,
+        destinationWalletId: null,
+        notes: null,
+      },
+      { walletId: usd },
+    );
+    expect(row).toMatchObject({ amount: 325, currency: 'USD', walletId: usd });
+    expect(await balanceOf(db, usd)).toBe(-325);
+    expect(await draftOf(db, id)).toMatchObject({
+      amount: 325,
+      currency: 'USD',
+      status: 'approved',
+    });
   });
 
   it.each([
@@ -123,6 +164,24 @@ describe('approving a draft', () => {
     expect(await balanceOf(db, cash)).toBe(25_000);
   });
 
+  it('a transfer draft between two currencies needs its rate, never 1', async () => {
+    const { db, actions, bank } = await setup();
+    const usd = await makeWallet(db, { name: 'Dolar', type: 'bank', currency: 'USD' });
+    const id = await makeDraft(db, {
+      type: 'transfer',
+      amount: 100_000,
+      suggestedWalletId: bank,
+      destinationWalletId: usd,
+    });
+    await expect(actions.approveDraft({ draftId: id })).rejects.toThrow(
+      'Kurs wajib diisi untuk transfer IDR ke USD.',
+    );
+    expect(await booked(db)).toEqual([]);
+    const row = await actions.approveDraft({ draftId: id, exchangeRate: 0.000065 });
+    expect(row).toMatchObject({ type: 'transfer', exchangeRate: 0.000065 });
+    expect([await balanceOf(db, bank), await balanceOf(db, usd)]).toEqual([-100_000, 650]);
+  });
+
   it.each([
     ['no wallet at all', { wallet: false }, 'Pilih dompet dulu'],
     ['a transfer without destination', { type: 'transfer' }, 'Pilih dompet tujuan yang berbeda'],
@@ -133,6 +192,11 @@ describe('approving a draft', () => {
     ],
     ['an amount of 0', { amount: 0 }, 'Harus positif'],
     ['a negative amount', { amount: -5 }, 'Harus positif'],
+    [
+      'a date more than a year ahead',
+      { date: new Date(2099, 11, 31) },
+      'Tanggal terlalu jauh ke depan',
+    ],
   ] as const)('refuses %s and leaves the draft pending and unchanged', async (_n, c, text) => {
     const { db, actions, cash } = await setup();
     const {

@@ -22,12 +22,31 @@ import {
   InvalidArgumentError,
   type BudgetWarningCheck,
 } from '../../data/repositories/transactionRepository';
+import { transferRateFor } from '../../data/money/transferRate';
 import { draftTransactions, transactions, wallets } from '../../data/schema';
 import { currentTime } from '../../data/schema/columns';
 import type { TransactionType } from '../../data/schema/enums';
+import { systemClock } from '../../platform/clock';
+import { DATE_TOO_FAR_AHEAD, isBeyondDateHorizon } from '../../transactions/entry/transactionDate';
 
 export const NO_WALLET_MESSAGE = 'Pilih dompet dulu';
 export const NO_DISTINCT_DESTINATION_MESSAGE = 'Pilih dompet tujuan yang berbeda';
+
+/**
+ * A draft approved into a wallet of another currency. Its amount is a number of the draft's
+ * own minor units: booked as it is, IDR 50.000 would become US$500, so it is refused until the
+ * review converts it at a rate the user typed.
+ */
+export class DraftCurrencyError extends InvalidArgumentError {
+  constructor(
+    readonly draftCurrency: string,
+    readonly walletCurrency: string,
+  ) {
+    super(
+      `Draf ini dalam ${draftCurrency}, dompetnya memakai ${walletCurrency}. Isi kurs di Periksa atau pilih dompet ${draftCurrency}.`,
+    );
+  }
+}
 
 export interface ApproveDraftInput {
   draftId: string;
@@ -37,12 +56,16 @@ export interface ApproveDraftInput {
   walletId?: string | null;
   /** Income exactly when the draft's type is income, when not given. */
   income?: boolean | null;
+  /** A transfer between wallets of two currencies: its rate (a draft keeps none). */
+  exchangeRate?: number | null;
 }
 
 export interface DraftReviewValues {
   draftId: string;
-  /** Minor units of the draft's currency. */
+  /** Minor units of `currency`. */
   amount: number;
+  /** The wallet's currency once the review converted the amount; absent keeps the draft's. */
+  currency?: string;
   date: Date | null;
   type: TransactionType;
   categoryId: string | null;
@@ -92,7 +115,15 @@ async function approveIn(
   const walletId = filled(input.walletId) ? input.walletId : draft.suggestedWalletId;
   if (!filled(walletId)) throw new InvalidArgumentError(NO_WALLET_MESSAGE);
   requirePositiveAmount(draft.amount);
-  const currency = (await walletCurrencyIn(session, walletId)) ?? draft.currency;
+  // An AI reading of a far year must not reach every balance from today on.
+  if (draft.date && isBeyondDateHorizon(draft.date, systemClock.now())) {
+    throw new InvalidArgumentError(DATE_TOO_FAR_AHEAD);
+  }
+  const walletCurrency = await walletCurrencyIn(session, walletId);
+  if (walletCurrency !== null && walletCurrency !== draft.currency) {
+    throw new DraftCurrencyError(draft.currency, walletCurrency);
+  }
+  const currency = walletCurrency ?? draft.currency;
   const categoryId = filled(input.categoryId) ? input.categoryId : draft.suggestedCategoryId;
   const income = input.income ?? draft.type === 'income';
   const common = {
@@ -118,7 +149,12 @@ async function approveIn(
     if (!filled(destination) || destination === walletId) {
       throw new InvalidArgumentError(NO_DISTINCT_DESTINATION_MESSAGE);
     }
-    fields = { ...common, type: 'transfer', destinationWalletId: destination, exchangeRate: 1.0 };
+    const exchangeRate = transferRateFor(
+      walletCurrency,
+      await walletCurrencyIn(session, destination),
+      input.exchangeRate,
+    );
+    fields = { ...common, type: 'transfer', destinationWalletId: destination, exchangeRate };
   }
   const id = await session.insert(TransactionsCompanion.forInsert(fields));
   const [booked] = await session.db.select().from(transactions).where(eq(transactions.id, id));
@@ -156,6 +192,7 @@ function reviewIn(
   return session.update(
     DraftTransactionsCompanion.of({
       amount: values.amount,
+      currency: values.currency,
       date: values.date,
       type: values.type,
       suggestedCategoryId: values.categoryId,

@@ -1,4 +1,5 @@
 import { currentUserId } from '../../data/currentUser';
+import { RateRequiredError } from '../../data/money/transferRate';
 import type { DraftTransaction, Wallet } from '../../data/records/records';
 import { familyRepositoryProvider } from '../../data/repositories/familyRepository';
 import {
@@ -9,19 +10,22 @@ import {
 import { showConfirmDialog } from '../../ui/modal/showAppDialog';
 import { showToast } from '../../ui/modal/toast';
 import type { IsShown, Store } from './draftRejection';
-import { draftActionsProvider } from './draftActions';
+import { walletForCurrency } from '../parsing/walletForCurrency';
+import { DraftCurrencyError, draftActionsProvider } from './draftActions';
 import { showDraftReviewSheet } from './DraftReviewSheet';
 
 export const NO_WALLET_TO_APPROVE = 'Buat dompet dulu sebelum menyetujui';
 
-/** The draft's suggested wallet when the list holds it, else the first wallet of the list. */
+/**
+ * The wallet a draft is approved into without its review: its own wallet when that is offered
+ * and of the draft's currency, else the first offered wallet of that currency. Without one the
+ * approval is refused for its currency and the review asks for a rate.
+ */
 export function approvalWalletFor(
-  draft: Pick<DraftTransaction, 'suggestedWalletId'>,
-  wallets: readonly Pick<Wallet, 'id'>[],
+  draft: Pick<DraftTransaction, 'suggestedWalletId' | 'currency'>,
+  wallets: readonly Pick<Wallet, 'id' | 'currency'>[],
 ): string | null {
-  const suggested = draft.suggestedWalletId;
-  if (suggested && wallets.some((w) => w.id === suggested)) return suggested;
-  return wallets[0]?.id ?? null;
+  return walletForCurrency(wallets, draft.currency, draft.suggestedWalletId);
 }
 
 const readWallets = (store: Store) => store.get(walletRepositoryProvider).fetchWalletsByName();
@@ -41,7 +45,7 @@ export async function approveAllDrafts(
   drafts: readonly DraftTransaction[],
   isShown: IsShown,
 ): Promise<void> {
-  const wallets = await readWallets(store);
+  const wallets = await reviewWallets(store);
   if (wallets.length === 0) {
     if (isShown()) showToast(NO_WALLET_TO_APPROVE);
     return;
@@ -69,7 +73,7 @@ export async function quickApproveDraft(
   draft: DraftTransaction,
   isShown: IsShown,
 ): Promise<void> {
-  const wallets = await readWallets(store);
+  const wallets = await reviewWallets(store);
   if (wallets.length === 0) {
     if (isShown()) showToast(NO_WALLET_TO_APPROVE);
     return;
@@ -80,9 +84,14 @@ export async function quickApproveDraft(
       categoryId: draft.suggestedCategoryId,
       walletId: approvalWalletFor(draft, wallets),
     });
-  } catch {
+  } catch (error) {
     if (isShown()) {
-      showToast('Lengkapi dulu di Periksa', {
+      // A currency or rate problem says what is missing; the review can supply it.
+      const text =
+        error instanceof DraftCurrencyError || error instanceof RateRequiredError
+          ? error.message
+          : 'Lengkapi dulu di Periksa';
+      showToast(text, {
         actionLabel: 'Periksa',
         action: () => void openDraftReview(store, draft),
       });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AiClientError, aiNotConfiguredText } from '../ai/aiClient';
 import { aiErrorMessage, CaptureNetworkError, CaptureTimeoutError } from './aiErrorMessage';
 
 const keyRefused = 'Layanan AI belum siap di server (kunci ditolak). Beri tahu pengelola aplikasi.';
@@ -55,10 +56,11 @@ describe('aiErrorMessage', () => {
       'Layanan AI sedang sibuk. Tunggu sebentar lalu ketuk Coba Lagi.',
     ],
     ['a lower-case "semua model gagal"', new Error('semua model gagal'), generic],
+    ['a missing secret', new Error('Secret LLM_API_KEY belum diset'), aiNotConfiguredText],
     [
-      'a missing secret',
-      new Error('Secret LLM_API_KEY belum diset'),
-      'Layanan AI belum siap di server. Coba lagi nanti.',
+      'the typed failure of a server without a model',
+      new AiClientError('not_configured', aiNotConfiguredText, 500),
+      aiNotConfiguredText,
     ],
     ['"secret" without the capital', new Error('secret LLM_API_KEY belum diset'), generic],
     [

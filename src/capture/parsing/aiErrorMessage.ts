@@ -1,3 +1,5 @@
+import { AiClientError, aiNotConfiguredText } from '../ai/aiClient';
+
 /** A time limit that a capture pipeline sets around its own steps ran out. */
 export class CaptureTimeoutError extends Error {
   readonly code = 'capture_timeout';
@@ -53,6 +55,7 @@ export function aiErrorMessage(error: unknown, action = 'memproses'): string {
   if (isNetworkError(error)) {
     return 'Tidak ada koneksi internet. Sambungkan HP lalu ketuk Coba Lagi.';
   }
+  if (error instanceof AiClientError && error.code === 'not_configured') return aiNotConfiguredText;
   const text = errorText(error);
   const lower = text.toLowerCase();
   if (text.includes('terlalu besar')) return text;
@@ -70,9 +73,7 @@ export function aiErrorMessage(error: unknown, action = 'memproses'): string {
   if (text.includes('Semua model gagal')) {
     return 'Layanan AI sedang sibuk. Tunggu sebentar lalu ketuk Coba Lagi.';
   }
-  if (text.includes('Secret') && text.includes('belum diset')) {
-    return 'Layanan AI belum siap di server. Coba lagi nanti.';
-  }
+  if (text.includes('Secret') && text.includes('belum diset')) return aiNotConfiguredText;
   if (text.includes('401') || text.includes('403'))
     return 'Akses layanan AI ditolak. Coba lagi nanti.';
   return `Terjadi kesalahan saat ${action}. Ketuk Coba Lagi.`;

@@ -5,7 +5,10 @@ import type { FamilyRole } from '../../data/schema/enums';
 /** What parsing and resolution read of a category, a subcategory and a wallet. */
 export type CaptureCategory = Pick<Category, 'id' | 'name' | 'type'>;
 export type CaptureSubcategory = Pick<Subcategory, 'id' | 'categoryId' | 'name'>;
-export type CaptureWallet = Pick<Wallet, 'id' | 'name' | 'type' | 'ownerId' | 'familyId'>;
+export type CaptureWallet = Pick<
+  Wallet,
+  'id' | 'name' | 'type' | 'currency' | 'ownerId' | 'familyId'
+>;
 
 /** The lists loaded for one capture: categories of both types, their subcategories, wallets. */
 export interface CaptureLists<

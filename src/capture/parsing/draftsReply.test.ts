@@ -23,7 +23,7 @@ describe('parseDraftsReply', () => {
       emptyParsedTransaction({ amount: 15000, type: 'income' }),
     ]);
     expect(parseDraftsReply({ currency: null })).toEqual([emptyParsedTransaction()]);
-    expect(parseDraftObject({ draft: { note: 'sabun' } }).note).toBe('sabun');
+    expect(parseDraftObject({ draft: { note: 'sabun' } })?.note).toBe('sabun');
   });
 
   it('reads every field of a full draft', () => {
@@ -45,7 +45,7 @@ describe('parseDraftsReply', () => {
       ],
     });
     expect(draft).toEqual({
-      amount: 87500,
+      amount: 8_750_000,
       currency: 'USD',
       merchant: 'Indomaret',
       suggestedCategory: 'Belanja',
@@ -81,9 +81,41 @@ describe('parseDraftsReply', () => {
     ['a numeric merchant', { amount: 1, merchant: 5 }],
     ['a numeric category', { amount: 1, suggested_category: 3 }],
     ['a list as note', { amount: 1, note: ['x'] }],
-    ['an amount beyond a safe integer', { amount: 1e300 }],
+    ['a text merchant beside an amount that is set aside', { amount: -5, merchant: 5 }],
   ])('fails the whole reply on %s', (_case, draft) => {
     expect(() => parseDraftsReply({ drafts: [{ amount: 5 }, draft] })).toThrow(AiReplyError);
+  });
+
+  it.each<[unknown, number, number]>([
+    ['USD', 12.5, 1250],
+    ['usd', 12.505, 1251],
+    ['USD', 1.005, 101],
+    ['IDR', 1500.5, 1501],
+    ['IDR', 54000, 54000],
+    ['JPY', 980.4, 980],
+    ['KWD', 1.2345, 1235],
+    [undefined, 25000.4, 25000],
+  ])('reads %s %d in major units as %d minor units of that currency', (currency, amount, minor) => {
+    const [draft] = parseDraftsReply({ drafts: [{ amount, currency }] });
+    expect(draft?.amount).toBe(minor);
+  });
+
+  it.each<[string, string]>([
+    ['zero', '{"amount": 0}'],
+    ['a negative amount', '{"amount": -25000}'],
+    ['dollars that round to no cent', '{"amount": 0.004, "currency": "USD"}'],
+    ['an amount beyond a safe integer', '{"amount": 1e300}'],
+    ['dollars beyond a safe integer once in cents', '{"amount": 9e15, "currency": "USD"}'],
+    ['an amount that reads as infinite', '{"amount": 1e400}'],
+  ])('sets aside a draft with %s and keeps the others', (_case, json) => {
+    const bad = JSON.parse(json) as Record<string, unknown>;
+    expect(parseDraftsReply({ drafts: [{ amount: 5 }, bad, { amount: 7 }] })).toEqual([
+      emptyParsedTransaction({ amount: 5 }),
+      emptyParsedTransaction({ amount: 7 }),
+    ]);
+    expect(parseDraftsReply({ draft: bad })).toEqual([]);
+    expect(parseDraftsReply(bad)).toEqual([]);
+    expect(parseDraftObject({ draft: bad })).toBeNull();
   });
 
   it.each<[string, Date | null]>([

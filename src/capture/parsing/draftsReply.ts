@@ -1,4 +1,5 @@
 import { transactionTypes, type TransactionType } from '../../data/schema/enums';
+import { majorToMinorAmount } from '../../transactions/money';
 import { emptyParsedTransaction, type ParsedTransaction } from './parsedTransaction';
 
 /** A reply of the parsing service that holds a field of the wrong kind. */
@@ -30,13 +31,20 @@ function trimmedText(draft: JsonObject, key: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-function readAmount(draft: JsonObject): number | null {
+/** What `readAmount` gives for a number that cannot be an amount: its row is set aside. */
+const UNUSABLE_AMOUNT = Symbol('unusable amount');
+
+/**
+ * The reply states an amount in major units of its currency (12.5 dollars); it is kept as that
+ * currency's minor units (1250 cents), rounded half away from zero only past the currency's
+ * digits, so a dollar receipt keeps its cents and a rupiah one stays whole.
+ */
+function readAmount(draft: JsonObject, currency: string): number | null | typeof UNUSABLE_AMOUNT {
   const value = draft.amount;
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new AiReplyError('amount');
-  const whole = Math.round(value);
-  if (!Number.isSafeInteger(whole)) throw new AiReplyError('amount');
-  return whole;
+  if (typeof value !== 'number') throw new AiReplyError('amount');
+  const minor = majorToMinorAmount(currency, value);
+  return Number.isSafeInteger(minor) && minor > 0 ? minor : UNUSABLE_AMOUNT;
 }
 
 function readCurrency(draft: JsonObject): string {
@@ -102,11 +110,18 @@ function readDate(draft: JsonObject): Date | null {
   return readIsoDate(value);
 }
 
-/** One draft object of a reply. Fails with `AiReplyError` on a field of the wrong kind. */
-export function readDraft(draft: JsonObject): ParsedTransaction {
-  return emptyParsedTransaction({
-    amount: readAmount(draft),
-    currency: readCurrency(draft),
+/**
+ * One draft object of a reply; null when its amount is a number that no transaction can carry
+ * (not finite, not above zero once in minor units, or past a safe integer), so the draft is set
+ * aside like a list element that is no object. Fails with `AiReplyError` on a field of the
+ * wrong kind.
+ */
+export function readDraft(draft: JsonObject): ParsedTransaction | null {
+  const currency = readCurrency(draft);
+  const amount = readAmount(draft, currency);
+  const record = emptyParsedTransaction({
+    amount: amount === UNUSABLE_AMOUNT ? null : amount,
+    currency,
     merchant: optionalText(draft, 'merchant'),
     suggestedCategory: optionalText(draft, 'suggested_category'),
     suggestedSubcategory: trimmedText(draft, 'suggested_subcategory'),
@@ -117,24 +132,29 @@ export function readDraft(draft: JsonObject): ParsedTransaction {
     destinationWallet: trimmedText(draft, 'destination_wallet'),
     wallet: trimmedText(draft, 'wallet'),
   });
+  // Read to the end first: a field of the wrong kind fails the reply even beside such an amount.
+  return amount === UNUSABLE_AMOUNT ? null : record;
 }
 
-/** The entry under "draft" of a reply, read as one record. */
-export function parseDraftObject(reply: JsonObject): ParsedTransaction {
+/** The entry under "draft" of a reply, read as one record (null when it is set aside). */
+export function parseDraftObject(reply: JsonObject): ParsedTransaction | null {
   const draft = reply.draft;
   if (!isJsonObject(draft)) throw new AiReplyError('draft');
   return readDraft(draft);
 }
 
+const kept = (draft: ParsedTransaction | null): draft is ParsedTransaction => draft !== null;
+
 /**
  * The records of a reply: its "drafts" list (elements that are not objects skipped), else its
- * "draft" object, else the reply itself when it has "amount" or "currency"; else none.
+ * "draft" object, else the reply itself when it has "amount" or "currency"; else none. Drafts
+ * whose amount is unusable are left out.
  */
 export function parseDraftsReply(reply: JsonObject): ParsedTransaction[] {
   if (Array.isArray(reply.drafts)) {
-    return reply.drafts.filter(isJsonObject).map(readDraft);
+    return reply.drafts.filter(isJsonObject).map(readDraft).filter(kept);
   }
-  if (isJsonObject(reply.draft)) return [readDraft(reply.draft)];
-  if ('amount' in reply || 'currency' in reply) return [readDraft(reply)];
+  if (isJsonObject(reply.draft)) return [readDraft(reply.draft)].filter(kept);
+  if ('amount' in reply || 'currency' in reply) return [readDraft(reply)].filter(kept);
   return [];
 }

@@ -2,7 +2,7 @@ import type { TransactionType } from '../../data/schema/enums';
 
 /** One transaction read from a reply of the parsing service, or made by the offline parser. */
 export interface ParsedTransaction {
-  /** Whole rupiah (for IDR); null when the reply gave none. */
+  /** Minor units of `currency` (whole rupiah, dollar cents); null when the reading gave none. */
   amount: number | null;
   /** Three upper-case letters. */
   currency: string;

@@ -101,6 +101,25 @@ describe('resolveParsedTransaction', () => {
     });
   });
 
+  it.each<[string, Partial<ParsedTransaction>, string | null]>([
+    ['a rupiah receipt goes to the first rupiah wallet', { currency: 'IDR' }, 'w-bca'],
+    ['a dollar receipt goes to the dollar wallet', { currency: 'USD' }, 'w-dolar'],
+    ['a named wallet of another currency is kept', { currency: 'IDR', wallet: 'Dolar' }, 'w-dolar'],
+    ['a currency no wallet holds falls back to the first wallet', { currency: 'EUR' }, 'w-dolar'],
+    [
+      'a transfer takes a source of its currency other than its destination',
+      { currency: 'IDR', type: 'transfer', destinationWallet: 'BCA' },
+      'w-tunai',
+    ],
+  ])('without a wallet named, %s', (_case, fields, walletId) => {
+    const wallets = [
+      makeWallet({ name: 'Dolar', currency: 'USD' }),
+      makeWallet({ name: 'BCA' }),
+      makeWallet({ name: 'Tunai', type: 'cash' }),
+    ];
+    expect(resolve({ amount: 54_000, ...fields }, wallets).walletId).toBe(walletId);
+  });
+
   it('dates a record without date now and titles it', () => {
     expect(resolve({ merchant: 'Indomaret', note: 'sabun' })).toMatchObject({
       key: 'k1',

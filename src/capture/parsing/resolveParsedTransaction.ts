@@ -3,6 +3,7 @@ import { systemClock, type Clock } from '../../platform/clock';
 import { randomBytes, toHex } from '../../platform/random';
 import type { CaptureLists, CaptureWallet } from './captureLists';
 import type { ParsedTransaction } from './parsedTransaction';
+import { walletForCurrency } from './walletForCurrency';
 
 /** A parsed transaction with its names turned into the user's local ids. */
 export interface ResolvedDraft {
@@ -121,9 +122,13 @@ export function resolveParsedTransaction(
     isCashWithdrawal = wallets.find((w) => w.id === destinationWalletId)?.type === 'cash';
   }
 
+  // Without a named wallet the amount goes to the first wallet of its own currency, so that a
+  // rupiah receipt is never offered on a dollar wallet that merely sorts first.
   let walletId = parsed.wallet !== null ? matchWalletByName(wallets, parsed.wallet, userId) : null;
-  if (type === 'transfer' && walletId === destinationWalletId) {
-    walletId = firstWalletIdWhere(wallets, (w) => w.id !== destinationWalletId);
+  if (walletId === null || (type === 'transfer' && walletId === destinationWalletId)) {
+    const sources =
+      type === 'transfer' ? wallets.filter((w) => w.id !== destinationWalletId) : wallets;
+    walletId = walletForCurrency(sources, parsed.currency);
   }
 
   return {

@@ -1,5 +1,8 @@
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { MdClose } from 'react-icons/md';
+import { AiNotConfiguredNotice } from '../ai/AiNotConfiguredNotice';
+import { parseServiceStatusProvider } from '../ai/parseTransactionClient';
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { useCaptureServices } from './captureServices';
@@ -15,12 +18,17 @@ const modes = [
   { value: 'voice' as const, label: 'Suara' },
 ];
 
+/** Speech is read on the device first: only sentences it cannot read go to the service. */
+export const voiceStillWorks =
+  'Kalimat sederhana seperti "kopi 15 ribu" tetap dibaca langsung di HP.';
+
 /** "Catat dengan AI": a receipt photo or speech becomes reviewed transactions. */
 export function AiCaptureSheet({ mode: initialMode }: { mode: AiCaptureMode }) {
   const route = useRoute();
   const [mode, setMode] = useState<AiCaptureMode>(initialMode);
   const services = useCaptureServices();
   useEffect(() => services.warmUp(), [services]);
+  const status = useAtomValue(parseServiceStatusProvider);
   return (
     <div className="lu-capture-sheet" data-testid="ai-capture-sheet" data-mode={mode}>
       <header className="lu-capture-sheet-head">
@@ -44,6 +52,14 @@ export function AiCaptureSheet({ mode: initialMode }: { mode: AiCaptureMode }) {
           }}
         />
       </div>
+      {status === 'notConfigured' && (
+        <div className="lu-capture-notice">
+          <AiNotConfiguredNotice
+            note={mode === 'voice' ? voiceStillWorks : undefined}
+            onCheckAgain={() => services.warmUp()}
+          />
+        </div>
+      )}
       <div className="lu-capture-body" key={mode}>
         {mode === 'voice' ? <VoiceCaptureView /> : <ReceiptCaptureView />}
       </div>

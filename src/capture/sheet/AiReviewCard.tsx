@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { MdAutoAwesome } from 'react-icons/md';
+import { minorToMajorAmount } from '../../data/currency';
 import type { Category, Wallet } from '../../data/records/records';
 import type { TransactionType } from '../../data/schema/enums';
 import {
@@ -62,7 +63,10 @@ export function AiReviewCard(props: AiReviewCardProps) {
         formRef={props.formRef}
         initialType={props.type}
         initialCashWithdrawal={props.isCashWithdrawal}
-        initialAmount={parsed.amount === null ? 0 : parsed.amount}
+        initialAmount={
+          parsed.amount === null ? 0 : minorToMajorAmount(parsed.amount, parsed.currency)
+        }
+        entryCurrency={parsed.currency}
         initialWalletId={props.walletId}
         initialDestinationWalletId={props.destinationWalletId}
         initialCategoryId={props.categoryId}

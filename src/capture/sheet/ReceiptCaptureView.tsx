@@ -230,7 +230,6 @@ export function ReceiptCaptureView() {
               </ThemeButton>
             </div>
           </div>
-          <p className="lu-capture-hint">Foto dikompres otomatis di HP sebelum dikirim.</p>
         </section>
       )}
       {!reading && busy && (

@@ -144,6 +144,11 @@ describe('voice capture', () => {
     await openVoice({ available: false });
     await screen.findByText('Speech recognition tidak tersedia di perangkat ini.');
     expect(screen.getByText('Suara Indonesia belum tersedia di HP ini')).toBeTruthy();
+    // Steps a browser user can follow: no app to install from a store.
+    const help = screen.getByTestId('voice-setup-help').textContent ?? '';
+    expect(help).toContain('Google Chrome');
+    expect(help).toContain('ketuk Cek lagi');
+    expect(help).not.toMatch(/Play Store|aplikasi Google/);
     expect(startButton().hasAttribute('disabled')).toBe(true);
   });
 

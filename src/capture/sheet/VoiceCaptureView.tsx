@@ -23,7 +23,12 @@ import {
   type CaptureSaveLedger,
 } from './captureSave';
 import { useCaptureServices } from './captureServices';
-import { chooseSpeechLocale, noIndonesianNotice, speechErrorMessage } from './speechNotices';
+import {
+  chooseSpeechLocale,
+  noIndonesianNotice,
+  speechErrorMessage,
+  VOICE_SETUP_STEPS,
+} from './speechNotices';
 import { withStageLimit } from './stageLimit';
 import { useShown } from './useShown';
 
@@ -362,12 +367,8 @@ export function VoiceCaptureView() {
       {!available && results.length === 0 && !processing && (
         <section className="lu-capture-card" data-testid="voice-setup-help">
           <h3>Suara Indonesia belum tersedia di HP ini</h3>
-          <p>Aktifkan dulu di HP agar input suara bisa dipakai:</p>
-          <p className="lu-capture-steps-text">
-            {
-              '1. Pasang/perbarui aplikasi Google dari Play Store.\n2. Di aplikasi Google: foto profil → Setelan → Suara → unduh paket suara Bahasa Indonesia.\n3. Kembali ke sini lalu ketuk Cek lagi.'
-            }
-          </p>
+          <p>Input suara bekerja di browser yang mengenali ucapan:</p>
+          <p className="lu-capture-steps-text">{VOICE_SETUP_STEPS}</p>
           <ThemeButton
             outlined
             onClick={() => {

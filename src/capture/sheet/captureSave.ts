@@ -14,6 +14,8 @@ export function voiceCardProblem(values: TransactionFormValues): string | null {
   ) {
     return 'dompet tujuan belum benar';
   }
+  if (values.conversionProblem) return values.conversionProblem;
+  if (values.type === 'transfer' && values.exchangeRateProblem) return values.exchangeRateProblem;
   return null;
 }
 
@@ -49,13 +51,21 @@ export interface CaptureSaveActions {
  */
 export type CaptureSaveLedger = Map<string, { draftId: string; approved: boolean }>;
 
+/**
+ * The draft a result is stored as: in the wallet's currency, with the amount the card
+ * converted at its typed rate when the reading was in another currency.
+ */
 export function draftInputOf(item: CaptureItem): NewDraftInput {
   const { values } = item;
   const notes = values.notes.trim();
-  return {
+  const booked = values.booked ?? {
     amount: majorToMinorAmount(values.currency, values.amount),
-    confidence: item.confidence,
     currency: values.currency,
+  };
+  return {
+    amount: booked.amount,
+    confidence: item.confidence,
+    currency: booked.currency,
     date: values.date,
     destinationWalletId: values.type === 'transfer' ? values.destinationWalletId : null,
     type: values.type,
@@ -88,6 +98,7 @@ export async function saveCaptureItems(
       categoryId: item.values.type === 'transfer' ? null : item.values.categoryId,
       walletId: item.values.walletId,
       income: item.values.type === 'income',
+      exchangeRate: item.values.type === 'transfer' ? item.values.exchangeRate : null,
     });
     // A draft no longer pending was booked already; either way it is done.
     entry.approved = true;

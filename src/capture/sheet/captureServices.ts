@@ -19,7 +19,10 @@ export interface CaptureServices {
   files: AppFiles;
   pipeline(stage: StageCallback): CapturePipelineDeps;
   saveActions: CaptureSaveActions;
-  /** Wakes the parsing function while the user still speaks or frames the photo. */
+  /**
+   * Wakes the parsing function while the user still speaks or frames the photo, and asks
+   * whether its model is set up (`parseServiceStatusProvider` holds the answer).
+   */
   warmUp(): void;
 }
 
@@ -46,7 +49,7 @@ export function useCaptureServices(): CaptureServices {
         createDraft: (input) => store.get(draftRepositoryProvider).createDraft(input),
         approveDraft: (input) => store.get(draftActionsProvider).approveDraft(input),
       },
-      warmUp: () => warmUpParseService(store.get),
+      warmUp: () => warmUpParseService(store),
     };
   }, [given, store]);
 }

@@ -1,5 +1,14 @@
 import { speechErrorCodes, type SpeechLocale } from '../../platform/speech';
 
+/**
+ * What a browser user can do when speech is not available: the app runs in a browser, where
+ * the recogniser comes with the browser itself and no app store has one to install.
+ */
+export const VOICE_SETUP_STEPS =
+  '1. Buka Lunaro di Google Chrome (Android atau komputer) atau Safari (iPhone); browser lain belum mendukung input suara.\n' +
+  '2. Pastikan HP tersambung ke internet, lalu izinkan mikrofon untuk situs ini saat browser bertanya.\n' +
+  '3. Kembali ke sini lalu ketuk Cek lagi.';
+
 export const noIndonesianNotice = 'Bahasa Indonesia tidak tersedia di mesin suara HP ini.';
 
 /** The Indonesian locale of the engine: "id-ID" in any spelling first, else any "id…". */

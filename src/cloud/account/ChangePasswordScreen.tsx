@@ -6,6 +6,7 @@ import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { authServiceAtom, isBackendAuthError } from '../auth/AuthService';
+import { backendAuthErrorText } from '../auth/authErrorText';
 import { useMounted } from '../auth/useMounted';
 import '../auth/authScreens.css';
 import '../profile/profile.css';
@@ -17,11 +18,13 @@ function PasswordField({
   hint,
   value,
   onChange,
+  autoComplete = 'new-password',
 }: {
   label: string;
   hint?: string;
   value: string;
   onChange: (v: string) => void;
+  autoComplete?: string;
 }) {
   const id = useId();
   return (
@@ -34,7 +37,7 @@ function PasswordField({
           id={id}
           className="au-input"
           type="password"
-          autoComplete="new-password"
+          autoComplete={autoComplete}
           autoCorrect="off"
           spellCheck={false}
           maxLength={textLimits.password}
@@ -52,12 +55,17 @@ export function ChangePasswordScreen() {
   const auth = useAtomValue(authServiceAtom);
   const route = useRoute();
   const isMounted = useMounted();
+  const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
   const [busy, setBusy] = useState(false);
 
   const save = async () => {
     if (busy) return;
+    if (current === '') {
+      showToast('Isi kata sandi saat ini');
+      return;
+    }
     if (password.length < MIN_PASSWORD_LENGTH) {
       showToast('Minimal 8 karakter');
       return;
@@ -68,14 +76,15 @@ export function ChangePasswordScreen() {
     }
     setBusy(true);
     try {
-      await auth.updatePassword(password);
+      await auth.changePassword(current, password);
       if (isMounted()) {
         showToast('Kata sandi diubah');
         route.pop();
       }
     } catch (error) {
+      // The backend's own messages are English; its codes have Indonesian texts.
       const text = isBackendAuthError(error)
-        ? error.message
+        ? backendAuthErrorText(error)
         : error instanceof Error
           ? error.message
           : String(error);
@@ -88,6 +97,12 @@ export function ChangePasswordScreen() {
   return (
     <HeaderedPage title="Ubah kata sandi" onBack={() => route.pop()}>
       <div className="pr-form">
+        <PasswordField
+          label="Kata sandi saat ini"
+          autoComplete="current-password"
+          value={current}
+          onChange={setCurrent}
+        />
         <PasswordField
           label="Kata sandi baru"
           hint="Minimal 8 karakter"

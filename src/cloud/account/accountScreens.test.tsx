@@ -28,37 +28,51 @@ const type = (label: string, value: string) =>
 
 describe('ChangePasswordScreen', () => {
   it.each([
-    ['1234567', 'lain', 'Minimal 8 karakter'],
-    ['12345678', '12345679', 'Kata sandi tidak sama'],
-  ])('refuses %j repeated as %j with "%s"', async (password, repeated, message) => {
-    const auth = fakeAuthService();
-    renderScreen(<ChangePasswordScreen />, { auth });
-    type('Kata sandi baru', password);
-    type('Ulangi kata sandi baru', repeated);
-    press('Simpan kata sandi');
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(auth.updatePassword).not.toHaveBeenCalled();
-  });
+    ['', '12345678', '12345678', 'Isi kata sandi saat ini'],
+    ['lama-sekali', '1234567', 'lain', 'Minimal 8 karakter'],
+    ['lama-sekali', '12345678', '12345679', 'Kata sandi tidak sama'],
+  ])(
+    'refuses current %j, new %j repeated as %j with "%s"',
+    async (current, password, repeated, message) => {
+      const auth = fakeAuthService();
+      renderScreen(<ChangePasswordScreen />, { auth });
+      type('Kata sandi saat ini', current);
+      type('Kata sandi baru', password);
+      type('Ulangi kata sandi baru', repeated);
+      press('Simpan kata sandi');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(auth.changePassword).not.toHaveBeenCalled();
+    },
+  );
 
-  it('changes the password as typed, untrimmed', async () => {
+  it('changes the password as typed, untrimmed, naming the current one', async () => {
     const auth = fakeAuthService();
     renderScreen(<ChangePasswordScreen />, { auth });
+    type('Kata sandi saat ini', ' lama ');
     type('Kata sandi baru', ' rahasia-baru ');
     type('Ulangi kata sandi baru', ' rahasia-baru ');
     press('Simpan kata sandi');
     expect(await screen.findByText('Kata sandi diubah')).toBeTruthy();
-    expect(auth.updatePassword).toHaveBeenCalledWith(' rahasia-baru ');
+    expect(auth.changePassword).toHaveBeenCalledWith(' lama ', ' rahasia-baru ');
   });
 
-  it("shows the backend's message and lets the user try again", async () => {
+  it.each([
+    ['current_password_mismatch', 'Current password required', 'Gagal: Kata sandi saat ini salah.'],
+    [
+      'same_password',
+      'New password should be different',
+      'Gagal: Kata sandi baru tidak boleh sama dengan yang lama.',
+    ],
+  ])('answers %s (%s) in Indonesian and lets the user try again', async (code, message, shown) => {
     const auth = fakeAuthService({
-      updatePassword: vi.fn(() => Promise.reject(authApiError('same_password', 'Sama saja'))),
+      changePassword: vi.fn(() => Promise.reject(authApiError(code, message))),
     });
     renderScreen(<ChangePasswordScreen />, { auth });
+    type('Kata sandi saat ini', 'lama-sekali');
     type('Kata sandi baru', 'rahasia-baru');
     type('Ulangi kata sandi baru', 'rahasia-baru');
     press('Simpan kata sandi');
-    expect(await screen.findByText('Gagal: Sama saja')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(
       (screen.getByRole('button', { name: 'Simpan kata sandi' }) as HTMLButtonElement).disabled,
     ).toBe(false);

@@ -106,9 +106,8 @@ describe('AuthService over the local backend', () => {
     await expect(auth.signInWithPassword(email, password)).rejects.toMatchObject({
       code: 'email_not_confirmed',
     });
-    await expect(auth.verifySignupCode(email, '000000')).rejects.toMatchObject({
-      code: 'otp_expired',
-    });
+    const wrong = mail.code === '000000' ? '111111' : '000000';
+    await expect(auth.verifySignupCode(email, wrong)).rejects.toMatchObject({ code: 'invalid' });
     await auth.verifySignupCode(email, mail.code);
     expect((await client.auth.getSession()).data.session?.user.email).toBe(email);
 

@@ -111,6 +111,11 @@ export class AuthService {
     unwrap(await this.auth.updateUser({ password }));
   }
 
+  /** A change by a signed-in user, which the backend makes only with the right current password. */
+  async changePassword(currentPassword: string, password: string): Promise<void> {
+    unwrap(await this.auth.updateUser({ password, current_password: currentPassword }));
+  }
+
   /** Ends the session on this device only. */
   async signOutHere(): Promise<void> {
     const { error } = await this.auth.signOut({ scope: 'local' });

@@ -60,7 +60,7 @@ describe('SignInScreen', () => {
     expect(screen.queryByTestId('password-strength')).toBeNull();
   });
 
-  it('clears the banner when the other tab is chosen and keeps the typed values', async () => {
+  it('clears the banner and the field messages when the other tab is chosen, keeping the typed values', async () => {
     const auth = fakeAuthService({
       signInWithPassword: vi.fn(() => Promise.reject(authApiError('invalid_credentials'))),
     });
@@ -72,6 +72,12 @@ describe('SignInScreen', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Buat Akun' }));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(field('Alamat Email')).toHaveProperty('value', 'sari@contoh.id');
+    // Nothing typed yet on this tab: its empty fields are not wrong yet.
+    expect(screen.queryByText('Isi nama lengkap')).toBeNull();
+    expect(screen.queryByText('Ulangi kata sandi')).toBeNull();
+    expect(field('Nama Lengkap').getAttribute('aria-invalid')).not.toBe('true');
+    press('Daftar Akun Baru');
+    expect(screen.getByText('Isi nama lengkap')).toBeTruthy();
   });
 
   it('toggles the password between hidden and shown', () => {

@@ -103,6 +103,8 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
     if (busy || signIn === isSignInTab) return;
     setIsSignInTab(signIn);
     setErrorText('');
+    // The other tab's fields wait for its own first submit before they are marked wrong.
+    setValidated(false);
   };
 
   const google = () => {

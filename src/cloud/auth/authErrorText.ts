@@ -18,9 +18,11 @@ const generalTexts: CodeTable = [
     'Kata sandi terlalu lemah. Gunakan minimal 8 karakter dengan huruf dan angka.',
   ],
   [['same_password'], 'Kata sandi baru tidak boleh sama dengan yang lama.'],
+  [['current_password_mismatch'], 'Kata sandi saat ini salah.'],
   [['signup_disabled'], 'Pendaftaran sedang dinonaktifkan. Coba lagi nanti.'],
   [['over_request_rate_limit'], 'Terlalu banyak percobaan. Tunggu beberapa menit lalu coba lagi.'],
   [['otp_expired', 'token_has_expired'], 'Kode atau tautan sudah kedaluwarsa. Minta yang baru.'],
+  [['invalid'], 'Kode belum benar. Periksa kode di email terbaru.'],
   [['flow_state_not_found', 'flow_state_expired', 'bad_code_verifier'], STALE_LINK_TEXT],
   [
     [

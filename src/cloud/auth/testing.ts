@@ -23,6 +23,7 @@ export function fakeAuthService(overrides: Partial<Record<keyof AuthService, unk
     signInWithGoogle: vi.fn(() => Promise.resolve()),
     exchangeLinkCode: vi.fn(() => Promise.resolve()),
     updatePassword: vi.fn(() => Promise.resolve()),
+    changePassword: vi.fn(() => Promise.resolve()),
     signOutHere: vi.fn(() => Promise.resolve()),
     currentUserMetadata: vi.fn(() => Promise.resolve(null)),
     ...overrides,

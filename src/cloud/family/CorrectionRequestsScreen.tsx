@@ -18,6 +18,7 @@ import { useRoute } from '../../ui/navigation/routeContext';
 import { correctionDateText } from './familyActivityText';
 import { failureText } from './familyErrorText';
 import { ownRoleStateProvider } from './familyProviders';
+import { RoleLoadProblem } from './RoleLoadProblem';
 import './family.css';
 
 const everything = transactionQuery();
@@ -72,6 +73,7 @@ function RequestList() {
   const wallets = useAtomValue(walletsProvider);
   const role = useAtomValue(ownRoleStateProvider);
   const me = useAtomValue(currentUserIdAtom);
+  if (!role.known && role.failure) return <RoleLoadProblem error={role.failure.error} />;
   if (list.state === 'loading' || wallets.state === 'loading' || !role.known) return <Loading />;
   if (list.state === 'error' || wallets.state === 'error') {
     return (

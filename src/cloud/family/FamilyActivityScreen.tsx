@@ -17,6 +17,7 @@ import {
   MdWallet,
 } from 'react-icons/md';
 import { currentUserIdAtom } from '../../data/currentUser';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import type { AuditLog } from '../../data/records';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
@@ -24,8 +25,14 @@ import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { MemberAvatar } from '../profile/MemberAvatar';
 import { ProfileAvatar } from '../profile/ProfileAvatar';
-import { auditActionText, auditActorName, auditTimeText } from './familyActivityText';
+import {
+  auditActionText,
+  auditActorName,
+  auditDetailText,
+  auditTimeText,
+} from './familyActivityText';
 import { failureText } from './familyErrorText';
+import { RoleLoadProblem } from './RoleLoadProblem';
 import {
   familyActivityProvider,
   memberAvatarsProvider,
@@ -63,7 +70,7 @@ function Entry({ entry }: { entry: AuditLog }) {
   const ownId = useAtomValue(currentUserIdAtom);
   const name = auditActorName(names, ownId, entry.actor);
   const mine = entry.actor === ownId || entry.actor === 'local';
-  const detail = (entry.detail ?? entry.rowId).trim();
+  const detail = auditDetailText(entry.action, entry.detail, useAtomValue(mainCurrencyAtom));
   return (
     <div className="fa-member fa-log-row" data-testid="activity-row">
       {mine ? (
@@ -125,7 +132,11 @@ export function FamilyActivityScreen() {
     <div data-testid="family-activity-screen">
       <HeaderedPage title="Riwayat perubahan" onBack={() => route.pop()}>
         {!role.known ? (
-          <Loading />
+          role.failure ? (
+            <RoleLoadProblem error={role.failure.error} />
+          ) : (
+            <Loading />
+          )
         ) : role.role === 'member' ? (
           <DashedPlaceholderCard
             icon={<MdLockOutline />}

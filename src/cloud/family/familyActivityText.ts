@@ -1,3 +1,8 @@
+import type { FamilyRole } from '../../data/schema/enums';
+import { formatMonthYear } from '../../ui/controls/monthSwitcher';
+import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
+import { familyRoleLabels } from './familyRoles';
+
 export const auditActionTexts: Record<string, string> = {
   create_expense: 'mencatat pengeluaran',
   create_income: 'mencatat pemasukan',
@@ -21,6 +26,16 @@ export const auditActionTexts: Record<string, string> = {
   set_role: 'mengubah peran anggota',
   remove_member: 'mengeluarkan anggota',
   leave_family: 'keluar dari keluarga',
+  restore_wallet: 'memulihkan dompet',
+  set_budget: 'menyimpan anggaran',
+  delete_budget: 'menghapus anggaran',
+  create_goal: 'membuat target tabungan',
+  update_goal: 'mengubah target tabungan',
+  archive_goal: 'mengarsipkan target tabungan',
+  withdraw_savings_full: 'menarik seluruh tabungan',
+  approve_draft: 'menyetujui draf',
+  reject_draft: 'menolak draf',
+  restore_draft: 'memulihkan draf',
   renew_invite_code: 'membuat kode undangan baru',
 };
 
@@ -28,6 +43,66 @@ export const auditActionTexts: Record<string, string> = {
 export function auditActionText(action: string): string {
   const base = action.startsWith('set_role:') ? 'set_role' : action;
   return auditActionTexts[base] ?? action;
+}
+
+const AMOUNT = /^(-?\d+) ([A-Z]{3})$/;
+const NAMED_AMOUNT = /^(.*): (-?\d+) ([A-Z]{3})$/;
+const MONTH = /^(\d{1,2})\/(\d{4})$/;
+const BUDGET = /^(-?\d+) (\d{1,2})\/(\d{4})$/;
+
+function monthText(month: string, year: string): string | null {
+  const m = Number(month);
+  return m >= 1 && m <= 12 ? formatMonthYear(new Date(Number(year), m - 1, 1)) : null;
+}
+
+function moneyText(amount: string, currency: string): string | null {
+  const minor = Number(amount);
+  return Number.isSafeInteger(minor) ? formatCurrencyAmount(minor, currency) : null;
+}
+
+/**
+ * An entry's detail as a user reads it. The log keeps amounts in minor units with their code
+ * ("25000 IDR") and budget months as "1/2027"; those become "Rp 25.000" and "Januari 2027".
+ * A role change names the member and the new role. Nothing is shown for an entry without a
+ * detail: its row id means nothing to anyone. Texts that fit no known shape stay as written.
+ */
+export function auditDetailText(
+  action: string,
+  detail: string | null,
+  budgetCurrency = 'IDR',
+): string {
+  const text = (detail ?? '').trim();
+  if (action.startsWith('set_role:')) {
+    const role = familyRoleLabels[action.slice('set_role:'.length) as FamilyRole];
+    if (role !== undefined) return text === '' ? role : `${text} → ${role}`;
+    return text;
+  }
+  let match: RegExpMatchArray | null;
+  switch (action) {
+    case 'create_expense':
+    case 'create_income':
+    case 'create_transfer':
+      match = AMOUNT.exec(text);
+      return (match && moneyText(match[1]!, match[2]!)) ?? text;
+    case 'withdraw_savings':
+    case 'withdraw_savings_full': {
+      match = NAMED_AMOUNT.exec(text);
+      const money = match && moneyText(match[2]!, match[3]!);
+      return match && money ? `${match[1]}: ${money}` : text;
+    }
+    case 'set_budget': {
+      // Budgets are kept in the main currency, which their log entry does not name.
+      match = BUDGET.exec(text);
+      const money = match && moneyText(match[1]!, budgetCurrency);
+      const month = match && monthText(match[2]!, match[3]!);
+      return money && month ? `${money} • ${month}` : text;
+    }
+    case 'delete_budget':
+      match = MONTH.exec(text);
+      return (match && monthText(match[1]!, match[2]!)) ?? text;
+    default:
+      return text;
+  }
 }
 
 /** Who an entry names: a member's name, this device, "Saya", or a shortened id. */

@@ -114,7 +114,7 @@ describe('family providers', () => {
     const store = createStore();
     store.set(databaseProvider, db);
     store.sub(ownRoleStateProvider, () => {});
-    expect(store.get(ownRoleStateProvider)).toEqual({ known: false });
+    expect(store.get(ownRoleStateProvider)).toEqual({ known: false, failure: null });
     await settle();
     expect(store.get(ownRoleStateProvider)).toEqual({ known: true, role: 'member' });
   });

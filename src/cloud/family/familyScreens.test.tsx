@@ -171,20 +171,31 @@ describe('FamilyActivityScreen', () => {
     expect(screen.queryAllByTestId('activity-row')).toHaveLength(0);
   });
 
-  it('without a family lists entries in words; the row id stands in for a missing detail', async () => {
+  it('without a family lists entries in words, with amounts and months as the app writes them and no row id', async () => {
     setCurrentUserSource(() => 'u-me');
     await show(<FamilyActivityScreen />, async (db) => {
-      await db.insert(
-        AuditLogsCompanion.forInsert({
-          tableNameRef: 'wallets',
-          rowId: 'w-1',
-          action: 'approve_draft',
-          actor: 'local',
-        }),
-      );
+      const entry = (action: string, tableNameRef: string, detail: string | null) =>
+        db.insert(
+          AuditLogsCompanion.forInsert({
+            tableNameRef,
+            rowId: 'w-1',
+            action,
+            actor: 'local',
+            detail,
+          }),
+        );
+      await entry('approve_draft', 'draft_transactions', null);
+      await entry('set_budget', 'budgets', '1500000 1/2027');
+      await entry('create_expense', 'transactions', '25000 IDR');
     });
-    expect(await screen.findByText('w-1')).toBeTruthy();
-    expect(screen.getByTestId('activity-row').textContent).toContain('perangkat ini approve_draft');
+    await vi.waitFor(() => expect(screen.getAllByTestId('activity-row')).toHaveLength(3));
+    const rows = screen.getAllByTestId('activity-row').map((row) => row.textContent);
+    expect(rows.join('\n')).toContain('perangkat ini menyetujui draf');
+    expect(rows.join('\n')).toContain(
+      'perangkat ini menyimpan anggaranRp 1.500.000 • Januari 2027',
+    );
+    expect(rows.join('\n')).toContain('perangkat ini mencatat pengeluaranRp 25.000');
+    expect(screen.queryByText('w-1')).toBeNull();
   });
 });
 

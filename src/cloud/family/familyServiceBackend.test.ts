@@ -8,8 +8,8 @@ import { signedInClient, startTestBackend } from '../../../backend/testing';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
 import { FamilyMember } from '../../data/records';
-import { auditLogs, families, familyMembers, wallets } from '../../data/schema';
 import { FamilyRepository } from '../../data/repositories/familyRepository';
+import { auditLogs, families, familyMembers, wallets } from '../../data/schema';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
 import { FamilyActionError, FamilyPermissionError } from './familyErrors';
 import { FamilyService } from './familyService';
@@ -201,7 +201,15 @@ describe('family service on the local backend', () => {
 
   it('leaving wipes the local family; a removed member cannot join again', async () => {
     const { admin, member, family } = await familyOfThree();
+    // The family page watches the current family: it must hear of the wipe at once.
+    const seen: unknown[] = [];
+    const stop = new FamilyRepository(member.db)
+      .watchCurrentFamily(member.userId)
+      .subscribe((value) => seen.push(value));
+    await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ id: family.id }));
     await member.service.leaveFamily();
+    await vi.waitFor(() => expect(seen.at(-1)).toBeNull());
+    stop();
     expect(await member.db.db.select().from(families)).toEqual([]);
     expect(await member.db.db.select().from(familyMembers)).toEqual([]);
     const logs = await member.db.db.select().from(auditLogs);

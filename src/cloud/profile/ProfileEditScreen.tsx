@@ -24,31 +24,44 @@ import './profile.css';
 /** A phone number is at most 15 digits; room is left for "+", spaces and dashes. */
 const PHONE_MAX_LENGTH = 20;
 
+/** What a phone number is written with; letters and other signs are left out as they are typed. */
+const NOT_PHONE_CHARACTERS = /[^0-9+\-() ]/g;
+
 function Field({
   label,
   value,
   onChange,
+  error,
   ...rest
 }: {
   label: string;
   value: string;
   onChange: (v: string) => void;
+  error?: string | undefined;
 } & Omit<React.InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'>) {
   const id = useId();
+  const errorId = `${id}-error`;
   return (
     <>
       <label className="pr-label" htmlFor={id}>
         {label}
       </label>
-      <div className="au-input-box">
+      <div className="au-input-box" data-invalid={error ? 'true' : undefined}>
         <input
           id={id}
           className="au-input"
           value={value}
           onChange={(e) => onChange(e.target.value)}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
           {...rest}
         />
       </div>
+      {error && (
+        <p className="au-field-error" id={errorId} role="alert">
+          {error}
+        </p>
+      )}
     </>
   );
 }
@@ -64,6 +77,8 @@ export function ProfileEditScreen() {
   const [nickname, setNickname] = useState('');
   const [phone, setPhone] = useState('');
   const [loaded, setLoaded] = useState(false);
+  const [nameError, setNameError] = useState('');
+  const [phoneNote, setPhoneNote] = useState('');
   const [photoBusy, setPhotoBusy] = useState(false);
 
   // Filled once, from what is stored: a setting nobody watched yet still shows its empty
@@ -100,8 +115,23 @@ export function ProfileEditScreen() {
     void runPhoto(() => changeProfilePhoto(photoDeps(), source));
   const remove = () => void runPhoto(() => removeProfilePhoto(photoDeps()));
 
+  const changeFullName = (value: string) => {
+    setFullName(value);
+    if (value.trim() !== '') setNameError('');
+  };
+  const changePhone = (value: string) => {
+    const kept = value.replace(NOT_PHONE_CHARACTERS, '');
+    setPhoneNote(kept === value ? '' : 'Nomor HP hanya berisi angka, spasi, +, - dan tanda kurung');
+    setPhone(kept);
+  };
+
   const save = async () => {
     if (!loaded) return;
+    // The full name is what the family and the greeting fall back on; it is never left blank.
+    if (fullName.trim() === '') {
+      setNameError('Isi nama lengkap');
+      return;
+    }
     await store.set(profileDisplayNameSetting.atom, fullName.trim());
     await store.set(profileNicknameSetting.atom, nickname.trim());
     await store.set(profilePhoneSetting.atom, phone.trim());
@@ -136,7 +166,8 @@ export function ProfileEditScreen() {
           autoComplete="name"
           maxLength={textLimits.name}
           value={fullName}
-          onChange={setFullName}
+          onChange={changeFullName}
+          error={nameError || undefined}
         />
         <Field
           label="Nama panggilan"
@@ -159,7 +190,8 @@ export function ProfileEditScreen() {
           autoComplete="tel"
           maxLength={PHONE_MAX_LENGTH}
           value={phone}
-          onChange={setPhone}
+          onChange={changePhone}
+          error={phoneNote || undefined}
         />
         <ThemeButton disabled={!loaded} onClick={() => void save()}>
           Simpan perubahan

@@ -67,6 +67,37 @@ describe('ProfileEditScreen', () => {
     expect(preferences.getString('profile_display_name')).toBe('Budi Santoso');
   });
 
+  it('refuses a blank full name and stores nothing until one is typed', async () => {
+    const { preferences } = renderScreen(<ProfileEditScreen />, { preferences: stored });
+    const name = await screen.findByDisplayValue('Budi Santoso');
+    fireEvent.change(name, { target: { value: '   ' } });
+    fireEvent.change(screen.getByLabelText('Nama panggilan'), { target: { value: 'Bud' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan perubahan' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Isi nama lengkap');
+    expect(name.getAttribute('aria-invalid')).toBe('true');
+    expect(preferences.getString('profile_nickname')).toBe('Budi');
+    fireEvent.change(name, { target: { value: 'Budi S' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan perubahan' }));
+    expect(await screen.findByText('Profil disimpan')).toBeTruthy();
+    expect(preferences.getString('profile_display_name')).toBe('Budi S');
+  });
+
+  it.each([
+    { typed: '0812-3456 abc', kept: '0812-3456 ', note: true },
+    { typed: '+62 (21) 555', kept: '+62 (21) 555', note: false },
+    { typed: 'nol delapan', kept: ' ', note: true },
+  ])('the phone field keeps "$kept" of "$typed"', async ({ typed, kept, note }) => {
+    renderScreen(<ProfileEditScreen />, { preferences: stored });
+    await screen.findByDisplayValue('0812');
+    const phone = screen.getByLabelText('Nomor HP');
+    fireEvent.change(phone, { target: { value: typed } });
+    expect(phone).toHaveProperty('value', kept);
+    expect(
+      screen.queryByText('Nomor HP hanya berisi angka, spasi, +, - dan tanda kurung') !== null,
+    ).toBe(note);
+  });
+
   it('offers "Hapus" only while there is a photo, and shows "—" without an e-mail', async () => {
     renderScreen(<ProfileEditScreen />);
     expect(screen.queryByRole('button', { name: 'Hapus' })).toBeNull();

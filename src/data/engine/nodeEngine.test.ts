@@ -5,7 +5,8 @@ import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
 import { describe, expect, it } from 'vitest';
 import { createNodeSqliteHost } from './nodeEngine';
-import { wrapWithCipherVfs } from './sqliteConnection';
+import { memorySink, setLogSink } from '../../platform/logger';
+import { numbersOnly, wrapWithCipherVfs } from './sqliteConnection';
 import type { SqlValue } from './types';
 
 const KEY = '11'.repeat(32);
@@ -73,6 +74,28 @@ describe('encrypted engine in Node', () => {
     expect(rows[0]!.amount).toBe(1e17);
     expect(rows[1]).toEqual({ amount: 5, total: 1e17 });
     await db.close();
+  });
+
+  it('names the column of the first such value in the log, once per column', () => {
+    const sink = memorySink();
+    const previous = setLogSink(sink);
+    try {
+      const big = 99999999999999999n;
+      numbersOnly([big, 1, big], ['amount_kolom_uji', 'n', 'saldo_kolom_uji']);
+      numbersOnly([big], ['amount_kolom_uji']);
+    } finally {
+      setLogSink(previous);
+    }
+    expect(sink.entries.map((e) => [e.level, e.message])).toEqual([
+      [
+        'warn',
+        'Kolom "amount_kolom_uji" menyimpan bilangan bulat di luar batas angka pasti (2^53); dibaca sebagai 100000000000000000',
+      ],
+      [
+        'warn',
+        'Kolom "saldo_kolom_uji" menyimpan bilangan bulat di luar batas angka pasti (2^53); dibaca sebagai 100000000000000000',
+      ],
+    ]);
   });
 
   it('matches REGEXP', async () => {

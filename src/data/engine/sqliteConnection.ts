@@ -1,4 +1,5 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
+import { createLogger } from '../../platform/logger';
 import { moduleRowReader, type EngineModule, type RowReader } from './rowReader';
 import { EngineError, isRawKeyHex, type RawResult, type SqlParams, type SqlValue } from './types';
 
@@ -311,7 +312,7 @@ export class SqliteConnection {
     try {
       while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
         columns ??= sqlite3.column_names(stmt);
-        rows.push(numbersOnly(this.readRow(stmt, columns.length)));
+        rows.push(numbersOnly(this.readRow(stmt, columns.length), columns));
       }
     } finally {
       await sqlite3.reset(stmt).catch(() => undefined);
@@ -357,15 +358,32 @@ export class SqliteConnection {
   }
 }
 
+const log = createLogger('engine');
+const reportedInexactColumns = new Set<string>();
+
 /**
  * wa-sqlite hands integers beyond 2^53 over as bigint, which breaks every sum and format that
- * meets one. They are read as the nearest number instead: `Number.isSafeInteger` marks such a
- * value, and the money writers refuse to store it again.
+ * meets one. Failing the read instead would lock the user out of the very rows they need to
+ * mend, so such a value is read as the nearest number and marked: it is never a safe integer
+ * (`Number.isSafeInteger` is false, so the money text shows it as approximate and the money
+ * writers refuse to store it again), and the first one of each column is logged with its
+ * column's name.
  */
-function numbersOnly(row: SqlValue[]): SqlValue[] {
+export function numbersOnly(row: SqlValue[], columns: readonly string[]): SqlValue[] {
   for (let i = 0; i < row.length; i++) {
     const value = row[i];
-    if (typeof value === 'bigint') row[i] = Number(value);
+    if (typeof value !== 'bigint') continue;
+    // Only a value beyond the safe range comes as a bigint, and its nearest double is beyond
+    // it too (2^53 at the least), so the number read is never a safe integer.
+    const read = Number(value);
+    row[i] = read;
+    const column = columns[i] ?? String(i);
+    if (!reportedInexactColumns.has(column)) {
+      reportedInexactColumns.add(column);
+      log.warn(
+        `Kolom "${column}" menyimpan bilangan bulat di luar batas angka pasti (2^53); dibaca sebagai ${read}`,
+      );
+    }
   }
   return row;
 }

@@ -8,6 +8,7 @@ import { keyedProvider } from '../keyedProvider';
 import { liveAtom } from '../live/liveAtom';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
 import type { DatabaseSession } from '../database/session';
+import { DEFAULT_MAIN_CURRENCY, mainCurrencyAtom } from '../settings/mainCurrency';
 import { BudgetsCompanion, type Budget, type Category } from '../records/records';
 import { budgets, categories, transactions } from '../schema';
 import { requireNonNegativeAmount } from './amountArguments';
@@ -155,14 +156,15 @@ const monthKey = (categoryId: string, { month, year }: MonthOfYear) =>
 
 const liveExpenseCategory = and(eq(categories.type, 'expense'), isNull(categories.deletedAt));
 
-/** The live expenses of a month, as `spentInMonth` counts them. */
-function liveExpensesIn({ month, year }: MonthOfYear) {
+/** The live expenses of a month in one currency, as `spentInMonth` counts them. */
+function liveExpensesIn({ month, year }: MonthOfYear, currency: string) {
   const { start, end } = monthBounds(month, year);
   return and(
     eq(transactions.type, 'expense'),
     isNull(transactions.deletedAt),
     gte(transactions.date, start),
     lt(transactions.date, end),
+    eq(transactions.currency, currency),
   );
 }
 
@@ -214,8 +216,8 @@ function planQueries(session: DatabaseSession, months: readonly MonthOfYear[]) {
   ] as const;
 }
 
-/** The month's live expenses of every live expense category, summed per category. */
-function monthSpendingQuery(session: DatabaseSession, month: MonthOfYear) {
+/** The month's live expenses in one currency of every live expense category, per category. */
+function monthSpendingQuery(session: DatabaseSession, month: MonthOfYear, currency: string) {
   const expenseIds = session.db
     .select({ id: categories.id })
     .from(categories)
@@ -226,7 +228,7 @@ function monthSpendingQuery(session: DatabaseSession, month: MonthOfYear) {
       total: sql<number | null>`SUM(${transactions.amount})`,
     })
     .from(transactions)
-    .where(and(inArray(transactions.categoryId, expenseIds), liveExpensesIn(month)))
+    .where(and(inArray(transactions.categoryId, expenseIds), liveExpensesIn(month, currency)))
     .groupBy(transactions.categoryId);
 }
 
@@ -243,6 +245,7 @@ async function readBudgetMonths(
   session: DatabaseSession,
   month: number,
   year: number,
+  currency: string,
   known: BudgetPlan | null = null,
 ): Promise<{ expenseCategories: Category[]; source: BudgetMonthSource; plan: BudgetPlan }> {
   const months = rolloverMonths(month, year);
@@ -250,11 +253,11 @@ async function readBudgetMonths(
   let monthSums: { categoryId: string | null; total: number | null }[];
   if (known) {
     plan = known;
-    monthSums = await monthSpendingQuery(session, months[0]!);
+    monthSums = await monthSpendingQuery(session, months[0]!, currency);
   } else {
     const [categoryRows, budgetRows, sums] = await session.db.batch([
       ...planQueries(session, months),
-      monthSpendingQuery(session, months[0]!),
+      monthSpendingQuery(session, months[0]!, currency),
     ]);
     plan = { expenseCategories: categoryRows, budgetRows };
     monthSums = sums;
@@ -297,9 +300,9 @@ async function readBudgetMonths(
       JOIN span ON span.k <= reach.depth
       JOIN transactions AS t
         ON t.category_id = reach.category_id AND t.date >= span.s AND t.date < span.e
-      WHERE t.type = 'expense' AND t.deleted_at IS NULL
+      WHERE t.type = 'expense' AND t.deleted_at IS NULL AND t.currency = ?
       GROUP BY reach.category_id, span.k`,
-      [...spans.flat(), ...reaching.flatMap((r) => [r.categoryId, r.depth])],
+      [...spans.flat(), ...reaching.flatMap((r) => [r.categoryId, r.depth]), currency],
     );
     for (const { categoryId, depth } of reaching) {
       for (let k = 1; k <= depth; k++) spent.set(monthKey(categoryId, months[k]!), 0);
@@ -325,8 +328,16 @@ async function readBudgetMonths(
   return { expenseCategories, source, plan };
 }
 
+/**
+ * Budgets have no currency of their own: they are amounts of `currency`, the main one, and a
+ * month's spending against them counts only the expenses in it. Adding the minor units of
+ * another currency (dollar cents to rupiah) would measure nothing.
+ */
 export class BudgetRepository implements BudgetMonthSource {
-  constructor(readonly db: AppDatabase) {}
+  constructor(
+    readonly db: AppDatabase,
+    readonly currency: string = DEFAULT_MAIN_CURRENCY,
+  ) {}
 
   /**
    * The live budget of a category for a month. Nothing in the table stops two live rows for
@@ -337,19 +348,15 @@ export class BudgetRepository implements BudgetMonthSource {
     return activeBudgetIn(this.db, categoryId, month, year);
   }
 
-  /** The month's live expenses of the category, whatever their currency or subcategory. */
+  /** The month's live expenses of the category in the budgets' currency, any subcategory. */
   async spentInMonth(categoryId: string, month: number, year: number): Promise<number> {
-    const { start, end } = monthBounds(month, year);
     const [row] = await this.db.db
       .select({ total: sql<number | null>`SUM(${transactions.amount})` })
       .from(transactions)
       .where(
         and(
           eq(transactions.categoryId, categoryId),
-          eq(transactions.type, 'expense'),
-          isNull(transactions.deletedAt),
-          gte(transactions.date, start),
-          lt(transactions.date, end),
+          liveExpensesIn({ month, year }, this.currency),
         ),
       );
     return Number(row?.total ?? 0);
@@ -392,7 +399,13 @@ export class BudgetRepository implements BudgetMonthSource {
     year: number,
     known: BudgetPlan | null,
   ): Promise<{ usage: BudgetUsage[]; plan: BudgetPlan }> {
-    const { expenseCategories, source, plan } = await readBudgetMonths(this.db, month, year, known);
+    const { expenseCategories, source, plan } = await readBudgetMonths(
+      this.db,
+      month,
+      year,
+      this.currency,
+      known,
+    );
     const entries: BudgetUsage[] = [];
     for (const category of expenseCategories) {
       const budget = await source.findActiveBudget(category.id, month, year);
@@ -476,7 +489,10 @@ export class BudgetRepository implements BudgetMonthSource {
   }
 }
 
-export const budgetRepositoryProvider = atom((get) => new BudgetRepository(get(databaseProvider)));
+/** The budgets of the open database, counted in the main currency. */
+export const budgetRepositoryProvider = atom(
+  (get) => new BudgetRepository(get(databaseProvider), get(mainCurrencyAtom)),
+);
 
 const progressByMonth = keyedProvider((key: string) => {
   const [month, year] = key.split('/').map(Number) as [number, number];

@@ -201,3 +201,44 @@ describe('the live budget usage', () => {
     Object.assign(engine, originals);
   });
 });
+
+describe('budgets count in one currency', () => {
+  it('spending and rollover take only the expenses of the budgets currency', async () => {
+    const { database } = await openTestAppDatabase();
+    const rupiah = await makeWallet(database);
+    const dollars = await makeWallet(database, { name: 'Dolar', currency: 'USD' });
+    const food = await database.insert(
+      CategoriesCompanion.forInsert({ name: 'Makan', type: 'expense' }),
+    );
+    for (const month of [1, 2]) {
+      await database.insert(
+        BudgetsCompanion.forInsert({
+          categoryId: food,
+          amount: 100_000,
+          isRolloverEnabled: true,
+          month,
+          year: 2026,
+        }),
+      );
+    }
+    const spend = (walletId: string, currency: string, amount: number, month: number) =>
+      makeTransaction(database, {
+        walletId,
+        categoryId: food,
+        amount,
+        currency,
+        date: new Date(2026, month - 1, 10),
+      });
+    await spend(rupiah, 'IDR', 30_000, 1);
+    await spend(dollars, 'USD', 90_000, 1);
+    await spend(rupiah, 'IDR', 20_000, 2);
+    await spend(dollars, 'USD', 50_000, 2);
+    const inRupiah = new BudgetRepository(database, 'IDR');
+    const [entry] = await inRupiah.loadBudgetUsage(2, 2026);
+    // January left Rp 70.000 of its Rp 100.000; USD 900.00 of dollar spending is not rupiah.
+    expect(entry).toMatchObject({ spent: 20_000, limit: 170_000 });
+    expect(await inRupiah.spentInMonth(food, 2, 2026)).toBe(20_000);
+    const [inDollars] = await new BudgetRepository(database, 'USD').loadBudgetUsage(2, 2026);
+    expect(inDollars).toMatchObject({ spent: 50_000, limit: 110_000 });
+  });
+});

@@ -8,6 +8,7 @@ import { makeTransaction, makeWallet } from '../testing/ledgerBuilders';
 import { CategoryRepository } from './categoryRepository';
 import {
   createCategoryWithSubcategories,
+  DuplicateNameError,
   insertSubcategory,
   renameSubcategory,
   softDeleteCategory,
@@ -82,13 +83,87 @@ describe('createCategoryWithSubcategories', () => {
     expect(await db.db.select().from(categories)).toHaveLength(1);
     expect(await db.db.select().from(subcategories)).toHaveLength(2);
   });
+});
 
-  it('keeps duplicate names, as the form does not check them', async () => {
+describe('one name per kind', () => {
+  const income = { ...belanja, type: 'income' } as const;
+
+  it.each([
+    { name: 'the same name', make: () => belanja, subs: [] as string[], refused: 'Belanja' },
+    {
+      name: 'another case and blanks',
+      make: () => ({ ...belanja, name: ' belanja ' }),
+      subs: [],
+      refused: 'belanja',
+    },
+    {
+      name: 'a repeated subcategory',
+      make: () => ({ ...belanja, name: 'Jajan' }),
+      subs: ['Kopi', ' KOPI'],
+      refused: 'KOPI',
+    },
+  ])(
+    'a new category with $name is refused and nothing is written',
+    async ({ make, subs, refused }) => {
+      const { db, repo } = await setup();
+      await createCategoryWithSubcategories(repo, belanja, []);
+      const error = await createCategoryWithSubcategories(repo, make(), subs).catch(
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(DuplicateNameError);
+      expect((error as DuplicateNameError).duplicate).toBe(refused);
+      expect(await db.db.select().from(categories)).toHaveLength(1);
+      expect(await db.db.select().from(subcategories)).toEqual([]);
+    },
+  );
+
+  it('the other type, and the name of a deleted category, are free', async () => {
     const { db, repo } = await setup();
-    const a = await createCategoryWithSubcategories(repo, belanja, ['Kopi', 'Kopi']);
-    const b = await createCategoryWithSubcategories(repo, belanja, []);
-    expect(a).not.toBe(b);
-    expect((await subsOf(db, a)).map((s) => s.name)).toEqual(['Kopi', 'Kopi']);
+    const old = await createCategoryWithSubcategories(repo, belanja, []);
+    await createCategoryWithSubcategories(repo, income, []);
+    await softDeleteCategory(repo, old);
+    await createCategoryWithSubcategories(repo, belanja, []);
+    expect(await db.db.select().from(categories)).toHaveLength(3);
+  });
+
+  it('an edit may not take another category’s name or type into a clash, but keeps its own', async () => {
+    const { db, repo } = await setup();
+    const shop = await createCategoryWithSubcategories(repo, belanja, []);
+    const gift = await createCategoryWithSubcategories(repo, { ...income, name: 'Hadiah' }, []);
+    await expect(
+      updateCategory(repo, gift, { ...income, name: 'BELANJA', type: 'expense' }),
+    ).rejects.toBeInstanceOf(DuplicateNameError);
+    await updateCategory(repo, shop, { ...belanja, name: 'belanja', color: '#0369A1' });
+    expect(await categoryRow(db, shop)).toMatchObject({ name: 'belanja', color: '#0369A1' });
+    expect(await categoryRow(db, gift)).toMatchObject({ name: 'Hadiah', type: 'income' });
+  });
+
+  it('a pair of one name stored before the check can still be recoloured', async () => {
+    const { db, repo } = await setup();
+    const first = await createCategoryWithSubcategories(repo, belanja, []);
+    await db.insert(CategoriesCompanion.forInsert({ ...belanja, nameEn: null }));
+    await updateCategory(repo, first, { ...belanja, color: '#0369A1' });
+    expect(await categoryRow(db, first)).toMatchObject({ color: '#0369A1' });
+  });
+
+  it('a subcategory name is one of a kind within its category only', async () => {
+    const { db, repo } = await setup();
+    const shop = await createCategoryWithSubcategories(repo, belanja, ['Kopi', 'Teh']);
+    const other = await createCategoryWithSubcategories(repo, { ...belanja, name: 'Jajan' }, []);
+    await expect(insertSubcategory(repo, shop, ' kopi')).rejects.toBeInstanceOf(DuplicateNameError);
+    await insertSubcategory(repo, other, 'Kopi');
+    const [kopi, teh] = await subsOf(db, shop);
+    await expect(renameSubcategory(repo, teh!.id, 'KOPI')).rejects.toBeInstanceOf(
+      DuplicateNameError,
+    );
+    await renameSubcategory(repo, kopi!.id, 'kopi');
+    await softDeleteSubcategory(repo, teh!.id);
+    await insertSubcategory(repo, shop, 'Teh');
+    expect((await subsOf(db, shop)).map((s) => [s.name, s.deletedAt === null])).toEqual([
+      ['kopi', true],
+      ['Teh', false],
+      ['Teh', true],
+    ]);
   });
 });
 

@@ -14,6 +14,62 @@ export interface CategoryFields {
   type: CategoryType;
 }
 
+/** A name already taken where it must be one of a kind. */
+export class DuplicateNameError extends Error {
+  readonly code = 'duplicate_name';
+  constructor(
+    readonly kind: 'category' | 'subcategory',
+    readonly duplicate: string,
+  ) {
+    super(`A ${kind} named ${JSON.stringify(duplicate)} exists already`);
+    this.name = 'DuplicateNameError';
+  }
+}
+
+/** Names match whatever their case and surrounding blanks: "Belanja" and " belanja" are one. */
+export function sameName(a: string, b: string): boolean {
+  return a.trim().toLocaleLowerCase('id-ID') === b.trim().toLocaleLowerCase('id-ID');
+}
+
+/** The first name that appears twice in the list (by `sameName`), or null. */
+export function repeatedName(names: readonly string[]): string | null {
+  for (let i = 0; i < names.length; i++) {
+    for (let j = 0; j < i; j++) if (sameName(names[i]!, names[j]!)) return names[i]!;
+  }
+  return null;
+}
+
+// A category's name is one of a kind among the live categories of its type (an expense and an
+// income category may share "Lainnya"); a subcategory's among the live ones of its category.
+async function refuseTakenCategoryName(
+  session: DatabaseSession,
+  fields: CategoryFields,
+  exceptId: string | null,
+): Promise<void> {
+  const rows = await session.executor.query<{ id: string; name: string }>(
+    'SELECT id, name FROM categories WHERE type = ? AND deleted_at IS NULL',
+    [fields.type],
+  );
+  if (rows.some((row) => row.id !== exceptId && sameName(row.name, fields.name))) {
+    throw new DuplicateNameError('category', fields.name.trim());
+  }
+}
+
+async function refuseTakenSubcategoryName(
+  session: DatabaseSession,
+  categoryId: string,
+  name: string,
+  exceptId: string | null,
+): Promise<void> {
+  const rows = await session.executor.query<{ id: string; name: string }>(
+    'SELECT id, name FROM subcategories WHERE category_id = ? AND deleted_at IS NULL',
+    [categoryId],
+  );
+  if (rows.some((row) => row.id !== exceptId && sameName(row.name, name))) {
+    throw new DuplicateNameError('subcategory', name.trim());
+  }
+}
+
 function insertSubcategoryIn(
   session: DatabaseSession,
   categoryId: string,
@@ -32,7 +88,12 @@ export function createCategoryWithSubcategories(
   fields: CategoryFields,
   subcategoryNames: readonly string[],
 ): Promise<string> {
+  const repeated = repeatedName(subcategoryNames);
+  if (repeated !== null) {
+    return Promise.reject(new DuplicateNameError('subcategory', repeated.trim()));
+  }
   return repository.db.transaction(async (tx) => {
+    await refuseTakenCategoryName(tx, fields, null);
     const id = await tx.insert(
       CategoriesCompanion.forInsert({
         name: fields.name,
@@ -53,16 +114,26 @@ export async function updateCategory(
   categoryId: string,
   fields: CategoryFields,
 ): Promise<void> {
-  await repository.db.update(
-    CategoriesCompanion.of({
-      name: fields.name,
-      type: fields.type,
-      icon: fields.icon,
-      color: fields.color,
-      updatedAt: currentTime(),
-    }),
-    categoryIdIs(categoryId),
-  );
+  await repository.db.transaction(async (tx) => {
+    const [row] = await tx.executor.query<{ name: string; type: string }>(
+      'SELECT name, type FROM categories WHERE id = ?',
+      [categoryId],
+    );
+    // A pair made before names had to differ can still be recoloured; only a new name or type
+    // is checked.
+    const unchanged = row && row.type === fields.type && sameName(row.name, fields.name);
+    if (!unchanged) await refuseTakenCategoryName(tx, fields, categoryId);
+    await tx.update(
+      CategoriesCompanion.of({
+        name: fields.name,
+        type: fields.type,
+        icon: fields.icon,
+        color: fields.color,
+        updatedAt: currentTime(),
+      }),
+      categoryIdIs(categoryId),
+    );
+  });
 }
 
 /** Adds one subcategory with a new random id; returns the id. */
@@ -71,7 +142,10 @@ export function insertSubcategory(
   categoryId: string,
   name: string,
 ): Promise<string> {
-  return insertSubcategoryIn(repository.db, categoryId, name);
+  return repository.db.transaction(async (tx) => {
+    await refuseTakenSubcategoryName(tx, categoryId, name, null);
+    return insertSubcategoryIn(tx, categoryId, name);
+  });
 }
 
 export async function renameSubcategory(
@@ -79,10 +153,19 @@ export async function renameSubcategory(
   subcategoryId: string,
   name: string,
 ): Promise<void> {
-  await repository.db.update(
-    SubcategoriesCompanion.of({ name, updatedAt: currentTime() }),
-    subcategoryIdIs(subcategoryId),
-  );
+  await repository.db.transaction(async (tx) => {
+    const [row] = await tx.executor.query<{ category_id: string; name: string }>(
+      'SELECT category_id, name FROM subcategories WHERE id = ?',
+      [subcategoryId],
+    );
+    if (row && !sameName(row.name, name)) {
+      await refuseTakenSubcategoryName(tx, row.category_id, name, subcategoryId);
+    }
+    await tx.update(
+      SubcategoriesCompanion.of({ name, updatedAt: currentTime() }),
+      subcategoryIdIs(subcategoryId),
+    );
+  });
 }
 
 /** Hides the category; its subcategories and the transactions that use it stay as they are. */

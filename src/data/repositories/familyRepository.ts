@@ -89,13 +89,22 @@ export class FamilyRepository {
 
 export const familyRepositoryProvider = atom((get) => new FamilyRepository(get(databaseProvider)));
 
+// Bumped by a retry: a new query is made and watched, so a failed read runs again.
+const membershipAttemptAtom = atom(0);
+
+/** Reads the signed-in user's membership again, after a failure. */
+export const retryMyMembershipAtom = atom(null, (_get, set) =>
+  set(membershipAttemptAtom, (n) => n + 1),
+);
+
 /**
  * The signed-in user's membership. Keyed by the current user id, so that a sign-in, sign-out
  * or change of account starts a fresh stream for the new user instead of keeping the old one.
  */
-export const myMembershipProvider = liveAtom((get) =>
-  get(familyRepositoryProvider).watchMembership(get(currentUserIdAtom)),
-);
+export const myMembershipProvider = liveAtom((get) => {
+  get(membershipAttemptAtom);
+  return get(familyRepositoryProvider).watchMembership(get(currentUserIdAtom));
+});
 
 /** The user's role; none while loading, on failure and without a family (full rights). */
 export const myFamilyRoleProvider = atom<FamilyRole | null>((get) => {
@@ -103,14 +112,20 @@ export const myFamilyRoleProvider = atom<FamilyRole | null>((get) => {
   return membership.state === 'data' ? (membership.value?.role ?? null) : null;
 });
 
-export type FamilyRoleState = { known: false } | { known: true; role: FamilyRole | null };
+export type FamilyRoleState =
+  | { known: false; failure: null }
+  /** The read failed: nothing is known until a retry succeeds. */
+  | { known: false; failure: { error: unknown } }
+  | { known: true; role: FamilyRole | null };
 
 /**
  * The user's role, and whether it is known yet. Screens that grant rights by role wait for it:
- * a role still loading is not the full rights of a user without a family.
+ * a role still loading, or one whose read failed, is not the full rights of a user without a
+ * family.
  */
 export const myFamilyRoleStateProvider = atom((get): FamilyRoleState => {
   const membership = get(myMembershipProvider);
   if (membership.state === 'data') return { known: true, role: membership.value?.role ?? null };
-  return { known: false };
+  if (membership.state === 'error') return { known: false, failure: { error: membership.error } };
+  return { known: false, failure: null };
 });

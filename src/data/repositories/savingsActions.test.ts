@@ -72,8 +72,54 @@ describe('savings goal actions', () => {
     expect((await audit()).at(-1)).toEqual(['withdraw_savings_full', goal.id, 'Laptop: 150 IDR']);
     // The archived goal's deposits still count in the total saved.
     await repo.depositToSavingsGoal(5, 'IDR', goal.id, wallet);
-    expect(await repo.totalSaved()).toBe(5);
+    expect(await repo.totalSavedByCurrency()).toEqual([{ currency: 'IDR', amount: 5 }]);
   });
+
+  it('keeps the saved totals of goals in two currencies apart', async () => {
+    const { db, repo, wallet, goal } = await setup();
+    const dollars = await makeWallet(db, { name: 'Dolar', currency: 'USD' });
+    await makeTransaction(db, {
+      walletId: dollars,
+      type: 'income',
+      amount: 10_000,
+      currency: 'USD',
+    });
+    await walletBalanceServiceOf(db).recomputeWalletBalance(dollars);
+    const trip = await repo.createSavingsGoal('USD', null, 'Liburan', 500_000, dollars);
+    await repo.depositToSavingsGoal(150, 'IDR', goal.id, wallet);
+    await repo.depositToSavingsGoal(2_500, 'USD', trip.id, dollars);
+    const totals = await repo.totalSavedByCurrency();
+    expect(totals.sort((a, b) => (a.currency < b.currency ? -1 : 1))).toEqual([
+      { currency: 'IDR', amount: 150 },
+      { currency: 'USD', amount: 2_500 },
+    ]);
+  });
+
+  it.each<[string, 'wallet' | 'dollars', string]>([
+    ['from a dollar wallet', 'dollars', 'USD'],
+    ['stated in dollars', 'wallet', 'USD'],
+    ['from a dollar wallet stated in rupiah', 'dollars', 'IDR'],
+  ])(
+    'refuses to move money into or out of a rupiah goal %s and writes nothing',
+    async (_case, from, currency) => {
+      const { db, repo, goal, ...ids } = await setup();
+      const dollars = await makeWallet(db, { name: 'Dolar', currency: 'USD' });
+      const walletId = from === 'dollars' ? dollars : ids.wallet;
+      await repo.depositToSavingsGoal(500, 'IDR', goal.id, ids.wallet);
+      const failure = {
+        code: 'invalid_argument',
+        message: 'Target ini memakai IDR; pilih dompet IDR.',
+      };
+      await expect(
+        repo.depositToSavingsGoal(100, currency, goal.id, walletId),
+      ).rejects.toMatchObject(failure);
+      await expect(
+        repo.withdrawFromSavingsGoal(100, false, currency, goal.id, walletId),
+      ).rejects.toMatchObject(failure);
+      expect(await repo.savedTotalOfGoal(goal.id)).toBe(500);
+      expect(await db.db.select().from(transactions)).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['zero', 0, 'Harus positif'],
@@ -102,10 +148,14 @@ describe('savings goal actions', () => {
 
   it('leaves exactly one pair after a deposit that failed half-way is retried', async () => {
     const { db, repo, wallet, goal, balance } = await setup();
-    // A currency the transaction row refuses: the deposit row is already written by then.
-    await expect(repo.depositToSavingsGoal(100, 'RUPIAH', goal.id, wallet)).rejects.toThrow();
+    // The transaction row is refused: the deposit row is already written by then.
+    await db.executor.run(
+      "CREATE TRIGGER no_rows BEFORE INSERT ON transactions BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await expect(repo.depositToSavingsGoal(100, 'IDR', goal.id, wallet)).rejects.toThrow();
     expect(await db.db.select().from(savingsDeposits)).toEqual([]);
     expect(await balance()).toBe(1_000);
+    await db.executor.run('DROP TRIGGER no_rows');
 
     await repo.depositToSavingsGoal(100, 'IDR', goal.id, wallet);
     expect(await db.db.select().from(savingsDeposits)).toHaveLength(1);

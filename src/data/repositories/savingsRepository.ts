@@ -5,6 +5,7 @@ import { databaseProvider } from '../databaseProvider';
 import { keyedProvider } from '../keyedProvider';
 import { liveAtom } from '../live/liveAtom';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
+import type { CurrencyAmount } from '../money/currencySums';
 import type { SavingsDeposit, SavingsGoal } from '../records/records';
 import { savingsDeposits, savingsGoals } from '../schema';
 import { requirePositiveAmount } from './amountArguments';
@@ -19,7 +20,16 @@ import {
   type NewSavingsGoal,
 } from './savingsWrites';
 
-export { goalIdIs, savingsCategoryId } from './savingsWrites';
+export { goalIdIs, savingsCategoryId, savingsCurrencyMessage } from './savingsWrites';
+
+/** A deposit row with its goal's currency; none when the goal row is not on the device. */
+export type WalletDeposit = SavingsDeposit & { currency: string | null };
+
+// Times are whole seconds: rows of one second keep the order they were written in.
+const newestDepositsFirst = [
+  desc(savingsDeposits.depositedAt),
+  sql`${savingsDeposits}.rowid DESC`,
+] as const;
 
 export class SavingsRepository {
   constructor(readonly db: AppDatabase) {}
@@ -35,23 +45,30 @@ export class SavingsRepository {
     );
   }
 
-  private watchDepositsWhere(where: ReturnType<typeof eq>): LiveQuery<SavingsDeposit[]> {
+  watchGoalDeposits(goalId: string): LiveQuery<SavingsDeposit[]> {
     return liveQuery(this.db.engine, ['savings_deposits'], () =>
       this.db.db
         .select()
         .from(savingsDeposits)
-        .where(and(where, isNull(savingsDeposits.deletedAt)))
-        // Times are whole seconds: rows of one second keep the order they were written in.
-        .orderBy(desc(savingsDeposits.depositedAt), sql`${savingsDeposits}.rowid DESC`),
+        .where(and(eq(savingsDeposits.goalId, goalId), isNull(savingsDeposits.deletedAt)))
+        .orderBy(...newestDepositsFirst),
     );
   }
 
-  watchGoalDeposits(goalId: string): LiveQuery<SavingsDeposit[]> {
-    return this.watchDepositsWhere(eq(savingsDeposits.goalId, goalId));
-  }
-
-  watchWalletDeposits(walletId: string): LiveQuery<SavingsDeposit[]> {
-    return this.watchDepositsWhere(eq(savingsDeposits.walletId, walletId));
+  /**
+   * The wallet's live deposits and withdrawals, each with its goal's currency: one wallet can
+   * fund goals of several currencies, and their amounts are never one figure.
+   */
+  watchWalletDeposits(walletId: string): LiveQuery<WalletDeposit[]> {
+    return liveQuery(this.db.engine, ['savings_deposits', 'savings_goals'], async () => {
+      const rows = await this.db.db
+        .select({ deposit: savingsDeposits, currency: savingsGoals.currency })
+        .from(savingsDeposits)
+        .leftJoin(savingsGoals, eq(savingsGoals.id, savingsDeposits.goalId))
+        .where(and(eq(savingsDeposits.walletId, walletId), isNull(savingsDeposits.deletedAt)))
+        .orderBy(...newestDepositsFirst);
+      return rows.map((row) => ({ ...row.deposit, currency: row.currency }));
+    });
   }
 
   /** What the goal holds now: deposits add, withdrawals (negative deposits) take away; 0 when none. */
@@ -59,17 +76,28 @@ export class SavingsRepository {
     return savedTotalIn(this.db, goalId);
   }
 
-  /** Everything saved: every live deposit row, archived or deleted goals included. */
-  async totalSaved(): Promise<number> {
-    const [row] = await this.db.db
-      .select({ total: sql<number | null>`SUM(${savingsDeposits.amount})` })
+  /**
+   * Everything saved, per currency: every live deposit row, archived or deleted goals included,
+   * in its goal's currency (a deposit has none of its own). A deposit whose goal row is not on
+   * the device has no currency to be counted in and is left out.
+   */
+  async totalSavedByCurrency(): Promise<CurrencyAmount[]> {
+    const rows = await this.db.db
+      .select({
+        currency: savingsGoals.currency,
+        total: sql<number | null>`SUM(${savingsDeposits.amount})`,
+      })
       .from(savingsDeposits)
-      .where(isNull(savingsDeposits.deletedAt));
-    return Number(row?.total ?? 0);
+      .innerJoin(savingsGoals, eq(savingsGoals.id, savingsDeposits.goalId))
+      .where(isNull(savingsDeposits.deletedAt))
+      .groupBy(savingsGoals.currency);
+    return rows.map((row) => ({ currency: row.currency, amount: Number(row.total ?? 0) }));
   }
 
-  watchTotalSaved(): LiveQuery<number> {
-    return liveQuery(this.db.engine, ['savings_deposits'], () => this.totalSaved());
+  watchTotalSaved(): LiveQuery<CurrencyAmount[]> {
+    return liveQuery(this.db.engine, ['savings_deposits', 'savings_goals'], () =>
+      this.totalSavedByCurrency(),
+    );
   }
 
   watchSavedAmount(goalId: string): LiveQuery<number> {
@@ -121,6 +149,27 @@ export class SavingsRepository {
         });
       }
       return created;
+    });
+  }
+
+  /**
+   * Changes a goal and moves `savedChange` into it (a deposit) or out of it (a withdrawal back
+   * to the goal's wallet), in one database transaction: a goal saved again with another first
+   * deposit ends with what it now says, never with both amounts.
+   */
+  async updateSavingsGoalWithDeposit(
+    id: string,
+    goal: NewSavingsGoal,
+    savedChange: number,
+  ): Promise<void> {
+    if (savedChange !== 0) requirePositiveAmount(Math.abs(savedChange));
+    await this.db.transaction(async (tx) => {
+      await updateSavingsGoalIn(tx, { id, ...goal });
+      const move = { currency: goal.currency, goalId: id, walletId: goal.walletId };
+      if (savedChange > 0) await depositIn(tx, { ...move, amount: savedChange });
+      if (savedChange < 0) {
+        await withdrawIn(tx, { ...move, amount: -savedChange, closeGoal: false });
+      }
     });
   }
 

@@ -8,7 +8,8 @@ import {
   TransactionsCompanion,
   type SavingsGoal,
 } from '../records/records';
-import { categories, savingsDeposits, savingsGoals } from '../schema';
+import { InvalidArgumentError } from '../records/invalidArgument';
+import { categories, savingsDeposits, savingsGoals, wallets } from '../schema';
 import { currentTime } from '../schema/columns';
 import { defaultCategoryId } from '../seed/defaultCategories';
 import { requireNonNegativeAmount, requirePositiveAmount } from './amountArguments';
@@ -32,6 +33,11 @@ export class SavingsBalanceError extends Error {
     super(`Penarikan (${requested}) melebihi saldo tabungan (${saved})`);
     this.name = 'SavingsBalanceError';
   }
+}
+
+/** Refused when money would move between a goal and a wallet of another currency. */
+export function savingsCurrencyMessage(goalCurrency: string): string {
+  return `Target ini memakai ${goalCurrency}; pilih dompet ${goalCurrency}.`;
 }
 
 /** An action on a goal id that has no row; nothing was written. */
@@ -146,10 +152,31 @@ export interface SavingsMove {
   walletId: string;
 }
 
+/**
+ * A goal counts its deposits in its own currency, so money moves only between it and wallets of
+ * that currency: dollar cents paid into a rupiah goal would be counted as rupiah. A wallet that
+ * is not on the device judges nothing beyond the amount's stated currency.
+ */
+async function requireGoalCurrency(
+  session: DatabaseSession,
+  goal: SavingsGoal,
+  move: SavingsMove,
+): Promise<void> {
+  const [wallet] = await session.db
+    .select({ currency: wallets.currency })
+    .from(wallets)
+    .where(eq(wallets.id, move.walletId))
+    .limit(1);
+  if (move.currency !== goal.currency || (wallet && wallet.currency !== goal.currency)) {
+    throw new InvalidArgumentError(savingsCurrencyMessage(goal.currency));
+  }
+}
+
 /** Puts money into a goal: a positive deposit row and the expense that takes it from the wallet. */
 export async function depositIn(session: DatabaseSession, move: SavingsMove): Promise<void> {
   requirePositiveAmount(move.amount);
   const goal = await goalIn(session, move.goalId);
+  await requireGoalCurrency(session, goal, move);
   const categoryId = await savingsCategoryIdIn(session, false);
   await session.insert(
     SavingsDepositsCompanion.forInsert({
@@ -183,6 +210,7 @@ export async function withdrawIn(
 ): Promise<void> {
   requirePositiveAmount(move.amount);
   const goal = await goalIn(session, move.goalId);
+  await requireGoalCurrency(session, goal, move);
   const saved = await savedTotalIn(session, goal.id);
   if (move.amount > saved) throw new SavingsBalanceError(move.amount, saved);
   const categoryId = await savingsCategoryIdIn(session, true);

@@ -203,6 +203,54 @@ describe('recording transactions', () => {
   });
 });
 
+describe('the rate of a transfer', () => {
+  it.each([
+    [
+      'no rate between IDR and USD',
+      'USD',
+      'IDR',
+      undefined,
+      'Kurs wajib diisi untuk transfer IDR ke USD.',
+    ],
+    ['a rate of 2 within IDR', 'IDR', 'IDR', 2, 'Transfer dalam satu mata uang memakai kurs 1.'],
+    ['a negative rate', 'USD', 'IDR', -1, 'Kurs harus berupa angka positif.'],
+    [
+      'an amount named in USD from a rupiah wallet',
+      'USD',
+      'USD',
+      0.5,
+      'Dompet ini memakai IDR, bukan USD.',
+    ],
+  ])('%s is refused and nothing is booked', async (_case, to, currency, exchangeRate, message) => {
+    const { db, repo, a } = await setup();
+    const target = await makeWallet(db, { name: 'Tujuan', currency: to });
+    const booking = repo.createTransfer({
+      walletId: a,
+      destinationWalletId: target,
+      amount: 100000,
+      currency,
+      exchangeRate,
+    });
+    await expect(booking).rejects.toBeInstanceOf(InvalidArgumentError);
+    await expect(booking).rejects.toThrow(message);
+    expect(await countRows(db, 'transactions')).toBe(0);
+    expect(await countRows(db, 'audit_logs')).toBe(0);
+    expect([await balanceOf(db, a), await balanceOf(db, target)]).toEqual([0, 0]);
+  });
+
+  it('an explicit 1 within one currency is taken', async () => {
+    const { repo, a, b } = await setup();
+    const row = await repo.createTransfer({
+      walletId: a,
+      destinationWalletId: b,
+      amount: 5,
+      currency: 'IDR',
+      exchangeRate: 1,
+    });
+    expect(row.exchangeRate).toBe(1);
+  });
+});
+
 describe('booking a new row', () => {
   it('sends its statements to the engine as one batch, with nothing before or after', async () => {
     const { db, repo, a } = await setup();
@@ -351,7 +399,8 @@ describe('editing a transaction', () => {
   });
 
   it('never changes type, currency, rate, source or reference', async () => {
-    const { db, repo, a, c } = await setup();
+    const { db, repo, a } = await setup();
+    const c = await makeWallet(db, { name: 'Yen', currency: 'JPY' });
     const row = await repo.createTransfer({
       walletId: a,
       destinationWalletId: c,
@@ -401,6 +450,48 @@ describe('editing a transaction', () => {
       -100000, 0, 100000,
     ]);
     expect((await rowOf(db, row.id)).exchangeRate).toBe(1);
+  });
+
+  it.each([
+    ['a third currency', 'EUR'],
+    ['another currency from its own', 'USD'],
+  ])(
+    "moving a transfer's destination into %s is refused: its stored rate was for another pair",
+    async (_case, currency) => {
+      const { db, repo, a, b } = await setup();
+      const usd = await makeWallet(db, { name: 'USD', currency: 'USD' });
+      const target = await makeWallet(db, { name: 'Target', currency });
+      const fromForeign = currency === 'EUR';
+      const row = await repo.createTransfer({
+        walletId: a,
+        destinationWalletId: fromForeign ? usd : b,
+        amount: 100000,
+        currency: 'IDR',
+        exchangeRate: fromForeign ? 0.000065 : 1,
+      });
+      const before = await db.db.select().from(transactions);
+      await expect(
+        repo.updateTransaction({
+          id: row.id,
+          amount: 100000,
+          date: row.date,
+          destinationWalletId: target,
+        }),
+      ).rejects.toThrow(`Kurs wajib diisi untuk transfer IDR ke ${currency}.`);
+      expect(await db.db.select().from(transactions)).toEqual(before);
+      expect(await balanceOf(db, target)).toBe(0);
+    },
+  );
+
+  it('moving an entry to a wallet of another currency is refused, not booked in its minor units', async () => {
+    const { db, repo, a } = await setup();
+    const usd = await makeWallet(db, { name: 'USD', currency: 'USD' });
+    const row = await repo.createExpense({ walletId: a, amount: 50000, currency: 'IDR' });
+    await expect(
+      repo.updateTransaction({ id: row.id, amount: 50000, date: row.date, walletId: usd }),
+    ).rejects.toThrow('Dompet ini memakai USD, bukan IDR.');
+    expect((await rowOf(db, row.id)).walletId).toBe(a);
+    expect(await balanceOf(db, usd)).toBe(0);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { inArray } from 'drizzle-orm';
 import { atom, type Atom } from 'jotai';
 import {
   amountDetail,
@@ -11,6 +11,7 @@ import type { AppDatabase } from '../database/appDatabase';
 import { insertStatement, type DatabaseSession } from '../database/session';
 import { databaseProvider } from '../databaseProvider';
 import { liveAtom, type AsyncValue } from '../live/liveAtom';
+import { RateRequiredError, transferRateFor, walletCurrencyMessage } from '../money/transferRate';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
 import {
   InvalidArgumentError,
@@ -22,7 +23,7 @@ import { rawRowsReader } from '../records/rowRecord';
 import { currentTime } from '../schema/columns';
 import { transactions, wallets } from '../schema';
 import type { TransactionSource } from '../schema/enums';
-import type { SqlParams } from '../engine/types';
+import type { SqlExecutor, SqlParams } from '../engine/types';
 import {
   selectNewestDays,
   selectTransactions,
@@ -77,7 +78,10 @@ export interface NewTransferInput {
   currency: string;
   date?: Date | null;
   notes?: string | null;
-  /** Finite and above zero; 1 when not given. */
+  /**
+   * What one unit of the source wallet's currency is in the destination's: finite and above
+   * zero. Required between wallets of two currencies; within one it is 1 (the default).
+   */
   exchangeRate?: number;
   source?: TransactionSource;
   externalRefId?: string | null;
@@ -178,6 +182,7 @@ export class TransactionRepository {
     fields: Parameters<typeof TransactionsCompanion.forInsert>[0],
     action: AuditAction,
     walletIds: readonly (string | null | undefined)[],
+    executor: SqlExecutor = this.db.executor,
   ): Promise<Transaction> {
     const insert = insertStatement(TransactionsCompanion.forInsert(fields));
     const readBack = this.db.db
@@ -186,7 +191,7 @@ export class TransactionRepository {
       .where(transactionIdIs(insert.id))
       .limit(1)
       .toSQL();
-    const results = await this.db.executor.batch([
+    const results = await executor.batch([
       insert.statement,
       ...walletIds.filter(given).map((id) => this.balances.recomputeStatement(id)),
       auditLogStatement(
@@ -240,33 +245,48 @@ export class TransactionRepository {
     return this.insertEntry('income', input);
   }
 
+  /**
+   * A transfer is booked in its source wallet's currency; between wallets of two currencies it
+   * needs its rate (see `transferRateFor`), so no caller can move money across at 1.
+   */
   async createTransfer(input: NewTransferInput): Promise<Transaction> {
     requireMinorAmount(input.amount);
     requireExchangeRate(input.exchangeRate);
     if (input.walletId === input.destinationWalletId) {
       throw new InvalidArgumentError(SAME_WALLET_MESSAGE);
     }
-    return this.book(
-      {
-        walletId: input.walletId,
-        destinationWalletId: input.destinationWalletId,
-        type: 'transfer',
-        amount: input.amount,
-        currency: input.currency,
-        exchangeRate: input.exchangeRate ?? 1.0,
-        date: input.date ?? undefined,
-        notes: input.notes ?? null,
-        source: input.source ?? 'manual',
-        externalRefId: input.externalRefId ?? null,
-      },
-      'create_transfer',
-      [input.walletId, input.destinationWalletId],
-    );
+    return this.action(async (tx) => {
+      const currencies = await walletCurrenciesIn(tx, [input.walletId, input.destinationWalletId]);
+      const from = currencies.get(input.walletId) ?? null;
+      const to = currencies.get(input.destinationWalletId) ?? null;
+      if (from !== null && from !== input.currency) {
+        throw new InvalidArgumentError(walletCurrencyMessage(from, input.currency));
+      }
+      const exchangeRate = transferRateFor(from, to, input.exchangeRate);
+      return this.book(
+        {
+          walletId: input.walletId,
+          destinationWalletId: input.destinationWalletId,
+          type: 'transfer',
+          amount: input.amount,
+          currency: input.currency,
+          exchangeRate,
+          date: input.date ?? undefined,
+          notes: input.notes ?? null,
+          source: input.source ?? 'manual',
+          externalRefId: input.externalRefId ?? null,
+        },
+        'create_transfer',
+        [input.walletId, input.destinationWalletId],
+        tx.executor,
+      );
+    });
   }
 
   /**
    * Type, currency, source and reference never change, nor does the rate, except where a
-   * transfer's destination moves into its own currency; an unknown id does nothing.
+   * transfer's destination moves into its own currency; an unknown id does nothing. The amount
+   * stays in the row's currency, so a wallet of another currency is refused.
    */
   async updateTransaction(edit: TransactionEdit): Promise<void> {
     requireMinorAmount(edit.amount);
@@ -274,17 +294,34 @@ export class TransactionRepository {
       const stored = await findIn(tx, edit.id);
       if (!stored) return;
       let exchangeRate: number | undefined;
+      const newWallet = given(edit.walletId) && edit.walletId !== stored.walletId;
+      const newDestination =
+        stored.type === 'transfer' &&
+        given(edit.destinationWalletId) &&
+        edit.destinationWalletId !== stored.destinationWalletId;
       if (stored.type === 'transfer') {
         const source = edit.walletId ?? stored.walletId;
         const destination = edit.destinationWalletId ?? stored.destinationWalletId;
         if (destination !== null && destination === source) {
           throw new InvalidArgumentError(SAME_WALLET_MESSAGE);
         }
-        if (
-          given(edit.destinationWalletId) &&
-          edit.destinationWalletId !== stored.destinationWalletId
-        ) {
-          exchangeRate = await rateForNewDestination(tx, stored, edit.destinationWalletId);
+      }
+      if (newWallet || newDestination) {
+        const currencies = await walletCurrenciesIn(tx, [
+          edit.walletId,
+          edit.destinationWalletId,
+          stored.destinationWalletId,
+        ]);
+        const walletCurrency = newWallet ? (currencies.get(edit.walletId!) ?? null) : null;
+        if (walletCurrency !== null && walletCurrency !== stored.currency) {
+          throw new InvalidArgumentError(walletCurrencyMessage(walletCurrency, stored.currency));
+        }
+        if (newDestination) {
+          exchangeRate = rateForNewDestination(
+            stored,
+            currencies.get(stored.destinationWalletId ?? '') ?? null,
+            currencies.get(edit.destinationWalletId!) ?? null,
+          );
         }
       }
       await tx.update(
@@ -364,27 +401,33 @@ const readTransactionRows = rawRowsReader(transactions);
  * The rate of a transfer was typed for its destination's currency. Moved to a wallet of the
  * transfer's own currency from one of another, that rate would scale what arrives (Rp 100.000
  * sent at 0,000065 to a rupiah wallet would land as Rp 6): the transfer then needs none, 1.
- * Otherwise the stored rate stays (undefined leaves the column alone).
+ * Moved to a wallet of a third currency, or from its own currency into another, the stored
+ * rate was typed for another pair (or is 1) and would book a wrong amount; an edit carries no
+ * rate, so that move is refused. Otherwise the stored rate stays (undefined leaves the column
+ * alone).
  */
-async function rateForNewDestination(
+function rateForNewDestination(
+  stored: Pick<Transaction, 'currency'>,
+  oldCurrency: string | null,
+  newCurrency: string | null,
+): number | undefined {
+  if (newCurrency === null || newCurrency === oldCurrency) return undefined;
+  if (newCurrency === stored.currency) return oldCurrency === null ? undefined : 1.0;
+  throw new RateRequiredError(stored.currency, newCurrency);
+}
+
+/** The currencies of the wallets with these ids that exist, deleted or not. */
+async function walletCurrenciesIn(
   session: DatabaseSession,
-  stored: Transaction,
-  destinationWalletId: string,
-): Promise<number | undefined> {
-  const currencyOf = async (id: string | null) => {
-    if (id === null) return null;
-    const [row] = await session.db
-      .select({ currency: wallets.currency })
-      .from(wallets)
-      .where(eq(wallets.id, id))
-      .limit(1);
-    return row?.currency ?? null;
-  };
-  const oldCurrency = await currencyOf(stored.destinationWalletId);
-  const newCurrency = await currencyOf(destinationWalletId);
-  return newCurrency === stored.currency && oldCurrency !== null && oldCurrency !== stored.currency
-    ? 1.0
-    : undefined;
+  ids: readonly (string | null | undefined)[],
+): Promise<Map<string, string>> {
+  const wanted = [...new Set(ids.filter(given))];
+  if (wanted.length === 0) return new Map();
+  const rows = await session.db
+    .select({ id: wallets.id, currency: wallets.currency })
+    .from(wallets)
+    .where(inArray(wallets.id, wanted));
+  return new Map(rows.map((row) => [row.id, row.currency]));
 }
 
 async function findIn(session: DatabaseSession, id: string): Promise<Transaction | null> {

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../../data/database/appDatabase';
 import { CategoriesCompanion } from '../../data/records/records';
 import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
+import { seedTwoCurrencyLedger } from '../../data/testing/twoCurrencyLedger';
 import { fixedClock } from '../../platform/clock';
 import { createMemoryReportFiles, type ReportFiles } from '../../platform/reportFiles';
 import {
@@ -38,7 +41,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openWith(fill: boolean, files: ReportFiles = createMemoryReportFiles()) {
+async function openWith(
+  fill: boolean | ((db: AppDatabase) => Promise<unknown>),
+  files: ReportFiles = createMemoryReportFiles(),
+) {
   const host = await renderAppHost();
   host.store.set(reportServicesProvider, {
     files,
@@ -47,7 +53,8 @@ async function openWith(fill: boolean, files: ReportFiles = createMemoryReportFi
   });
   host.store.set(analysisPeriodProvider, 1);
   host.store.set(analysisFilterProvider, 'Semua');
-  if (fill) {
+  if (typeof fill === 'function') await fill(host.db);
+  else if (fill) {
     const wallet = await makeWallet(host.db, { name: 'BCA', type: 'bank' });
     const food = await host.db.insert(
       CategoriesCompanion.forInsert({ name: 'Makan', type: 'expense' }),
@@ -149,6 +156,26 @@ describe('AnalysisScreen', () => {
     expect(toastText()).toBe('Berkas diunduh: Lunaro_Laporan_bulan-ini_20270214_093005.pdf');
     expect(files.saved[0]!.fileName).toBe('Lunaro_Laporan_bulan-ini_20270214_093005.pdf');
     expect(files.saved[0]!.mimeType).toBe('application/pdf');
+  });
+
+  it('with a rupiah and a dollar wallet shows rupiah figures, the dollars on their own rows', async () => {
+    const files = createMemoryReportFiles();
+    await openWith((db) => seedTwoCurrencyLedger(db, { month: 2, year: 2027 }), files);
+    const others = await screen.findByTestId('analysis-other-currencies', {}, { timeout: 5000 });
+    const screenText = screen.getByTestId('analysis-screen').textContent!;
+    expect(screenText).toContain('Rp 5.000.000');
+    expect(screenText).toContain('Rp 1.271.000');
+    expect(screenText).not.toMatch(/Rp 5\.100\.050|Rp 1\.273\.500/);
+    expect(others.textContent).toBe('USDPemasukan+USD1,000.50Pengeluaran\u2212USD25.002 transaksi');
+
+    fireEvent.click(screen.getByText('Ekspor Excel'));
+    await waitFor(() => expect(files.saved).toHaveLength(1), { timeout: 5000 });
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(files.saved[0]!.bytes.slice().buffer);
+    const sheet = workbook.getWorksheet('Ringkasan')!;
+    expect(sheet.getCell('B6').value).toBe(5_000_000);
+    expect(sheet.getCell('B7').value).toBe(1_271_000);
+    expect((sheet.getRow(18).values as unknown[]).slice(1)).toEqual(['USD', 1000.5, 25, 975.5, 2]);
   });
 
   it('applies a filter only through "Terapkan" and names it', async () => {

@@ -31,7 +31,7 @@ import { DonutChart } from '../charts/DonutChart';
 import { SpendingBarChart } from '../charts/SpendingBarChart';
 import { exportExcelReport, exportPdfReport } from '../reports/reportExports';
 import { showAnalysisFilterSheet } from './AnalysisFilterSheet';
-import { analysisFilterLabel, changeVsPreviousLabel, compactRupiahLabel } from './analysisLabels';
+import { analysisFilterLabel, changeVsPreviousLabel, compactAmountLabel } from './analysisLabels';
 import { analysisPeriods } from './analysisPeriod';
 import {
   analysisFilterProvider,
@@ -102,7 +102,11 @@ function SpendingCard({ summary, state }: { summary: AnalysisSummary; state: Scr
   return (
     <Card>
       <p className="lu-analysis-muted">Total pengeluaran</p>
-      <MoneyText amount={summary.expense} currency="IDR" className="lu-analysis-total" />
+      <MoneyText
+        amount={summary.expense}
+        currency={summary.currency}
+        className="lu-analysis-total"
+      />
       <div>
         <TagPill
           label={changeVsPreviousLabel(summary.expense, summary.previousExpense)}
@@ -114,13 +118,23 @@ function SpendingCard({ summary, state }: { summary: AnalysisSummary; state: Scr
         labels={summary.monthlyExpenses.map((m) => m.label)}
         selectedIndex={selected >= 0 && selected <= last ? selected : last}
         onSelect={state.setSelectedMonth}
-        formatValue={(value) => compactRupiahLabel(Math.round(value))}
+        formatValue={(value) => compactAmountLabel(Math.round(value), summary.currency)}
       />
     </Card>
   );
 }
 
-function AmountCard({ title, amount, up }: { title: string; amount: number; up: boolean }) {
+function AmountCard({
+  title,
+  amount,
+  currency,
+  up,
+}: {
+  title: string;
+  amount: number;
+  currency: string;
+  up: boolean;
+}) {
   return (
     <Card>
       <div className="lu-analysis-flow">
@@ -133,7 +147,7 @@ function AmountCard({ title, amount, up }: { title: string; amount: number; up: 
           <p className="lu-analysis-muted">{title}</p>
           <MoneyText
             amount={amount}
-            currency="IDR"
+            currency={currency}
             fitChars={15}
             className="lu-analysis-flow-amount"
             style={{ color: up ? '#166534' : '#991B1B' }}
@@ -162,7 +176,7 @@ function CategoryCards({
             <DonutChart
               values={top.map((e) => e.share)}
               colors={donutColors}
-              centerLabel={compactRupiahLabel(summary.expense)}
+              centerLabel={compactAmountLabel(summary.expense, summary.currency)}
             />
             <ul className="lu-analysis-legend">
               {top.map((entry) => (
@@ -187,7 +201,7 @@ function CategoryCards({
                   <span className="lu-analysis-muted">{`${percentOf(entry.share)}% dari total`}</span>
                 </span>
                 <span className="lu-analysis-strong">
-                  {formatCurrencyAmount(entry.amount, 'IDR')}
+                  {formatCurrencyAmount(entry.amount, summary.currency)}
                 </span>
               </li>
             ))}
@@ -210,9 +224,13 @@ function ShareCards({ summary }: { summary: AnalysisSummary }) {
             <div key={entry.name} className="lu-analysis-bar-row">
               <div className="lu-analysis-ends">
                 <span>{entry.name}</span>
-                <span>{formatCurrencyAmount(entry.amount, 'IDR')}</span>
+                <span>{formatCurrencyAmount(entry.amount, summary.currency)}</span>
               </div>
-              <ProgressBar value={largest > 0 ? entry.amount / largest : 0} height={12} />
+              <ProgressBar
+                value={largest > 0 ? entry.amount / largest : 0}
+                height={12}
+                label={`Pengeluaran ${entry.name}`}
+              />
             </div>
           ))
         )}
@@ -223,14 +241,46 @@ function ShareCards({ summary }: { summary: AnalysisSummary }) {
             <div key={`${entry.name}-${i}`} className="lu-analysis-bar-row">
               <div className="lu-analysis-ends">
                 <span>{entry.name}</span>
-                <span>{`${percentOf(entry.share)}%, ${formatCurrencyAmount(entry.amount, 'IDR')}`}</span>
+                <span>{`${percentOf(entry.share)}%, ${formatCurrencyAmount(entry.amount, summary.currency)}`}</span>
               </div>
-              <ProgressBar value={Math.min(Math.max(entry.share, 0), 1)} height={12} />
+              <ProgressBar
+                value={Math.min(Math.max(entry.share, 0), 1)}
+                height={12}
+                label={`Bagian ${entry.name}`}
+              />
             </div>
           ))}
         </Card>
       )}
     </>
+  );
+}
+
+/** The period in each other currency, in its own rows: never converted or added. */
+function OtherCurrenciesCard({ summary }: { summary: AnalysisSummary }) {
+  if (summary.otherCurrencies.length === 0) return null;
+  return (
+    <Card title="Mata uang lain">
+      <p className="lu-analysis-muted">
+        {`Tidak dijumlahkan ke ${summary.currency}: aplikasi tidak memakai kurs.`}
+      </p>
+      <ul className="lu-analysis-rows" data-testid="analysis-other-currencies">
+        {summary.otherCurrencies.map((figures) => (
+          <li key={figures.currency} className="lu-analysis-currency">
+            <span className="lu-analysis-name">{figures.currency}</span>
+            <span className="lu-analysis-ends">
+              <span>Pemasukan</span>
+              <MoneyText amount={figures.income} currency={figures.currency} prefix="+" />
+            </span>
+            <span className="lu-analysis-ends">
+              <span>Pengeluaran</span>
+              <MoneyText amount={figures.expense} currency={figures.currency} prefix={'\u2212'} />
+            </span>
+            <span className="lu-analysis-muted">{`${figures.transactionCount} transaksi`}</span>
+          </li>
+        ))}
+      </ul>
+    </Card>
   );
 }
 
@@ -267,7 +317,7 @@ function ListCards({
               <span>{debt.name}</span>
               <MoneyText
                 amount={debt.amount}
-                currency="IDR"
+                currency={debt.currency}
                 className="lu-analysis-strong"
                 style={{ color: '#991B1B' }}
               />
@@ -284,7 +334,7 @@ function ListCards({
                   ? row.notes
                   : (categories.find((c) => c.id === row.categoryId)?.name ?? 'Transaksi')}
               </span>
-              <MoneyText amount={row.amount} currency="IDR" />
+              <MoneyText amount={row.amount} currency={row.currency} />
             </div>
           ))}
         </Card>
@@ -319,9 +369,15 @@ function Body({
     <>
       <SpendingCard summary={summary} state={state} />
       <div className="lu-analysis-pair">
-        <AmountCard title="Pemasukan" amount={summary.income} up />
-        <AmountCard title="Pengeluaran" amount={summary.expense} up={false} />
+        <AmountCard title="Pemasukan" amount={summary.income} currency={summary.currency} up />
+        <AmountCard
+          title="Pengeluaran"
+          amount={summary.expense}
+          currency={summary.currency}
+          up={false}
+        />
       </div>
+      <OtherCurrenciesCard summary={summary} />
       <CategoryCards summary={summary} categories={categories} />
       <ShareCards summary={summary} />
       <ListCards summary={summary} categories={categories} />

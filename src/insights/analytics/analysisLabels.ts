@@ -1,4 +1,5 @@
 import type { FamilyMember } from '../../data/records/records';
+import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { wholePercent } from './analysisSummary';
 
 /** The name the "Menampilkan:" line gives a filter; a member who left reads "Anggota". */
@@ -20,6 +21,14 @@ export function changeVsPreviousLabel(current: number, previous: number): string
 
 function compactNumber(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(1).replace('.', ',');
+}
+
+/**
+ * A bar's or the donut centre's amount: compact for rupiah ("Rp 1,5 jt"); another currency's
+ * minor units are not rupiah, so it keeps its full text.
+ */
+export function compactAmountLabel(amount: number, currency: string): string {
+  return currency === 'IDR' ? compactRupiahLabel(amount) : formatCurrencyAmount(amount, currency);
 }
 
 /** "Rp 999", "Rp 1,5 rb", "Rp 2 jt": short enough for a bar or the donut's centre. */

@@ -10,6 +10,8 @@ import { myFamilyRoleProvider } from '../../data/repositories/familyRepository';
 import { transactionQuery } from '../../data/repositories/transactionQueries';
 import { transactionsProvider } from '../../data/repositories/transactionRepository';
 import { visibleWalletsForRole, walletsProvider } from '../../data/repositories/walletRepository';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
+import { analyticsMemberFilterAtom } from '../../data/settings/settings';
 import { systemClock } from '../../platform/clock';
 import {
   analysisPeriodRange,
@@ -23,8 +25,11 @@ import { summarizeAnalysis, type AnalysisSummary } from './analysisSummary';
 /** Held in memory only: every visit of the screen in a session starts where the last left. */
 export const analysisPeriodProvider = atom<AnalysisPeriod>(1);
 
-/** "Semua", "Pribadi", "Bersama" or "m:" + a member's user id. */
-export const analysisFilterProvider = atom('Semua');
+/**
+ * "Semua", "Pribadi", "Bersama" or "m:" + a member's user id. The settings' atom, so that an
+ * account switch can put it back without loading this screen's code.
+ */
+export const analysisFilterProvider = analyticsMemberFilterAtom;
 
 const noWallets: readonly Wallet[] = Object.freeze([]);
 const noMembers: readonly FamilyMember[] = Object.freeze([]);
@@ -106,6 +111,7 @@ export const analysisSummaryProvider = atom((get): AsyncValue<AnalysisSummary> =
   return {
     state: 'data',
     value: summarizeAnalysis({
+      currency: get(mainCurrencyAtom),
       months,
       now,
       current: current.value,

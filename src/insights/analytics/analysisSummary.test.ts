@@ -31,6 +31,7 @@ const wallet = (id: string, fields: Partial<Wallet> = {}) =>
     id,
     name: id,
     type: 'bank',
+    currency: 'IDR',
     cachedBalance: 0,
     ownerId: 'local',
     familyId: null,
@@ -46,6 +47,7 @@ const usage = (name: string, spent: number, limit: number, hasBudget = true): Bu
 
 function summary(fields: Partial<SummaryInput>) {
   return summarizeAnalysis({
+    currency: 'IDR',
     months: 1,
     now,
     current: [],
@@ -205,13 +207,47 @@ describe('analysis summary', () => {
         wallet('Kartu A', { type: 'credit', cachedBalance: -500 }),
         wallet('Kartu B', { type: 'credit', cachedBalance: 200 }),
         wallet('Bank', { cachedBalance: -5 }),
+        wallet('Kartu USD', { type: 'credit', cachedBalance: -1_250, currency: 'USD' }),
       ],
-      bills: [{ name: 'Listrik', amount: 300 } as SummaryInput['bills'][number]],
+      bills: [
+        { name: 'Netflix', amount: 1_599, currency: 'USD' },
+        { name: 'Listrik', amount: 300, currency: 'IDR' },
+      ] as unknown as SummaryInput['bills'],
     });
+    // The main currency's debts first; the dollar ones keep their own currency.
     expect(result.debts).toEqual([
-      { name: 'Kartu A', amount: 500 },
-      { name: 'Tagihan: Listrik', amount: 300 },
+      { name: 'Kartu A', amount: 500, currency: 'IDR' },
+      { name: 'Tagihan: Listrik', amount: 300, currency: 'IDR' },
+      { name: 'Kartu USD', amount: 1_250, currency: 'USD' },
+      { name: 'Tagihan: Netflix', amount: 1_599, currency: 'USD' },
     ]);
+  });
+
+  it('counts every figure in the main currency and gives each other currency its own row', () => {
+    const result = summary({
+      wallets: [wallet('w1', { name: 'BCA' }), wallet('w2', { name: 'Dolar', currency: 'USD' })],
+      categories: [category('food', 'Makanan')],
+      current: [
+        row({ type: 'income', amount: 5_000_000 }),
+        row({ amount: 1_271_000, categoryId: 'food' }),
+        row({ type: 'income', amount: 100_050, currency: 'USD', walletId: 'w2' }),
+        row({ amount: 2_500, currency: 'USD', walletId: 'w2', categoryId: 'food' }),
+      ],
+      previous: [row({ amount: 900_000 }), row({ amount: 50_000_000, currency: 'USD' })],
+    });
+    expect(result).toMatchObject({
+      currency: 'IDR',
+      income: 5_000_000,
+      expense: 1_271_000,
+      previousExpense: 900_000,
+      topCategories: [{ name: 'Makanan', amount: 1_271_000, share: 1 }],
+      walletTotals: [{ name: 'BCA', amount: 1_271_000 }],
+      transactionCount: 4,
+      otherCurrencies: [{ currency: 'USD', income: 100_050, expense: 2_500, transactionCount: 2 }],
+    });
+    expect(result.largestExpenses.map((t) => t.currency)).toEqual(['IDR']);
+    expect(result.monthlyExpenses.at(-1)!.expense).toBe(1_271_000);
+    expect(result.insights).toContain('Rasio menabung 75% periode ini.');
   });
 
   it('uses the month budgets for the used ratio and names at most two near their limit', () => {

@@ -19,8 +19,28 @@ export interface NamedAmount {
   amount: number;
 }
 
-/** Everything the analytics screen shows and the reports write, for one period and scope. */
+/** A debt in its own currency: a credit wallet's or a bill's. */
+export interface DebtEntry extends NamedAmount {
+  currency: string;
+}
+
+/** The period's figures in one currency other than the main one; never added to it. */
+export interface CurrencyFigures {
+  currency: string;
+  income: number;
+  expense: number;
+  /** Transactions of the period in this currency, of every kind. */
+  transactionCount: number;
+}
+
+/**
+ * Everything the analytics screen shows and the reports write, for one period and scope. Every
+ * amount is in `currency`, the main one, over the transactions of that currency; the other
+ * currencies of the period have their own figures in `otherCurrencies`. Nothing adds the minor
+ * units of two currencies.
+ */
 export interface AnalysisSummary {
+  currency: string;
   income: number;
   expense: number;
   previousExpense: number;
@@ -28,11 +48,15 @@ export interface AnalysisSummary {
   topCategories: ShareEntry[];
   walletTotals: NamedAmount[];
   memberTotals: ShareEntry[];
-  debts: NamedAmount[];
+  /** The main currency's debts first, then those of other currencies. */
+  debts: DebtEntry[];
   insights: string[];
   largestExpenses: Transaction[];
+  /** Every transaction of the period, of every kind and currency: a count, not a sum. */
   transactionCount: number;
   budgetUsedRatio: number;
+  /** The other currencies of the period, by code. */
+  otherCurrencies: CurrencyFigures[];
 }
 
 export const shortMonthNames = [
@@ -70,6 +94,8 @@ export function percentOf(ratio: number): number {
 }
 
 export interface SummaryInput {
+  /** The main currency: the one every figure is counted in. */
+  currency: string;
   months: number;
   now: Date;
   /** The period's rows inside the scope, newest first. */
@@ -136,13 +162,43 @@ function memberTotals(
   return list.sort(byAmount);
 }
 
-function debtsOf(wallets: readonly Wallet[], bills: readonly Bill[]): NamedAmount[] {
-  return [
+function debtsOf(
+  wallets: readonly Wallet[],
+  bills: readonly Bill[],
+  currency: string,
+): DebtEntry[] {
+  const all: DebtEntry[] = [
     ...wallets
       .filter((w) => w.type === 'credit' && w.cachedBalance < 0)
-      .map((w) => ({ name: w.name, amount: -w.cachedBalance })),
-    ...bills.map((bill) => ({ name: `Tagihan: ${bill.name}`, amount: bill.amount })),
+      .map((w) => ({ name: w.name, amount: -w.cachedBalance, currency: w.currency })),
+    ...bills.map((bill) => ({
+      name: `Tagihan: ${bill.name}`,
+      amount: bill.amount,
+      currency: bill.currency,
+    })),
   ];
+  return [
+    ...all.filter((d) => d.currency === currency),
+    ...all.filter((d) => d.currency !== currency),
+  ];
+}
+
+function otherCurrencyFigures(rows: readonly Transaction[], currency: string): CurrencyFigures[] {
+  const byCurrency = new Map<string, CurrencyFigures>();
+  for (const row of rows) {
+    if (row.currency === currency) continue;
+    let figures = byCurrency.get(row.currency);
+    if (!figures) {
+      figures = { currency: row.currency, income: 0, expense: 0, transactionCount: 0 };
+      byCurrency.set(row.currency, figures);
+    }
+    figures.transactionCount += 1;
+    if (row.type === 'income') figures.income += row.amount;
+    else if (row.type === 'expense') figures.expense += row.amount;
+  }
+  return [...byCurrency.values()].sort((a, b) =>
+    a.currency < b.currency ? -1 : a.currency > b.currency ? 1 : 0,
+  );
 }
 
 function insightsOf(
@@ -181,8 +237,12 @@ function insightsOf(
 
 /** The summary record from the period's rows and the figures around them; reads nothing. */
 export function summarizeAnalysis(input: SummaryInput): AnalysisSummary {
-  const expenses = expensesOf(input.current);
-  const income = sum(input.current.filter((row) => row.type === 'income'));
+  const { currency } = input;
+  const inCurrency = (rows: readonly Transaction[]) =>
+    rows.filter((row) => row.currency === currency);
+  const current = inCurrency(input.current);
+  const expenses = expensesOf(current);
+  const income = sum(current.filter((row) => row.type === 'income'));
   const expense = sum(expenses);
   const categoryNames = new Map(input.categories.map((c) => [c.id, c.name]));
   const walletNames = new Map(input.wallets.map((w) => [w.id, w.name]));
@@ -190,9 +250,10 @@ export function summarizeAnalysis(input: SummaryInput): AnalysisSummary {
   const limit = withBudget.reduce((total, entry) => total + entry.limit, 0);
   const spent = withBudget.reduce((total, entry) => total + entry.spent, 0);
   const summary: Omit<AnalysisSummary, 'insights'> = {
+    currency,
     income,
     expense,
-    previousExpense: sum(expensesOf(input.previous)),
+    previousExpense: sum(expensesOf(inCurrency(input.previous))),
     monthlyExpenses: monthlyExpenses(expenses, input.months, input.now),
     topCategories: groupBy(
       expenses,
@@ -202,10 +263,11 @@ export function summarizeAnalysis(input: SummaryInput): AnalysisSummary {
       .map((group) => ({ ...group, share: share(group.amount, expense) })),
     walletTotals: groupBy(expenses, (row) => walletNames.get(row.walletId) ?? 'Dompet'),
     memberTotals: memberTotals(expenses, input.members, input.wallets, expense),
-    debts: debtsOf(input.wallets, input.bills),
+    debts: debtsOf(input.wallets, input.bills, currency),
     largestExpenses: [...expenses].sort(byAmount).slice(0, 3),
     transactionCount: input.current.length,
     budgetUsedRatio: limit > 0 ? spent / limit : 0,
+    otherCurrencies: otherCurrencyFigures(input.current, currency),
   };
   return { ...summary, insights: insightsOf(summary, input.budgets) };
 }

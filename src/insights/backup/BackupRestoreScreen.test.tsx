@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackupStorage, CloudBackupObject } from '../../cloud/backupStorage';
 import { fixedClock } from '../../platform/clock';
 import { createMemoryFileSharer } from '../../platform/fileShare';
+import { setFilePicker } from '../../platform/filePicker';
 import { createMemoryFiles } from '../../platform/files';
 import {
   pushPage,
@@ -12,10 +13,14 @@ import {
   toastText,
 } from '../../transactions/categories/screenTesting';
 import { backupServiceProvider } from './backupActions';
+import { encryptBackupText } from './backupCipher';
 import { BackupService } from './backupService';
 import { BackupRestoreScreen } from './BackupRestoreScreen';
 
-afterEach(resetAppHost);
+afterEach(() => {
+  resetAppHost();
+  setFilePicker(null);
+});
 
 function storageStub(overrides: Partial<BackupStorage> = {}): BackupStorage {
   return {
@@ -165,7 +170,45 @@ describe('BackupRestoreScreen', () => {
     expect(screen.getByText('Frasa yang dipakai saat membuat backup')).toBeTruthy();
     expect(screen.queryByLabelText('Ulangi frasa sandi')).toBeNull();
     await submitPassphrase('rahasia123');
-    await waitFor(() => expect(toastText()).toBe('Gagal: Invalid or corrupted pad block'));
+    await waitFor(() =>
+      expect(toastText()).toBe('Gagal: Frasa sandi salah, atau berkas cadangan rusak.'),
+    );
     expect(downloads).toBe(1);
+  });
+
+  it('"Pulihkan dari file" picks a file, asks as for a cloud copy and restores it', async () => {
+    const { db } = await openScreen(storageStub());
+    const envelope = JSON.stringify({ version: 1, exported_at: 'x', tables: { wallets: [] } });
+    const file = new File(
+      [(await encryptBackupText('rahasia123', envelope)).slice()],
+      'cadangan.lnr',
+    );
+    const picks: (File | null)[] = [null, file, file];
+    const pickFile = vi.fn(async () => picks.shift() ?? null);
+    setFilePicker({ pickFile });
+    const before = await db.executor.query('SELECT COUNT(*) AS n FROM wallets');
+
+    // A chooser closed without a file starts nothing.
+    fireEvent.click(screen.getByRole('button', { name: 'Pulihkan dari file' }));
+    await waitFor(() => expect(pickFile).toHaveBeenCalledTimes(1));
+    expect(pickFile).toHaveBeenCalledWith('.lnr,application/octet-stream,text/plain');
+    await act(async () => undefined);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pulihkan dari file' }));
+    expect(await screen.findByRole('heading', { name: 'Pulihkan data?' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Lanjut' }));
+    expect(await screen.findByRole('heading', { name: 'Frasa sandi backup' })).toBeTruthy();
+    expect(screen.queryByLabelText('Ulangi frasa sandi')).toBeNull();
+    await submitPassphrase('salah-sekali');
+    await waitFor(() =>
+      expect(toastText()).toBe('Gagal: Frasa sandi salah, atau berkas cadangan rusak.'),
+    );
+    expect(await db.executor.query('SELECT COUNT(*) AS n FROM wallets')).toEqual(before);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pulihkan dari file' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Lanjut' }));
+    await submitPassphrase('rahasia123');
+    await waitFor(() => expect(toastText()).toBe('Data berhasil dipulihkan dari backup.'));
   });
 });

@@ -4,9 +4,11 @@ import { useEffect, useRef } from 'react';
 import {
   MdOutlineCloudUpload,
   MdOutlineDescription,
+  MdOutlineFileOpen,
   MdOutlineLock,
   MdOutlineShare,
 } from 'react-icons/md';
+import { getFilePicker, type FilePicker } from '../../platform/filePicker';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
@@ -46,10 +48,9 @@ const newPassphraseGuidance = 'Min. 6 karakter, ingat baik-baik';
 
 type Run = (action: BackupAction) => Promise<void>;
 
-/** The restore of one list row: confirm, then the passphrase, then the restore itself. */
-export async function confirmAndRestore(
-  entry: CloudBackupEntry,
-  run: Run,
+/** The confirmation and the passphrase that every restore asks for; then `restore` runs. */
+async function confirmThenRestore(
+  restore: (passphrase: string) => Promise<void>,
   isShown: () => boolean,
 ): Promise<void> {
   const confirmed = await showConfirmDialog({
@@ -63,8 +64,37 @@ export async function confirmAndRestore(
     title: 'Frasa sandi backup',
     guidance: 'Frasa yang dipakai saat membuat backup',
     confirmTwice: false,
-    onSubmit: (passphrase) => run({ kind: 'restoreFromCloud', name: entry.name, passphrase }),
+    onSubmit: restore,
   });
+}
+
+/** The restore of one list row: confirm, then the passphrase, then the restore itself. */
+export function confirmAndRestore(
+  entry: CloudBackupEntry,
+  run: Run,
+  isShown: () => boolean,
+): Promise<void> {
+  return confirmThenRestore(
+    (passphrase) => run({ kind: 'restoreFromCloud', name: entry.name, passphrase }),
+    isShown,
+  );
+}
+
+/** Files a backup may come as: exported ".lnr" files, and the same bytes saved as another kind. */
+export const BACKUP_FILE_ACCEPT = '.lnr,application/octet-stream,text/plain';
+
+/** "Pulihkan dari file": pick an exported file, then the same steps as a cloud copy. */
+export async function pickFileAndRestore(
+  picker: FilePicker,
+  run: Run,
+  isShown: () => boolean,
+): Promise<void> {
+  const file = await picker.pickFile(BACKUP_FILE_ACCEPT);
+  if (!file || !isShown()) return;
+  await confirmThenRestore(
+    (passphrase) => run({ kind: 'restoreFromFile', file, passphrase }),
+    isShown,
+  );
 }
 
 /** Shows each new outcome of an action once, and only while the screen is shown. */
@@ -205,6 +235,16 @@ export function BackupRestoreScreen() {
           >
             <MdOutlineShare size={20} aria-hidden="true" />
             Ekspor File
+          </ThemeButton>
+        </div>
+        <div className="lu-backup-buttons lu-backup-file-row">
+          <ThemeButton
+            outlined
+            disabled={busy}
+            onClick={() => void pickFileAndRestore(getFilePicker(), run, isShown)}
+          >
+            <MdOutlineFileOpen size={20} aria-hidden="true" />
+            Pulihkan dari file
           </ThemeButton>
         </div>
         <CloudBackupList busy={busy} run={run} isShown={isShown} />

@@ -16,12 +16,14 @@ export type BackupActionState =
 export type BackupAction =
   | { kind: 'exportLocal'; passphrase: string }
   | { kind: 'uploadCloud'; passphrase: string }
-  | { kind: 'restoreFromCloud'; name: string; passphrase: string };
+  | { kind: 'restoreFromCloud'; name: string; passphrase: string }
+  | { kind: 'restoreFromFile'; file: Blob; passphrase: string };
 
 export const backupMessages = {
   exportLocal: 'Cadangan lokal berhasil diekspor.',
   uploadCloud: 'Backup berhasil diunggah ke cloud.',
   restoreFromCloud: 'Data berhasil dipulihkan dari backup.',
+  restoreFromFile: 'Data berhasil dipulihkan dari backup.',
 } as const;
 
 let appService: BackupService | null = null;
@@ -78,6 +80,9 @@ export const backupActionProvider = atom(
           // Every view of the restored tables reads again from the database's change
           // notifications, which the restore's one transaction sends when it commits.
           await service.restoreFromCloud(database, action.name, action.passphrase);
+          break;
+        case 'restoreFromFile':
+          await service.restoreFromFile(database, action.file, action.passphrase);
           break;
       }
       set(actionState, { kind: 'done', message: backupMessages[action.kind] });

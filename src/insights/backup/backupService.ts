@@ -12,7 +12,15 @@ import {
   parseBackupEnvelope,
   readBackupTables,
 } from './backupFormat';
-import { BackupStateError, notSignedIn, notSignedInForUpload } from './backupErrors';
+import {
+  BACKUP_FILE_MAX_BYTES,
+  BackupFileError,
+  backupFileTooLargeText,
+  BackupStateError,
+  notABackupText,
+  notSignedIn,
+  notSignedInForUpload,
+} from './backupErrors';
 import { writeRestoredRows } from './restoreRows';
 
 export interface CloudBackupEntry {
@@ -125,6 +133,14 @@ export class BackupService {
     const tables = parseBackupEnvelope(text);
     await writeRestoredRows(database, tables);
     await walletBalanceServiceOf(database).recomputeAllWalletBalances();
+  }
+
+  /** A file the user picked (an exported backup), restored as a cloud copy is. */
+  async restoreFromFile(database: AppDatabase, file: Blob, passphrase: string): Promise<void> {
+    if (file.size > BACKUP_FILE_MAX_BYTES) throw new BackupFileError(backupFileTooLargeText);
+    if (file.size === 0) throw new BackupFileError(notABackupText);
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    await this.restoreBackupData(database, bytes, passphrase);
   }
 
   async restoreFromCloud(database: AppDatabase, name: string, passphrase: string): Promise<void> {

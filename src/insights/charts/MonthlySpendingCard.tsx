@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { motion } from '../../platform/motion';
 import { AppCard } from '../../ui/chrome/AppCard';
+import type { CurrencyAmount } from '../../data/money/currencySums';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
+import { besideAmountsText } from '../../ui/money/otherCurrencies';
 import { percentOf } from '../analytics/analysisSummary';
 import { cssColor } from '../../ui/theme/color';
 import { ringColors } from './chartColors';
@@ -19,6 +21,8 @@ interface Props {
   /** Minor units. */
   total: number;
   currency: string;
+  /** The month's spending in other currencies, shown beside the ring and never added to it. */
+  others?: readonly CurrencyAmount[];
   onAnalyse: () => void;
 }
 
@@ -62,7 +66,7 @@ function GrowingRing({
 }
 
 /** "Pengeluaran bulan ini": the month's spending ring with its legend and centre read-out. */
-export function MonthlySpendingCard({ segments, total, currency, onAnalyse }: Props) {
+export function MonthlySpendingCard({ segments, total, currency, others = [], onAnalyse }: Props) {
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const [growth, setGrowth] = useState(0);
   const grown = useRef(false);
@@ -79,12 +83,23 @@ export function MonthlySpendingCard({ segments, total, currency, onAnalyse }: Pr
     setGrowth((g) => g + 1);
   }, [total, segments.length]);
 
+  const spentElsewhere = others.filter((entry) => entry.amount > 0);
+  const elsewhereLine =
+    spentElsewhere.length > 0 ? (
+      <p className="lu-spend-others" data-testid="spending-other-currencies">
+        {`Mata uang lain: ${besideAmountsText(spentElsewhere)}`}
+      </p>
+    ) : null;
+
   if (total <= 0 || segments.length === 0) {
     return (
       <AppCard>
         <p className="lu-spend-empty" data-testid="spending-card-empty">
-          Belum ada pengeluaran bulan ini.
+          {spentElsewhere.length > 0
+            ? `Belum ada pengeluaran ${currency} bulan ini.`
+            : 'Belum ada pengeluaran bulan ini.'}
         </p>
+        {elsewhereLine}
       </AppCard>
     );
   }
@@ -160,6 +175,7 @@ export function MonthlySpendingCard({ segments, total, currency, onAnalyse }: Pr
             })}
           </div>
         </div>
+        {elsewhereLine}
       </div>
     </AppCard>
   );

@@ -31,6 +31,8 @@ export function SpendingBarChart({ values, labels, selectedIndex, onSelect, form
             aria-pressed={selected}
             onClick={() => onSelect(i)}
           >
+            {/* First in the text, as in the name ("Jan: Rp 25 rb"); drawn under the bar. */}
+            <span className="lu-bar-label">{label}</span>{' '}
             <span className="lu-bar-bubble-slot">
               {selected && <span className="lu-bar-bubble">{formatValue(value)}</span>}
             </span>
@@ -44,7 +46,6 @@ export function SpendingBarChart({ values, labels, selectedIndex, onSelect, form
                 style={{ height: `${barHeightShare(value, max) * 100}%` }}
               />
             </span>
-            <span className="lu-bar-label">{label}</span>
           </button>
         );
       })}

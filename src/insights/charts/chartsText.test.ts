@@ -14,7 +14,7 @@ describe('shortRupiahAmount', () => {
     [19_999_999, 'IDR', 'Rp 20,0 jt'],
     [10_050_000, 'IDR', 'Rp 10,1 jt'],
     [2_500_000_000, 'IDR', 'Rp 2500 jt'],
-    [12_345_678, 'USD', 'Rp 12,3 jt'],
+    [12_345_678, 'USD', 'USD123,456.78'],
     [999_999, 'USD', 'USD9,999.99'],
     [-15_000_000, 'IDR', 'Rp -15.000.000'],
   ])('%i %s reads "%s"', (amount, currency, text) => {

@@ -83,6 +83,7 @@ describe('budgetAlertLevel', () => {
     const item = budgetItem(
       [entry('Makan', 90, 100), entry('Transport', 250, 200), entry('Hiburan', 500, 400)],
       now,
+      'IDR',
     );
     expect(item).toEqual({
       kind: 'budget',
@@ -90,7 +91,11 @@ describe('budgetAlertLevel', () => {
       subtitle: 'Rp 250 dari Rp 200 • sisa Rp -50',
       target: 'budgets',
     });
-    expect(budgetItem([entry('Makan', 10, 100)], now)).toBeNull();
+    expect(budgetItem([entry('Makan', 10, 100)], now, 'IDR')).toBeNull();
+    // Budgets count in the main currency, so their figures read in it.
+    expect(budgetItem([entry('Makan', 9_000, 10_000)], now, 'USD')?.subtitle).toBe(
+      'USD90.00 dari USD100.00 • sisa USD10.00',
+    );
   });
 });
 
@@ -102,7 +107,7 @@ function inputs(
   more: Partial<InsightInputs> = {},
 ): InsightInputs {
   return {
-    figures: { buckets: [], byWallet: [], previousTotal: 0, ...figures },
+    figures: { currency: 'IDR', buckets: [], byWallet: [], previousTotal: 0, ...figures },
     categoryNames: new Map([
       ['a', 'A'],
       ['b', 'B'],

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { currentDayAtom } from '../../data/currentDay';
 import { currentUserIdAtom } from '../../data/currentUser';
 import type { AsyncValue } from '../../data/live/liveAtom';
 import type { Bill, Category } from '../../data/records/records';
@@ -16,7 +17,7 @@ import type { InsightFigures } from './dashboardRepository';
 import { buildInsight } from './insight';
 import { insightFiguresProvider, upcomingBillsProvider } from './monthProviders';
 import { daysInMonth, monthOf } from './monthRange';
-import { visibleWalletsProvider } from './walletProviders';
+import { mainCurrencyProvider, visibleWalletsProvider } from './walletProviders';
 
 export { dueInLabel };
 
@@ -57,7 +58,11 @@ export function budgetAlertLevel(entry: BudgetUsageEntry, now: Date): BudgetAler
 }
 
 /** The item of the budget closest to running out (the first of equal levels); none if none is. */
-export function budgetItem(entries: readonly BudgetUsageEntry[], now: Date): AttentionItem | null {
+export function budgetItem(
+  entries: readonly BudgetUsageEntry[],
+  now: Date,
+  currency: string,
+): AttentionItem | null {
   let kept: { entry: BudgetUsageEntry; level: number } | null = null;
   for (const entry of entries) {
     const alert = budgetAlertLevel(entry, now);
@@ -67,7 +72,7 @@ export function budgetItem(entries: readonly BudgetUsageEntry[], now: Date): Att
   }
   if (!kept) return null;
   const { category, spent, limit } = kept.entry;
-  const idr = (amount: number) => formatCurrencyAmount(amount, 'IDR');
+  const idr = (amount: number) => formatCurrencyAmount(amount, currency);
   return {
     kind: 'budget',
     title: `Anggaran ${category.name} hampir habis`,
@@ -76,7 +81,12 @@ export function budgetItem(entries: readonly BudgetUsageEntry[], now: Date): Att
   };
 }
 
-const emptyFigures: InsightFigures = Object.freeze({ buckets: [], byWallet: [], previousTotal: 0 });
+const noFigures = (currency: string): InsightFigures => ({
+  currency,
+  buckets: [],
+  byWallet: [],
+  previousTotal: 0,
+});
 
 function valueOr<T>(value: AsyncValue<T>, fallback: T): T {
   return value.state === 'data' ? value.value : fallback;
@@ -90,17 +100,20 @@ const noCategories: readonly Category[] = Object.freeze([]);
  * insight, in that order, at most three. Sources still loading count as empty.
  */
 export const attentionItemsProvider = atom((get): AttentionItem[] => {
+  // Read so that the list moves on at midnight and at the turn of a month by itself.
+  get(currentDayAtom);
   const now = systemClock.now();
   const { month, year } = monthOf(now);
   const usage = valueOr(get(budgetProgressProvider(month, year)), noEntries);
+  const currency = get(mainCurrencyProvider);
   const categoryNames = new Map(
     valueOr(get(categoriesProvider(null)), noCategories).map((c) => [c.id, c.name]),
   );
   const items = [
     billItem(get(upcomingBillsProvider), now),
-    budgetItem(usage, now),
+    budgetItem(usage, now, currency),
     buildInsight(now, usage, {
-      figures: valueOr(get(insightFiguresProvider(month, year)), emptyFigures),
+      figures: valueOr(get(insightFiguresProvider(month, year)), noFigures(currency)),
       categoryNames,
       visibleWallets: get(visibleWalletsProvider),
       memberNames: get(memberNamesProvider),

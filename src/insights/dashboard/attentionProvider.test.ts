@@ -84,6 +84,20 @@ describe('monthlySpendingSegmentsProvider', () => {
     ]);
   });
 
+  it('moves to the new month at its turn, with no data written since', async () => {
+    vi.setSystemTime(new Date(2026, 0, 31, 23, 59, 59, 900));
+    const { db, watch } = await dashboardHost();
+    const walletId = await makeWallet(db, { name: 'Tunai' });
+    const food = await db.insert(CategoriesCompanion.forInsert({ name: 'Makan', type: 'expense' }));
+    await makeTransaction(db, { walletId, categoryId: food, amount: 400, date: new Date() });
+    const segments = watch(monthlySpendingSegmentsProvider);
+    await caughtUp();
+    expect(segments().map((s) => s.label)).toEqual(['Makan']);
+    // The clock passes midnight; the day's own timer (real, about a second) notices.
+    vi.setSystemTime(new Date(2026, 1, 1, 0, 0, 0, 500));
+    await vi.waitFor(() => expect(segments()).toEqual([]), { timeout: 5_000, interval: 100 });
+  });
+
   it('is empty when every expense is in another currency', async () => {
     const { db, watch } = await dashboardHost();
     const segments = watch(monthlySpendingSegmentsProvider);

@@ -9,6 +9,8 @@ import {
   makeWallet,
 } from '../../data/testing/ledgerBuilders';
 import { createBill } from '../../planning/bills/billActions';
+import { mainCurrencySetting } from '../../data/settings/settings';
+import { createMemoryPreferences, setPreferencesInstance } from '../../platform/preferences';
 import { recentTransactionsProvider } from '../home/recentTransactions';
 import { caughtUp, dashboardHost } from './dashboardTesting';
 import {
@@ -26,6 +28,7 @@ import {
 } from './walletProviders';
 
 beforeEach(() => {
+  setPreferencesInstance(createMemoryPreferences());
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 10, 9));
 });
@@ -59,10 +62,10 @@ describe('wallet providers', () => {
     const total = watch(totalBalanceProvider);
     await caughtUp();
     expect(main()).toBe('IDR');
-    expect(total()).toEqual({ total: 0, otherCurrencies: [] });
+    expect(total()).toEqual({ total: 0, others: [] });
   });
 
-  it('count only the main currency, naming the others in the order met', () => {
+  it('count only the main currency, each other one summed apart by code', () => {
     const wallets = [
       { currency: 'IDR', cachedBalance: 100_000 },
       { currency: 'USD', cachedBalance: 5_000 },
@@ -72,12 +75,15 @@ describe('wallet providers', () => {
     ];
     expect(totalBalanceOf(wallets, 'IDR')).toEqual({
       total: 125_000,
-      otherCurrencies: ['USD', 'SGD'],
+      others: [
+        { currency: 'SGD', amount: 1 },
+        { currency: 'USD', amount: 5_007 },
+      ],
     });
   });
 
-  it('follow the wallets live: an IDR and a USD wallet give "IDR" and ["USD"]', async () => {
-    const { db, watch } = await dashboardHost();
+  it('follow the wallets live and the main currency chosen, not the wallet listed first', async () => {
+    const { db, watch, store } = await dashboardHost();
     const total = watch(totalBalanceProvider);
     const main = watch(mainCurrencyProvider);
     await caughtUp();
@@ -85,11 +91,20 @@ describe('wallet providers', () => {
       WalletsCompanion.forInsert({ name: 'BCA', type: 'bank', currency: 'IDR', cachedBalance: 9 }),
     );
     await db.insert(
-      WalletsCompanion.forInsert({ name: 'Wise', type: 'bank', currency: 'USD', cachedBalance: 4 }),
+      WalletsCompanion.forInsert({
+        name: 'A Wise',
+        type: 'bank',
+        currency: 'USD',
+        cachedBalance: 4,
+      }),
     );
     await caughtUp();
     expect(main()).toBe('IDR');
-    expect(total()).toEqual({ total: 9, otherCurrencies: ['USD'] });
+    expect(total()).toEqual({ total: 9, others: [{ currency: 'USD', amount: 4 }] });
+    await store.set(mainCurrencySetting.atom, 'USD');
+    await caughtUp();
+    expect(main()).toBe('USD');
+    expect(total()).toEqual({ total: 4, others: [{ currency: 'IDR', amount: 9 }] });
   });
 
   it('give a plain family member only own wallets, grouped and by name', async () => {
@@ -147,7 +162,10 @@ describe("a plain family member's month", () => {
     const slices = watch(mainCurrencyExpenseBucketsProvider(3, 2026));
     const recent = watch(recentTransactionsProvider);
     await caughtUp();
-    expect(totals()).toEqual({ state: 'data', value: { expense: 50_000, income: 400_000 } });
+    expect(totals()).toEqual({
+      state: 'data',
+      value: { expense: 50_000, income: 400_000, others: [] },
+    });
     expect(slices()).toEqual({ state: 'data', value: [{ key: '', amount: 50_000 }] });
     const figures = insight();
     expect(figures.state === 'data' && figures.value).toMatchObject({
@@ -178,27 +196,43 @@ describe('monthTotalsProvider', () => {
     await tx({ walletId, amount: 19, date: new Date(2026, 2, 5), deletedAt: new Date() });
     const totals = watch(monthTotalsProvider(3, 2026));
     await caughtUp();
-    expect(totals()).toEqual({ state: 'data', value: { expense: 300, income: 5_000 } });
+    const others = [{ currency: 'USD', expense: 17, income: 0 }];
+    expect(totals()).toEqual({ state: 'data', value: { expense: 300, income: 5_000, others } });
 
     await tx({ walletId, amount: 1_000, date: new Date(2026, 2, 10) });
     await caughtUp();
-    expect(totals()).toEqual({ state: 'data', value: { expense: 1_300, income: 5_000 } });
+    expect(totals()).toEqual({ state: 'data', value: { expense: 1_300, income: 5_000, others } });
   });
 
-  it('counts in the currency of the first visible wallet', async () => {
-    const { db, watch } = await dashboardHost();
-    const walletId = await makeWallet(db, { name: 'A', currency: 'USD' });
-    await makeTransaction(db, { walletId, amount: 250, currency: 'USD', date: new Date() });
-    await makeTransaction(db, { walletId, amount: 999, currency: 'IDR', date: new Date() });
+  it('counts in the main currency chosen, not in that of the first wallet listed', async () => {
+    const { db, watch, store } = await dashboardHost();
+    const dollars = await makeWallet(db, { name: 'A Dolar', currency: 'USD' });
+    const rupiah = await makeWallet(db, { name: 'B Rupiah', currency: 'IDR' });
+    await makeTransaction(db, {
+      walletId: dollars,
+      amount: 250,
+      currency: 'USD',
+      date: new Date(),
+    });
+    await makeTransaction(db, { walletId: rupiah, amount: 999, currency: 'IDR', date: new Date() });
     const totals = watch(monthTotalsProvider(3, 2026));
     watch(mainCurrencyProvider);
     await caughtUp();
-    expect(totals()).toEqual({ state: 'data', value: { expense: 250, income: 0 } });
+    expect(totals()).toEqual({
+      state: 'data',
+      value: { expense: 999, income: 0, others: [{ currency: 'USD', expense: 250, income: 0 }] },
+    });
+    await store.set(mainCurrencySetting.atom, 'USD');
+    await caughtUp();
+    expect(totals()).toEqual({
+      state: 'data',
+      value: { expense: 250, income: 0, others: [{ currency: 'IDR', expense: 999, income: 0 }] },
+    });
   });
 });
 
 describe('insightFiguresProvider', () => {
-  it("follows this month's buckets and last month's total, every currency, as they are written", async () => {
+  it("follows this month's buckets and last month's total in the main currency, as they are written", async () => {
     const { db, watch } = await dashboardHost();
     const walletId = await makeWallet(db, { name: 'Tunai' });
     const tx = (fields: Parameters<typeof makeTransaction>[1]) => makeTransaction(db, fields);
@@ -209,20 +243,23 @@ describe('insightFiguresProvider', () => {
     await tx({ walletId, amount: 7, date: new Date(2026, 0, 31, 23, 59, 59) });
     const figures = watch(insightFiguresProvider(3, 2026));
     await caughtUp();
+    // The 2 dollar cents of February are not rupiah: last month spent Rp 40.
     expect(figures()).toEqual({
       state: 'data',
-      value: { buckets: [], byWallet: [], previousTotal: 42 },
+      value: { currency: 'IDR', buckets: [], byWallet: [], previousTotal: 40 },
     });
 
     await tx({ walletId, amount: 100, categoryId: 'a', date: new Date(2026, 2, 3) });
+    await tx({ walletId, amount: 5, categoryId: 'a', currency: 'USD', date: new Date(2026, 2, 3) });
     await tx({ walletId, amount: 3, date: new Date(2026, 1, 15) });
     await caughtUp();
     expect(figures()).toEqual({
       state: 'data',
       value: {
+        currency: 'IDR',
         buckets: [{ key: 'a', amount: 100 }],
         byWallet: [{ walletId, amount: 100 }],
-        previousTotal: 45,
+        previousTotal: 43,
       },
     });
   });

@@ -50,19 +50,26 @@ describe('DashboardRepository', () => {
       expect(bucketsOfSummary(summary, 'USD')).toEqual(
         expenseBucketsOf(rows.filter((t) => t.currency === 'USD')),
       );
-      const idr = rows.filter((t) => t.currency === 'IDR');
-      const sum = (type: string) =>
-        idr.filter((t) => t.type === type).reduce((s, t) => s + t.amount, 0);
+      const sum = (currency: string, type: string) =>
+        rows
+          .filter((t) => t.currency === currency && t.type === type)
+          .reduce((s, t) => s + t.amount, 0);
+      // The rupiah figures never take in a cent, and the dollars come beside them.
       expect(totalsOfSummary(summary, 'IDR')).toEqual({
-        expense: sum('expense'),
-        income: sum('income'),
+        expense: sum('IDR', 'expense'),
+        income: sum('IDR', 'income'),
+        others: [{ currency: 'USD', expense: sum('USD', 'expense'), income: sum('USD', 'income') }],
       });
-      const expenses = rows.filter((t) => t.type === 'expense');
-      expect(await repo.monthExpenseTotal(range)).toBe(expenses.reduce((s, t) => s + t.amount, 0));
+      expect(
+        (await repo.monthExpenseTotals(range)).sort((a, b) => (a.currency < b.currency ? -1 : 1)),
+      ).toEqual([
+        { currency: 'IDR', amount: sum('IDR', 'expense') },
+        { currency: 'USD', amount: sum('USD', 'expense') },
+      ]);
       const byWallet = new Map<string, number>();
-      for (const t of expenses)
+      for (const t of rows.filter((r) => r.type === 'expense' && r.currency === 'IDR'))
         byWallet.set(t.walletId, (byWallet.get(t.walletId) ?? 0) + t.amount);
-      expect(walletsOfSummary(summary)).toEqual(
+      expect(walletsOfSummary(summary, 'IDR')).toEqual(
         [...byWallet].map(([walletId, amount]) => ({ walletId, amount })),
       );
     },
@@ -74,10 +81,10 @@ describe('DashboardRepository', () => {
       monthRange({ month: 3, year: 2026 }),
     );
     expect(summary).toEqual([]);
-    expect(totalsOfSummary(summary, 'IDR')).toEqual({ expense: 0, income: 0 });
+    expect(totalsOfSummary(summary, 'IDR')).toEqual({ expense: 0, income: 0, others: [] });
     expect(
-      await new DashboardRepository(db).monthExpenseTotal(monthRange({ month: 3, year: 2026 })),
-    ).toBe(0);
+      await new DashboardRepository(db).monthExpenseTotals(monthRange({ month: 3, year: 2026 })),
+    ).toEqual([]);
   });
 
   it('reads a month through an index on the transaction date when there is one', async () => {
@@ -94,7 +101,7 @@ describe('DashboardRepository', () => {
     };
     try {
       await repo.monthSummary(range);
-      await repo.monthExpenseTotal(range);
+      await repo.monthExpenseTotals(range);
     } finally {
       engine.queryRaw = original;
     }

@@ -4,6 +4,7 @@ import type { AppDatabase } from '../../data/database/appDatabase';
 import { databaseProvider } from '../../data/databaseProvider';
 import { liveQuery, type LiveQuery } from '../../data/live/liveQuery';
 import { transactionListTables } from '../../data/repositories/transactionQueries';
+import type { CurrencyAmount } from '../../data/money/currencySums';
 import { transactions } from '../../data/schema';
 import { monthRangeBounds, type MonthRange } from './monthRange';
 
@@ -12,9 +13,19 @@ export const BILLS_BUCKET = '__tagihan__';
 /** The prefix with which a bill payment's expense notes begin. */
 export const BILL_NOTES_PREFIX = 'Tagihan:';
 
+/** Income and expense of one currency. */
+export interface CurrencyFlows {
+  currency: string;
+  income: number;
+  expense: number;
+}
+
+/** A month's income and expense in the main currency, and those of every other currency. */
 export interface MonthTotals {
   expense: number;
   income: number;
+  /** The other currencies' flows, by code; never added to the two above. */
+  others: CurrencyFlows[];
 }
 
 /** The summed expenses of one key (a category id, the bills bucket or ''). */
@@ -31,6 +42,8 @@ export interface WalletExpense {
 
 /** What the month's insight reads: this month's buckets and wallets, last month's total. */
 export interface InsightFigures {
+  /** The currency every figure below is counted in: the main one. */
+  currency: string;
   /** This month's expenses by key, in the order a newest-first list meets the keys. */
   buckets: ExpenseBucket[];
   /** This month's expenses by wallet, in the same order. */
@@ -50,15 +63,24 @@ export interface MonthSummaryRow {
   newest: number;
 }
 
-/** Income and expense of one currency in a month's summary. */
+/** Income and expense of the main currency in a month's summary, the others beside them. */
 export function totalsOfSummary(rows: readonly MonthSummaryRow[], currency: string): MonthTotals {
-  const totals: MonthTotals = { expense: 0, income: 0 };
+  const flows = new Map<string, CurrencyFlows>();
   for (const row of rows) {
-    if (row.currency !== currency) continue;
-    if (row.type === 'income') totals.income += row.amount;
-    else if (row.type === 'expense') totals.expense += row.amount;
+    if (row.type !== 'income' && row.type !== 'expense') continue;
+    let entry = flows.get(row.currency);
+    if (!entry) {
+      entry = { currency: row.currency, income: 0, expense: 0 };
+      flows.set(row.currency, entry);
+    }
+    entry[row.type] += row.amount;
   }
-  return totals;
+  const main = flows.get(currency);
+  flows.delete(currency);
+  const others = [...flows.values()].sort((a, b) =>
+    a.currency < b.currency ? -1 : a.currency > b.currency ? 1 : 0,
+  );
+  return { expense: main?.expense ?? 0, income: main?.income ?? 0, others };
 }
 
 /** Sums of the expenses per `keyOf`, keys in the order a newest-first list meets them. */
@@ -96,12 +118,15 @@ export function bucketsOfSummary(
   );
 }
 
-/** A month's expenses by wallet, every currency. */
-export function walletsOfSummary(rows: readonly MonthSummaryRow[]): WalletExpense[] {
+/** A month's expenses by wallet, in one currency. */
+export function walletsOfSummary(
+  rows: readonly MonthSummaryRow[],
+  currency: string,
+): WalletExpense[] {
   return expenseSums(
     rows,
     (row) => row.walletId,
-    () => true,
+    (row) => row.currency === currency,
   ).map(({ key, amount }) => ({ walletId: key, amount }));
 }
 
@@ -164,20 +189,21 @@ export class DashboardRepository {
   }
 
   /**
-   * A month's summed expenses, every currency: what the insight compares this month with. One
-   * sum instead of the month's whole grouped summary, which a change to this month would
-   * otherwise read again for last month as well.
+   * A month's summed expenses per currency: what the insight compares this month with. One
+   * small grouped sum instead of the month's whole grouped summary, which a change to this
+   * month would otherwise read again for last month as well.
    */
-  async monthExpenseTotal(range: MonthRange): Promise<number> {
-    const [row] = await this.db.db
-      .select({ total: amountSum })
+  async monthExpenseTotals(range: MonthRange): Promise<CurrencyAmount[]> {
+    const rows = await this.db.db
+      .select({ currency: transactions.currency, total: amountSum })
       .from(transactions)
-      .where(and(inMonth(range), eq(transactions.type, 'expense')));
-    return toNumber(row?.total);
+      .where(and(inMonth(range), eq(transactions.type, 'expense')))
+      .groupBy(transactions.currency);
+    return rows.map((row) => ({ currency: row.currency, amount: toNumber(row.total) }));
   }
 
-  watchMonthExpenseTotal(range: MonthRange): LiveQuery<number> {
-    return liveQuery(this.db.engine, transactionListTables, () => this.monthExpenseTotal(range));
+  watchMonthExpenseTotals(range: MonthRange): LiveQuery<CurrencyAmount[]> {
+    return liveQuery(this.db.engine, transactionListTables, () => this.monthExpenseTotals(range));
   }
 }
 

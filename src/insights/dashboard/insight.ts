@@ -110,14 +110,12 @@ export interface InsightInputs {
   currentUserId: string;
 }
 
-const idr = (amount: number) => formatCurrencyAmount(amount, 'IDR');
-
 function insight(title: string, subtitle: string): AttentionItem {
   return { kind: 'insight', title, subtitle, target: 'reports' };
 }
 
 /**
- * One line about this month's spending, the first that applies: the largest category, a change
+ * One line about this month's spending in the main currency, the first that applies: the largest category, a change
  * of 10 % or more against last month, the family member who spent most, the month-end
  * projection against the budgets; none when nothing applies.
  */
@@ -127,6 +125,7 @@ export function buildInsight(
   inputs: InsightInputs,
 ): AttentionItem | null {
   const { figures } = inputs;
+  const idr = (amount: number) => formatCurrencyAmount(amount, figures.currency);
   const top = topExpenseCategory(figures.buckets, inputs.categoryNames);
   if (top) {
     return insight(

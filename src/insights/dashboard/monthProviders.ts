@@ -1,4 +1,5 @@
 import { atom, type Getter } from 'jotai';
+import { currentDayAtom } from '../../data/currentDay';
 import { keyedProvider } from '../../data/keyedProvider';
 import { liveAtom } from '../../data/live/liveAtom';
 import type { Bill, BillPayment } from '../../data/records/records';
@@ -8,6 +9,7 @@ import {
   upcomingUnpaidBills,
 } from '../../data/repositories/billRepository';
 import { countedWalletIdsProvider } from '../../data/repositories/transactionVisibility';
+import { sumByCurrency, type CurrencyAmount } from '../../data/money/currencySums';
 import { systemClock } from '../../platform/clock';
 import type { AsyncValue } from '../../data/live/liveAtom';
 import {
@@ -39,7 +41,7 @@ const summaryByMonth = keyedProvider((key: string) =>
 const expenseTotalByMonth = keyedProvider((key: string) =>
   liveAtom(
     (get) =>
-      get(dashboardRepositoryProvider).watchMonthExpenseTotal(monthRange(parseMonthKey(key))),
+      get(dashboardRepositoryProvider).watchMonthExpenseTotals(monthRange(parseMonthKey(key))),
     { dropWhenUnwatched: true },
   ),
 );
@@ -61,12 +63,16 @@ function monthSummaryProvider(month: MonthOfYear) {
   return countedSummaryByMonth(monthKey(month));
 }
 
-/** A month's summed expenses, every currency, of the wallets the user sees. */
-function monthExpenseTotalProvider(get: Getter, month: MonthOfYear): AsyncValue<number> {
-  // Without a wallet to leave out, one sum is cheaper than the month's whole summary.
+/** A month's summed expenses, one sum per currency, of the wallets the user sees. */
+function monthExpenseTotalProvider(get: Getter, month: MonthOfYear): AsyncValue<CurrencyAmount[]> {
+  // Without a wallet to leave out, one sum per currency is cheaper than the month's summary.
   if (get(countedWalletIdsProvider) === null) return get(expenseTotalByMonth(monthKey(month)));
   return mapValue(get(monthSummaryProvider(month)), (rows) =>
-    rows.reduce((sum, row) => (row.type === 'expense' ? sum + row.amount : sum), 0),
+    sumByCurrency(
+      rows.filter((row) => row.type === 'expense'),
+      (row) => row.currency,
+      (row) => row.amount,
+    ),
   );
 }
 
@@ -83,7 +89,10 @@ const totalsByMonth = keyedProvider((key: string) =>
   }),
 );
 
-/** The month's income and expense in the main currency (transfers and other currencies left out). */
+/**
+ * The month's income and expense in the main currency, with those of other currencies beside
+ * them (transfers left out).
+ */
 export function monthTotalsProvider(month: number, year: number) {
   return totalsByMonth(monthKey({ month, year }));
 }
@@ -105,17 +114,19 @@ export function mainCurrencyExpenseBucketsProvider(month: number, year: number) 
 const insightByMonth = keyedProvider((key: string) =>
   atom((get): AsyncValue<InsightFigures> => {
     const month = parseMonthKey(key);
+    const currency = get(mainCurrencyProvider);
     const previous = monthExpenseTotalProvider(get, shiftMonth(month, -1));
     if (previous.state !== 'data') return previous;
     return mapValue(get(monthSummaryProvider(month)), (rows) => ({
-      buckets: bucketsOfSummary(rows, null),
-      byWallet: walletsOfSummary(rows),
-      previousTotal: previous.value,
+      currency,
+      buckets: bucketsOfSummary(rows, currency),
+      byWallet: walletsOfSummary(rows, currency),
+      previousTotal: previous.value.find((sum) => sum.currency === currency)?.amount ?? 0,
     }));
   }),
 );
 
-/** The figures the month's insight is drawn from (every currency, as stored). */
+/** The figures the month's insight is drawn from, in the main currency. */
 export function insightFiguresProvider(month: number, year: number) {
   return insightByMonth(monthKey({ month, year }));
 }
@@ -125,6 +136,7 @@ const noPayments: readonly BillPayment[] = Object.freeze([]);
 
 /** The bills with no payment for their current period, earliest due first, at most three. */
 export const upcomingBillsProvider = atom((get): Bill[] => {
+  get(currentDayAtom);
   const bills = get(billsProvider);
   const payments = get(billPaymentsProvider);
   return upcomingUnpaidBills(

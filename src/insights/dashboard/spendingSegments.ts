@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
+import { currentDayAtom } from '../../data/currentDay';
 import type { Category } from '../../data/records/records';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
-import { systemClock } from '../../platform/clock';
 import { parseHexColor, type Color } from '../../ui/theme/color';
 import type { SpendingSegment } from '../charts/spendingSegment';
 import { BILLS_BUCKET, type ExpenseBucket } from './dashboardRepository';
@@ -50,7 +50,7 @@ const noCategories: readonly Category[] = Object.freeze([]);
 
 /** This month's expenses in the main currency as the spending card's slices (at most four). */
 export const monthlySpendingSegmentsProvider = atom((get): SpendingSegment[] => {
-  const { month, year } = monthOf(systemClock.now());
+  const { month, year } = monthOf(new Date(get(currentDayAtom)));
   const buckets = get(mainCurrencyExpenseBucketsProvider(month, year));
   const categories = get(categoriesProvider(null));
   if (buckets.state !== 'data') return [];

@@ -1,5 +1,11 @@
 import { atom } from 'jotai';
 import { currentUserIdAtom } from '../../data/currentUser';
+import {
+  splitByMainCurrency,
+  sumByCurrency,
+  type CurrencyAmount,
+} from '../../data/money/currencySums';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import type { Wallet } from '../../data/records/records';
 import { myFamilyRoleProvider } from '../../data/repositories/familyRepository';
 import {
@@ -8,14 +14,11 @@ import {
   walletsProvider,
 } from '../../data/repositories/walletRepository';
 
-/** The currency of a dashboard without wallets. */
-export const DEFAULT_MAIN_CURRENCY = 'IDR';
-
 export interface TotalBalance {
-  /** Minor units of the main currency. */
+  /** Minor units of the main currency, over the wallets of that currency. */
   total: number;
-  /** The other currencies met, in the order first met; their balances are not counted. */
-  otherCurrencies: string[];
+  /** The balances of the wallets in every other currency, per currency by code; never added. */
+  others: CurrencyAmount[];
 }
 
 const noWallets: readonly Wallet[] = Object.freeze([]);
@@ -31,27 +34,25 @@ export const visibleWalletsProvider = atom((get): readonly Wallet[] => {
   return groupWallets(visibleWalletsForRole(list, get(myFamilyRoleProvider), userId), userId);
 });
 
-export function mainCurrencyOf(visible: readonly Pick<Wallet, 'currency'>[]): string {
-  return visible[0]?.currency ?? DEFAULT_MAIN_CURRENCY;
-}
-
-/** The currency of the first visible wallet: the one the dashboard counts in. */
-export const mainCurrencyProvider = atom((get) => mainCurrencyOf(get(visibleWalletsProvider)));
+/** "Mata uang utama": the currency the dashboard counts in. */
+export const mainCurrencyProvider = mainCurrencyAtom;
 
 export function totalBalanceOf(
   visible: readonly Pick<Wallet, 'currency' | 'cachedBalance'>[],
   mainCurrency: string,
 ): TotalBalance {
-  let total = 0;
-  const others = new Set<string>();
-  for (const wallet of visible) {
-    if (wallet.currency === mainCurrency) total += wallet.cachedBalance;
-    else others.add(wallet.currency);
-  }
-  return { total, otherCurrencies: [...others] };
+  const split = splitByMainCurrency(
+    sumByCurrency(
+      visible,
+      (w) => w.currency,
+      (w) => w.cachedBalance,
+    ),
+    mainCurrency,
+  );
+  return { total: split.amount, others: split.others };
 }
 
-/** The sum of the visible balances in the main currency; other currencies are not converted. */
+/** The visible balances in the main currency, and beside them those of other currencies. */
 export const totalBalanceProvider = atom((get) =>
   totalBalanceOf(get(visibleWalletsProvider), get(mainCurrencyProvider)),
 );

@@ -6,7 +6,7 @@ import {
   MdOutlinePerson,
   MdOutlineSettings,
 } from 'react-icons/md';
-import { displayNameProvider } from '../../cloud/displayName';
+import { profileDisplayName } from '../../cloud/profile/profileDisplayName';
 import { onlineFlagProvider } from '../../cloud/onlineFlag';
 import { handleSyncNow } from '../../cloud/sync/syncActions';
 import { syncProgressText } from '../../cloud/sync/syncFeedback';
@@ -40,7 +40,8 @@ export function HeaderIconButton({ icon, label, onTap, badge = 0 }: IconButtonPr
     <button
       type="button"
       className="home-icon-button"
-      aria-label={label}
+      // The count is on screen, so it is in the name too: "Notifikasi, 3 belum dibaca".
+      aria-label={badge > 0 ? `${label}, ${badge} belum dibaca` : label}
       title={label}
       onClick={onTap}
     >
@@ -92,7 +93,7 @@ const refOf = (keys: HomeTourKeys | undefined, name: keyof HomeTourKeys) =>
 
 /** Avatar and greeting with the sync line, the bell with its unread count, and settings. */
 export function HomeHeader({ tourKeys }: { tourKeys?: HomeTourKeys }) {
-  const name = useAtomValue(displayNameProvider);
+  const name = useAtomValue(profileDisplayName);
   const unread = useAtomValue(unreadNotificationCount);
   return (
     <header className="home-header">

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
+import { seedTwoCurrencyLedger } from '../../data/testing/twoCurrencyLedger';
 import {
   createMemoryPreferences,
   setPreferencesInstance,
@@ -142,14 +143,47 @@ describe('family banner and sync', () => {
 
 describe('HeaderIconButton', () => {
   it.each([
-    [0, null],
-    [7, '7'],
-    [120, '120'],
-  ])('a count of %i shows %s', (count, text) => {
+    [0, null, 'Notifikasi'],
+    [7, '7', 'Notifikasi, 7 belum dibaca'],
+    [120, '120', 'Notifikasi, 120 belum dibaca'],
+  ])('a count of %i shows %s, named "%s"', (count, text, name) => {
     render(
       <HeaderIconButton icon={null} label="Notifikasi" badge={count} onTap={() => undefined} />,
     );
     const badge = screen.queryByTestId('home-badge');
     expect(badge?.textContent ?? null).toBe(text);
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(name);
+  });
+});
+
+describe('money in two currencies', () => {
+  it('counts the total, the month and its spending in rupiah, with the dollars beside them', async () => {
+    const now = new Date();
+    await showHome((db) =>
+      seedTwoCurrencyLedger(db, { month: now.getMonth() + 1, year: now.getFullYear() }).then(
+        () => undefined,
+      ),
+    );
+    const card = screen.getByTestId('home-balance-card');
+    // The dollar wallet sorts first, yet the total stays in the main currency, rupiah.
+    await waitFor(() => expect(within(card).getByText('Rp 3.729.000')).toBeTruthy(), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(within(card).getByText('+Rp 5.000.000')).toBeTruthy());
+    expect(within(card).getByText('\u2212Rp 1.271.000')).toBeTruthy();
+    expect(
+      within(card)
+        .getAllByTestId('other-currencies')
+        .map((e) => e.textContent),
+    ).toEqual(['+ USD975.50', '+ USD1,000.50', '+ USD25.00']);
+    const spending = await screen.findByTestId('spending-card', {}, { timeout: 5000 });
+    expect(within(spending).getByRole('button', { name: 'Makanan, Rp 1.271.000' })).toBeTruthy();
+    expect(within(spending).getByTestId('spending-other-currencies').textContent).toBe(
+      'Mata uang lain: + USD25.00',
+    );
+
+    // Masked, the dollars go with the total.
+    fireEvent.click(within(card).getByRole('button', { name: 'Sembunyikan saldo' }));
+    expect(within(card).queryAllByTestId('other-currencies')).toHaveLength(0);
   });
 });

@@ -18,7 +18,7 @@ import { onlineFlagProvider } from '../../cloud/onlineFlag';
 import { handleSyncNow } from '../../cloud/sync/syncActions';
 import { syncNow } from '../../cloud/sync/syncNow';
 import { getPreferences } from '../../platform/preferences';
-import { systemClock } from '../../platform/clock';
+import { currentDayAtom } from '../../data/currentDay';
 import type { HomeTourKeys, HomeTourKeyName } from '../../settings/homeTour/homeTourKeys';
 import { listOrEmpty } from '../../transactions/list/transactionListProviders';
 import { useMounted } from '../../transactions/list/useMounted';
@@ -188,10 +188,11 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
   const store = useStore();
   const isShown = useMounted();
   const wallets = useAtomValue(visibleWalletsProvider);
-  const { total } = useAtomValue(totalBalanceProvider);
+  const { total, others } = useAtomValue(totalBalanceProvider);
   const currency = useAtomValue(mainCurrencyProvider);
-  const now = systemClock.now();
-  const monthTotals = useAtomValue(monthTotalsProvider(now.getMonth() + 1, now.getFullYear()));
+  // The month moves on by itself at its turn, also while the app stays open.
+  const today = new Date(useAtomValue(currentDayAtom));
+  const monthTotals = useAtomValue(monthTotalsProvider(today.getMonth() + 1, today.getFullYear()));
   const attention = useAtomValue(attentionItemsProvider);
   const transactionsValue = useAtomValue(recentTransactionsProvider);
   const categoriesValue = useAtomValue(categoriesProvider(null));
@@ -263,6 +264,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
           <BalanceCard
             total={total}
             currency={currency}
+            others={others}
             monthTotals={monthTotals}
             hidden={hiding.totalHidden}
             onToggleHidden={() => setHiding((s) => ({ ...s, totalHidden: !s.totalHidden }))}

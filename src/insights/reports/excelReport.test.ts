@@ -3,8 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../../data/records/records';
 import type { AnalysisSummary } from '../analytics/analysisSummary';
 import { buildExcelReportFile, type ExcelReportInput } from './excelReport';
+import { twoCurrencyReportInputs } from './reportLedgerTesting';
 
 const summary: AnalysisSummary = {
+  currency: 'IDR',
+  otherCurrencies: [],
   income: 100,
   expense: 125,
   previousExpense: 0,
@@ -74,7 +77,7 @@ describe('Excel report', () => {
     expect(sheet.getCell('A5').fill).toMatchObject({ fgColor: { argb: 'FF2C6E63' } });
     expect(sheet.getCell('B5').font).toMatchObject({ bold: true, color: { argb: 'FFFFFFFF' } });
     expect([5, 6, 7, 8, 9, 10, 11].map((r) => values(sheet, r))).toEqual([
-      ['INDIKATOR KEUANGAN', 'NILAI'],
+      ['INDIKATOR KEUANGAN', 'NILAI (IDR)'],
       ['Total Pemasukan', 100],
       ['Total Pengeluaran', 125],
       ['Arus Kas Bersih', -25],
@@ -88,6 +91,7 @@ describe('Excel report', () => {
     expect(values(sheet, 16)).toEqual(['WAWASAN KEUANGAN']);
     expect(values(sheet, 17)).toEqual(['• Rasio menabung -25% periode ini.']);
     expect([1, 2, 3].map((c) => sheet.getColumn(c).width)).toEqual([32, 20, 16]);
+    expect(sheet.getCell('B6').numFmt).toBe('#,##0');
     const data = workbook.getWorksheet('Data Transaksi')!;
     expect(data.rowCount).toBe(1);
     expect(data.getCell('I1').value).toBe('Catatan / Keterangan');
@@ -116,8 +120,51 @@ describe('Excel report', () => {
       [2, '2027-02-10', 'Transfer', '-', 'BCA', 'BCA', 125, 'IDR', '-'],
       [3, '2027-02-10', 'Tarik tunai', '-', 'BCA', 'Laci', 125, 'IDR', '-'],
       [4, '2027-02-10', 'Pemasukan', 'Makan', '-', '-', 125, 'IDR', '-'],
-      [5, '2027-02-10', 'Pengeluaran', '-', 'BCA', '-', 1999, 'USD', '-'],
+      [5, '2027-02-10', 'Pengeluaran', '-', 'BCA', '-', 19.99, 'USD', '-'],
     ]);
+    expect(sheet.getCell('G1').value).toBe('Nominal');
+    expect([sheet.getCell('G5').numFmt, sheet.getCell('G6').numFmt]).toEqual(['#,##0', '#,##0.00']);
+  });
+
+  it('reads back a rupiah and a dollar ledger with no figure summed across the two', async () => {
+    const { summary: twoCurrencies, rows, wallets, categories } = await twoCurrencyReportInputs();
+    const { workbook } = await readBack({
+      summary: twoCurrencies,
+      transactions: rows,
+      categoryNames: new Map(categories.map((c) => [c.id, c.name])),
+      walletNames: new Map(wallets.map((w) => [w.id, w.name])),
+    });
+    const sheet = workbook.getWorksheet('Ringkasan')!;
+    // Worked by hand: Rp 5.000.000 in, Rp 1.271.000 out; USD 1,000.50 in, USD 25.00 out.
+    expect([6, 7, 8, 11].map((r) => values(sheet, r))).toEqual([
+      ['Total Pemasukan', 5_000_000],
+      ['Total Pengeluaran', 1_271_000],
+      ['Arus Kas Bersih', 3_729_000],
+      ['Total Transaksi Tercatat', 5],
+    ]);
+    expect(values(sheet, 14)).toEqual(['Makanan', 1_271_000, '100%']);
+    expect([16, 17, 18].map((r) => values(sheet, r))).toEqual([
+      [
+        'PER MATA UANG (TIDAK DIJUMLAHKAN)',
+        'PEMASUKAN',
+        'PENGELUARAN',
+        'ARUS KAS BERSIH',
+        'TRANSAKSI',
+      ],
+      ['IDR', 5_000_000, 1_271_000, 3_729_000, 3],
+      ['USD', 1000.5, 25, 975.5, 2],
+    ]);
+    expect(sheet.getCell('B18').numFmt).toBe('#,##0.00');
+    const data = workbook.getWorksheet('Data Transaksi')!;
+    const byNotes = new Map(
+      [2, 3, 4, 5, 6].map((r) => [
+        data.getCell(r, 9).value,
+        [data.getCell(r, 7).value, data.getCell(r, 8).value],
+      ]),
+    );
+    expect(byNotes.get('Saldo awal')).toEqual([1000.5, 'USD']);
+    expect(byNotes.get('Dinner')).toEqual([25, 'USD']);
+    expect(byNotes.get('Gaji Maret')).toEqual([5_000_000, 'IDR']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { Fill, Font, Style, Workbook, Worksheet } from 'exceljs';
 import { format } from 'date-fns';
+import { currencyDecimalDigits, minorToMajorAmount } from '../../data/currency';
 import type { Transaction } from '../../data/records/records';
 import type { ReportFile } from '../../platform/reportFiles';
 import { percentOf, savingsRatio, type AnalysisSummary } from '../analytics/analysisSummary';
@@ -38,35 +39,97 @@ export function excelTextCell(value: unknown): string {
 
 const percentText = (ratio: number) => `${percentOf(ratio)}%`;
 
+/**
+ * An amount as the number a spreadsheet sums: major units of its currency (USD 1,000.50 is
+ * 1000.5, never 100050 "rupiah"), shown with that currency's decimals.
+ */
+function moneyCell(amount: number, currency: string): { value: number; numFmt: string } {
+  const digits = currencyDecimalDigits(currency);
+  return {
+    value: minorToMajorAmount(amount, currency),
+    numFmt: digits === 0 ? '#,##0' : `#,##0.${'0'.repeat(digits)}`,
+  };
+}
+
+/** Appends a row whose money cells (at the given 1-based columns) carry their number format. */
+function addRowWithMoney(
+  sheet: Worksheet,
+  cells: readonly (string | number | { value: number; numFmt: string })[],
+): void {
+  const row = sheet.addRow(cells.map((cell) => (typeof cell === 'object' ? cell.value : cell)));
+  cells.forEach((cell, i) => {
+    if (typeof cell === 'object') row.getCell(i + 1).numFmt = cell.numFmt;
+  });
+}
+
 function styleCells(sheet: Worksheet, row: number, columns: number, style: Partial<Style>) {
   for (let column = 1; column <= columns; column++) {
     sheet.getCell(row, column).style = { ...style };
   }
 }
 
+/**
+ * The figures of "Ringkasan" are in the main currency over its transactions; when the period
+ * holds other currencies, a section lists every currency on its own rows, none converted or
+ * added to another.
+ */
 function fillSummarySheet(sheet: Worksheet, input: ExcelReportInput): void {
   const { summary } = input;
+  const { currency } = summary;
+  const money = (amount: number) => moneyCell(amount, currency);
   sheet.addRow(['LAPORAN LUNARO']);
   styleCells(sheet, 1, 1, titleStyle);
   sheet.addRow(['Periode Analisa', excelTextCell(input.periodSlug)]);
   sheet.addRow(['Waktu Unduh', format(input.now, 'yyyy-MM-dd HH:mm')]);
   sheet.addRow(['']);
-  sheet.addRow(['INDIKATOR KEUANGAN', 'NILAI']);
+  sheet.addRow(['INDIKATOR KEUANGAN', `NILAI (${currency})`]);
   styleCells(sheet, 5, 2, headerStyle);
-  sheet.addRow(['Total Pemasukan', summary.income]);
-  sheet.addRow(['Total Pengeluaran', summary.expense]);
-  sheet.addRow(['Arus Kas Bersih', summary.income - summary.expense]);
+  addRowWithMoney(sheet, ['Total Pemasukan', money(summary.income)]);
+  addRowWithMoney(sheet, ['Total Pengeluaran', money(summary.expense)]);
+  addRowWithMoney(sheet, ['Arus Kas Bersih', money(summary.income - summary.expense)]);
   sheet.addRow(['Rasio Menabung (%)', percentText(savingsRatio(summary))]);
   sheet.addRow(['Anggaran Terpakai (%)', percentText(summary.budgetUsedRatio)]);
   sheet.addRow(['Total Transaksi Tercatat', summary.transactionCount]);
   sheet.addRow(['']);
-  sheet.addRow(['KATEGORI PENGELUARAN TERATAS', 'TOTAL (IDR)', 'PORSI']);
+  sheet.addRow(['KATEGORI PENGELUARAN TERATAS', `TOTAL (${currency})`, 'PORSI']);
   styleCells(sheet, 13, 3, sectionStyle);
   if (summary.topCategories.length === 0) {
     sheet.addRow(['Belum ada transaksi pengeluaran', 0, '0%']);
   }
   for (const entry of summary.topCategories) {
-    sheet.addRow([excelTextCell(entry.name), entry.amount, percentText(entry.share)]);
+    addRowWithMoney(sheet, [
+      excelTextCell(entry.name),
+      money(entry.amount),
+      percentText(entry.share),
+    ]);
+  }
+  if (summary.otherCurrencies.length > 0) {
+    sheet.addRow(['']);
+    const section = sheet.addRow([
+      'PER MATA UANG (TIDAK DIJUMLAHKAN)',
+      'PEMASUKAN',
+      'PENGELUARAN',
+      'ARUS KAS BERSIH',
+      'TRANSAKSI',
+    ]);
+    styleCells(sheet, section.number, 5, sectionStyle);
+    const mainCount =
+      summary.transactionCount -
+      summary.otherCurrencies.reduce((count, c) => count + c.transactionCount, 0);
+    const rows = [
+      { currency, income: summary.income, expense: summary.expense, transactionCount: mainCount },
+      ...summary.otherCurrencies,
+    ];
+    for (const figures of rows) {
+      const own = (amount: number) => moneyCell(amount, figures.currency);
+      addRowWithMoney(sheet, [
+        figures.currency,
+        own(figures.income),
+        own(figures.expense),
+        own(figures.income - figures.expense),
+        figures.transactionCount,
+      ]);
+    }
   }
   if (summary.insights.length > 0) {
     sheet.addRow(['']);
@@ -74,7 +137,7 @@ function fillSummarySheet(sheet: Worksheet, input: ExcelReportInput): void {
     styleCells(sheet, section.number, 1, sectionStyle);
     for (const sentence of summary.insights) sheet.addRow([`• ${sentence}`]);
   }
-  [32, 20, 16].forEach((width, i) => (sheet.getColumn(i + 1).width = width));
+  [32, 20, 16, 18, 12].forEach((width, i) => (sheet.getColumn(i + 1).width = width));
 }
 
 const transactionHeaders = [
@@ -84,7 +147,7 @@ const transactionHeaders = [
   'Kategori',
   'Dompet Asal',
   'Dompet Tujuan',
-  'Nominal (IDR)',
+  'Nominal',
   'Mata Uang',
   'Catatan / Keterangan',
 ];
@@ -124,14 +187,17 @@ function fillTransactionSheet(sheet: Worksheet, input: ExcelReportInput): void {
       input.walletNames.get(row.walletId) ?? '-',
       (row.destinationWalletId !== null && input.walletNames.get(row.destinationWalletId)) || '-',
     ];
-    sheet.addRow(
-      [number, ...texts, row.amount, row.currency, notes].map((v) =>
-        typeof v === 'number' ? v : excelTextCell(v),
-      ),
-    );
+    const amount = moneyCell(row.amount, row.currency);
+    addRowWithMoney(sheet, [
+      number,
+      ...texts.map(excelTextCell),
+      amount,
+      excelTextCell(row.currency),
+      excelTextCell(notes),
+    ]);
     grow(0, String(number).length + 3);
     texts.forEach((text, i) => grow(i + 1, text.length + 3));
-    grow(6, String(row.amount).length + 4);
+    grow(6, String(amount.value).length + 4);
     grow(7, row.currency.length + 3);
     grow(8, Math.min(notes.length + 3, NOTES_WIDTH_CAP));
   });

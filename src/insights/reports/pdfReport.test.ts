@@ -1,10 +1,14 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import type { AnalysisSummary } from '../analytics/analysisSummary';
-import { buildPdfReportFile, rupiahCellText } from './pdfReport';
+import { buildPdfReportFile, moneyCellText, rupiahCellText } from './pdfReport';
+import { printableText, REPLACED_NOTE } from './pdfText';
 import { nodeReportFonts } from './reportFontsTesting';
+import { twoCurrencyReportInputs } from './reportLedgerTesting';
 
 const summary: AnalysisSummary = {
+  currency: 'IDR',
+  otherCurrencies: [],
   income: 100,
   expense: 125,
   previousExpense: 0,
@@ -30,6 +34,16 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
     for (const item of content.items) if ('str' in item && item.str.trim()) lines.push(item.str);
   }
   return lines.join('\n');
+}
+
+/** Each piece of text occurs after the one before it. */
+function expectInOrder(text: string, pieces: readonly string[]) {
+  let at = 0;
+  for (const piece of pieces) {
+    const found = text.indexOf(piece, at);
+    expect(found, piece).toBeGreaterThanOrEqual(0);
+    at = found + piece.length;
+  }
 }
 
 const fonts = nodeReportFonts();
@@ -63,27 +77,46 @@ describe('PDF report', () => {
       'Rasio menabung -25% periode ini.',
       'Periode lalu belum ada data pembanding.',
     ];
-    let at = 0;
-    for (const piece of order) {
-      const found = text.indexOf(piece, at);
-      expect(found, piece).toBeGreaterThanOrEqual(0);
-      at = found + piece.length;
-    }
+    expectInOrder(text, order);
     expect(text.match(/Rasio menabung -25% periode ini\./g)).toHaveLength(1);
   });
 
-  it('exports names in Chinese and with emoji without failing', async () => {
+  it('writes names in Chinese and with emoji with "?" for each character the font lacks, and says so', async () => {
     const named = {
       ...summary,
       topCategories: [{ name: '餐饮 🍜 Makan', amount: 1, share: 1 }],
-      insights: ['Kategori 餐饮 🍜 porsi terbesar (100%) dari pengeluaran.'],
+      insights: ['Kategori 👨‍👩‍👧 porsi terbesar (100%) dari pengeluaran.'],
     };
     const file = await buildPdfReportFile(named, 'bulan-ini', now, fonts);
-    expect(await pdfText(file.bytes)).toContain('Makan');
+    const text = await pdfText(file.bytes);
+    expect(text).toContain('?? ? Makan');
+    // A family emoji is one character, however many code points it takes.
+    expect(text).toContain('Kategori ? porsi terbesar (100%) dari pengeluaran.');
+    expect(text).toContain(REPLACED_NOTE);
     const raw = new TextDecoder('latin1').decode(file.bytes);
     expect(raw).toMatch(/\/BaseFont \/[A-Z]{6}\+PlusJakartaSans/);
     expect(raw).toContain('/FontFile2');
     expect(raw).not.toContain('Helvetica');
+  });
+
+  it('adds no note when every character can be drawn', async () => {
+    const named = {
+      ...summary,
+      topCategories: [{ name: 'Café €5 – “Kopi”', amount: 1, share: 1 }],
+    };
+    const text = await pdfText((await buildPdfReportFile(named, 'bulan-ini', now, fonts)).bytes);
+    expect(text).toContain('Café €5 – “Kopi”');
+    expect(text).not.toContain(REPLACED_NOTE);
+  });
+
+  it.each([
+    ['Makan siang', 'Makan siang', false],
+    ['Sate Ayam 🐔', 'Sate Ayam ?', true],
+    ['Москва', '??????', true],
+    ['🇮🇩', '?', true],
+    ['Crème brûlée', 'Crème brûlée', false],
+  ])('printableText(%j) is %j', (given, shown, replaced) => {
+    expect(printableText(given)).toEqual({ text: shown, replaced });
   });
 
   it('without categories keeps only the table header', async () => {
@@ -98,5 +131,44 @@ describe('PDF report', () => {
     [0, 'Rp 0'],
   ])('rupiahCellText(%i) is "%s"', (amount, text) => {
     expect(rupiahCellText(amount)).toBe(text);
+  });
+
+  it.each([
+    [1_500_000, 'IDR', 'Rp 1500000'],
+    [100_050, 'USD', 'USD 1000.50'],
+    [-2_500, 'USD', 'USD -25.00'],
+    [1_250, 'KWD', 'KWD 1.250'],
+  ])('moneyCellText(%i, %s) is "%s"', (amount, currency, text) => {
+    expect(moneyCellText(amount, currency)).toBe(text);
+  });
+
+  it('writes a rupiah and dollar ledger with every currency on its own row, never a sum across them', async () => {
+    const { summary: twoCurrencies } = await twoCurrencyReportInputs();
+    const file = await buildPdfReportFile(twoCurrencies, 'bulan-ini', now, fonts);
+    const text = await pdfText(file.bytes);
+    const order = [
+      'Pemasukan',
+      'Rp 5000000',
+      'Pengeluaran',
+      'Rp 1271000',
+      'Arus kas bersih',
+      'Rp 3729000',
+      'Per mata uang (tidak dijumlahkan)',
+      'IDR',
+      'Rp 5000000',
+      'Rp 1271000',
+      'Rp 3729000',
+      '3',
+      'USD',
+      'USD 1000.50',
+      'USD 25.00',
+      'USD 975.50',
+      '2',
+      'Kategori teratas',
+      'Makanan',
+      'Rp 1271000',
+    ];
+    expectInOrder(text, order);
+    expect(text).not.toMatch(/Rp 5100050|Rp 1273500|100050/);
   });
 });

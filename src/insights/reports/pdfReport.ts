@@ -1,9 +1,11 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { currencyDecimalDigits, minorToMajorAmount } from '../../data/currency';
 import type { ReportFile } from '../../platform/reportFiles';
 import { percentOf, savingsRatio, type AnalysisSummary } from '../analytics/analysisSummary';
+import { printableText, REPLACED_NOTE } from './pdfText';
 import { pdfMimeType, pdfReportFileName } from './reportNames';
 
-/** The report's font files, base64; embedded so that any name (Chinese, emoji) can be written. */
+/** The report's font files, base64: the latin subset, embedded so no outside font is used. */
 export interface ReportFonts {
   normal: string;
   bold: string;
@@ -14,6 +16,15 @@ export function rupiahCellText(amount: number): string {
   return `Rp ${Math.trunc(amount)}`;
 }
 
+/**
+ * An amount in its own currency: rupiah as `rupiahCellText`, any other as its code and the
+ * major units with the currency's decimals ("USD 1000.50"), so cents never read as rupiah.
+ */
+export function moneyCellText(amount: number, currency: string): string {
+  if (currency === 'IDR') return rupiahCellText(amount);
+  return `${currency} ${minorToMajorAmount(amount, currency).toFixed(currencyDecimalDigits(currency))}`;
+}
+
 const percentText = (ratio: number) => `${percentOf(ratio)}%`;
 const A4_MARGIN = 56.69;
 
@@ -21,10 +32,80 @@ export function pdfReportDefinition(
   summary: AnalysisSummary,
   periodSlug: string,
 ): TDocumentDefinitions {
+  let replaced = false;
+  const print = (text: string): string => {
+    const shown = printableText(text);
+    replaced ||= shown.replaced;
+    return shown.text;
+  };
   const table = (header: string[], rows: string[][]): Content => ({
-    table: { headerRows: 1, widths: header.map(() => '*'), body: [header, ...rows] },
+    table: {
+      headerRows: 1,
+      widths: header.map(() => '*'),
+      body: [header, ...rows.map((row) => row.map(print))],
+    },
   });
   const gap: Content = { text: '', margin: [0, 16, 0, 0] };
+  const { currency } = summary;
+  const money = (amount: number) => moneyCellText(amount, currency);
+  // Every currency of the period on its own row, none converted or added to another.
+  const perCurrency: Content[] =
+    summary.otherCurrencies.length === 0
+      ? []
+      : [
+          gap,
+          { text: 'Per mata uang (tidak dijumlahkan)', style: 'h1' },
+          table(
+            ['Mata uang', 'Pemasukan', 'Pengeluaran', 'Arus kas bersih', 'Transaksi'],
+            [
+              {
+                currency,
+                income: summary.income,
+                expense: summary.expense,
+                transactionCount:
+                  summary.transactionCount -
+                  summary.otherCurrencies.reduce((n, c) => n + c.transactionCount, 0),
+              },
+              ...summary.otherCurrencies,
+            ].map((figures) => [
+              figures.currency,
+              moneyCellText(figures.income, figures.currency),
+              moneyCellText(figures.expense, figures.currency),
+              moneyCellText(figures.income - figures.expense, figures.currency),
+              String(figures.transactionCount),
+            ]),
+          ),
+        ];
+  const content: Content[] = [
+    { text: print(`Laporan Lunaro \u2014 ${periodSlug}`), style: 'h0' },
+    table(
+      ['Ringkasan', 'Nominal'],
+      [
+        ['Pemasukan', money(summary.income)],
+        ['Pengeluaran', money(summary.expense)],
+        ['Arus kas bersih', money(summary.income - summary.expense)],
+        ['Rasio menabung', percentText(savingsRatio(summary))],
+        ['Transaksi tercatat', String(summary.transactionCount)],
+        ['Anggaran terpakai', percentText(summary.budgetUsedRatio)],
+      ],
+    ),
+    ...perCurrency,
+    gap,
+    { text: 'Kategori teratas', style: 'h1' },
+    table(
+      ['Kategori', 'Total', 'Porsi'],
+      summary.topCategories.map((entry) => [
+        entry.name,
+        money(entry.amount),
+        percentText(entry.share),
+      ]),
+    ),
+    gap,
+    { text: 'Wawasan', style: 'h1' },
+    { ul: summary.insights.map((sentence) => ({ text: print(sentence) })) },
+  ];
+  // Says so once, so that a "?" in a name is not taken for a typing error.
+  if (replaced) content.push(gap, { text: REPLACED_NOTE, fontSize: 9 });
   return {
     pageSize: 'A4',
     pageOrientation: 'portrait',
@@ -34,33 +115,7 @@ export function pdfReportDefinition(
       h0: { fontSize: 20, bold: true, margin: [0, 0, 0, 12] },
       h1: { fontSize: 15, bold: true, margin: [0, 0, 0, 8] },
     },
-    content: [
-      { text: `Laporan Lunaro \u2014 ${periodSlug}`, style: 'h0' },
-      table(
-        ['Ringkasan', 'Nominal'],
-        [
-          ['Pemasukan', rupiahCellText(summary.income)],
-          ['Pengeluaran', rupiahCellText(summary.expense)],
-          ['Arus kas bersih', rupiahCellText(summary.income - summary.expense)],
-          ['Rasio menabung', percentText(savingsRatio(summary))],
-          ['Transaksi tercatat', String(summary.transactionCount)],
-          ['Anggaran terpakai', percentText(summary.budgetUsedRatio)],
-        ],
-      ),
-      gap,
-      { text: 'Kategori teratas', style: 'h1' },
-      table(
-        ['Kategori', 'Total', 'Porsi'],
-        summary.topCategories.map((entry) => [
-          entry.name,
-          rupiahCellText(entry.amount),
-          percentText(entry.share),
-        ]),
-      ),
-      gap,
-      { text: 'Wawasan', style: 'h1' },
-      { ul: summary.insights.map((sentence) => ({ text: sentence })) },
-    ],
+    content,
   };
 }
 

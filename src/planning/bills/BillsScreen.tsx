@@ -1,8 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { MdOutlineEventNote, MdOutlineSearchOff } from 'react-icons/md';
+import type { CurrencyAmount } from '../../data/money/currencySums';
 import type { BillPayment } from '../../data/records/records';
 import { billPaymentsProvider, billsProvider } from '../../data/repositories/billRepository';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import { systemClock } from '../../platform/clock';
 import { createLogger } from '../../platform/logger';
 import { AppCard } from '../../ui/chrome/AppCard';
@@ -14,6 +16,7 @@ import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { stepMonth } from '../../ui/controls/monthSwitcher';
 import { LoadProblemBanner } from '../../ui/modal/LoadProblemBanner';
 import { MoneyText } from '../../ui/money/MoneyText';
+import { besideAmountsText } from '../../ui/money/otherCurrencies';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { openBillForm, openBillPayment, type BillScreen } from './billFlows';
 import { BillTile } from './BillTile';
@@ -31,12 +34,25 @@ import './bills.css';
 const log = createLogger('bills');
 const noPayments: readonly BillPayment[] = [];
 
-function UnpaidSummary({ total }: { total: number }) {
+function UnpaidSummary({
+  total,
+  currency,
+  others,
+}: {
+  total: number;
+  currency: string;
+  others: readonly CurrencyAmount[];
+}) {
   return (
     <AppCard>
       <div className="lu-bills-summary" data-testid="bills-unpaid">
         <span className="lu-bills-summary-label">Belum dibayar</span>
-        <MoneyText className="lu-bills-summary-amount" amount={total} currency="IDR" />
+        <MoneyText className="lu-bills-summary-amount" amount={total} currency={currency} />
+        {others.length > 0 && (
+          <span className="lu-bills-summary-label" data-testid="bills-unpaid-others">
+            {besideAmountsText(others)}
+          </span>
+        )}
       </div>
     </AppCard>
   );
@@ -52,6 +68,7 @@ interface BodyProps {
 function BillsBody({ month, filter, screen, onRetry }: BodyProps) {
   const bills = useAtomValue(billsProvider);
   const paymentsValue = useAtomValue(billPaymentsProvider);
+  const mainCurrency = useAtomValue(mainCurrencyAtom);
   const payments = paymentsValue.state === 'data' ? paymentsValue.value : noPayments;
 
   const run = (flow: Promise<void>) =>
@@ -79,7 +96,16 @@ function BillsBody({ month, filter, screen, onRetry }: BodyProps) {
   }
 
   const now = systemClock.now();
-  const { rows, unpaidTotal } = billsInMonth(bills.value, payments, month, now);
+  const { rows, unpaidTotal, unpaidOthers } = billsInMonth(
+    bills.value,
+    payments,
+    month,
+    now,
+    mainCurrency,
+  );
+  const summary = (
+    <UnpaidSummary total={unpaidTotal} currency={mainCurrency} others={unpaidOthers} />
+  );
   if (rows.length === 0) {
     return (
       <DashedPlaceholderCard
@@ -95,7 +121,7 @@ function BillsBody({ month, filter, screen, onRetry }: BodyProps) {
   if (shown.length === 0) {
     return (
       <>
-        <UnpaidSummary total={unpaidTotal} />
+        {summary}
         <DashedPlaceholderCard
           icon={<MdOutlineSearchOff />}
           title="Tidak ada yang cocok"
@@ -107,7 +133,7 @@ function BillsBody({ month, filter, screen, onRetry }: BodyProps) {
   const pay = (row: BillRow) => void run(openBillPayment(screen, row.bill, row.shownDue));
   return (
     <>
-      <UnpaidSummary total={unpaidTotal} />
+      {summary}
       <div className="lu-bills-list" data-testid="bills-list">
         {shown.map((row) => (
           <BillTile

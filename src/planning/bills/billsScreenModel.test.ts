@@ -108,6 +108,18 @@ describe('bills of a month', () => {
     expect(march.unpaidTotal).toBe(1_950_000);
   });
 
+  it('keeps the unpaid bills of another currency beside the main total, not in it', () => {
+    const mixed = [
+      bill({ id: 'rp', amount: 300_000, currency: 'IDR', nextDueDate: at(2026, 3, 20) }),
+      bill({ id: 'usd', amount: 1_599, currency: 'USD', nextDueDate: at(2026, 3, 21) }),
+    ];
+    const march = billsInMonth(mixed, [], new Date(2026, 2, 1), now, 'IDR');
+    expect([march.unpaidTotal, march.unpaidOthers]).toEqual([
+      300_000,
+      [{ currency: 'USD', amount: 1_599 }],
+    ]);
+  });
+
   it('filters by status, and a month without bills is empty', () => {
     const { rows } = billsInMonth(list, payments, new Date(2026, 2, 1), now);
     expect(filterBillRows(rows, 'belum').map((r) => r.bill.id)).toEqual(['due', 'later']);
@@ -118,6 +130,7 @@ describe('bills of a month', () => {
     expect(billsInMonth(list, payments, new Date(2026, 6, 1), now)).toEqual({
       rows: [],
       unpaidTotal: 0,
+      unpaidOthers: [],
     });
   });
 

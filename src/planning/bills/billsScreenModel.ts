@@ -1,3 +1,8 @@
+import {
+  CurrencySums,
+  splitByMainCurrency,
+  type CurrencyAmount,
+} from '../../data/money/currencySums';
 import type { IconType } from 'react-icons';
 import {
   MdOutlineAccountBalance,
@@ -110,8 +115,10 @@ export function paidBadgeText(payment: BillPayment | null): string {
 export interface BillsMonth {
   /** The month's bills, in the order given. */
   rows: BillRow[];
-  /** What is still unpaid in the month, the amounts added as stored. */
+  /** What is still unpaid in the month in the main currency. */
   unpaidTotal: number;
+  /** What is still unpaid in each other currency, by code; never added to the total. */
+  unpaidOthers: CurrencyAmount[];
 }
 
 /** The bills that fall due in the month of `month`, with their paid state at `now`. */
@@ -120,9 +127,10 @@ export function billsInMonth(
   payments: readonly BillPayment[],
   month: Date,
   now: Date = new Date(),
+  mainCurrency = 'IDR',
 ): BillsMonth {
   const rows: BillRow[] = [];
-  let unpaidTotal = 0;
+  const unpaid = new CurrencySums();
   for (const bill of bills) {
     const payment = currentPeriodPayment(bill, payments, now);
     const paid = payment !== null;
@@ -130,9 +138,10 @@ export function billsInMonth(
     if (shownDue.getFullYear() !== month.getFullYear() || shownDue.getMonth() !== month.getMonth())
       continue;
     rows.push({ bill, payment, paid, shownDue });
-    if (!paid) unpaidTotal += bill.amount;
+    if (!paid) unpaid.add(bill.currency, bill.amount);
   }
-  return { rows, unpaidTotal };
+  const split = splitByMainCurrency(unpaid.list(), mainCurrency);
+  return { rows, unpaidTotal: split.amount, unpaidOthers: split.others };
 }
 
 export function filterBillRows(rows: readonly BillRow[], filter: BillFilter): BillRow[] {

@@ -7,6 +7,7 @@ import {
   usageRatio,
   type BudgetUsageEntry,
 } from '../../data/repositories/budgetRepository';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import type { ActionScreen } from '../../transactions/walletActions';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
@@ -44,6 +45,7 @@ function useActionScreen(): ActionScreen {
 }
 
 function SummaryCard({ entries, period }: { entries: BudgetUsageEntry[]; period: Period }) {
+  const currency = useAtomValue(mainCurrencyAtom);
   const { limit, spent, share } = budgetSummary(entries);
   return (
     <AppCard padding={13}>
@@ -52,11 +54,11 @@ function SummaryCard({ entries, period }: { entries: BudgetUsageEntry[]; period:
           <span className="lu-plans-muted">{monthYearText(period.month, period.year)}</span>
           <MoneyText
             amount={spent}
-            currency="IDR"
+            currency={currency}
             fitChars={16}
             className="lu-budget-summary-spent"
           />
-          <span className="lu-plans-muted">{`dari ${formatCurrencyAmount(limit, 'IDR')}`}</span>
+          <span className="lu-plans-muted">{`dari ${formatCurrencyAmount(limit, currency)}`}</span>
         </div>
         <BudgetProgressView usedShare={share} />
       </div>
@@ -66,7 +68,8 @@ function SummaryCard({ entries, period }: { entries: BudgetUsageEntry[]; period:
 
 function BudgetCard({ entry, onOpen }: { entry: BudgetUsageEntry; onOpen: () => void }) {
   const Icon = categoryIconFor(entry.category.icon);
-  const status = budgetStatusLine(entry);
+  const currency = useAtomValue(mainCurrencyAtom);
+  const status = budgetStatusLine(entry, currency);
   const near = isNearLimit(entry);
   return (
     <AppCard padding={13} onTap={onOpen} label={`Anggaran ${entry.category.name}`}>
@@ -82,7 +85,7 @@ function BudgetCard({ entry, onOpen }: { entry: BudgetUsageEntry; onOpen: () => 
           {entry.budget?.isRolloverEnabled && <TagPill label="Rollover" severity="ok" />}
         </span>
         <span className="lu-budget-card-amounts">
-          {`${formatCurrencyAmount(entry.spent, 'IDR')} / ${formatCurrencyAmount(entry.limit, 'IDR')}`}
+          {`${formatCurrencyAmount(entry.spent, currency)} / ${formatCurrencyAmount(entry.limit, currency)}`}
         </span>
         <ProgressBar value={usageRatio(entry)} over={near} height={12} label="Pemakaian anggaran" />
         <span

@@ -9,18 +9,21 @@ import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 
 export type BudgetStatusTone = 'over' | 'near' | 'fine';
 
-/** The status line of a budget card, in rupiah whatever the currencies counted. */
-export function budgetStatusLine(entry: Pick<BudgetUsageEntry, 'spent' | 'limit'>): {
+/** The status line of a budget card, in the currency budgets count in (the main one). */
+export function budgetStatusLine(
+  entry: Pick<BudgetUsageEntry, 'spent' | 'limit'>,
+  currency: string,
+): {
   text: string;
   tone: BudgetStatusTone;
 } {
   if (isOverBudget(entry)) {
     return {
-      text: `Lewat ${formatCurrencyAmount(entry.spent - entry.limit, 'IDR')}`,
+      text: `Lewat ${formatCurrencyAmount(entry.spent - entry.limit, currency)}`,
       tone: 'over',
     };
   }
-  const rest = formatCurrencyAmount(budgetRemainder(entry), 'IDR');
+  const rest = formatCurrencyAmount(budgetRemainder(entry), currency);
   if (isNearLimit(entry)) return { text: `Mendekati batas. Sisa ${rest}`, tone: 'near' };
   return { text: `Sisa ${rest}`, tone: 'fine' };
 }

@@ -1,5 +1,7 @@
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { minorToMajorAmount } from '../../data/currency';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import type { Category } from '../../data/records/records';
 import { budgetRepositoryProvider } from '../../data/repositories/budgetRepository';
 import { majorToMinorAmount } from '../../transactions/money';
@@ -9,6 +11,7 @@ import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { showConfirmDialog } from '../../ui/modal/showAppDialog';
 import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { showToast } from '../../ui/modal/toast';
+import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { useMountedRef } from '../../transactions/categories/useMountedRef';
@@ -54,19 +57,38 @@ export async function confirmDeleteBudget(
   closeSheet();
 }
 
+const NO_BUDGET_AMOUNT = 'Isi pagu anggaran dulu';
+
 function BudgetSheet({ screen, target }: { screen: ActionScreen; target: BudgetEditorTarget }) {
   const route = useRoute<SheetResult | false>();
   const mounted = useMountedRef();
+  const currency = useAtomValue(mainCurrencyAtom);
   const [amount, setAmount] = useState(() =>
-    minorToMajorAmount(target.initialAmount ?? target.existingAmount ?? 0, 'IDR'),
+    minorToMajorAmount(target.initialAmount ?? target.existingAmount ?? 0, currency),
   );
   const [rollover, setRollover] = useState(target.isRolloverEnabled);
   const [warn, setWarn] = useState(target.warnAt80);
   const hasBudget = target.existingAmount !== null;
+  // A proposed amount over a budget already set says what it replaces.
+  const replacing =
+    target.existingAmount !== null &&
+    target.initialAmount !== null &&
+    target.initialAmount !== undefined &&
+    target.initialAmount !== target.existingAmount;
   return (
     <div className="lu-budget-sheet" data-testid="budget-sheet">
       <h2 className="lu-plans-sheet-title">{`Anggaran: ${target.category.name}`}</h2>
-      <MoneyAmountInput label="Pagu per bulan" value={amount} currency="IDR" onChange={setAmount} />
+      {replacing && (
+        <p className="lu-plans-muted" data-testid="budget-replaces">
+          {`Pagu saat ini ${formatCurrencyAmount(target.existingAmount!, currency)}. Simpan akan menggantinya.`}
+        </p>
+      )}
+      <MoneyAmountInput
+        label="Pagu per bulan"
+        value={amount}
+        currency={currency}
+        onChange={setAmount}
+      />
       <div className="lu-budget-sheet-row">
         <span className="lu-budget-sheet-label">
           <span>Bawa sisa ke bulan depan</span>
@@ -100,7 +122,14 @@ function BudgetSheet({ screen, target }: { screen: ActionScreen; target: BudgetE
           </ThemeButton>
         )}
         <ThemeButton
-          onClick={() => route.pop({ amount, isRolloverEnabled: rollover, warnAt80: warn })}
+          onClick={() => {
+            // Stays open with what was chosen, instead of closing on nothing to save.
+            if (!(majorToMinorAmount(currency, amount) > 0)) {
+              showToast(NO_BUDGET_AMOUNT);
+              return;
+            }
+            route.pop({ amount, isRolloverEnabled: rollover, warnAt80: warn });
+          }}
         >
           Simpan
         </ThemeButton>
@@ -121,21 +150,20 @@ export async function openBudgetEditor(
     <BudgetSheet screen={screen} target={target} />,
   );
   if (!result) return false;
-  const amount = majorToMinorAmount('IDR', result.amount);
+  const budgets = screen.store.get(budgetRepositoryProvider);
+  const amount = majorToMinorAmount(budgets.currency, result.amount);
   if (!(amount > 0)) {
-    if (screen.isMounted()) showToast('Isi pagu anggaran dulu');
+    if (screen.isMounted()) showToast(NO_BUDGET_AMOUNT);
     return false;
   }
-  await screen.store
-    .get(budgetRepositoryProvider)
-    .upsertBudget(
-      amount,
-      target.category.id,
-      target.month,
-      target.year,
-      result.isRolloverEnabled,
-      result.warnAt80,
-    );
+  await budgets.upsertBudget(
+    amount,
+    target.category.id,
+    target.month,
+    target.year,
+    result.isRolloverEnabled,
+    result.warnAt80,
+  );
   if (screen.isMounted()) showToast('Anggaran diperbarui');
   return true;
 }

@@ -181,7 +181,7 @@ describe('activity items', () => {
     );
     expect(items.map((i) => [i.id, i.title, i.body, i.target, i.icon])).toEqual([
       ['audit-1', 'Setoran tabungan', 'Liburan', 'savings', 'savings'],
-      ['audit-4', 'Peran diubah', '', 'family', 'group'],
+      ['audit-4', 'Peran diubah', 'Co-admin', 'family', 'group'],
     ]);
     expect(items[1]!.timeLabel).toBe('Kemarin 09:00');
   });

@@ -1,3 +1,4 @@
+import { auditDetailText } from '../../cloud/family/familyActivityText';
 import type { AuditLog, Bill, DraftTransaction, Transaction } from '../../data/records/records';
 import { usageRatio, type BudgetUsage } from '../../data/repositories/budgetRepository';
 import type { FamilyRole } from '../../data/schema/enums';
@@ -64,6 +65,8 @@ export interface NotificationSources {
   weekTransactions: readonly Transaction[];
   /** The newest activity entries, newest first. */
   activity: readonly AuditLog[];
+  /** The currency budgets are kept in, for the amounts of their log entries; rupiah when absent. */
+  mainCurrency?: string;
 }
 
 export const BILL_DUE_WINDOW_DAYS = 7;
@@ -207,7 +210,11 @@ export function weeklySummaryBody(transactions: readonly Transaction[], now: Dat
   return `${count} pengeluaran • ${totals}`;
 }
 
-function activityItems(entries: readonly AuditLog[], now: Date): NotificationCenterItem[] {
+function activityItems(
+  entries: readonly AuditLog[],
+  now: Date,
+  budgetCurrency: string,
+): NotificationCenterItem[] {
   const cutoff = now.getTime() - ACTIVITY_WINDOW_MS;
   const items: NotificationCenterItem[] = [];
   for (const entry of entries) {
@@ -220,7 +227,7 @@ function activityItems(entries: readonly AuditLog[], now: Date): NotificationCen
     items.push({
       id: `audit-${entry.id}`,
       title: activityLabels[action]!,
-      body: entry.detail ?? '',
+      body: auditDetailText(entry.action, entry.detail, budgetCurrency),
       timeLabel: relativeTimeLabel(entry.createdAt, now),
       icon,
       target,
@@ -261,6 +268,6 @@ export function buildNotificationCenterItems(
       target: 'reports',
     });
   }
-  items.push(...activityItems(sources.activity, now));
+  items.push(...activityItems(sources.activity, now, sources.mainCurrency ?? 'IDR'));
   return items;
 }

@@ -1,4 +1,6 @@
 import { atom } from 'jotai';
+import { currentDayAtom } from '../../data/currentDay';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import type { AsyncValue } from '../../data/live/liveAtom';
 import { recentActivityProvider } from '../../data/repositories/auditLogRepository';
 import { billsProvider } from '../../data/repositories/billRepository';
@@ -38,6 +40,8 @@ function valueOr<T>(value: AsyncValue<readonly T[]>): readonly T[] {
 
 /** The centre's items, recomputed from the settings and the live data. */
 export const watchNotificationCenterItems = atom((get): NotificationCenterItem[] => {
+  // Due words ("hari ini", "H-2") and the week move on at midnight by themselves.
+  get(currentDayAtom);
   const now = systemClock.now();
   const switches = {
     bill: get(notifBillSetting.atom),
@@ -65,6 +69,7 @@ export const watchNotificationCenterItems = atom((get): NotificationCenterItem[]
           )
         : [],
       activity: valueOr(get(recentActivityProvider)),
+      mainCurrency: get(mainCurrencyAtom),
     },
     now,
   );

@@ -14,6 +14,7 @@ import {
   watchNotificationCenterItems,
 } from './notificationCentreProviders';
 import {
+  forgetReadMarksAction,
   markAllReadAction,
   markReadAction,
   readNotificationIdsProvider,
@@ -58,6 +59,21 @@ describe('read set', () => {
     const store = createStore();
     await store.set(markAllReadAction, ['a', 'b']);
     expect(stored()).toEqual(['a', 'b', 'old-1', 'old-2']);
+  });
+
+  it.each([
+    { name: 'after the stored set arrived', waitForLoad: true },
+    { name: 'while it is still loading', waitForLoad: false },
+  ])('a user switch forgets every mark, $name', async ({ waitForLoad }) => {
+    const store = createStore();
+    store.sub(readNotificationIdsProvider, () => undefined);
+    if (waitForLoad) await store.set(markReadAction, 'drafts');
+    await store.set(forgetReadMarksAction);
+    await caughtUp();
+    expect(store.get(readNotificationIdsProvider).size).toBe(0);
+    expect(prefs.getStringList('notif_read')).toBeUndefined();
+    await store.set(markReadAction, 'weekly');
+    expect(stored()).toEqual(['weekly']);
   });
 
   it('never drops an id whose item is gone', async () => {

@@ -20,10 +20,12 @@ const storedAtom = atom<Promise<ReadonlySet<string>> | null>(null);
 function ensureLoaded(get: Getter, set: Setter): Promise<ReadonlySet<string>> {
   let loading = get(storedAtom);
   if (!loading) {
-    loading = loadReadNotificationIds().then((stored) => {
-      set(marksAtom, (current) => union(stored, current));
+    const started = loadReadNotificationIds().then((stored) => {
+      // A load overtaken by a reset of the marks brings the old ones back nowhere.
+      if (get(storedAtom) === started) set(marksAtom, (current) => union(stored, current));
       return stored;
     });
+    loading = started;
     set(storedAtom, loading);
   }
   return loading;
@@ -63,6 +65,17 @@ export const markAllReadAction = atom(null, async (get, set, ids: readonly strin
   void ensureLoaded(get, set);
   set(marksAtom, (current) => union(current, ids));
   await persist(get, set);
+});
+
+/**
+ * Another account took over this device. Items such as "drafts", "weekly" or a default
+ * category's budget share their id across accounts, so the leaver's marks would hide the
+ * newcomer's unread items.
+ */
+export const forgetReadMarksAction = atom(null, async (_get, set) => {
+  set(marksAtom, new Set<string>());
+  set(storedAtom, Promise.resolve<ReadonlySet<string>>(new Set<string>()));
+  await (await getPreferences()).remove(READ_NOTIFICATIONS_KEY);
 });
 
 /** The notifier under the names the screens use. */

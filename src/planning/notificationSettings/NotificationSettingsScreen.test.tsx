@@ -150,6 +150,33 @@ describe('NotificationSettingsScreen', () => {
       },
     ]);
   });
+
+  it.each([
+    {
+      permission: 'denied' as const,
+      text: 'Notifikasi diblokir browser. Izinkan notifikasi untuk situs ini di pengaturan browser, lalu coba lagi.',
+    },
+    {
+      permission: 'default' as const,
+      text: 'Izin notifikasi belum diberikan. Ketuk lagi, lalu pilih Izinkan.',
+    },
+    {
+      permission: 'unsupported' as const,
+      text: 'Browser ini tidak bisa menampilkan notifikasi.',
+    },
+  ])(
+    'a test notice the browser may not show ($permission) says why',
+    async ({ permission, text }) => {
+      plugin = createMemoryNotifications({ permission });
+      setNotificationServiceInstance(
+        new NotificationService(plugin, { deviceTimeZone: () => 'Asia/Jakarta' }),
+      );
+      await openSettings();
+      fireEvent.click(screen.getByRole('button', { name: 'Simulasikan pengingat catat harian' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(plugin.shown).toEqual([]);
+    },
+  );
 });
 
 describe('tap routing', () => {

@@ -17,11 +17,13 @@ import {
 } from '../../data/settings/settings';
 import { billRepositoryProvider } from '../../data/repositories/billRepository';
 import { createLogger } from '../../platform/logger';
+import type { NotificationPermissionState } from '../../platform/notifications';
 import { GroupedSection } from '../../ui/chrome/GroupedSection';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { ListRow } from '../../ui/chrome/ListRow';
 import { AppToggleSwitch } from '../../ui/controls/AppToggleSwitch';
 import { showInAppBanner } from '../../ui/modal/inAppBanner';
+import { showToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { BillsScreen } from '../bills/BillsScreen';
@@ -41,6 +43,13 @@ import './notificationSettings.css';
 const log = createLogger('notifications');
 
 type Store = ReturnType<typeof useStore>;
+
+const permissionMissingText: Record<Exclude<NotificationPermissionState, 'granted'>, string> = {
+  denied:
+    'Notifikasi diblokir browser. Izinkan notifikasi untuk situs ini di pengaturan browser, lalu coba lagi.',
+  default: 'Izin notifikasi belum diberikan. Ketuk lagi, lalu pilih Izinkan.',
+  unsupported: 'Browser ini tidak bisa menampilkan notifikasi.',
+};
 
 function ToggleRow({
   label,
@@ -101,11 +110,17 @@ export function NotificationSettingsScreen() {
     change(notifDailyReminderSetting, value, () => service().setDailyReminderEnabled(value));
   const plain = (setting: PersistedBoolSetting) => (value: boolean) => change(setting, value);
 
+  // Without permission the browser drops the notice without a word; the tap must not look dead.
   const post = (title: string, body: string, channel: string, payload: string) => {
-    askPermission();
-    service()
-      .showImmediateNotification(body, channel, payload, title)
-      .catch((error: unknown) => log.warn('Notifikasi uji gagal', error));
+    const permission = service().requestPermission();
+    void (async () => {
+      const state = await permission;
+      if (state !== 'granted') {
+        showToast(permissionMissingText[state]);
+        return;
+      }
+      await service().showImmediateNotification(body, channel, payload, title);
+    })().catch((error: unknown) => log.warn('Notifikasi uji gagal', error));
   };
 
   return (

@@ -119,7 +119,7 @@ describe('plans hub, months and the picker', () => {
 });
 
 describe('budget editor', () => {
-  it('refuses amount 0 with a toast and writes nothing', async () => {
+  it('refuses amount 0 with a toast, stays open with the choices made and writes nothing', async () => {
     const { db } = await openHub();
     fireEvent.click(await screen.findByRole('button', { name: 'Tambah anggaran' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Lanjut' }));
@@ -134,8 +134,15 @@ describe('budget editor', () => {
         .getByRole('switch', { name: 'Ingatkan saat 80% terpakai' })
         .getAttribute('aria-checked'),
     ).toBe('true');
+    fireEvent.click(within(sheet).getByRole('switch', { name: 'Bawa sisa ke bulan depan' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Simpan' }));
     await waitFor(() => expect(toastText()).toBe('Isi pagu anggaran dulu'));
+    expect(screen.getByTestId('budget-sheet')).toBe(sheet);
+    expect(
+      within(sheet)
+        .getByRole('switch', { name: 'Bawa sisa ke bulan depan' })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
     expect(await db.db.select().from(budgets)).toEqual([]);
   });
 

@@ -125,6 +125,42 @@ describe('deposit sheet', () => {
   });
 });
 
+describe('a goal and a wallet of two currencies', () => {
+  it('"Setor" and "Tarik" refuse the dollar wallet of a rupiah goal and stay open', async () => {
+    const { db } = await open(async (db, repo) => {
+      const dollars = await makeWallet(db, { name: 'Dolar', currency: 'USD' });
+      await makeTransaction(db, {
+        walletId: dollars,
+        type: 'income',
+        amount: 500_000,
+        currency: 'USD',
+      });
+      await walletBalanceServiceOf(db).recomputeWalletBalance(dollars);
+      const rupiah = await walletWith(db, 'BCA', 500_000);
+      const goal = await repo.createSavingsGoal('IDR', null, 'Laptop', 200_000, dollars);
+      await repo.depositToSavingsGoal(150_000, 'IDR', goal.id, rupiah);
+    });
+    const refusal = 'Target ini memakai IDR; pilih dompet IDR.';
+    await goalCard('Laptop');
+    fireEvent.click(screen.getByRole('button', { name: 'Setor' }));
+    const deposit = await screen.findByTestId('deposit-sheet');
+    typeAmount(deposit, 'Nominal (USD)', '100');
+    fireEvent.click(within(deposit).getByRole('button', { name: 'Setor' }));
+    await waitFor(() => expect(toastText()).toBe(refusal));
+    expect(screen.getByTestId('deposit-sheet')).toBeTruthy();
+    fireEvent.click(within(deposit).getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByTestId('deposit-sheet')).toBeNull());
+
+    await waitFor(() => fireEvent.click(screen.getByRole('button', { name: 'Tarik' })));
+    const withdraw = await screen.findByTestId('withdraw-sheet');
+    fireEvent.click(within(withdraw).getByRole('button', { name: 'Tarik' }));
+    await waitFor(() => expect(toastText()).toBe(refusal));
+    expect(screen.getByTestId('withdraw-sheet')).toBeTruthy();
+    const rows = await db.db.select().from(savingsDeposits);
+    expect(rows.map((r) => r.amount)).toEqual([150_000]);
+  });
+});
+
 describe('withdrawal sheet and history', () => {
   it('opens with the whole amount and closing on, so confirming empties and archives', async () => {
     const { db } = await open(async (db, repo) => {

@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import type { SavingsGoal, Wallet } from '../../data/records/records';
-import { savingsRepositoryProvider } from '../../data/repositories/savingsRepository';
+import {
+  savingsCurrencyMessage,
+  savingsRepositoryProvider,
+} from '../../data/repositories/savingsRepository';
 import { majorToMinorAmount } from '../../transactions/money';
 import { WalletSelectField } from '../../transactions/picker/WalletSelectField';
 import { fetchGroupedWallets, type ActionScreen } from '../../transactions/walletActions';
@@ -18,9 +21,14 @@ interface DepositValues {
   amount: number;
 }
 
-/** Why the chosen wallet cannot pay this deposit, or null when it can. */
-export function depositProblem(wallet: Wallet, amount: number): string | null {
+/** Why the chosen wallet cannot pay this deposit into a goal of `goalCurrency`, or null. */
+export function depositProblem(
+  wallet: Wallet,
+  amount: number,
+  goalCurrency: string,
+): string | null {
   if (wallet.type === 'credit') return 'Pilih dompet selain kartu kredit';
+  if (wallet.currency !== goalCurrency) return savingsCurrencyMessage(goalCurrency);
   if (wallet.cachedBalance < majorToMinorAmount(wallet.currency, amount)) {
     return `Saldo ${wallet.name} tidak cukup`;
   }
@@ -40,7 +48,7 @@ function DepositSheet({
   const [wallet, setWallet] = useState(initialWallet);
   const [amount, setAmount] = useState(0);
   const confirm = () => {
-    const problem = depositProblem(wallet, amount);
+    const problem = depositProblem(wallet, amount, goal.currency);
     if (problem) showToast(problem);
     else route.pop({ wallet, amount });
   };

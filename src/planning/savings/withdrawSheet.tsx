@@ -1,7 +1,10 @@
 import { useId, useState } from 'react';
 import { minorToMajorAmount } from '../../data/currency';
 import type { SavingsGoal, Wallet } from '../../data/records/records';
-import { savingsRepositoryProvider } from '../../data/repositories/savingsRepository';
+import {
+  savingsCurrencyMessage,
+  savingsRepositoryProvider,
+} from '../../data/repositories/savingsRepository';
 import { majorToMinorAmount } from '../../transactions/money';
 import { WalletSelectField } from '../../transactions/picker/WalletSelectField';
 import { fetchGroupedWallets, type ActionScreen } from '../../transactions/walletActions';
@@ -39,8 +42,10 @@ function WithdrawSheet({
   const [amount, setAmount] = useState(whole);
   const [close, setClose] = useState(true);
   const confirm = () => {
-    if (saved < majorToMinorAmount(goal.currency, amount)) showToast('Melebihi saldo tabungan');
-    else route.pop({ wallet, amount, close });
+    if (wallet.currency !== goal.currency) showToast(savingsCurrencyMessage(goal.currency));
+    else if (saved < majorToMinorAmount(goal.currency, amount)) {
+      showToast('Melebihi saldo tabungan');
+    } else route.pop({ wallet, amount, close });
   };
   return (
     <div className="lu-plans-sheet" data-testid="withdraw-sheet">

@@ -21,7 +21,11 @@ export interface HomeTourFlagOptions {
   preferences?: () => Promise<Preferences>;
 }
 
-/** Starts the tour once when one was left pending for this user (after the onboarding wizard). */
+/**
+ * Starts the tour once when one was left pending for this user (after the onboarding wizard).
+ * A tour this user already finished or skipped on this device is not started again, whatever
+ * left it pending: it runs once per user and device.
+ */
 export async function startPendingHomeTour(
   shell: HomeTourHost,
   { userId, preferences = getPreferences }: HomeTourFlagOptions,
@@ -29,6 +33,7 @@ export async function startPendingHomeTour(
   const prefs = await preferences();
   if (prefs.getBool(homeTourPendingKey(userId)) !== true) return;
   await prefs.setBool(homeTourPendingKey(userId), false);
+  if (prefs.getBool(homeTourDoneKey(userId)) === true) return;
   if (shell.isShown()) shell.startHomeTour();
 }
 

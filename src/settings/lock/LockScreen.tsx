@@ -1,26 +1,58 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { MdFingerprint, MdLockOutline } from 'react-icons/md';
+import { signOutAndForget } from '../../cloud/account/accountService';
+import { appAccountDeps } from '../../cloud/account/appAccountDeps';
+import { popToFirst } from '../../cloud/account/popToFirst';
 import { useMounted } from '../../cloud/auth/useMounted';
+import { verifyAccountPassword } from '../../cloud/auth/verifyAccountPassword';
+import { authStateStream } from '../../cloud/authState';
 import { haptics } from '../../platform/haptics';
 import { MainLandmark } from '../../ui/chrome/MainLandmark';
+import { showToast } from '../../ui/modal/toast';
+import { buildAppTheme } from '../../ui/theme/appTheme';
 import { unlockAppAtom } from '../appLock/appLockState';
 import { CANCELLED_TEXT } from '../appLock/biometricMessages';
-import { securityServiceProvider } from '../appLock/securityService';
+import { pinLockVersionAtom, securityServiceProvider } from '../appLock/securityService';
 import { applyPinKey, PIN_LENGTH, PinKeypad } from '../pin/PinKeypad';
+import { forgotPinTexts, type ForgotPinDeps } from './forgotPin';
+import { ForgotPinPanel } from './ForgotPinPanel';
 import { useWaitCountdown, waitText } from './waitCountdown';
 import './lockScreen.css';
 
 interface Props {
   title: string;
+  /** The way out of a forgotten PIN and the account it is for; the app's own unless given. */
+  forgotPin?: ForgotPinDeps & { email: string | null };
 }
 
 /** Shown while the app is locked: the PIN keypad and, when switched on, biometric unlock. */
-export function LockScreen({ title }: Props) {
+export function LockScreen({ title, forgotPin }: Props) {
   const service = useAtomValue(securityServiceProvider);
   const unlock = useSetAtom(unlockAppAtom);
+  const bumpPinLock = useSetAtom(pinLockVersionAtom);
+  const auth = useAtomValue(authStateStream);
+  const user = auth.state === 'data' ? (auth.value.session?.user ?? null) : null;
   const isMounted = useMounted();
+  const [forgot, setForgot] = useState(false);
+  const forgotDeps = useMemo<ForgotPinDeps>(
+    () =>
+      forgotPin ?? {
+        verifyPassword: (password) =>
+          user?.email
+            ? verifyAccountPassword(user.id, user.email, password)
+            : Promise.resolve({ kind: 'offline' }),
+        clearPin: async () => {
+          await service.clearPin();
+          bumpPinLock((v) => v + 1);
+        },
+        unlock: () => unlock(),
+        signOut: () => signOutAndForget(appAccountDeps()),
+        closePages: popToFirst,
+      },
+    [forgotPin, user, service, bumpPinLock, unlock],
+  );
   const [entry, setEntry] = useState('');
   const [errorTick, setErrorTick] = useState(0);
   const [biometricUsable, setBiometricUsable] = useState(false);
@@ -94,33 +126,48 @@ export function LockScreen({ title }: Props) {
         <div className="lock-screen-badge">
           <MdLockOutline size={30} aria-hidden />
         </div>
-        <h1 className="lock-screen-title">{title}</h1>
-        <p className="lock-screen-subtitle">Lunaro terkunci</p>
-        <PinKeypad
-          filledCount={entry.length}
-          onKey={onKey}
-          errorTick={errorTick}
-          disabled={secondsLeft > 0}
-        />
-        {secondsLeft > 0 && (
-          <p className="lock-screen-message" role="status">
-            {waitText(secondsLeft)}
-          </p>
-        )}
-        {biometricUsable && !biometricChecking && (
-          <button
-            type="button"
-            className="pin-text-button"
-            onClick={() => void promptBiometricUnlock(false)}
-          >
-            <MdFingerprint size={22} aria-hidden />
-            Pakai biometrik
-          </button>
-        )}
-        {message !== null && (
-          <p className="lock-screen-message" role="alert">
-            {message}
-          </p>
+        {forgot ? (
+          <ForgotPinPanel
+            email={forgotPin ? forgotPin.email : (user?.email ?? null)}
+            deps={forgotDeps}
+            isShown={isMounted}
+            onUnlocked={() => showToast(forgotPinTexts.unlocked)}
+            onBack={() => setForgot(false)}
+          />
+        ) : (
+          <>
+            <h1 className="lock-screen-title">{title}</h1>
+            <p className="lock-screen-subtitle">Lunaro terkunci</p>
+            <PinKeypad
+              filledCount={entry.length}
+              onKey={onKey}
+              errorTick={errorTick}
+              disabled={secondsLeft > 0}
+            />
+            {secondsLeft > 0 && (
+              <p className="lock-screen-message" role="status">
+                {waitText(secondsLeft)}
+              </p>
+            )}
+            {biometricUsable && !biometricChecking && (
+              <button
+                type="button"
+                className="pin-text-button"
+                onClick={() => void promptBiometricUnlock(false)}
+              >
+                <MdFingerprint size={22} aria-hidden />
+                Pakai biometrik
+              </button>
+            )}
+            {message !== null && (
+              <p className="lock-screen-message" role="alert">
+                {message}
+              </p>
+            )}
+            <button type="button" className="pin-text-button" onClick={() => setForgot(true)}>
+              Lupa PIN?
+            </button>
+          </>
         )}
       </div>
     </MainLandmark>,
@@ -136,7 +183,11 @@ export function LockScreen({ title }: Props) {
 function useCoverEverything(): HTMLElement {
   const [host] = useState(() => {
     const el = document.createElement('div');
-    el.className = 'lock-screen-overlay';
+    // Outside the app's root, so the theme's colours are set on it again for its controls.
+    el.className = 'lu-theme lock-screen-overlay';
+    for (const [name, value] of Object.entries(buildAppTheme().cssVariables)) {
+      el.style.setProperty(name, value);
+    }
     return el;
   });
   // Before the first paint, so that an open page never shows a frame over a locked app.

@@ -1,67 +1,42 @@
-import { useId, useRef, type ChangeEvent } from 'react';
+import { useId } from 'react';
 import { MdOutlineCalendarToday } from 'react-icons/md';
 import { textLimits } from '../../ui/controls/textLimits';
-import { MoneyInputFormatter } from '../../ui/money/moneyInputFormatter';
+import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
 import { OnboardingFieldLabel } from './onboardingBlocks';
-import { longDateText } from './onboardingModel';
-
-const rupiahFormatter = new MoneyInputFormatter(0);
-/** Fifteen digits: below a thousand trillion rupiah, so every value stays exact. */
-export const MAX_AMOUNT_DIGITS = 15;
-
-/** The text of a rupiah field after the user's edit, or the previous text when it is too long. */
-export function formatRupiahText(text: string, previous: string): string {
-  const { text: formatted } = rupiahFormatter.format({ text, caret: text.length }, previous);
-  return formatted.replace(/[^0-9]/g, '').length > MAX_AMOUNT_DIGITS ? previous : formatted;
-}
+import { digitsValue, longDateText } from './onboardingModel';
 
 interface AmountProps {
   label?: string;
   /** The field's name for assistive technology when it has no visible label. */
   ariaLabel?: string;
+  /** Whole rupiah as digits, "" for none. */
   value: string;
   onChange: (text: string) => void;
   className?: string;
 }
 
-/** A rupiah amount typed as text: "Rp " in front, "." between thousands, digits only. */
-export function RupiahTextField({ label, ariaLabel, value, onChange, className }: AmountProps) {
-  const id = useId();
-  const ref = useRef<HTMLInputElement>(null);
-  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    const typed = input.value;
-    const caretFromEnd = typed.length - (input.selectionEnd ?? typed.length);
-    const next = formatRupiahText(typed, value);
-    onChange(next);
-    // The caret keeps its distance from the end, which the inserted dots do not change.
-    requestAnimationFrame(() => {
-      const el = ref.current;
-      if (!el || document.activeElement !== el) return;
-      const at = Math.max(0, el.value.length - caretFromEnd);
-      el.setSelectionRange(at, at);
-    });
-  };
+/**
+ * A rupiah amount of the wizard in the app's own amount input, with its rules: "." between
+ * thousands, no decimals in rupiah ("1.000.000,50" keeps 1.000.000 and says why), nothing past
+ * the largest amount kept exactly, and its note under the field. The wizard keeps the value as
+ * the digits of whole rupiah.
+ */
+export function OnboardingAmountField({
+  label,
+  ariaLabel,
+  value,
+  onChange,
+  className,
+}: AmountProps) {
   return (
     <div className={className ? `ob-field ${className}` : 'ob-field'}>
-      {label !== undefined && <OnboardingFieldLabel text={label} htmlFor={id} />}
-      <div className="ob-amount">
-        <span className="ob-amount-prefix" aria-hidden="true">
-          Rp
-        </span>
-        <input
-          ref={ref}
-          id={id}
-          className="lu-field-input ob-amount-input"
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          placeholder="0"
-          aria-label={label === undefined ? ariaLabel : undefined}
-          value={value}
-          onChange={onInput}
-        />
-      </div>
+      <MoneyAmountInput
+        label={label ?? ariaLabel ?? 'Nominal'}
+        labelHidden={label === undefined}
+        currency="IDR"
+        value={digitsValue(value)}
+        onChange={(amount) => onChange(amount > 0 ? String(Math.round(amount)) : '')}
+      />
     </div>
   );
 }

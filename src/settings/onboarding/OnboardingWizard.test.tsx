@@ -9,6 +9,7 @@ import { openTestAppDatabase } from '../../data/database/testDatabase';
 import { databaseProvider } from '../../data/databaseProvider';
 import { CategoriesCompanion } from '../../data/records/records';
 import { CategoryRepository } from '../../data/repositories/categoryRepository';
+import { TransactionRepository } from '../../data/repositories/transactionRepository';
 import {
   bills,
   budgets,
@@ -233,24 +234,28 @@ describe('the budgets step', () => {
   it('all fields empty write nothing and move on', async () => {
     const { db } = await mount();
     await goToPage(6);
-    await screen.findByLabelText('Anggaran Makanan & Minuman');
+    await screen.findByLabelText('Anggaran Makanan & Minuman (IDR)');
     pressFooter('Simpan & Lanjut');
     await waitFor(() => expect(progress()).toBe('8 / 11'));
     expect(await rows.budgets(db)).toEqual([]);
   });
 
-  it('"1.500.000" sets 1500000 for the current month', async () => {
+  it.each([
+    ['1500000', '1.500.000', 1_500_000],
+    // The app's amount input: rupiah has no decimals, so the fraction is refused, not read as digits.
+    ['1.000.000,50', '1.000.000', 1_000_000],
+  ])('"%s" shows "%s" and sets %i for the current month', async (typed, shown, amount) => {
     const { db } = await mount();
     await goToPage(6);
-    const field = await screen.findByLabelText('Anggaran Makanan & Minuman');
-    fireEvent.change(field, { target: { value: '1500000' } });
-    expect((field as HTMLInputElement).value).toBe('1.500.000');
+    const field = await screen.findByLabelText('Anggaran Makanan & Minuman (IDR)');
+    fireEvent.input(field, { target: { value: typed } });
+    expect((field as HTMLInputElement).value).toBe(shown);
     pressFooter('Simpan & Lanjut');
     await waitFor(() => expect(progress()).toBe('8 / 11'));
     const now = new Date();
     expect(await rows.budgets(db)).toMatchObject([
       {
-        amount: 1_500_000,
+        amount,
         month: now.getMonth() + 1,
         year: now.getFullYear(),
         isRolloverEnabled: false,
@@ -269,7 +274,7 @@ describe('the bill step', () => {
     const { db } = await mount();
     await goToPage(7);
     fireEvent.change(screen.getByLabelText('Nama tagihan'), { target: { value: 'WiFi rumah' } });
-    fireEvent.change(screen.getByLabelText('Nominal'), { target: { value: '350000' } });
+    fireEvent.input(screen.getByLabelText('Nominal (IDR)'), { target: { value: '350000' } });
     for (const chip of off) press(chip);
     pressFooter('Simpan & Lanjut');
     await waitFor(() => expect(progress()).toBe('9 / 11'));
@@ -361,11 +366,19 @@ describe('the savings target and the first expense', () => {
 
   it('a goal with a first deposit is made against the existing wallet', async () => {
     const { db } = await mount({ withWallet: 'BCA' });
+    const [bca] = await rows.wallets(db);
+    await new TransactionRepository(db).createIncomeTransaction({
+      walletId: bca!.id,
+      amount: 300_000,
+      currency: 'IDR',
+    });
     await goToPage(8);
     await screen.findByLabelText('Nama target');
     fireEvent.change(screen.getByLabelText('Nama target'), { target: { value: 'Dana darurat' } });
-    fireEvent.change(screen.getByLabelText('Target nominal'), { target: { value: '5000000' } });
-    fireEvent.change(screen.getByLabelText('Setoran awal (opsional)'), {
+    fireEvent.input(screen.getByLabelText('Target nominal (IDR)'), {
+      target: { value: '5000000' },
+    });
+    fireEvent.input(screen.getByLabelText('Setoran awal (opsional) (IDR)'), {
       target: { value: '250000' },
     });
     pressFooter('Simpan & Lanjut');
@@ -376,6 +389,27 @@ describe('the savings target and the first expense', () => {
       { name: 'Dana darurat', targetAmount: 5_000_000, currency: 'IDR', walletId: wallet!.id },
     ]);
     expect(await db.db.select().from(savingsDeposits)).toMatchObject([{ amount: 250_000 }]);
+  });
+});
+
+describe('the first deposit of a goal', () => {
+  it('is refused, as "Setor" refuses it, when the wallet does not hold it; nothing is written', async () => {
+    const { db } = await mount({ withWallet: 'BCA' });
+    await goToPage(8);
+    await screen.findByLabelText('Nama target');
+    fireEvent.change(screen.getByLabelText('Nama target'), { target: { value: 'Rumah' } });
+    fireEvent.input(screen.getByLabelText('Target nominal (IDR)'), {
+      target: { value: '500000000' },
+    });
+    fireEvent.input(screen.getByLabelText('Setoran awal (opsional) (IDR)'), {
+      target: { value: '20000000' },
+    });
+    pressFooter('Simpan & Lanjut');
+    await waitFor(() => expect(toastText()).toBe('Saldo BCA tidak cukup'));
+    expect(progress()).toBe('9 / 11');
+    expect(await db.db.select().from(savingsGoals)).toEqual([]);
+    expect(await db.db.select().from(savingsDeposits)).toEqual([]);
+    expect(await rows.transactions(db)).toEqual([]);
   });
 });
 
@@ -422,5 +456,91 @@ describe('the family page', () => {
     expect(onFinished).not.toHaveBeenCalled();
     pressFooter('Periksa Kode');
     await waitFor(() => expect(onFinished).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('a step saved again', () => {
+  const back = () => fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+  const amountField = () => screen.getByLabelText('Nominal (IDR)');
+  const savedTotal = async (db: AppDatabase) =>
+    (await db.db.select().from(savingsDeposits)).reduce((sum, d) => sum + d.amount, 0);
+  const balance = async (db: AppDatabase) => (await rows.wallets(db))[0]!.cachedBalance;
+
+  it('changes the bill it wrote instead of writing a second one', async () => {
+    const { db } = await mount();
+    await goToPage(7);
+    fireEvent.change(screen.getByLabelText('Nama tagihan'), { target: { value: 'WiFi rumah' } });
+    fireEvent.input(amountField(), { target: { value: '350000' } });
+    pressFooter('Simpan & Lanjut');
+    await waitFor(() => expect(progress()).toBe('9 / 11'));
+    back();
+    fireEvent.input(amountField(), { target: { value: '400000' } });
+    pressFooter('Simpan & Lanjut');
+    await waitFor(() => expect(progress()).toBe('9 / 11'));
+    expect(await rows.bills(db)).toMatchObject([{ name: 'WiFi rumah', amount: 400_000 }]);
+  });
+
+  it('changes the goal it wrote and brings its first deposit to the new amount', async () => {
+    const { db } = await mount({ withWallet: 'BCA' });
+    const [bca] = await rows.wallets(db);
+    // Enough for the first deposit and for raising it later by less than what is left.
+    await new TransactionRepository(db).createIncomeTransaction({
+      walletId: bca!.id,
+      amount: 500_000,
+      currency: 'IDR',
+    });
+    await goToPage(8);
+    await screen.findByLabelText('Nama target');
+    const deposit = (text: string) =>
+      fireEvent.input(screen.getByLabelText('Setoran awal (opsional) (IDR)'), {
+        target: { value: text },
+      });
+    fireEvent.change(screen.getByLabelText('Nama target'), { target: { value: 'Dana darurat' } });
+    fireEvent.input(screen.getByLabelText('Target nominal (IDR)'), {
+      target: { value: '5000000' },
+    });
+    deposit('250000');
+    pressFooter('Simpan & Lanjut');
+    await waitFor(() => expect(progress()).toBe('10 / 11'));
+    const start = (await balance(db)) + 250_000;
+
+    // Raised first to more than the wallet still holds (250.000 left), which only the
+    // difference has to fit in.
+    for (const [text, saved] of [
+      ['400000', 400_000],
+      ['100000', 100_000],
+      ['400000', 400_000],
+      ['400000', 400_000],
+    ] as const) {
+      back();
+      fireEvent.input(screen.getByLabelText('Target nominal (IDR)'), {
+        target: { value: '6000000' },
+      });
+      deposit(text);
+      pressFooter('Simpan & Lanjut');
+      await waitFor(() => expect(progress()).toBe('10 / 11'));
+      expect(await db.db.select().from(savingsGoals)).toMatchObject([
+        { name: 'Dana darurat', targetAmount: 6_000_000 },
+      ]);
+      expect(await savedTotal(db)).toBe(saved);
+      expect(await balance(db)).toBe(start - saved);
+    }
+  });
+
+  it('changes the first expense it wrote, keeping its time', async () => {
+    const { db } = await mount({ withWallet: 'Tunai' });
+    await goToPage(9);
+    pressFooter('Simpan & Lanjut');
+    await waitFor(() => expect(progress()).toBe('11 / 11'));
+    const [first] = await rows.transactions(db);
+    back();
+    // The app's own amount field, which reads input events.
+    fireEvent.input(screen.getByLabelText('Nominal (IDR)'), { target: { value: '30000' } });
+    pressFooter('Simpan & Lanjut');
+    await waitFor(() => expect(progress()).toBe('11 / 11'));
+    expect(await rows.transactions(db)).toMatchObject([
+      { id: first!.id, amount: 30_000, notes: 'Pengeluaran pertama', date: first!.date },
+    ]);
+    expect(await balance(db)).toBe(-30_000);
   });
 });

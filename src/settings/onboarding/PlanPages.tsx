@@ -3,7 +3,7 @@ import { systemClock } from '../../platform/clock';
 import { DateFieldPicker } from '../../transactions/wallets/DueDatePicker';
 import { showAppDialog } from '../../ui/modal/showAppDialog';
 import { NeedWalletCard, OnboardingFieldLabel } from './onboardingBlocks';
-import { DateButton, OnboardingTextField, RupiahTextField } from './OnboardingFields';
+import { DateButton, OnboardingTextField, OnboardingAmountField } from './OnboardingFields';
 import type { WizardController } from './useOnboardingWizard';
 import { StepHead, StepPage } from './WelcomePages';
 
@@ -54,7 +54,7 @@ export function BillStepPage({ wizard }: PageProps) {
           value={values.billName}
           onChange={(billName) => update({ billName })}
         />
-        <RupiahTextField
+        <OnboardingAmountField
           label="Nominal"
           value={values.billAmount}
           onChange={(billAmount) => update({ billAmount })}
@@ -117,7 +117,7 @@ export function GoalStepPage({ wizard }: PageProps) {
             value={values.goalName}
             onChange={(goalName) => update({ goalName })}
           />
-          <RupiahTextField
+          <OnboardingAmountField
             label="Target nominal"
             value={values.goalTarget}
             onChange={(goalTarget) => update({ goalTarget })}
@@ -128,7 +128,7 @@ export function GoalStepPage({ wizard }: PageProps) {
             empty="Pilih tanggal (opsional)"
             onPress={() => void pickDeadline()}
           />
-          <RupiahTextField
+          <OnboardingAmountField
             label="Setoran awal (opsional)"
             value={values.goalInitialDeposit}
             onChange={(goalInitialDeposit) => update({ goalInitialDeposit })}

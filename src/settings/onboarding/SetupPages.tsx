@@ -6,7 +6,7 @@ import type { WalletType } from '../../data/schema/enums';
 import { BankIcon, BanknotesIcon, SmartphoneIcon } from '../../transactions/logos/walletIcons';
 import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
 import { OnboardingFieldLabel, OnboardingSpinner, WalletReadyNote } from './onboardingBlocks';
-import { OnboardingTextField, RupiahTextField } from './OnboardingFields';
+import { OnboardingTextField, OnboardingAmountField } from './OnboardingFields';
 import type { WizardController } from './useOnboardingWizard';
 import { StepHead, StepPage } from './WelcomePages';
 
@@ -143,7 +143,7 @@ export function BudgetsStepPage({ wizard, categories }: CategoryPageProps) {
         {shown.map((c) => (
           <div key={c.id} className="ob-budget-row">
             <span className="ob-budget-name">{c.name}</span>
-            <RupiahTextField
+            <OnboardingAmountField
               className="ob-budget-amount"
               ariaLabel={`Anggaran ${c.name}`}
               value={values.budgetAmounts.get(c.id) ?? ''}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { formatRupiahText } from './OnboardingFields';
 import {
   checkedInviteCode,
   digitsValue,
@@ -37,12 +36,5 @@ describe('onboarding field readings', () => {
   it('a colour name that is no hex text is stored as the slate it shows in', () => {
     expect(storedCategoryColor('teal')).toBe('#64748B');
     expect(storedCategoryColor('#2c6e63')).toBe('#2C6E63');
-  });
-
-  it('groups thousands and refuses a sixteenth digit', () => {
-    expect(formatRupiahText('1500000', '150.000')).toBe('1.500.000');
-    expect(formatRupiahText('abc', '')).toBe('');
-    const fifteen = '999.999.999.999.999';
-    expect(formatRupiahText(`${fifteen}9`, fifteen)).toBe(fifteen);
   });
 });

@@ -7,7 +7,7 @@ import { savingsRepositoryProvider } from '../../data/repositories/savingsReposi
 import { transactionRepositoryProvider } from '../../data/repositories/transactionRepository';
 import { walletRepositoryProvider } from '../../data/repositories/walletRepository';
 import type { WalletType } from '../../data/schema/enums';
-import { createBill } from '../../planning/bills/billActions';
+import { createBill, updateBill, type BillFields } from '../../planning/bills/billActions';
 import { rescheduleAfterBillWrite } from '../../planning/bills/billFlows';
 import type { Preferences } from '../../platform/preferences';
 import { onboardingDoneKey } from '../../startup/authGate/authGateState';
@@ -26,8 +26,9 @@ import {
 // The wizard's writes. Every amount it takes is whole rupiah; each write goes through the
 // repository action the rest of the app uses, so balances, audit entries and reminders follow.
 
-const CURRENCY = 'IDR';
-const toMinor = (major: number) => majorToMinorAmount(CURRENCY, major);
+/** The wizard sets up a rupiah household: every amount it writes is in rupiah. */
+export const WIZARD_CURRENCY = 'IDR';
+const toMinor = (major: number) => majorToMinorAmount(WIZARD_CURRENCY, major);
 
 /** The live wallets by name, read once. */
 export function readActiveWallets(store: ProviderReader): Promise<Wallet[]> {
@@ -43,7 +44,7 @@ export interface FirstWallet {
 
 export function createFirstWallet(store: ProviderReader, wallet: FirstWallet): Promise<Wallet> {
   return createWallet(store.get(walletRepositoryProvider), {
-    currency: CURRENCY,
+    currency: WIZARD_CURRENCY,
     openingBalance: toMinor(wallet.openingBalance),
     name: wallet.name,
     type: wallet.type,
@@ -85,18 +86,31 @@ export interface FirstBill {
   walletId: string | null;
 }
 
-/** A monthly bill, then its reminders scheduled with every other bill's. */
-export async function saveFirstBill(store: ProviderReader, bill: FirstBill): Promise<void> {
-  await createBill(store.get(billRepositoryProvider), {
+/**
+ * A monthly bill, then its reminders scheduled with every other bill's. With the id of the bill
+ * an earlier save of the step wrote, that bill is changed instead of a second one written.
+ * Returns the bill's id.
+ */
+export async function saveFirstBill(
+  store: ProviderReader,
+  bill: FirstBill,
+  savedId: string | null = null,
+): Promise<string> {
+  const fields: BillFields = {
     amount: toMinor(bill.amount),
-    currency: CURRENCY,
+    currency: WIZARD_CURRENCY,
     name: bill.name,
     nextDueDate: bill.nextDueDate,
     recurrence: 'monthly',
     remindOffsets: reminderOffsetsText(bill.offsets),
     walletId: bill.walletId,
-  });
+  };
+  const repository = store.get(billRepositoryProvider);
+  let id = savedId;
+  if (id === null) id = (await createBill(repository, fields)).id;
+  else await updateBill(repository, id, fields);
   await rescheduleAfterBillWrite({ store, isMounted: () => true });
+  return id;
 }
 
 export interface FirstGoal {
@@ -109,17 +123,36 @@ export interface FirstGoal {
   walletId: string;
 }
 
-export async function saveFirstGoal(store: ProviderReader, goal: FirstGoal): Promise<void> {
-  await store.get(savingsRepositoryProvider).createSavingsGoalWithDeposit(
-    {
-      currency: CURRENCY,
-      deadline: goal.deadline,
-      name: goal.name,
-      targetAmount: toMinor(goal.target),
-      walletId: goal.walletId,
-    },
-    toMinor(goal.initialDeposit),
-  );
+/** What a save of the savings step wrote: the goal, and the first deposit in minor units. */
+export interface SavedGoal {
+  id: string;
+  deposit: number;
+}
+
+/**
+ * The savings target with its first deposit. Saved again (`saved` given), the same goal is
+ * changed and its first deposit brought to the new amount.
+ */
+export async function saveFirstGoal(
+  store: ProviderReader,
+  goal: FirstGoal,
+  saved: SavedGoal | null = null,
+): Promise<SavedGoal> {
+  const repository = store.get(savingsRepositoryProvider);
+  const fields = {
+    currency: WIZARD_CURRENCY,
+    deadline: goal.deadline,
+    name: goal.name,
+    targetAmount: toMinor(goal.target),
+    walletId: goal.walletId,
+  };
+  const deposit = toMinor(goal.initialDeposit);
+  if (saved === null) {
+    const created = await repository.createSavingsGoalWithDeposit(fields, deposit);
+    return { id: created.id, deposit };
+  }
+  await repository.updateSavingsGoalWithDeposit(saved.id, fields, deposit - saved.deposit);
+  return { id: saved.id, deposit };
 }
 
 export interface FirstExpense {
@@ -130,19 +163,42 @@ export interface FirstExpense {
   date: Date;
 }
 
+/** What a save of the first-expense step wrote. */
+export interface SavedExpense {
+  id: string;
+  date: Date;
+}
+
+/**
+ * The first expense. Saved again (`saved` given), that expense is changed, keeping the time it
+ * was first booked at.
+ */
 export async function saveFirstExpense(
   store: ProviderReader,
   expense: FirstExpense,
-): Promise<void> {
-  await store.get(transactionRepositoryProvider).createExpense({
+  saved: SavedExpense | null = null,
+): Promise<SavedExpense> {
+  const repository = store.get(transactionRepositoryProvider);
+  if (saved !== null) {
+    await repository.updateTransaction({
+      id: saved.id,
+      amount: toMinor(expense.amount),
+      date: saved.date,
+      walletId: expense.walletId,
+      ...(expense.categoryId !== null ? { categoryId: expense.categoryId } : {}),
+    });
+    return saved;
+  }
+  const booked = await repository.createExpense({
     amount: toMinor(expense.amount),
     categoryId: expense.categoryId,
-    currency: CURRENCY,
+    currency: WIZARD_CURRENCY,
     date: expense.date,
     notes: FIRST_EXPENSE_NOTES,
     walletId: expense.walletId,
     source: 'manual',
   });
+  return { id: booked.id, date: booked.date };
 }
 
 /**

@@ -22,6 +22,7 @@ import {
   FIRST_SETUP_PAGE,
   ONBOARDING_PAGE_COUNT,
 } from './onboardingModel';
+import { firstDepositProblem } from './firstDeposit';
 import {
   addExpenseCategory,
   createFirstWallet,
@@ -31,6 +32,8 @@ import {
   saveFirstGoal,
   saveMonthBudgets,
   storeOnboardingFinished,
+  type SavedExpense,
+  type SavedGoal,
 } from './onboardingWrites';
 
 const log = createLogger('onboarding');
@@ -70,6 +73,10 @@ export interface WizardValues {
   inviteCode: string;
   inviteError: string;
   invitePreview: InvitePreview | null;
+  /** What the bill, savings and first-expense steps wrote: saved again, they change it. */
+  savedBillId: string | null;
+  savedGoal: SavedGoal | null;
+  savedExpense: SavedExpense | null;
 }
 
 export function initialWizardValues(now: Date): WizardValues {
@@ -100,6 +107,9 @@ export function initialWizardValues(now: Date): WizardValues {
     inviteCode: '',
     inviteError: '',
     invitePreview: null,
+    savedBillId: null,
+    savedGoal: null,
+    savedExpense: null,
   };
 }
 
@@ -283,18 +293,23 @@ export function useOnboardingWizard({
     if (name === '') return showToast('Isi nama tagihan');
     if (amount === 0) return showToast('Isi nominal tagihan');
     await withBusy(async () => {
-      await saveFirstBill(store, {
-        name,
-        amount,
-        nextDueDate: v.billDueDate,
-        offsets: v.billReminderOffsets,
-        walletId: v.existingWalletId,
-      });
+      const savedBillId = await saveFirstBill(
+        store,
+        {
+          name,
+          amount,
+          nextDueDate: v.billDueDate,
+          offsets: v.billReminderOffsets,
+          walletId: v.existingWalletId,
+        },
+        v.savedBillId,
+      );
       if (!mounted.current) return;
+      update({ savedBillId });
       showToast('Tagihan tersimpan, pengingat aktif.');
       next();
     }, 'Gagal menyimpan tagihan: ');
-  }, [store, next, withBusy]);
+  }, [store, next, withBusy, update]);
 
   const saveGoal = useCallback(async () => {
     if (busyRef.current) return;
@@ -306,19 +321,33 @@ export function useOnboardingWizard({
     const target = digitsValue(v.goalTarget);
     if (name === '') return showToast('Beri nama target tabungan');
     if (target === 0) return showToast('Isi nominal target');
+    const depositRefused = await firstDepositProblem(
+      store,
+      walletId,
+      digitsValue(v.goalInitialDeposit),
+      // Rupiah has no minor digits, so what was saved in minor units is whole rupiah too.
+      v.savedGoal?.deposit ?? 0,
+    );
+    if (!mounted.current) return;
+    if (depositRefused) return showToast(depositRefused);
     await withBusy(async () => {
-      await saveFirstGoal(store, {
-        name,
-        target,
-        initialDeposit: digitsValue(v.goalInitialDeposit),
-        deadline: v.goalDeadline,
-        walletId,
-      });
+      const savedGoal = await saveFirstGoal(
+        store,
+        {
+          name,
+          target,
+          initialDeposit: digitsValue(v.goalInitialDeposit),
+          deadline: v.goalDeadline,
+          walletId,
+        },
+        v.savedGoal,
+      );
       if (!mounted.current) return;
+      update({ savedGoal });
       showToast('Target tabungan dibuat.');
       next();
     }, 'Gagal membuat target: ');
-  }, [store, next, withBusy, ensureWallet]);
+  }, [store, next, withBusy, ensureWallet, update]);
 
   const saveExpense = useCallback(async () => {
     if (busyRef.current) return;
@@ -329,17 +358,22 @@ export function useOnboardingWizard({
     const amount = digitsValue(v.firstExpenseAmount);
     if (amount === 0) return showToast('Isi nominal pengeluaran');
     await withBusy(async () => {
-      await saveFirstExpense(store, {
-        amount,
-        categoryId: v.firstExpenseCategoryId,
-        walletId,
-        date: systemClock.now(),
-      });
+      const savedExpense = await saveFirstExpense(
+        store,
+        {
+          amount,
+          categoryId: v.firstExpenseCategoryId,
+          walletId,
+          date: systemClock.now(),
+        },
+        v.savedExpense,
+      );
       if (!mounted.current) return;
+      update({ savedExpense });
       showToast('Pengeluaran pertama berhasil dicatat!');
       goTo(FAMILY_PAGE);
     }, 'Gagal mencatat transaksi: ');
-  }, [store, goTo, withBusy, ensureWallet]);
+  }, [store, goTo, withBusy, ensureWallet, update]);
 
   const finish = useCallback(async () => {
     if (busyRef.current) return;

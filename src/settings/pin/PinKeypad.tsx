@@ -86,7 +86,11 @@ export function PinKeypad({ filledCount, onKey, errorTick, disabled = false }: P
                 ) : (
                   <>
                     <span className="pin-key-digit">{key}</span>
-                    {LETTERS[key] && <span className="pin-key-letters">{LETTERS[key]}</span>}
+                    {/* Drawn by the style sheet: the key is named by its digit alone, and a
+                        voice user says that digit, so its letters must not count as its text. */}
+                    {LETTERS[key] && (
+                      <span className="pin-key-letters" data-letters={LETTERS[key]} />
+                    )}
                   </>
                 )}
               </button>

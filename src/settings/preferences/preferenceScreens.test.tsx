@@ -8,7 +8,7 @@ import { createMemoryPreferences, setPreferencesInstance } from '../../platform/
 import { dismissToast } from '../../ui/modal/toast';
 import { UiHost } from '../../ui/navigation/UiHost';
 import { LanguageScreen } from './LanguageScreen';
-import { MainCurrencyScreen } from './MainCurrencyScreen';
+import { MAIN_CURRENCY_NOTE, MainCurrencyScreen } from './MainCurrencyScreen';
 
 afterEach(() => {
   act(() => dismissToast());
@@ -71,5 +71,15 @@ describe.each([
     start(element);
     fireEvent.click(screen.getByRole('radio', { name: initial }));
     expect(await screen.findByText(toast)).toBeTruthy();
+  });
+});
+
+describe('the main currency note', () => {
+  it('says what the totals are instead of promising a conversion the app cannot make', () => {
+    setPreferencesInstance(createMemoryPreferences());
+    start(<MainCurrencyScreen />);
+    expect(screen.getByText(MAIN_CURRENCY_NOTE)).toBeTruthy();
+    expect(MAIN_CURRENCY_NOTE).toContain('tanpa dikonversi');
+    expect(MAIN_CURRENCY_NOTE).not.toContain('dikonversi ke mata uang utama');
   });
 });

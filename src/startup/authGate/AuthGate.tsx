@@ -1,8 +1,14 @@
 import { useAtomValue, useStore, type Atom } from 'jotai';
 import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  accountPassedOnboarding,
+  recordOnboardingInAccount,
+} from '../../cloud/auth/accountOnboarding';
 import { authStateStream, type AuthState } from '../../cloud/authState';
 import { SignInScreen } from '../../cloud/auth/SignInScreen';
 import { SignInUnavailableScreen } from '../../cloud/auth/SignInUnavailableScreen';
+import { nameFromMetadata } from '../../cloud/auth/displayName';
+import { forgetProfileOfPreviousUser } from '../../cloud/profile/forgetProfile';
 import { syncIdle, syncNow } from '../../cloud/sync/syncNow';
 import { wipeLocalData } from '../../data/database/wipeLocalData';
 import { databaseProvider } from '../../data/databaseProvider';
@@ -12,11 +18,14 @@ import { categoryRepositoryProvider } from '../../data/repositories/categoryRepo
 import { SyncRepository } from '../../data/repositories/syncRepository';
 import { walletRepositoryProvider } from '../../data/repositories/walletRepository';
 import {
+  analyticsMemberFilterAtom,
   pendingEmailVerificationSetting,
   pendingVerificationEmailSetting,
 } from '../../data/settings/settings';
+import { getAppFiles } from '../../platform/files';
 import { createLogger } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
+import { forgetReadMarksAction } from '../../planning/notificationCentre/readNotificationIds';
 import { appLockStateProvider } from '../../settings/appLock/appLockState';
 import { LockScreen } from '../../settings/lock/LockScreen';
 import { lazyScreen } from '../../ui/navigation/lazyScreen';
@@ -63,9 +72,19 @@ export function appAccountChecks(store: Store): AccountCheckDeps {
       await new SyncRepository(database).forgetPulledRows();
     },
     seedDefaultCategories: () => store.get(categoryRepositoryProvider).seedDefaultCategories(),
+    forgetPreviousUser: async (userId) => {
+      const auth = store.get(authStateStream);
+      const user = auth.state === 'data' ? auth.value.session?.user : undefined;
+      const name = user?.id === userId ? nameFromMetadata(user.metadata) : '';
+      await forgetProfileOfPreviousUser(store, getAppFiles(), name);
+      await store.set(forgetReadMarksAction);
+      // A member filter of the family that left would show the newcomer an empty analysis.
+      store.set(analyticsMemberFilterAtom, 'Semua');
+    },
     syncNow: (options) => syncNow(store, options),
     syncIdle: () => syncIdle(store),
     activeWallets: () => firstValue(store.get(walletRepositoryProvider).watchActiveWallets()),
+    recordOnboardingInAccount: () => recordOnboardingInAccount(),
   };
 }
 
@@ -123,13 +142,17 @@ export function AuthGate() {
   }, [gate, signedInId, isolating]);
 
   const checkingFor = view.kind === 'checkingOnboarding' ? view.userId : null;
+  const accountDone =
+    auth.state === 'data' && auth.value.session !== null
+      ? accountPassedOnboarding(auth.value.session.user.metadata)
+      : false;
   useEffect(() => {
     if (checkingFor === null) return;
     // Left on the progress page; the next sign-in or start reads the flag again.
     gate
-      .checkOnboardingDone(checkingFor)
+      .checkOnboardingDone(checkingFor, accountDone)
       .catch((error: unknown) => log.warn('Status panduan awal tidak bisa dibaca', error));
-  }, [gate, checkingFor]);
+  }, [gate, checkingFor, accountDone]);
 
   const confirming = view.kind === 'confirmingVerification';
   useEffect(() => {

@@ -10,6 +10,10 @@ import { makeWallet } from '../../data/testing/ledgerBuilders';
 import { systemClock } from '../../platform/clock';
 import { createLogger } from '../../platform/logger';
 import { createMemoryPreferences } from '../../platform/preferences';
+import { analysisFilterProvider } from '../../insights/analytics/analysisProviders';
+import { readNotificationIdsProvider } from '../../planning/notificationCentre/readNotificationIds';
+import { getAppFiles } from '../../platform/files';
+import { setPreferencesInstance } from '../../platform/preferences';
 import { appAccountChecks } from './AuthGate';
 
 const opened: AppDatabase[] = [];
@@ -68,5 +72,27 @@ describe('the session gate after a user switch', () => {
     store.set(syncStatusProvider, { ...store.get(syncStatusProvider), isSyncing: false });
     await waiting;
     expect(idle).toBe(true);
+  });
+
+  it('forgets the last account’s filter, read marks and profile, keeping no photo', async () => {
+    const preferences = createMemoryPreferences({
+      notif_read: ['drafts', 'weekly'],
+      profile_nickname: 'Andi',
+      profile_avatar_path: 'avatar.jpg',
+    });
+    setPreferencesInstance(preferences);
+    await getAppFiles().write('avatar.jpg', new Blob(['foto']));
+    const store = createStore();
+    store.set(analysisFilterProvider, 'm:u-old');
+    store.sub(readNotificationIdsProvider, () => undefined);
+
+    await appAccountChecks(store).forgetPreviousUser('u-new');
+
+    expect(store.get(analysisFilterProvider)).toBe('Semua');
+    expect(store.get(readNotificationIdsProvider).size).toBe(0);
+    expect(preferences.getStringList('notif_read')).toBeUndefined();
+    expect(preferences.getString('profile_nickname')).toBe('');
+    expect(preferences.getString('profile_avatar_path')).toBe('');
+    expect(await getAppFiles().read('avatar.jpg')).toBeNull();
   });
 });

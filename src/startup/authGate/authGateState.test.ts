@@ -18,14 +18,18 @@ async function setup(stored: Record<string, string | boolean | undefined> = {}) 
   );
   const prefs: Preferences = createMemoryPreferences(initial);
   const syncNow = vi.fn(async (_options: { full: boolean }) => undefined);
+  const forgetPreviousUser = vi.fn(async (_userId: string) => undefined);
+  const recordOnboardingInAccount = vi.fn(async () => undefined);
   const sink = memorySink();
   const deps: AccountCheckDeps = {
     preferences: async () => prefs,
     wipeLocalData: (userId) => wipeLocalData({ database, preferences: prefs, userId }),
     seedDefaultCategories: () => categories.seedDefaultCategories(),
+    forgetPreviousUser,
     syncNow,
     syncIdle: async () => undefined,
     activeWallets: () => firstValue(new WalletRepository(database).watchActiveWallets()),
+    recordOnboardingInAccount,
     logger: {
       ...createLogger('AuthGate'),
       warn: (m: string) => sink({ level: 'warn', tag: 'AuthGate', message: m, details: [] }),
@@ -37,7 +41,18 @@ async function setup(stored: Record<string, string | boolean | undefined> = {}) 
     Number(
       (await database.executor.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))[0]?.n,
     );
-  return { database, prefs, syncNow, gate, views, count, deps, sink };
+  return {
+    database,
+    prefs,
+    syncNow,
+    forgetPreviousUser,
+    recordOnboardingInAccount,
+    gate,
+    views,
+    count,
+    deps,
+    sink,
+  };
 }
 
 describe('isolateAccountData', () => {
@@ -60,6 +75,7 @@ describe('isolateAccountData', () => {
     expect(s.prefs.getString('sync_last')).toBeUndefined();
     expect(s.prefs.getString('sync_pull_u-new_wallets')).toBeUndefined();
     expect(s.prefs.getString(LAST_LOGGED_IN_USER_KEY)).toBe('u-new');
+    expect(s.forgetPreviousUser).toHaveBeenCalledWith('u-new');
     expect(s.syncNow).toHaveBeenCalledWith({ full: true });
     expect(s.gate.isIsolating).toBe(false);
   });
@@ -74,6 +90,7 @@ describe('isolateAccountData', () => {
     expect(await s.count('wallets')).toBe(1);
     expect(s.views).toEqual([]);
     expect(s.syncNow).not.toHaveBeenCalled();
+    expect(s.forgetPreviousUser).not.toHaveBeenCalled();
     expect(s.prefs.getString(LAST_LOGGED_IN_USER_KEY)).toBe(last);
   });
 
@@ -179,11 +196,80 @@ describe('checkOnboardingDone', () => {
     expect(s.gate.onboardingUserId).toBeNull();
   });
 
-  it('the wizard’s completion stores the flag and moves on', async () => {
+  it('the wizard’s completion stores the flag, marks the account and moves on', async () => {
     const s = await setup();
     await s.gate.checkOnboardingDone('u1');
     await s.gate.completeOnboarding('u1');
     expect(s.prefs.getBool('onboarding_done_u1')).toBe(true);
     expect(s.gate.needsOnboarding).toBe(false);
+    expect(s.recordOnboardingInAccount).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an existing user on a device new to them', () => {
+  it('who passed the wizard on another device skips it, with no sync to wait for', async () => {
+    const s = await setup();
+    await s.gate.checkOnboardingDone('u1', true);
+    expect(s.gate.needsOnboarding).toBe(false);
+    expect(s.prefs.getBool('onboarding_done_u1')).toBe(true);
+    expect(s.syncNow).not.toHaveBeenCalled();
+    expect(s.recordOnboardingInAccount).not.toHaveBeenCalled();
+  });
+
+  it('whose wallets the first sync brings skips it: the sync runs before any wallet step', async () => {
+    const s = await setup();
+    const order: string[] = [];
+    const gate = new AuthGateState(
+      {
+        ...s.deps,
+        syncNow: async (options) => {
+          order.push(`sync ${options.full ? 'full' : 'changes'}`);
+          await makeWallet(s.database, { name: 'Tunai' });
+        },
+        syncIdle: async () => void order.push('idle'),
+      },
+      () => order.push('rebuild'),
+    );
+    await gate.checkOnboardingDone('u1');
+    expect(order).toEqual(['sync changes', 'idle', 'rebuild']);
+    expect(gate.needsOnboarding).toBe(false);
+    expect(s.prefs.getBool('onboarding_done_u1')).toBe(true);
+    // This device now knows; the account learns it for the next one.
+    expect(s.recordOnboardingInAccount).toHaveBeenCalledTimes(1);
+  });
+
+  it('after an account switch, whose full sync has just run, is not synced again', async () => {
+    const s = await setup({ [LAST_LOGGED_IN_USER_KEY]: 'u-old' });
+    void s.gate.isolateAccountData('u1');
+    await s.gate.checkOnboardingDone('u1');
+    expect(s.syncNow.mock.calls).toEqual([[{ full: true }]]);
+    expect(s.gate.needsOnboarding).toBe(true);
+  });
+
+  it('with nothing anywhere meets the wizard after one sync', async () => {
+    const s = await setup();
+    await s.gate.checkOnboardingDone('u1');
+    expect(s.syncNow).toHaveBeenCalledTimes(1);
+    expect(s.gate.needsOnboarding).toBe(true);
+    expect(s.recordOnboardingInAccount).not.toHaveBeenCalled();
+  });
+
+  it('who passed it on this device before the account kept such marks gets the mark now', async () => {
+    const s = await setup({ onboarding_done_u1: true });
+    await s.gate.checkOnboardingDone('u1', false);
+    expect(s.gate.needsOnboarding).toBe(false);
+    expect(s.syncNow).not.toHaveBeenCalled();
+    expect(s.recordOnboardingInAccount).toHaveBeenCalledTimes(1);
+  });
+
+  it('an account that cannot be marked (offline) changes nothing but a log line', async () => {
+    const s = await setup({ onboarding_done_u1: true });
+    s.recordOnboardingInAccount.mockRejectedValueOnce(new Error('Failed to fetch'));
+    await s.gate.checkOnboardingDone('u1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.gate.needsOnboarding).toBe(false);
+    expect(s.sink.entries.map((e) => e.message)).toEqual([
+      'Status panduan awal tidak tersimpan di akun: Failed to fetch',
+    ]);
   });
 });

@@ -11,12 +11,16 @@ export interface AccountCheckDeps {
   /** Empties every local table and the sync cursors of this user. */
   wipeLocalData: (userId: string) => Promise<void>;
   seedDefaultCategories: () => Promise<void>;
+  /** Clears what the device shows of the user who left: profile, photo, read marks, filters. */
+  forgetPreviousUser: (userId: string) => Promise<void>;
   /** A sync run; `full` ignores the stored pull cursors. */
   syncNow: (options: { full: boolean }) => Promise<void>;
   /** Resolves once no sync run is under way. */
   syncIdle: () => Promise<void>;
   /** The first value of the live wallets (every owner). */
   activeWallets: () => Promise<readonly unknown[]>;
+  /** Marks the signed-in account as past the wizard, for its other devices; may fail. */
+  recordOnboardingInAccount: () => Promise<void>;
   logger?: Logger;
 }
 
@@ -36,6 +40,8 @@ export class AuthGateState {
   /** The account check under way, which the onboarding read waits for. */
   private isolation: { userId: string; done: Promise<void> } | null = null;
   private onboardingReading: string | null = null;
+  /** The user whose account switch has just pulled everything: no second sync is needed. */
+  private pulledFor: string | null = null;
 
   private shown = true;
 
@@ -91,9 +97,11 @@ export class AuthGateState {
       await this.deps.syncIdle();
       await this.deps.wipeLocalData(userId);
       await this.deps.seedDefaultCategories();
+      await this.deps.forgetPreviousUser(userId);
       await prefs.remove(SYNC_LAST_KEY);
       await prefs.setString(LAST_LOGGED_IN_USER_KEY, userId);
       await this.deps.syncNow({ full: true });
+      this.pulledFor = userId;
     } catch (error) {
       this.log.warn(
         `Gagal isolasi data akun: ${error instanceof Error ? error.message : String(error)}`,
@@ -107,22 +115,31 @@ export class AuthGateState {
   }
 
   /**
-   * Reads whether this user still needs the wizard. It waits for an account check of the same
-   * user first: until the previous account's rows are gone, its wallets would count as this
-   * user's and skip the wizard for someone who has none.
+   * Reads whether this user still needs the wizard: not when they passed it on this device, on
+   * another one (`accountDone`, the account's own mark), or when their account has wallets.
+   * It waits for an account check of the same user first: until the previous account's rows
+   * are gone, its wallets would count as this user's and skip the wizard for someone who has
+   * none. A user with neither here gets a sync first, so an account made on another device
+   * brings its wallets before the wizard could offer to make a first one.
    */
-  async checkOnboardingDone(userId: string): Promise<void> {
+  async checkOnboardingDone(userId: string, accountDone = false): Promise<void> {
     if (this.onboardingUserId === userId || this.onboardingReading === userId) return;
     this.onboardingReading = userId;
+    const stillReading = () => this.isShown() && this.onboardingReading === userId;
     try {
       if (this.isolation?.userId === userId) await this.isolation.done.catch(() => undefined);
       const prefs = await this.deps.preferences();
-      let done = prefs.getBool(onboardingDoneKey(userId)) ?? false;
-      if (!done && (await this.deps.activeWallets()).length > 0) {
-        await prefs.setBool(onboardingDoneKey(userId), true);
-        done = true;
+      const key = onboardingDoneKey(userId);
+      const doneHere = prefs.getBool(key) ?? false;
+      let done = doneHere || accountDone || (await this.hasWallets());
+      if (!done && stillReading() && this.pulledFor !== userId) {
+        await this.deps.syncNow({ full: false });
+        await this.deps.syncIdle();
+        done = await this.hasWallets();
       }
-      if (this.isShown() && this.onboardingReading === userId) {
+      if (done && !doneHere) await prefs.setBool(key, true);
+      if (done && !accountDone) this.markAccount();
+      if (stillReading()) {
         this.onboardingUserId = userId;
         this.needsOnboarding = !done;
         this.rebuild();
@@ -132,10 +149,24 @@ export class AuthGateState {
     }
   }
 
-  /** The wizard's completion: recorded for this user and device, then the gate moves on. */
+  private async hasWallets(): Promise<boolean> {
+    return (await this.deps.activeWallets()).length > 0;
+  }
+
+  /** Not awaited: a device that is offline now marks the account at a later start. */
+  private markAccount(): void {
+    this.deps.recordOnboardingInAccount().catch((error: unknown) => {
+      this.log.warn(
+        `Status panduan awal tidak tersimpan di akun: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  }
+
+  /** The wizard's completion: recorded for this user, device and account; the gate moves on. */
   async completeOnboarding(userId: string): Promise<void> {
     const prefs = await this.deps.preferences();
     await prefs.setBool(onboardingDoneKey(userId), true);
+    this.markAccount();
     if (this.isShown()) {
       this.needsOnboarding = false;
       this.rebuild();

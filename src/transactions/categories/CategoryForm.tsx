@@ -3,6 +3,7 @@ import { useId, useRef, useState } from 'react';
 import { MdCheck } from 'react-icons/md';
 import type { Category } from '../../data/records/records';
 import { categoryRepositoryProvider } from '../../data/repositories/categoryRepository';
+import { DuplicateNameError } from '../../data/repositories/categoryWrites';
 import type { CategoryType } from '../../data/schema/enums';
 import { categoryIconFor, categoryIconLabel, categoryIcons } from '../../planning/categoryVisuals';
 import { LetterIconTile } from '../../ui/chrome/LetterIconTile';
@@ -27,6 +28,14 @@ export const categoryTypeOptions = [
   { value: 'expense' as CategoryType, label: 'Pengeluaran' },
   { value: 'income' as CategoryType, label: 'Pemasukan' },
 ] as const;
+
+function saveFailureText(error: unknown): string {
+  if (!(error instanceof DuplicateNameError)) return 'Kategori gagal disimpan. Coba lagi.';
+  // A new category has no subcategories yet: a repeated one can only come from the list.
+  return error.kind === 'category'
+    ? `Kategori "${error.duplicate}" sudah ada.`
+    : `Subkategori "${error.duplicate}" tertulis lebih dari sekali.`;
+}
 
 interface Props {
   /** The category to edit; none makes a new one. */
@@ -74,11 +83,11 @@ export function CategoryForm({ category = null, type = 'expense' }: Props) {
         subcategoriesText,
       });
       if (mounted.current) route.pop(true);
-    } catch {
+    } catch (error) {
       inFlight.current = false;
       if (!mounted.current) return;
       setSaving(false);
-      showToast('Kategori gagal disimpan. Coba lagi.');
+      showToast(saveFailureText(error));
     }
   };
 

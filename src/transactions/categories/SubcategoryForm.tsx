@@ -2,7 +2,11 @@ import { useStore } from 'jotai';
 import { useId, useRef, useState } from 'react';
 import type { Category, Subcategory } from '../../data/records/records';
 import { categoryRepositoryProvider } from '../../data/repositories/categoryRepository';
-import { insertSubcategory, renameSubcategory } from '../../data/repositories/categoryWrites';
+import {
+  DuplicateNameError,
+  insertSubcategory,
+  renameSubcategory,
+} from '../../data/repositories/categoryWrites';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
@@ -48,11 +52,15 @@ export function SubcategoryForm({ category, subcategory = null }: Props) {
       if (subcategory === null) await insertSubcategory(repository, category.id, trimmed);
       else await renameSubcategory(repository, subcategory.id, trimmed);
       if (mounted.current) route.pop(true);
-    } catch {
+    } catch (error) {
       inFlight.current = false;
       if (!mounted.current) return;
       setSaving(false);
-      showToast('Subkategori gagal disimpan. Coba lagi.');
+      showToast(
+        error instanceof DuplicateNameError
+          ? `Subkategori "${error.duplicate}" sudah ada di kategori ini.`
+          : 'Subkategori gagal disimpan. Coba lagi.',
+      );
     }
   };
 

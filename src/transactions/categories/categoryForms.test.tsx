@@ -106,6 +106,27 @@ describe('CategoryForm', () => {
     expect(nameField()).toBeTruthy();
   });
 
+  it.each([
+    { name: 'belanja', subs: '', text: 'Kategori "belanja" sudah ada.' },
+    {
+      name: 'Jajan',
+      subs: 'Kopi, Teh, kopi',
+      text: 'Subkategori "kopi" tertulis lebih dari sekali.',
+    },
+  ])(
+    'refuses "$name" with "$subs" as a repeat and keeps the sheet open',
+    async ({ name, subs, text }) => {
+      const { db } = await openNewCategory();
+      await storedCategory(db, 'Belanja');
+      fireEvent.change(nameField(), { target: { value: name } });
+      fireEvent.change(subsField(), { target: { value: subs } });
+      save();
+      await waitFor(() => expect(toastText()).toBe(text));
+      expect(await db.db.select().from(categories)).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Simpan' }).hasAttribute('disabled')).toBe(false);
+    },
+  );
+
   it('a double tap on "Simpan" saves once', async () => {
     const { db, result } = await openNewCategory();
     fireEvent.change(nameField(), { target: { value: 'Belanja' } });
@@ -239,6 +260,14 @@ describe('SubcategoryForm', () => {
     await waitFor(() => expect(toastText()).toBe('Subkategori gagal disimpan. Coba lagi.'));
     expect(await subcategoryNames(db)).toEqual(['Kopi']);
     expect(screen.getByRole('button', { name: 'Simpan' }).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('refuses a name the category already has, in any case', async () => {
+    const { db } = await openSub('new');
+    fireEvent.change(field(), { target: { value: 'kopi' } });
+    save();
+    await waitFor(() => expect(toastText()).toBe('Subkategori "kopi" sudah ada di kategori ini.'));
+    expect(await subcategoryNames(db)).toEqual(['Kopi']);
   });
 
   it("closes by the sheet's own control without saving", async () => {

@@ -12,6 +12,7 @@ import {
   WalletsCompanion,
   type Transaction,
 } from '../../data/records/records';
+import { walletBalanceSql } from '../../data/balances/balanceSql';
 import { auditLogs, transactions, wallets } from '../../data/schema';
 import type { TransactionSource } from '../../data/schema/enums';
 import {
@@ -62,6 +63,13 @@ async function open(db: AppDatabase, id: string) {
     closed = appNavigator.push(<TransactionDetailScreen transaction={row} />);
   });
   await screen.findByRole('heading', { name: 'Detail transaksi' });
+  // The actions wait for the caller's role, which can arrive after the heading on a busy machine.
+  await waitFor(() =>
+    expect(
+      screen.queryAllByRole('button', { name: /^(Ubah|Koreksi diminta|Minta koreksi)$/ }).length +
+        screen.queryAllByText('Transaksi tidak ditemukan.').length,
+    ).toBeGreaterThan(0),
+  );
   // Boxed: an async function handing back a bare promise would wait for it.
   return { closed };
 }
@@ -95,6 +103,30 @@ describe('TransactionDetailScreen, contents', () => {
     const amount = screen.getByTestId('money-text');
     expect(amount.textContent).toBe('Rp 250.000');
     expect(amount.className).toContain('txd-amount-transfer');
+    // One currency at rate 1: nothing to say about a rate.
+    expect(screen.queryByText('Kurs')).toBeNull();
+  });
+
+  it('shows a cash change of currency as a transfer with its rate and what arrived', async () => {
+    const { db, tunai } = await setup();
+    const dollars = await makeWallet(db, { name: 'Tunai Dolar', type: 'cash', currency: 'USD' });
+    const id = await makeTransaction(db, {
+      walletId: tunai,
+      destinationWalletId: dollars,
+      type: 'transfer',
+      amount: 1_550_000,
+      currency: 'IDR',
+      exchangeRate: 0.0000645,
+    });
+    await open(db, id);
+    expect(document.querySelector('.txd-heading')?.textContent).toBe('Transfer');
+    await waitFor(() => expect(detailValue('Kurs')).toBe('1 IDR = 0,0000645 USD'));
+    expect(detailValue('Kategori')).toBe('Transfer');
+    // 1,550,000 rupiah at that rate: 99.975 dollars, 9,997.5 cents, rounded away from zero.
+    expect(detailValue('Diterima')).toBe('USD99.98');
+    // The figure the balances count for that wallet.
+    const [balance] = await db.executor.query<{ balance: number }>(walletBalanceSql, [dollars]);
+    expect(balance?.balance).toBe(9998);
   });
 
   it('heads an expense with its notes, in red with the minus sign, and the notes only there', async () => {

@@ -31,6 +31,7 @@ import {
   detailDateText,
   detailHeading,
   transactionSourceLabels,
+  transferExchange,
 } from './transactionDetailModel';
 import './transactionDetail.css';
 
@@ -140,13 +141,24 @@ export function TransactionDetailScreen({ transaction }: { transaction: Transact
     <DetailRow key="wallet" label="Dompet" value={walletNames.get(transaction.walletId) ?? '—'} />,
   ];
   if (transaction.destinationWalletId !== null) {
+    const destinationId = transaction.destinationWalletId;
     rows.push(
       <DetailRow
         key="destination"
         label="Dompet tujuan"
-        value={walletNames.get(transaction.destinationWalletId) ?? '—'}
+        value={walletNames.get(destinationId) ?? '—'}
       />,
     );
+    const exchange = transferExchange(
+      transaction,
+      wallets.find((w) => w.id === destinationId)?.currency,
+    );
+    if (exchange) {
+      rows.push(
+        <DetailRow key="rate" label="Kurs" value={exchange.rate} />,
+        <DetailRow key="received" label="Diterima" value={exchange.received} />,
+      );
+    }
   }
   rows.push(
     <DetailRow key="date" label="Tanggal" value={detailDateText(transaction.date)} />,

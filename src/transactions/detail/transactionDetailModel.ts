@@ -1,6 +1,8 @@
+import { convertAmount } from '../../data/balances/convertAmount';
 import type { Transaction } from '../../data/records/records';
+import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import type { TransactionSource, TransactionType } from '../../data/schema/enums';
-import { transactionFallbackLabel } from '../labels';
+import { isCashWithdrawal, transactionFallbackLabel } from '../labels';
 
 export const transactionSourceLabels: Readonly<Record<TransactionSource, string>> = {
   manual: 'Manual',
@@ -9,16 +11,10 @@ export const transactionSourceLabels: Readonly<Record<TransactionSource, string>
   notification: 'Notifikasi',
 };
 
-type DetailTransaction = Pick<Transaction, 'type' | 'categoryId' | 'destinationWalletId' | 'notes'>;
-
-/** A transfer into one of the cash wallets. */
-export function isCashWithdrawal(t: DetailTransaction, cashWalletIds: ReadonlySet<string>) {
-  return (
-    t.type === 'transfer' &&
-    t.destinationWalletId !== null &&
-    cashWalletIds.has(t.destinationWalletId)
-  );
-}
+type DetailTransaction = Pick<
+  Transaction,
+  'type' | 'walletId' | 'categoryId' | 'destinationWalletId' | 'notes'
+>;
 
 const typeHeadings: Record<TransactionType, string> = {
   transfer: 'Transfer',
@@ -64,4 +60,25 @@ export function detailAmountStyle(type: TransactionType): {
   if (type === 'expense') return { prefix: '\u2212', tone: 'expense' };
   if (type === 'income') return { prefix: '+', tone: 'income' };
   return { prefix: '', tone: 'transfer' };
+}
+
+const RATE_NUMBER = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 10 });
+
+/**
+ * What a transfer between two currencies (or at a rate other than 1) did, as the detail page
+ * shows it: the stored rate, "1 USD = 15.500 IDR", and what arrived in the destination wallet,
+ * counted as the balances count it. Null for a plain transfer, or one whose destination's
+ * currency is not known here.
+ */
+export function transferExchange(
+  t: Pick<Transaction, 'type' | 'amount' | 'currency' | 'exchangeRate'>,
+  destinationCurrency: string | undefined,
+): { rate: string; received: string } | null {
+  if (t.type !== 'transfer' || destinationCurrency === undefined) return null;
+  if (destinationCurrency === t.currency && t.exchangeRate === 1) return null;
+  const received = convertAmount(t.amount, t.currency, destinationCurrency, t.exchangeRate);
+  return {
+    rate: `1 ${t.currency} = ${RATE_NUMBER.format(t.exchangeRate)} ${destinationCurrency}`,
+    received: formatCurrencyAmount(received, destinationCurrency),
+  };
 }

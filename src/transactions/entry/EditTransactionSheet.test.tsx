@@ -123,13 +123,36 @@ describe('EditTransactionSheet', () => {
       target: { value: '2025-01-07' },
     });
     await act(settle);
-    expect(screen.getByRole('button', { name: '7 Jan 2025 — ketuk untuk ubah' })).toBeTruthy();
+    // The sheet shows the date itself, as the add form does.
+    expect(screen.getByRole('button', { name: 'Tanggal transaksi: 7 Jan 2025' }).textContent).toBe(
+      '7 Jan 2025',
+    );
     await closeByBack();
     const dialog = screen.getByRole('dialog', { name: 'Buang perubahan ini?' });
     expect(within(dialog).getByText('Perubahan yang belum disimpan akan hilang.')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Buang' }));
     await expect(result).resolves.toBe(false);
     expect((await rowOf(db, id)).date).toEqual(new Date(2025, 0, 5, 9, 0));
+  });
+
+  it('refuses a typed date beyond a year ahead, yet keeps an old row of such a date editable', async () => {
+    const { db, bca } = await setup();
+    const id = await makeTransaction(db, { walletId: bca, date: new Date(2025, 0, 5, 9, 0) });
+    await open(await rowOf(db, id));
+    const nextYear = new Date().getFullYear() + 2;
+    fireEvent.change(screen.getByTestId('transaction-date-input'), {
+      target: { value: `${nextYear}-01-07` },
+    });
+    await act(settle);
+    expect(screen.getByTestId('toast').textContent).toContain('Tanggal terlalu jauh ke depan.');
+    expect(screen.getByRole('button', { name: 'Tanggal transaksi: 5 Jan 2025' })).toBeTruthy();
+    await closeByBack();
+
+    // Made on another device, before this limit: its other fields can still be fixed.
+    const far = await makeTransaction(db, { walletId: bca, date: new Date(2099, 11, 31) });
+    await open(await rowOf(db, far));
+    await press('Simpan');
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Perubahan disimpan'));
   });
 
   it('saves amount, wallet and note, keeps the own subcategory when untouched, and leaves the flag', async () => {

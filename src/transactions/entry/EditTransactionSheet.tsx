@@ -125,7 +125,8 @@ function EditForm({
             set({ walletId: id });
           }}
         />
-        <TransactionDateControl compact date={state.date} onPicked={(date) => set({ date })} />
+        {/* The date itself, not only a calendar icon: it is one of the things an edit fixes. */}
+        <TransactionDateControl date={state.date} onPicked={(date) => set({ date })} />
       </div>
       {transfer ? (
         <WalletSelectField

@@ -255,6 +255,7 @@ describe('RecordTransactionScreen', () => {
     { typed: '15.500,5', message: 'Kurs tidak valid' },
     { typed: '0', message: 'Kurs tidak valid' },
     { typed: ',', message: 'Kurs tidak valid' },
+    { typed: '-1', message: 'Kurs tidak valid' },
   ])(
     'a transfer between currencies with the rate "$typed" is refused: $message',
     async ({ typed, message }) => {
@@ -271,6 +272,21 @@ describe('RecordTransactionScreen', () => {
       expect(await rows(db)).toEqual([]);
     },
   );
+
+  it('a transfer between currencies with the rate field left as it opened is refused', async () => {
+    const db = await setup(async (d) => {
+      await makeWallet(d, { name: 'A Rupiah', type: 'bank', currency: 'IDR' });
+      await makeWallet(d, { name: 'B Dolar', type: 'bank', currency: 'USD' });
+    });
+    await open('transfer');
+    await pickWallet('Dompet tujuan', 'B Dolar');
+    expect(field('Kurs (1 IDR = ? USD)').value).toBe('');
+    await typeAmount('100000');
+    await press('Simpan');
+    expect(toast()).toBe('Kurs wajib diisi');
+    expect(await rows(db)).toEqual([]);
+    expect((await db.db.select().from(wallets)).map((w) => w.cachedBalance)).toEqual([0, 0]);
+  });
 
   it('refuses a wallet archived while the form was open instead of using another one', async () => {
     let walletId = '';

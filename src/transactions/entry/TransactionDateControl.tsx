@@ -1,9 +1,14 @@
 import { useRef } from 'react';
 import { MdOutlineCalendarToday } from 'react-icons/md';
+import { systemClock } from '../../platform/clock';
+import { showToast } from '../../ui/modal/toast';
 import {
+  DATE_TOO_FAR_AHEAD,
+  dateInputDay,
   dateInputText,
   FIRST_PICKABLE_DAY,
-  LAST_PICKABLE_DAY,
+  isBeyondDateHorizon,
+  lastPickableDay,
   pickedDay,
   transactionDateText,
 } from './transactionDate';
@@ -12,15 +17,13 @@ interface Props {
   date: Date;
   /** The picked day at local midnight. */
   onPicked: (day: Date) => void;
-  /** The form's control shows the date beside its icon; the edit sheet's is a square icon. */
-  compact?: boolean;
 }
 
 /**
  * A button over the platform's date picker. The native input stays in the page, out of
  * sight, so that the picker opens from it and its value is what was picked.
  */
-export function TransactionDateControl({ date, onPicked, compact = false }: Props) {
+export function TransactionDateControl({ date, onPicked }: Props) {
   const input = useRef<HTMLInputElement>(null);
   const text = transactionDateText(date);
 
@@ -39,13 +42,13 @@ export function TransactionDateControl({ date, onPicked, compact = false }: Prop
     <span className="lu-entry-date">
       <button
         type="button"
-        className={compact ? 'lu-entry-date-button lu-entry-date-compact' : 'lu-entry-date-button'}
-        aria-label={compact ? `${text} — ketuk untuk ubah` : `Tanggal transaksi: ${text}`}
-        title={compact ? `${text} — ketuk untuk ubah` : `${text} — ketuk untuk ubah tanggal`}
+        className="lu-entry-date-button"
+        aria-label={`Tanggal transaksi: ${text}`}
+        title={`${text} — ketuk untuk ubah tanggal`}
         onClick={openPicker}
       >
-        <MdOutlineCalendarToday size={compact ? 20 : 16} aria-hidden="true" />
-        {!compact && <span className="lu-entry-date-text">{text}</span>}
+        <MdOutlineCalendarToday size={16} aria-hidden="true" />
+        <span className="lu-entry-date-text">{text}</span>
       </button>
       <input
         ref={input}
@@ -55,11 +58,16 @@ export function TransactionDateControl({ date, onPicked, compact = false }: Prop
         aria-hidden="true"
         data-testid="transaction-date-input"
         min={dateInputText(FIRST_PICKABLE_DAY)}
-        max={dateInputText(LAST_PICKABLE_DAY)}
+        max={dateInputText(lastPickableDay(systemClock.now()))}
         value={dateInputText(date)}
         onChange={(event) => {
-          const day = pickedDay(event.currentTarget.value);
+          const now = systemClock.now();
+          const text = event.currentTarget.value;
+          const day = pickedDay(text, now);
           if (day) onPicked(day);
+          // A picker honours `max`; a typed year does not, and must not vanish without a word.
+          else if (isBeyondDateHorizon(dateInputDay(text) ?? now, now))
+            showToast(DATE_TOO_FAR_AHEAD);
         }}
       />
     </span>

@@ -10,6 +10,7 @@ import type { Category, Wallet } from '../../data/records/records';
 import { systemClock } from '../../platform/clock';
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { showToast } from '../../ui/modal/toast';
+import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
 import { WalletSelectField } from '../picker/WalletSelectField';
 import { CategorySection } from './CategoryFields';
@@ -17,6 +18,8 @@ import { ReceiptPhoto } from './ReceiptPhoto';
 import { TransactionDateControl } from './TransactionDateControl';
 import {
   checkTransactionForm,
+  conversionFieldLabel,
+  conversionPair,
   entryKindOf,
   entryKindOptions,
   initialFormState,
@@ -48,6 +51,12 @@ export interface TransactionFormProps extends TransactionFormStart {
   formRef?: Ref<TransactionFormHandle>;
   /** A kept receipt photo shown at the top. */
   photoPath?: string | null;
+  /**
+   * The currency the amount is given and typed in, when it is the host's own (a draft's, a
+   * receipt's) rather than the chosen wallet's. A wallet of another currency then asks for
+   * the rate and books the converted amount.
+   */
+  entryCurrency?: string | null;
   /** Text to find a category to propose when no suggested category is given. */
   suggestionText?: string | null;
   /** The wallets offered, in the order shown. */
@@ -88,7 +97,7 @@ export function TransactionForm(props: TransactionFormProps) {
   );
   const [saving, setSaving] = useState(false);
 
-  const valuesOf = (s: TransactionFormState) => formStateValues(s, wallets);
+  const valuesOf = (s: TransactionFormState) => formStateValues(s, wallets, props.entryCurrency);
 
   const change = (next: (s: TransactionFormState) => TransactionFormState) => {
     const updated = next(state);
@@ -124,6 +133,7 @@ export function TransactionForm(props: TransactionFormProps) {
   const transfer = state.type === 'transfer';
   const source = shownWallet(state, wallets);
   const pair = ratePair(state, wallets);
+  const conversion = conversionPair(state, wallets, props.entryCurrency);
   const hasCash = wallets.some((w) => w.type === 'cash');
 
   let footer: ReactNode = null;
@@ -165,7 +175,7 @@ export function TransactionForm(props: TransactionFormProps) {
         large
         label="Nominal"
         value={state.amount}
-        currency={source?.currency ?? 'IDR'}
+        currency={props.entryCurrency || (source?.currency ?? 'IDR')}
         autoFocus={props.focusAmount}
         onChange={(amount) => change((s) => ({ ...s, amount }))}
       />
@@ -209,13 +219,25 @@ export function TransactionForm(props: TransactionFormProps) {
           onPicked={(date) => change((s) => ({ ...s, date }))}
         />
       </div>
+      {conversion && (
+        <>
+          <RateField
+            label={conversionFieldLabel(conversion)}
+            value={state.conversionRateText}
+            onChange={(conversionRateText) => change((s) => ({ ...s, conversionRateText }))}
+          />
+          <p className="lu-entry-muted" role="status" data-testid="booked-amount">
+            {values.booked
+              ? `Dibukukan: ${formatCurrencyAmount(values.booked.amount, values.booked.currency)}`
+              : `Dompet ini memakai ${conversion.to}. Isi kurs agar nominal ${conversion.from} dibukukan dalam ${conversion.to}.`}
+          </p>
+        </>
+      )}
       {pair && (
-        <TextField
+        <RateField
           label={rateFieldLabel(pair)}
           value={state.rateText}
-          inputMode="decimal"
-          maxLength={textLimits.rate}
-          onChange={(text) => change((s) => ({ ...s, rateText: rateTextFilter(text) }))}
+          onChange={(rateText) => change((s) => ({ ...s, rateText }))}
         />
       )}
       <TextField
@@ -226,6 +248,19 @@ export function TransactionForm(props: TransactionFormProps) {
       />
       {footer}
     </div>
+  );
+}
+
+/** A rate typed as text: digits, "." and "," and a minus sign, which the checks refuse. */
+function RateField(props: { label: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <TextField
+      label={props.label}
+      value={props.value}
+      inputMode="decimal"
+      maxLength={textLimits.rate}
+      onChange={(text) => props.onChange(rateTextFilter(text))}
+    />
   );
 }
 

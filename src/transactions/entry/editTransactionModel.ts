@@ -5,6 +5,8 @@ import {
   type TransactionEdit,
 } from '../../data/repositories/transactionRepository';
 import { majorToMinorAmount } from '../money';
+import { systemClock } from '../../platform/clock';
+import { DATE_TOO_FAR_AHEAD, isBeyondDateHorizon } from './transactionDate';
 import { AMOUNT_NOT_POSITIVE } from './transactionFormModel';
 
 export interface EditState {
@@ -54,8 +56,13 @@ export function editToSave(
   row: Transaction,
   state: EditState,
   currency: string,
+  now: Date = systemClock.now(),
 ): { edit: TransactionEdit } | { problem: string } {
   if (!(state.amount > 0)) return { problem: AMOUNT_NOT_POSITIVE };
+  // A row that already carries such a date (made elsewhere) stays editable as it is.
+  if (state.date.getTime() !== row.date.getTime() && isBeyondDateHorizon(state.date, now)) {
+    return { problem: DATE_TOO_FAR_AHEAD };
+  }
   const transfer = row.type === 'transfer';
   if (transfer) {
     const source = state.walletId ?? row.walletId;

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { majorToMinorAmount } from '../money';
 import {
   checkTransactionForm,
+  conversionPair,
+  CONVERTED_TOO_SMALL,
   entryKindOf,
   initialFormState,
   crossCurrencyRateProblem,
   parseExchangeRate,
   proposedCategory,
   rateFieldLabel,
+  rateTextFilter,
   ratePair,
   recordFormIsDirty,
   selectCategory,
@@ -21,6 +24,7 @@ import {
   type TransactionFormState,
   type TransactionFormValues,
 } from './transactionFormModel';
+import { isBeyondDateHorizon, lastPickableDay, pickedDay } from './transactionDate';
 
 const bca: FormWallet = { id: 'bca', name: 'BCA', type: 'bank', currency: 'IDR' };
 const cash: FormWallet = { id: 'cash', name: 'Tunai', type: 'cash', currency: 'IDR' };
@@ -66,7 +70,7 @@ describe('start of the form', () => {
       date: now,
       amount: 0,
       notesText: '',
-      rateText: '1.0',
+      rateText: '',
     });
   });
 
@@ -177,6 +181,42 @@ describe('wallet and destination changes', () => {
   });
 });
 
+describe('an amount in another currency than its wallet', () => {
+  const kwd: FormWallet = { id: 'kwd', name: 'Dinar', type: 'bank', currency: 'KWD' };
+  it.each([
+    [
+      'rupiah into dinars keeps three digits',
+      'IDR',
+      50_000,
+      kwd,
+      '0,0000195',
+      { amount: 975, currency: 'KWD' },
+      null,
+    ],
+    ['dollars into rupiah', 'USD', 12.5, bca, '16000', { amount: 200_000, currency: 'IDR' }, null],
+    ['no rate yet', 'IDR', 50_000, usd, '', null, 'Kurs wajib diisi'],
+    ['a negative rate', 'IDR', 50_000, usd, '-1', null, 'Kurs tidak valid'],
+    ['less than a cent', 'IDR', 5, usd, '0,00006', null, CONVERTED_TOO_SMALL],
+    [
+      'its own currency needs no rate',
+      'IDR',
+      50_000,
+      bca,
+      '',
+      { amount: 50_000, currency: 'IDR' },
+      null,
+    ],
+  ] as const)('%s', (_case, entry, amount, wallet, rateText, booked, problem) => {
+    const state = start([wallet], { amount, conversionRateText: rateText });
+    const v = formStateValues(state, [wallet], entry);
+    expect([v.currency, v.booked ?? null, v.conversionProblem]).toEqual([entry, booked, problem]);
+    expect(checkTransactionForm({ ...v, categoryId: 'food' }, true)).toBe(problem);
+    expect(conversionPair(state, [wallet], entry)?.to ?? null).toBe(
+      wallet.currency === entry ? null : wallet.currency,
+    );
+  });
+});
+
 describe('exchange rate', () => {
   it.each([
     { text: '1.0', rate: 1 },
@@ -200,8 +240,15 @@ describe('exchange rate', () => {
     { text: '0,0', problem: 'Kurs tidak valid' },
     { text: '15.500,5', problem: 'Kurs tidak valid' },
     { text: ',', problem: 'Kurs tidak valid' },
+    { text: '-1', problem: 'Kurs tidak valid' },
   ])('between two currencies "$text" gives $problem', ({ text, problem }) => {
     expect(crossCurrencyRateProblem(text)).toBe(problem);
+  });
+
+  it('keeps a typed minus sign, so that "-1" is refused instead of read as 1', () => {
+    expect(rateTextFilter('-1')).toBe('-1');
+    expect(crossCurrencyRateProblem(rateTextFilter('-1'))).toBe('Kurs tidak valid');
+    expect(rateTextFilter('1 5x,5')).toBe('15,5');
   });
 
   it('shows the rate field only between two currencies and uses it only then', () => {
@@ -318,9 +365,51 @@ describe('checks', () => {
       embedded: null,
     },
     { name: 'a complete expense', v: values(), form: null, embedded: null },
+    {
+      name: 'a date one year ahead, the last day allowed',
+      v: values({ date: new Date(2026, 4, 10, 23, 59) }),
+      form: null,
+      embedded: null,
+    },
+    {
+      name: 'a date a year and a day ahead',
+      v: values({ date: new Date(2026, 4, 11) }),
+      form: 'Tanggal terlalu jauh ke depan. Pilih paling lambat satu tahun dari hari ini.',
+      embedded: 'Tanggal terlalu jauh ke depan. Pilih paling lambat satu tahun dari hari ini.',
+    },
+    {
+      name: 'a date in 2099',
+      v: values({ type: 'transfer', destinationWalletId: 'usd', date: new Date(2099, 11, 31) }),
+      form: 'Tanggal terlalu jauh ke depan. Pilih paling lambat satu tahun dari hari ini.',
+      embedded: 'Tanggal terlalu jauh ke depan. Pilih paling lambat satu tahun dari hari ini.',
+    },
+    {
+      name: 'a date years back',
+      v: values({ date: new Date(2021, 0, 1) }),
+      form: null,
+      embedded: null,
+    },
   ])('$name', ({ v, form, embedded }) => {
-    expect(checkTransactionForm(v, true)).toBe(form);
-    expect(validateTransactionForm(v)).toBe(embedded);
+    expect(checkTransactionForm(v, true, now)).toBe(form);
+    expect(validateTransactionForm(v, now)).toBe(embedded);
+  });
+
+  it.each([
+    { text: '2026-05-10', day: new Date(2026, 4, 10) },
+    { text: '2026-05-11', day: null },
+    { text: '2020-01-01', day: new Date(2020, 0, 1) },
+    { text: '2019-12-31', day: null },
+    { text: '2025-02-30', day: null },
+    { text: '', day: null },
+  ])('the picker takes "$text" as $day', ({ text, day }) => {
+    expect(pickedDay(text, now)).toEqual(day);
+  });
+
+  it('the horizon of 29 February is 1 March of the next year', () => {
+    const leap = new Date(2028, 1, 29, 9);
+    expect(lastPickableDay(leap)).toEqual(new Date(2029, 2, 1));
+    expect(isBeyondDateHorizon(new Date(2029, 2, 1, 23), leap)).toBe(false);
+    expect(isBeyondDateHorizon(new Date(2029, 2, 2), leap)).toBe(true);
   });
 
   it('let an expense without category pass when categories are not required', () => {

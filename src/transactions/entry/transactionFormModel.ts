@@ -1,6 +1,11 @@
+import { convertAmount } from '../../data/balances/convertAmount';
 import { minorToMajorAmount } from '../../data/currency';
+import type { CurrencyAmount } from '../../data/money/currencySums';
 import type { Category, Wallet } from '../../data/records/records';
 import type { TransactionType } from '../../data/schema/enums';
+import { systemClock } from '../../platform/clock';
+import { DATE_TOO_FAR_AHEAD, isBeyondDateHorizon } from './transactionDate';
+import { majorToMinorAmount } from '../money';
 
 /** What the form needs of a wallet. */
 export type FormWallet = Pick<Wallet, 'id' | 'name' | 'type' | 'currency'>;
@@ -27,6 +32,8 @@ export interface TransactionFormState {
   date: Date;
   notesText: string;
   rateText: string;
+  /** The rate from an amount's own currency into the chosen wallet's, when they differ. */
+  conversionRateText: string;
 }
 
 /** What hosts and callbacks receive. */
@@ -50,7 +57,20 @@ export interface TransactionFormValues {
    * is refused rather than booked at 1.
    */
   exchangeRateProblem?: string | null;
+  /**
+   * The currency `amount` is in: the wallet's, or the host's own (a draft's, a receipt's),
+   * which may differ from the wallet's.
+   */
   currency: string;
+  /** What one unit of `currency` is in the wallet's currency, when they differ and it reads. */
+  conversionRate?: number | null;
+  /** Why the amount cannot be booked into the wallet's currency, when they differ. */
+  conversionProblem?: string | null;
+  /**
+   * The amount as the wallet books it (minor units of its currency, converted when `currency`
+   * is another); null while that cannot be worked out.
+   */
+  booked?: CurrencyAmount | null;
 }
 
 export interface TransactionFormStart {
@@ -66,7 +86,11 @@ export interface TransactionFormStart {
   suggestedCategoryId?: string | null;
 }
 
-export const INITIAL_RATE_TEXT = '1.0';
+/**
+ * The rate field starts empty: a rate between two currencies has no default, and a prefilled
+ * 1 would move Rp 100.000 into USD 100,000.00 for anyone who did not look.
+ */
+export const INITIAL_RATE_TEXT = '';
 
 export function initialFormState(
   start: TransactionFormStart,
@@ -85,6 +109,7 @@ export function initialFormState(
     date: start.initialDate ?? now,
     notesText: start.initialNotes ?? '',
     rateText: INITIAL_RATE_TEXT,
+    conversionRateText: INITIAL_RATE_TEXT,
   };
 }
 
@@ -185,8 +210,11 @@ export function ratePair(
 export const rateFieldLabel = (pair: { from: string; to: string }) =>
   `Kurs (1 ${pair.from} = ? ${pair.to})`;
 
-/** What the rate field accepts: digits, "." and ",". */
-export const rateTextFilter = (text: string) => text.replace(/[^0-9.,]/g, '');
+/**
+ * What the rate field keeps: digits, "." and ",", and a minus sign, so that "-1" stays in view
+ * and is refused rather than silently read as 1.
+ */
+export const rateTextFilter = (text: string) => text.replace(/[^0-9.,-]/g, '');
 
 /**
  * The typed rate with "," read as "."; 1 when that is not a plain decimal number, so a
@@ -215,12 +243,63 @@ export function crossCurrencyRateProblem(text: string): string | null {
   return Number.isFinite(rate) && rate > 0 ? null : RATE_INVALID;
 }
 
+/**
+ * The currencies of an amount typed in another currency than the chosen wallet's (a receipt
+ * in rupiah booked on a dollar wallet), when the conversion rate field is shown.
+ */
+export function conversionPair(
+  state: TransactionFormState,
+  wallets: readonly FormWallet[],
+  entryCurrency: string | null | undefined,
+): { from: string; to: string } | null {
+  if (!entryCurrency) return null;
+  const wallet = shownWallet(state, wallets);
+  if (!wallet || wallet.currency === entryCurrency) return null;
+  return { from: entryCurrency, to: wallet.currency };
+}
+
+export const conversionFieldLabel = (pair: { from: string; to: string }) =>
+  `Kurs ke dompet (1 ${pair.from} = ? ${pair.to})`;
+
+export const CONVERTED_TOO_SMALL = 'Nominal setelah kurs kurang dari satuan terkecil dompet.';
+export const CONVERTED_TOO_LARGE = 'Nominal setelah kurs terlalu besar.';
+
+/** The amount in the wallet's currency, or why it cannot be booked there. */
+function bookedAmount(
+  state: TransactionFormState,
+  wallets: readonly FormWallet[],
+  entryCurrency: string | null | undefined,
+): { booked: CurrencyAmount | null; rate: number | null; problem: string | null } {
+  const wallet = wallets.find((w) => w.id === state.walletId);
+  if (!wallet) return { booked: null, rate: null, problem: null };
+  const pair = conversionPair(state, wallets, entryCurrency);
+  if (!pair) {
+    const amount = majorToMinorAmount(wallet.currency, state.amount);
+    return { booked: { amount, currency: wallet.currency }, rate: null, problem: null };
+  }
+  const rateProblem = crossCurrencyRateProblem(state.conversionRateText);
+  if (rateProblem) return { booked: null, rate: null, problem: rateProblem };
+  const rate = parseExchangeRate(state.conversionRateText);
+  const amount = convertAmount(
+    majorToMinorAmount(pair.from, state.amount),
+    pair.from,
+    pair.to,
+    rate,
+  );
+  let problem: string | null = null;
+  if (state.amount > 0 && amount < 1) problem = CONVERTED_TOO_SMALL;
+  else if (!Number.isSafeInteger(amount)) problem = CONVERTED_TOO_LARGE;
+  return { booked: problem ? null : { amount, currency: pair.to }, rate, problem };
+}
+
 export function formStateValues(
   state: TransactionFormState,
   wallets: readonly FormWallet[],
+  entryCurrency?: string | null,
 ): TransactionFormValues {
   const transfer = state.type === 'transfer';
   const pair = ratePair(state, wallets);
+  const conversion = bookedAmount(state, wallets, entryCurrency);
   return {
     type: state.type,
     cashWithdrawal: state.cashWithdrawal,
@@ -233,7 +312,10 @@ export function formStateValues(
     notes: state.notesText.trim(),
     exchangeRate: pair ? parseExchangeRate(state.rateText) : 1,
     exchangeRateProblem: pair ? crossCurrencyRateProblem(state.rateText) : null,
-    currency: wallets.find((w) => w.id === state.walletId)?.currency ?? 'IDR',
+    currency: entryCurrency || (wallets.find((w) => w.id === state.walletId)?.currency ?? 'IDR'),
+    conversionRate: conversion.rate,
+    conversionProblem: conversion.problem,
+    booked: conversion.booked,
   };
 }
 
@@ -249,23 +331,29 @@ const lacksDestination = (v: TransactionFormValues) =>
 export function checkTransactionForm(
   values: TransactionFormValues,
   requireCategory: boolean,
+  now: Date = systemClock.now(),
 ): string | null {
   if (!(values.amount > 0)) return AMOUNT_NOT_POSITIVE;
   if (values.walletId === null) return NO_WALLET;
+  if (isBeyondDateHorizon(values.date, now)) return DATE_TOO_FAR_AHEAD;
   if (values.type === 'transfer') {
-    return lacksDestination(values)
-      ? NO_DISTINCT_DESTINATION
-      : (values.exchangeRateProblem ?? null);
+    if (lacksDestination(values)) return NO_DISTINCT_DESTINATION;
+    return values.conversionProblem ?? values.exchangeRateProblem ?? null;
   }
   if (requireCategory && values.categoryId === null) return NO_CATEGORY;
-  return null;
+  return values.conversionProblem ?? null;
 }
 
 /** The check the capture screens run on an embedded form's values. */
-export function validateTransactionForm(values: TransactionFormValues): string | null {
+export function validateTransactionForm(
+  values: TransactionFormValues,
+  now: Date = systemClock.now(),
+): string | null {
   if (!(values.amount > 0)) return 'Nominal tidak valid';
   if (values.walletId === null) return 'Pilih dompet dulu';
+  if (isBeyondDateHorizon(values.date, now)) return DATE_TOO_FAR_AHEAD;
   if (values.type === 'transfer' && lacksDestination(values)) return NO_DISTINCT_DESTINATION;
+  if (values.conversionProblem) return values.conversionProblem;
   if (values.type === 'transfer' && values.exchangeRateProblem) return values.exchangeRateProblem;
   return null;
 }

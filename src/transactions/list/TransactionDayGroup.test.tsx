@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayTotalText, TransactionDayGroup } from './TransactionDayGroup';
+import { dayTotalsText, dayTotalText, TransactionDayGroup } from './TransactionDayGroup';
 import { TransactionRow } from './TransactionRow';
 
 afterEach(cleanup);
@@ -14,6 +14,15 @@ describe('TransactionDayGroup', () => {
     { total: -123456, currency: 'USD', text: '\u2212USD1,234.56' },
   ])('writes the total $total $currency as "$text"', ({ total, currency, text }) => {
     expect(dayTotalText(total, currency)).toBe(text);
+  });
+
+  it('writes the totals of several currencies side by side, each with its own sign', () => {
+    expect(
+      dayTotalsText([
+        { currency: 'IDR', amount: 3_750_000 },
+        { currency: 'USD', amount: -2_500 },
+      ]),
+    ).toBe('+Rp 3.750.000 · \u2212USD25.00');
   });
 
   it('puts the label and total above one card of rows with a divider between neighbours', () => {
@@ -34,8 +43,7 @@ describe('TransactionDayGroup', () => {
     const { container } = render(
       <TransactionDayGroup
         label="Kemarin"
-        total={-5000}
-        currency="IDR"
+        totals={[{ currency: 'IDR', amount: -5000 }]}
         rows={[row('a'), row('b'), row('c')]}
       />,
     );

@@ -1,25 +1,30 @@
 import { Fragment, isValidElement, type ReactNode } from 'react';
+import type { CurrencyAmount } from '../../data/money/currencySums';
 import { HairlineDivider } from '../../ui/chrome/HairlineDivider';
-import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
+import { signedAmountText } from '../../ui/money/otherCurrencies';
 import './transactionList.css';
 
 /** "+Rp 30.000" or "−Rp 5.000": the sign of the total, then its absolute amount. */
 export function dayTotalText(total: number, currency: string): string {
-  return `${total < 0 ? '\u2212' : '+'}${formatCurrencyAmount(Math.abs(total), currency)}`;
+  return signedAmountText({ currency, amount: total });
+}
+
+/** A day's totals, one per currency and never added: "+Rp 3.750.000 · +USD1,000.50". */
+export function dayTotalsText(totals: readonly CurrencyAmount[]): string {
+  return totals.map(signedAmountText).join(' · ');
 }
 
 interface HeaderProps {
   label: string;
-  /** Signed, minor units. */
-  total: number;
-  currency: string;
+  /** Signed, minor units, one per currency. */
+  totals: readonly CurrencyAmount[];
 }
 
-export function TransactionDayHeader({ label, total, currency }: HeaderProps) {
+export function TransactionDayHeader({ label, totals }: HeaderProps) {
   return (
     <div className="tx-day-header">
       <span className="tx-day-label">{label}</span>
-      <span className="tx-day-total">{dayTotalText(total, currency)}</span>
+      <span className="tx-day-total">{dayTotalsText(totals)}</span>
     </div>
   );
 }
@@ -44,10 +49,10 @@ interface Props extends HeaderProps {
 }
 
 /** A day's label and total above a card of its rows. */
-export function TransactionDayGroup({ label, rows, total, currency }: Props) {
+export function TransactionDayGroup({ label, rows, totals }: Props) {
   return (
     <section className="tx-day-group">
-      <TransactionDayHeader label={label} total={total} currency={currency} />
+      <TransactionDayHeader label={label} totals={totals} />
       <div className="tx-day-card tx-day-card-only">
         {rows.map((row, i) => (
           // A row's own key (its transaction) keeps its state with it when rows come and go.

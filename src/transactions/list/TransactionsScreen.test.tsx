@@ -19,6 +19,7 @@ import {
   makeTransaction,
   makeWallet,
 } from '../../data/testing/ledgerBuilders';
+import { seedTwoCurrencyLedger } from '../../data/testing/twoCurrencyLedger';
 import { createMemoryHistory } from '../../platform/history';
 import { dismissToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
@@ -209,6 +210,19 @@ describe('TransactionsScreen, days and rows', () => {
     expect(transfer.textContent).toBe('Rp 100.000');
     expect(transfer.className).toContain('tx-tone-neutral');
     expect(screen.getByText('BCA → Tunai')).toBeTruthy();
+  });
+
+  it('never adds a dollar amount to a rupiah day total: each currency has its own figure', async () => {
+    const { database: db } = await openTestAppDatabase();
+    await seedTwoCurrencyLedger(db, { month: 1, year: 2025 });
+    show(db);
+    // Day 5: Rp 5.000.000 − Rp 1.250.000 and the USD 1,000.50 opening income, kept apart.
+    await waitFor(() =>
+      expect(dayHeaders()).toEqual([
+        '8 Jan\u2212Rp 21.000 · \u2212USD25.00',
+        '5 Jan+Rp 3.750.000 · +USD1,000.50',
+      ]),
+    );
   });
 
   it('lists the last evening of the month but not the first midnight of the next', async () => {

@@ -4,6 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { MdOutlineReceiptLong, MdOutlineSearchOff } from 'react-icons/md';
 import type { Transaction } from '../../data/records/records';
 import type { TransactionQuery } from '../../data/repositories/transactionQueries';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import {
   countedTransactions,
   countedWalletIdsProvider,
@@ -112,11 +113,7 @@ function VirtualTransactionList({ groups, canDelete, onOpen, onDelete }: ListPro
               style={{ transform: `translateY(${virtual.start}px)` }}
             >
               {item.kind === 'day' ? (
-                <TransactionDayHeader
-                  label={item.group.label}
-                  total={item.group.total}
-                  currency={item.group.currency}
-                />
+                <TransactionDayHeader label={item.group.label} totals={item.group.totals} />
               ) : (
                 <DayCardSlice part={item.part}>
                   <ListRow
@@ -178,6 +175,7 @@ function TransactionListContent({
   onRecord,
 }: ContentProps) {
   const value = useAtomValue(transactionListProvider(query));
+  const mainCurrency = useAtomValue(mainCurrencyAtom);
   const counted = useAtomValue(countedWalletIdsProvider);
   const list = value.state === 'data' ? value.value : null;
   const { walletFilter, typeFilter } = filters;
@@ -188,10 +186,10 @@ function TransactionListContent({
         : groupTransactionsByDay(
             countedTransactions(list, counted),
             typeFilter,
-            { ...lookups, walletFilter },
+            { ...lookups, walletFilter, mainCurrency },
             systemClock,
           ),
-    [list, counted, typeFilter, lookups, walletFilter],
+    [list, counted, typeFilter, lookups, walletFilter, mainCurrency],
   );
 
   if (value.state === 'loading') {

@@ -56,6 +56,7 @@ function context(fields: Partial<RowContext> = {}): RowContext {
     ]),
     cashWalletIds: new Set(['b']),
     walletFilter: null,
+    mainCurrency: 'IDR',
     ...fields,
   };
 }
@@ -153,7 +154,10 @@ describe('groupTransactionsByDay', () => {
       clock,
     );
     expect(groups).toHaveLength(1);
-    expect(groups[0]).toMatchObject({ label: 'Hari ini', total: 30000, currency: 'IDR' });
+    expect(groups[0]).toMatchObject({
+      label: 'Hari ini',
+      totals: [{ currency: 'IDR', amount: 30000 }],
+    });
     expect(groups[0]!.rows).toHaveLength(3);
   });
 
@@ -165,11 +169,42 @@ describe('groupTransactionsByDay', () => {
       tx({ notes: 'd', date: new Date(2025, 2, 3, 7, 0), currency: 'USD' }),
     ];
     const groups = groupTransactionsByDay(list, 'Semua', context(), clock);
-    expect(groups.map((g) => [g.label, g.rows.map((r) => r.title), g.total, g.currency])).toEqual([
-      ['Hari ini', ['a'], -1000, 'IDR'],
-      ['Kemarin', ['b', 'c'], -4000, 'IDR'],
-      ['3 Mar', ['d'], -1000, 'USD'],
+    expect(groups.map((g) => [g.label, g.rows.map((r) => r.title), g.totals])).toEqual([
+      ['Hari ini', ['a'], [{ currency: 'IDR', amount: -1000 }]],
+      ['Kemarin', ['b', 'c'], [{ currency: 'IDR', amount: -4000 }]],
+      ['3 Mar', ['d'], [{ currency: 'USD', amount: -1000 }]],
     ]);
+  });
+
+  it.each([
+    ['IDR', ['IDR', 30_000], ['EUR', -2_000], ['USD', 100_050]],
+    ['USD', ['USD', 100_050], ['EUR', -2_000], ['IDR', 30_000]],
+  ] as const)(
+    'keeps a day of three currencies apart, the main one (%s) first, then by code',
+    (mainCurrency, ...expected) => {
+      const [group] = groupTransactionsByDay(
+        [
+          tx({ type: 'income', amount: 100_050, currency: 'USD', date: today(12) }),
+          tx({ type: 'income', amount: 50_000, date: today(11) }),
+          tx({ type: 'expense', amount: 2_000, currency: 'EUR', date: today(11) }),
+          tx({ type: 'expense', amount: 20_000, date: today(10) }),
+        ],
+        'Semua',
+        context({ mainCurrency }),
+        clock,
+      );
+      expect(group!.totals).toEqual(expected.map(([currency, amount]) => ({ currency, amount })));
+    },
+  );
+
+  it('gives a day of transfers only one zero in the currency of its first row', () => {
+    const [group] = groupTransactionsByDay(
+      [tx({ type: 'transfer', currency: 'USD', destinationWalletId: 'b', date: today(9) })],
+      'Semua',
+      context(),
+      clock,
+    );
+    expect(group!.totals).toEqual([{ currency: 'USD', amount: 0 }]);
   });
 
   it.each([

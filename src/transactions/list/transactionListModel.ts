@@ -1,4 +1,9 @@
 import type { IconType } from 'react-icons';
+import {
+  CurrencySums,
+  mainCurrencyFirst,
+  type CurrencyAmount,
+} from '../../data/money/currencySums';
 import type { Category, Transaction, Wallet } from '../../data/records/records';
 import {
   transactionQuery,
@@ -29,6 +34,8 @@ export interface RowContext {
   walletNames: ReadonlyMap<string, string>;
   cashWalletIds: ReadonlySet<string>;
   walletFilter: string | null;
+  /** The currency listed first in a day's totals. */
+  mainCurrency: string;
 }
 
 export interface TransactionRowView {
@@ -50,9 +57,12 @@ export interface TransactionDayGroupView {
   readonly key: string;
   readonly label: string;
   readonly rows: readonly TransactionRowView[];
-  /** Income minus expense of the day, minor units as stored; transfers add nothing. */
-  readonly total: number;
-  readonly currency: string;
+  /**
+   * Income minus expense of the day, one figure per currency (the main one first, then the
+   * others by code), never added across currencies; transfers add nothing. A day of transfers
+   * only has one zero, in the currency of its first row.
+   */
+  readonly totals: readonly CurrencyAmount[];
 }
 
 export function firstDayOfMonth(date: Date): Date {
@@ -167,27 +177,29 @@ export function groupTransactionsByDay(
 ): TransactionDayGroupView[] {
   const byDay = new Map<
     string,
-    { first: Transaction; rows: TransactionRowView[]; total: number }
+    { first: Transaction; rows: TransactionRowView[]; totals: CurrencySums }
   >();
   for (const t of list) {
     if (!passesTypeFilter(t, typeFilter)) continue;
     const key = dayKey(t.date);
     let day = byDay.get(key);
     if (!day) {
-      day = { first: t, rows: [], total: 0 };
+      day = { first: t, rows: [], totals: new CurrencySums() };
       byDay.set(key, day);
     }
     day.rows.push(buildTransactionRow(t, context));
-    if (t.type === 'income') day.total += t.amount;
-    else if (t.type === 'expense') day.total -= t.amount;
+    if (t.type === 'income') day.totals.add(t.currency, t.amount);
+    else if (t.type === 'expense') day.totals.add(t.currency, -t.amount);
   }
-  return [...byDay].map(([key, day]) => ({
-    key,
-    label: relativeDayLabel(day.first.date, clock),
-    rows: day.rows,
-    total: day.total,
-    currency: day.first.currency,
-  }));
+  return [...byDay].map(([key, day]) => {
+    const totals = mainCurrencyFirst(day.totals.list(), context.mainCurrency);
+    return {
+      key,
+      label: relativeDayLabel(day.first.date, clock),
+      rows: day.rows,
+      totals: totals.length > 0 ? totals : [{ currency: day.first.currency, amount: 0 }],
+    };
+  });
 }
 
 /** Look-up tables of the list, from the live wallets and categories and the visible wallets. */
@@ -195,7 +207,7 @@ export function rowLookups(
   allWallets: readonly Wallet[],
   visibleWallets: readonly Wallet[],
   categories: readonly Category[],
-): Omit<RowContext, 'walletFilter'> {
+): Omit<RowContext, 'walletFilter' | 'mainCurrency'> {
   return {
     categoryNames: new Map(categories.map((c) => [c.id, c.name])),
     categoriesById: new Map(categories.map((c) => [c.id, c])),

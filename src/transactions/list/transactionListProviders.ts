@@ -27,7 +27,7 @@ export function canChangeTransactions(role: FamilyRole | null): boolean {
   return role !== 'member';
 }
 
-export interface TransactionListLookups extends Omit<RowContext, 'walletFilter'> {
+export interface TransactionListLookups extends Omit<RowContext, 'walletFilter' | 'mainCurrency'> {
   readonly wallets: readonly Wallet[];
   readonly visibleWallets: readonly Wallet[];
   readonly categories: readonly Category[];

@@ -167,6 +167,36 @@ describe('WalletDetailScreen', () => {
     expect(within(budget!).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('80');
   });
 
+  it('"Ringkasan" of a dollar wallet weighs none of its cents against a rupiah budget', async () => {
+    const now = new Date();
+    await openDetail(async (db) => {
+      const id = await makeWallet(db, { name: 'Dolar', currency: 'USD' });
+      const repo = new CategoryRepository(db);
+      const makan = await repo.createCategory('#B45309', 'restaurant', 'Makan', 'expense');
+      await makeTransaction(db, {
+        walletId: id,
+        categoryId: makan,
+        amount: 8_000,
+        currency: 'USD',
+      });
+      await db.insert(
+        BudgetsCompanion.forInsert({
+          categoryId: makan,
+          amount: 100_000,
+          month: now.getMonth() + 1,
+          year: now.getFullYear(),
+        }),
+      );
+      return id;
+    });
+    fireEvent.click(await screen.findByRole('radio', { name: 'Ringkasan' }));
+    const spending = await screen.findAllByTestId('spending-row');
+    expect(spending.map((r) => r.textContent)).toEqual(['MakanUSD80.00']);
+    const [budget] = await screen.findAllByTestId('budget-row');
+    expect(within(budget!).getByText('Rp 0 dari Rp 100.000')).toBeTruthy();
+    expect(within(budget!).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+  });
+
   it('"Tabungan" lists deposits with withdrawals in red and a net total', async () => {
     await openDetail(async (db) => {
       const id = await makeWallet(db, { name: 'BCA' });
@@ -212,5 +242,42 @@ describe('WalletDetailScreen', () => {
     expect(within(rows[2]!).getByText('+Rp 200.000').className).toContain('success');
     const total = screen.getByText('Total disetor dari dompet ini').parentElement!;
     expect(within(total).getByText('Rp 160.000')).toBeTruthy();
+    expect(screen.queryByTestId('deposit-other-currencies')).toBeNull();
+  });
+
+  it('"Tabungan" counts deposits of a goal in another currency apart, in that currency', async () => {
+    await openDetail(async (db) => {
+      const id = await makeWallet(db, { name: 'BCA' });
+      const goal = (name: string, currency: string) =>
+        db.insert(
+          SavingsGoalsCompanion.forInsert({ name, targetAmount: 1, currency, walletId: id }),
+        );
+      const [rupiah, dollar] = [await goal('Rumah', 'IDR'), await goal('Paris', 'USD')];
+      const deposit = (goalId: string, amount: number, day: number) =>
+        db.insert(
+          SavingsDepositsCompanion.forInsert({
+            goalId,
+            amount,
+            walletId: id,
+            depositedAt: new Date(2025, 2, day),
+          }),
+        );
+      await deposit(rupiah, 150_000, 1);
+      await deposit(dollar, 1_050, 2);
+      await deposit(dollar, -50, 3);
+      await deposit('goal-not-on-this-phone', 5_000, 4);
+      return id;
+    });
+    fireEvent.click(await screen.findByRole('radio', { name: 'Tabungan' }));
+    const rows = await screen.findAllByTestId('deposit-row');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Target04 Mar 2025+Rp 5.000',
+      'Paris03 Mar 2025−USD0.50',
+      'Paris02 Mar 2025+USD10.50',
+      'Rumah01 Mar 2025+Rp 150.000',
+    ]);
+    const total = screen.getByText('Total disetor dari dompet ini').parentElement!;
+    expect(within(total).getByText('Rp 155.000')).toBeTruthy();
+    expect(screen.getByTestId('deposit-other-currencies').textContent).toBe('+ USD10.00');
   });
 });

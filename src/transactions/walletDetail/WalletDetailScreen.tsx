@@ -15,6 +15,7 @@ import {
 import { transactionQuery } from '../../data/repositories/transactionQueries';
 import { transactionsProvider } from '../../data/repositories/transactionRepository';
 import { visibleWalletsForRole, walletsProvider } from '../../data/repositories/walletRepository';
+import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import { systemClock } from '../../platform/clock';
 import { categoryIconFor } from '../../planning/categoryVisuals';
 import { AppCard } from '../../ui/chrome/AppCard';
@@ -25,6 +26,7 @@ import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { MoneyText } from '../../ui/money/MoneyText';
+import { besideAmountsText } from '../../ui/money/otherCurrencies';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { hexColorOrDefault } from '../../ui/theme/color';
@@ -40,6 +42,8 @@ import {
   budgetContributions,
   canEditWallets,
   creditInfo,
+  depositCurrency,
+  depositTotals,
   groupWalletTransactions,
   spendingByCategory,
   walletFlowTotals,
@@ -206,8 +210,7 @@ function TransactionsTab({
         <TransactionDayGroup
           key={group.key}
           label={group.label}
-          total={group.total}
-          currency={wallet.currency}
+          totals={[{ currency: wallet.currency, amount: group.total }]}
           rows={group.rows.map((row) => (
             <TransactionRow
               key={row.transaction.id}
@@ -244,8 +247,16 @@ function SummaryTab({
   const month = now.getMonth() + 1;
   const year = now.getFullYear();
   const usage = listOrEmpty(useAtomValue(budgetProgressProvider(month, year)));
+  const budgetCurrency = useAtomValue(mainCurrencyAtom);
   const spending = spendingByCategory(transactions, categoriesById);
-  const contributions = budgetContributions(transactions, usage, categoriesById, month, year);
+  const contributions = budgetContributions(
+    transactions,
+    usage,
+    categoriesById,
+    month,
+    year,
+    budgetCurrency,
+  );
   return (
     <div className="lu-wallet-detail-stack">
       <AppCard padding={13}>
@@ -269,7 +280,11 @@ function SummaryTab({
                     {formatCurrencyAmount(entry.total, wallet.currency)}
                   </span>
                 </div>
-                <ProgressBar value={entry.share} height={12} />
+                <ProgressBar
+                  value={entry.share}
+                  height={12}
+                  label={`Bagian ${entry.category?.name ?? 'Lainnya'}`}
+                />
               </div>
             );
           })
@@ -287,10 +302,15 @@ function SummaryTab({
               <div className="lu-wallet-spend-row">
                 <span className="lu-wallet-spend-name">{entry.name}</span>
                 <span className="lu-wallet-detail-muted lu-tabular">
-                  {`${formatCurrencyAmount(entry.spent, wallet.currency)} dari ${formatCurrencyAmount(entry.limit, wallet.currency)}`}
+                  {`${formatCurrencyAmount(entry.spent, budgetCurrency)} dari ${formatCurrencyAmount(entry.limit, budgetCurrency)}`}
                 </span>
               </div>
-              <ProgressBar value={entry.share} over={entry.over} height={12} />
+              <ProgressBar
+                value={entry.share}
+                over={entry.over}
+                height={12}
+                label={`Pemakaian anggaran ${entry.name}`}
+              />
             </div>
           ))
         )}
@@ -311,12 +331,17 @@ function SavingsTab({ wallet }: { wallet: Wallet }) {
   }
   if (deposits.state === 'error') return <FailureCard error={deposits.error} />;
   const goalNames = new Map(goals.map((g) => [g.id, g.name]));
-  const total = deposits.value.reduce((sum, d) => sum + d.amount, 0);
+  const { amount: total, others } = depositTotals(deposits.value, wallet.currency);
   return (
     <div className="lu-wallet-detail-stack">
       <AppCard padding={13}>
         <p className="lu-wallet-detail-label">Total disetor dari dompet ini</p>
         <MoneyText amount={total} currency={wallet.currency} className="lu-wallet-detail-strong" />
+        {others.length > 0 && (
+          <p className="lu-wallet-detail-muted" data-testid="deposit-other-currencies">
+            {besideAmountsText(others)}
+          </p>
+        )}
       </AppCard>
       <AppCard padding={13}>
         <h2 className="lu-wallet-detail-heading">Riwayat setoran</h2>
@@ -337,7 +362,7 @@ function SavingsTab({ wallet }: { wallet: Wallet }) {
                 </span>
                 <MoneyText
                   amount={Math.abs(deposit.amount)}
-                  currency={wallet.currency}
+                  currency={depositCurrency(deposit, wallet.currency)}
                   prefix={withdrawal ? '\u2212' : '+'}
                   className={`lu-wallet-deposit-amount ${withdrawal ? 'lu-wallet-detail-danger' : 'lu-wallet-detail-success'}`}
                 />

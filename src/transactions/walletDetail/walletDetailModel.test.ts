@@ -246,7 +246,7 @@ describe('summary tab', () => {
       tx({ categoryId: 'kopi', amount: 30000, date: new Date(2025, 2, 1, 0, 0) }),
       tx({ categoryId: 'kopi', amount: 10000, date: new Date(2025, 3, 1, 0, 0) }),
     ];
-    const [entry] = budgetContributions(list, [usage(kopi, 100000)], byId, 3, 2025);
+    const [entry] = budgetContributions(list, [usage(kopi, 100000)], byId, 3, 2025, 'IDR');
     expect(entry).toMatchObject({ name: 'Kopi', spent: 30000, limit: 100000, share: 0.3 });
     expect(entry!.over).toBe(false);
   });
@@ -257,7 +257,7 @@ describe('summary tab', () => {
     [150000, true, 1],
   ])('a share of %d of 100000 is over: %s', (amount, over, share) => {
     const list = [tx({ categoryId: 'makan', amount })];
-    expect(budgetContributions(list, [usage(makan, 100000)], byId, 3, 2025)).toMatchObject([
+    expect(budgetContributions(list, [usage(makan, 100000)], byId, 3, 2025, 'IDR')).toMatchObject([
       { spent: amount, over, share },
     ]);
   });
@@ -275,6 +275,7 @@ describe('summary tab', () => {
       ids,
       3,
       2025,
+      'IDR',
     );
     expect(result.map((r) => [r.name, r.spent, r.share])).toEqual([
       ['Makan', 0, 0],

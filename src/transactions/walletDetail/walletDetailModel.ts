@@ -1,6 +1,12 @@
 import type { IconType } from 'react-icons';
 import type { Category, Transaction, Wallet } from '../../data/records/records';
+import {
+  splitByMainCurrency,
+  sumByCurrency,
+  type MainCurrencySplit,
+} from '../../data/money/currencySums';
 import { monthBounds, type BudgetUsage } from '../../data/repositories/budgetRepository';
+import type { WalletDeposit } from '../../data/repositories/savingsRepository';
 import type { FamilyRole } from '../../data/schema/enums';
 import { systemClock, type Clock } from '../../platform/clock';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
@@ -153,6 +159,33 @@ export function walletFlowTotals(list: readonly Pick<Transaction, 'type' | 'amou
   return { income, expense };
 }
 
+/**
+ * The currency a deposit row counts in: its goal's (a deposit has none of its own), or the
+ * wallet's it was paid from when the goal row is not on the device.
+ */
+export function depositCurrency(
+  deposit: Pick<WalletDeposit, 'currency'>,
+  walletCurrency: string,
+): string {
+  return deposit.currency ?? walletCurrency;
+}
+
+/**
+ * What the wallet paid into goals, net of withdrawals: the wallet's own currency as the figure
+ * and goals of other currencies beside it, never added to it.
+ */
+export function depositTotals(
+  deposits: readonly Pick<WalletDeposit, 'currency' | 'amount'>[],
+  walletCurrency: string,
+): MainCurrencySplit {
+  const sums = sumByCurrency(
+    deposits,
+    (d) => depositCurrency(d, walletCurrency),
+    (d) => d.amount,
+  );
+  return splitByMainCurrency(sums, walletCurrency);
+}
+
 export interface CreditInfo {
   remainingLimit: string;
   runningBill: string;
@@ -215,7 +248,8 @@ export interface BudgetContribution {
 /**
  * The wallet's share of each budget set for the month. Only the wallet's expenses dated in
  * that month count (the same window as the budget's own spending), so that last month's
- * spending is not weighed against this month's limit.
+ * spending is not weighed against this month's limit; and only those in the budgets' currency
+ * (the main one), since a dollar wallet's cents measure nothing against a rupiah limit.
  */
 export function budgetContributions(
   list: readonly Transaction[],
@@ -223,11 +257,13 @@ export function budgetContributions(
   categoriesById: ReadonlyMap<string, Category>,
   month: number,
   year: number,
+  budgetCurrency: string,
 ): BudgetContribution[] {
   const { start, end } = monthBounds(month, year);
   const byName = new Map<string, number>();
   for (const t of list) {
-    if (t.type !== 'expense' || t.date < start || t.date >= end) continue;
+    if (t.type !== 'expense' || t.currency !== budgetCurrency) continue;
+    if (t.date < start || t.date >= end) continue;
     const category = t.categoryId !== null ? categoriesById.get(t.categoryId) : undefined;
     if (!category) continue;
     byName.set(category.name, (byName.get(category.name) ?? 0) + t.amount);

@@ -60,7 +60,7 @@ describe('WalletListScreen', () => {
     expect(debt.className).toContain('lu-wallet-row-negative');
     // The row is announced with what it shows, not by the name alone.
     expect((await activeRows())[1]!.getAttribute('aria-label')).toBe(
-      'Kartu, Kredit, pribadi, USD, saldo -USD12.50',
+      'Kartu, Kredit, pribadi, USD, -USD12.50',
     );
     expect(within(rows[0]!).getByText('Rp 0').className).not.toContain('negative');
   });

@@ -40,15 +40,18 @@ function ActiveWalletRow({ wallet }: { wallet: Wallet }) {
     <AppCard
       tint={color}
       padding="12px 16px"
-      label={`${wallet.name}, ${activeWalletLine(wallet)}, saldo ${moneyText(wallet.cachedBalance, wallet.currency)}`}
+      // What the card shows, in its order: a voice user says the words they see. The spaces
+      // between the parts keep them words apart for whoever reads the text (the flex rows
+      // draw no space for them).
+      label={`${wallet.name}, ${activeWalletLine(wallet)}, ${moneyText(wallet.cachedBalance, wallet.currency)}`}
       onTap={() => void appNavigator.push(<WalletDetailScreen walletId={wallet.id} />)}
     >
       <span className="lu-wallet-row">
         {walletLeadingTile(wallet, color)}
         <span className="lu-wallet-row-text">
-          <span className="lu-wallet-row-name">{wallet.name}</span>
+          <span className="lu-wallet-row-name">{wallet.name}</span>{' '}
           <span className="lu-wallet-row-line">{activeWalletLine(wallet)}</span>
-        </span>
+        </span>{' '}
         <MoneyText
           amount={wallet.cachedBalance}
           currency={wallet.currency}

@@ -24,6 +24,8 @@ interface Props {
   autoFocus?: boolean;
   /** The large centred form with its label row. */
   large?: boolean;
+  /** The compact form's label read out but not shown, for a row that names the field itself. */
+  labelHidden?: boolean;
 }
 
 const EPSILON = 1e-9;
@@ -56,6 +58,7 @@ export function MoneyAmountInput({
   onChange,
   autoFocus = false,
   large = false,
+  labelHidden = false,
 }: Props) {
   const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
@@ -175,7 +178,7 @@ export function MoneyAmountInput({
   }
   return (
     <div className="lu-field lu-amount-compact">
-      <label className="lu-field-label" htmlFor={id}>
+      <label className={labelHidden ? 'lu-visually-hidden' : 'lu-field-label'} htmlFor={id}>
         {`${label} (${currency})`}
       </label>
       {input}

@@ -18,6 +18,9 @@ describe('formatCurrencyAmount', () => {
     { amount: 5, currency: 'XYZ', expected: 'XYZ0.05' },
     { amount: 0, currency: 'USD', expected: 'USD0.00' },
     { amount: 9007199254740991, currency: 'IDR', expected: 'Rp 9.007.199.254.740.991' },
+    // Read from a stored 99999999999999999: its nearest number, marked as not exact.
+    { amount: 1e17, currency: 'IDR', expected: '≈ Rp 100.000.000.000.000.000' },
+    { amount: -(2 ** 53), currency: 'USD', expected: '≈ -USD90,071,992,547,409.92' },
   ])('$amount $currency → $expected', ({ amount, currency, expected }) => {
     expect(formatCurrencyAmount(amount, currency)).toBe(expected);
   });

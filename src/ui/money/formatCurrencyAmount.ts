@@ -10,6 +10,16 @@ export const HIDDEN_AMOUNT = '••••••';
  * ("USD1,234.56", "-USD1,234.56").
  */
 export function formatCurrencyAmount(amount: number, currency: string): string {
+  const text = exactAmountText(amount, currency);
+  // Beyond 2^53 the stored integer was read as its nearest number (or a sum met one): the
+  // figure is not exact, and says so.
+  return Math.abs(amount) > Number.MAX_SAFE_INTEGER ? `${INEXACT_MARK}${text}` : text;
+}
+
+/** Put before an amount that lies beyond the integers the app keeps exactly. */
+export const INEXACT_MARK = '≈ ';
+
+function exactAmountText(amount: number, currency: string): string {
   const digits = currencyDecimalDigits(currency);
   // Minor units are whole numbers; a fractional one is rounded before it is split.
   const minor = roundToDigits(amount, 0);

@@ -40,6 +40,9 @@ export interface FunctionRequest {
 
 export type Handler = (req: Request) => Promise<Response>;
 
+/** The `code` of the reply to a call made while the model secrets are missing. */
+export const notConfiguredCode = 'ai_not_configured';
+
 const allowedHeaders = 'authorization, x-client-info, apikey, content-type';
 
 /** CORS headers for the request's origin when it is one of APP_ORIGINS (comma-separated). */
@@ -103,9 +106,14 @@ export function createFunctionHandler(
       return json({ error: 'Body permintaan harus berupa objek JSON.' }, 400, headers);
     }
     const request = body as Record<string, unknown>;
-    // The warm-up ping comes without a session and only wakes the function.
+    // The warm-up ping comes without a session: it wakes the function and says whether the
+    // model is set up, so the app can say so before anyone asks (no secret is named).
     if (request.kind === 'ping' && request.payload === 'ping') {
-      return json({ ok: true }, 200, headers);
+      return json(
+        { ok: true, configured: typeof modelSecrets(deps.env) !== 'string' },
+        200,
+        headers,
+      );
     }
 
     const token = bearer(req);
@@ -114,7 +122,11 @@ export function createFunctionHandler(
 
     const secrets = modelSecrets(deps.env);
     if (typeof secrets === 'string') {
-      return json({ error: `Secret ${secrets} belum diset` }, 500, headers);
+      return json(
+        { error: `Secret ${secrets} belum diset`, code: notConfiguredCode },
+        500,
+        headers,
+      );
     }
     return serve({ body: request, user, secrets, headers });
   };

@@ -133,7 +133,10 @@ describe('ask-ai through the local backend', () => {
   it('without the model secrets says which one is missing', async () => {
     const carol = await signedInSession(bare, 'carol');
     const res = await post(question, carol.token, bare);
-    expect(res).toEqual({ status: 500, body: { error: 'Secret LLM_API_KEY belum diset' } });
+    expect(res).toEqual({
+      status: 500,
+      body: { error: 'Secret LLM_API_KEY belum diset', code: 'ai_not_configured' },
+    });
   });
 });
 

@@ -161,6 +161,23 @@ describe('parse-transaction through the local backend', () => {
     expect(rows).toEqual([{ t: 'wallets' }]);
   });
 
+  it('passes an amount on in the major units the model wrote, cents and all', async () => {
+    model.answerJson({
+      drafts: [
+        { amount: 12.5, currency: 'usd', merchant: 'Cafe' },
+        { amount: 1.2345, currency: 'KWD', merchant: 'Souk' },
+        { amount: 54000, currency: 'IDR', merchant: 'Indomaret' },
+      ],
+    });
+    const res = await post({ ...textRequest, kind: 'receipt', payload: jpeg });
+    const drafts = (res.body as { drafts: { amount: number; currency: string }[] }).drafts;
+    expect(drafts.map((d) => [d.amount, d.currency])).toEqual([
+      [12.5, 'USD'],
+      [1.2345, 'KWD'],
+      [54000, 'IDR'],
+    ]);
+  });
+
   it('answers an empty find with an error text beside the empty list', async () => {
     model.answerJson({ drafts: [] });
     const res = await post(textRequest);

@@ -26,12 +26,16 @@ function text(value: unknown, max: number): string | null {
   return trimmed.length > max ? trimmed.slice(0, max) : trimmed;
 }
 
+/**
+ * In major units of the draft's currency, as the model wrote it: the cents of "12.50" dollars
+ * are kept, and the app rounds to the currency's own digits when it makes minor units.
+ */
 function amount(value: unknown): number | null {
   let n: number | null = null;
   if (typeof value === 'number') n = value;
   else if (typeof value === 'string' && /^\s*\d{1,16}\s*$/.test(value)) n = Number(value);
   if (n === null || !Number.isFinite(n) || n < 0 || n > maxAmount) return null;
-  return Math.round(n);
+  return n;
 }
 
 function date(value: unknown): string | null {

@@ -6,7 +6,8 @@ import type { ParseRequest } from './request.ts';
 const system = [
   'Kamu membaca transaksi keuangan pribadi pengguna Indonesia dari sebuah kalimat atau foto struk.',
   'Jawab HANYA dengan satu objek JSON: {"drafts": [ ... ]}, tanpa teks lain.',
-  'Setiap draft: {"amount": bilangan bulat rupiah atau null, "currency": kode 3 huruf (biasanya "IDR"),',
+  'Setiap draft: {"amount": nominal dalam mata uang draft itu atau null (rupiah bilangan bulat; sen ditulis sebagai desimal, USD 12,50 = 12.5),',
+  '"currency": kode 3 huruf (biasanya "IDR"),',
   '"merchant": teks atau null, "date": "YYYY-MM-DD" atau null, "type": "expense" | "income" | "transfer",',
   '"wallet": nama dompet sumber atau null, "destination_wallet": nama dompet tujuan (hanya transfer) atau null,',
   '"suggested_category": salah satu nama di "categories" atau null,',

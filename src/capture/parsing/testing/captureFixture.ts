@@ -61,6 +61,7 @@ export function makeWallet(
   return {
     id: `w-${fields.name.toLowerCase()}`,
     type: 'bank',
+    currency: 'IDR',
     ownerId: fixtureUserId,
     familyId: null,
     ...fields,

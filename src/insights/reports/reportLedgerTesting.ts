@@ -1,0 +1,31 @@
+import { openTestAppDatabase } from '../../data/database/testDatabase';
+import { selectTransactions, transactionQuery } from '../../data/repositories/transactionQueries';
+import { categories as categoryTable, wallets as walletTable } from '../../data/schema';
+import { seedTwoCurrencyLedger } from '../../data/testing/twoCurrencyLedger';
+import { summarizeAnalysis } from '../analytics/analysisSummary';
+
+/**
+ * The report inputs of the rupiah and dollar ledger of `seedTwoCurrencyLedger`, for February
+ * 2027 in rupiah as the main currency: the summary, the period's rows, wallets and categories.
+ */
+export async function twoCurrencyReportInputs() {
+  const { database: db } = await openTestAppDatabase();
+  await seedTwoCurrencyLedger(db, { month: 2, year: 2027 });
+  const rows = await selectTransactions(db, transactionQuery({ searchText: '' }));
+  const wallets = await db.db.select().from(walletTable);
+  const categories = await db.db.select().from(categoryTable);
+  const summary = summarizeAnalysis({
+    currency: 'IDR',
+    months: 1,
+    now: new Date(2027, 1, 14),
+    current: rows,
+    previous: [],
+    categories,
+    wallets,
+    members: null,
+    bills: [],
+    budgets: [],
+  });
+  await db.engine.close();
+  return { summary, rows, wallets, categories };
+}

@@ -1,7 +1,6 @@
 import type { createStore } from 'jotai';
 import { databaseProvider } from '../../data/databaseProvider';
 import { errorText } from './syncTransport';
-import { syncAll } from './syncService';
 import {
   initialSyncStatus,
   readLastSyncAt,
@@ -27,8 +26,15 @@ export async function syncNow(store: Store, { full = false }: SyncNowOptions = {
   store.set(syncStatusProvider, { ...initialSyncStatus, isSyncing: true });
   const deps = store.get(syncRunDepsProvider);
   try {
+    // The engine and its table rules load with the first run, after the first frame.
+    const [{ syncAll }, { SyncEngine }] = await Promise.all([
+      import('./syncService'),
+      import('./syncEngine'),
+    ]);
+    const holder = store.get(syncEngineProvider);
+    holder.engine ??= new SyncEngine();
     const result = await syncAll({
-      engine: store.get(syncEngineProvider),
+      engine: holder.engine,
       database: store.get(databaseProvider),
       cloud: deps.cloud(),
       preferences: deps.preferences,

@@ -5,7 +5,7 @@ import { createLogger, type Logger } from '../../platform/logger';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import { cloudClientOrNull } from '../backendClient';
 import { parseIsoDateTime } from './cloudValues';
-import { SyncEngine, type SyncProgress } from './syncEngine';
+import type { SyncEngine, SyncProgress } from './syncEngine';
 import type { CloudAccess } from './syncService';
 import { supabaseSyncTransport, withinQueryTime } from './supabaseSyncTransport';
 
@@ -40,8 +40,8 @@ syncStatusProvider.debugLabel = 'syncStatusProvider';
 /** Cloud sync is always on in this build. */
 export const cloudSyncEnabledProvider = atom(true);
 
-/** The one sync engine of the provider root. */
-export const syncEngineProvider = atom(() => new SyncEngine());
+/** The one sync engine of the provider root, made by the first run. */
+export const syncEngineProvider = atom<{ engine: SyncEngine | null }>(() => ({ engine: null }));
 
 /** What a run needs from outside; tests set their own backend, preferences and clock. */
 export interface SyncRunDeps {

@@ -1,29 +1,18 @@
 // createExpense end to end (write, balance, audit, stream emission) over a large ledger, beside a
 // bare single-row insert into the same engine (the floor): in Node on the memory file system,
-// then in headless Chromium through the database worker on OPFS (BENCH_PORT, default 4215),
-// twice: in a private window, whose OPFS lives in the browser process's memory and answers
-// every read and write of the worker by a round trip to it, and in a profile on disk, as an
-// installed app has it, where the worker reads and writes the files itself.
+// then in headless Chromium through the database worker on OPFS (BENCH_PORT, default 4215), in
+// a browser profile on disk, as an installed app has it.
 import { walletBalanceServiceOf } from '../src/data/balances/walletBalanceService';
 import { openTestAppDatabase } from '../src/data/database/testDatabase';
 import { WalletsCompanion } from '../src/data/records/records';
 import {
-  leastEndToEnd,
+  leastWrite,
   runActionBenchmark,
   type ActionBenchmarkResult,
 } from '../src/data/repositories/actionBenchmark';
-import { chromium, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import type { LunaroTestApi } from '../src/startup/testApi';
-import {
-  openBenchPage,
-  printFigure,
-  requireChromium,
-  startBenchApp,
-  withBenchBrowser,
-} from './benchApp.ts';
+import { inBenchProfile, printFigure, requireChromium, startBenchApp } from './benchApp.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 4215);
 const TRANSACTIONS = 50_000;
@@ -76,7 +65,7 @@ async function main() {
   console.log(
     `\n${TRANSACTIONS.toLocaleString('en')} transactions over ${WALLETS} wallets, median of ${RUNS} runs (Node, memory VFS)`,
   );
-  printFigure('createExpense alone: write, recompute, audit', result.actionAlone, {
+  printFigure('createExpense alone: write, balance, audit', result.actionAlone, {
     floor: result.bareInsert,
   });
   printFigure('createExpense end to end, streams emitted', result.endToEnd, {
@@ -88,17 +77,12 @@ async function main() {
   printLeastWork(result, { limit: 5 * result.bareInsert });
 }
 
-/**
- * What the steps an expense and its streams must run cost when each runs alone and bare: the
- * insert, the wallet's sum twice (recompute, balance stream), the audit row, the month's read.
- */
+/** The two rows every expense writes, each alone and bare, beside the same limit. */
 function printLeastWork(result: ActionBenchmarkResult, against: { limit: number }) {
   const floor = { floor: result.bareInsert };
-  printFigure('  bare: the wallet sum over its index', result.bareSum, floor);
   printFigure('  bare: one audit row', result.bareAuditInsert, floor);
-  printFigure("  bare: the wallet's month read", result.bareMonthRead, floor);
-  printFigure('  bare: the sum of those steps (insert, 2 sums, …)', leastEndToEnd(result), floor);
-  printFigure('    the same, against the limit', leastEndToEnd(result), against);
+  printFigure('  bare: both rows (transaction, audit)', leastWrite(result), floor);
+  printFigure('    the same, against the limit', leastWrite(result), against);
 }
 
 const measureInPage = (page: Page) =>
@@ -117,7 +101,7 @@ function report(where: string, result: Awaited<ReturnType<typeof measureInPage>>
   console.log(
     `\n${TRANSACTIONS.toLocaleString('en')} transactions over ${WALLETS} wallets, median of ${RUNS} runs (Chromium, ${where})`,
   );
-  printFigure('createExpense alone: write, recompute, audit', result.actionAlone, {
+  printFigure('createExpense alone: write, balance, audit', result.actionAlone, {
     floor: result.bareInsert,
   });
   printFigure('createExpense end to end, streams emitted', result.endToEnd, {
@@ -131,24 +115,15 @@ function report(where: string, result: Awaited<ReturnType<typeof measureInPage>>
 async function inChromium() {
   const executablePath = requireChromium();
   const app = await startBenchApp(port, `dist-e2e/bench-actions-${port}`);
-  await withBenchBrowser(executablePath, app, async (browser) => {
-    const page = await openBenchPage(browser, app.origin);
-    report('private window: OPFS in memory, through the worker', await measureInPage(page));
-    await page.context().close();
-
-    const profile = await mkdtemp(join(tmpdir(), 'lunaro-bench-actions-'));
-    const context = await chromium.launchPersistentContext(profile, { executablePath });
-    try {
-      const onDisk = context.pages()[0] ?? (await context.newPage());
-      await onDisk.addInitScript({ content: 'window.__name = (fn) => fn;' });
-      await onDisk.goto(`${app.origin}/?noboot`);
-      await onDisk.waitForFunction(() => '__lunaroTest' in window);
-      report('profile on disk: OPFS files, through the worker', await measureInPage(onDisk));
-    } finally {
-      await context.close();
-      await rm(profile, { recursive: true, force: true });
-    }
-  });
+  try {
+    await inBenchProfile(executablePath, async (page) => {
+      await page.goto(`${app.origin}/?noboot`);
+      await page.waitForFunction(() => '__lunaroTest' in window);
+      report('profile on disk: OPFS files, through the worker', await measureInPage(page));
+    });
+  } finally {
+    await app.close();
+  }
 }
 
 await main();

@@ -1,5 +1,6 @@
 // Backup export and restore of a ledger of 50,000 transactions, in Node (memory file system)
-// and in headless Chromium (the app's worker on OPFS, signed in over a local backend):
+// and in headless Chromium (the app's worker on OPFS in a browser profile on disk, as an
+// installed app has it, signed in over a local backend):
 //
 //   export   read the eleven tables, write the JSON envelope, encrypt (AES-256-CBC, base64)
 //   restore  decrypt, parse and check every row, write all rows in one transaction, recompute
@@ -9,14 +10,12 @@
 // Each figure is the median of BENCH_RUNS runs (default 3). The aim: restore within 2× the floor.
 //
 //   BENCH_PORT   port of the preview server (default 4219)
-import { chromium } from '@playwright/test';
 import { openTestAppDatabase } from '../src/data/database/testDatabase';
 import {
   runBackupBenchmark,
   type BackupBenchmarkResult,
 } from '../src/insights/backup/backupBenchmark';
-import { passFirstRun, startBenchApp } from './benchApp.ts';
-import { findChromium } from './chromium.mjs';
+import { inBenchProfile, passFirstRun, requireChromium, startBenchApp } from './benchApp.ts';
 
 const TRANSACTIONS = 50_000;
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -58,29 +57,34 @@ type Hooks = {
 };
 
 async function inChromium() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or put it on PATH');
+  const executablePath = requireChromium();
   const app = await startBenchApp(port, `dist-e2e/bench-backup-${port}`);
-  const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(app.origin);
-    await page.waitForFunction(() => '__lunaroApp' in window);
-    const email = `bench.${Date.now()}@contoh.id`;
-    await page.evaluate(
-      (e) => (window as unknown as { __lunaroApp: Hooks }).__lunaroApp.signUp(e, 'rahasia-123'),
-      email,
+    await inBenchProfile(
+      executablePath,
+      async (page) => {
+        await page.goto(app.origin);
+        await page.waitForFunction(() => '__lunaroApp' in window);
+        // The sign-in screen shows once the start-up has set up the backend client.
+        await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor({ timeout: 60_000 });
+        const email = `bench.${Date.now()}@contoh.id`;
+        await page.evaluate(
+          (e) => (window as unknown as { __lunaroApp: Hooks }).__lunaroApp.signUp(e, 'rahasia-123'),
+          email,
+        );
+        await passFirstRun(page);
+        const bench = (count: number, n: number) =>
+          page.evaluate(
+            ([c, r]) =>
+              (window as unknown as { __lunaroApp: Hooks }).__lunaroApp.benchBackup(c!, r!),
+            [count, n],
+          );
+        await bench(2_000, 1);
+        print('Chromium (OPFS worker, profile on disk)', await bench(TRANSACTIONS, runs));
+      },
+      { viewport: { width: 390, height: 844 } },
     );
-    await passFirstRun(page);
-    const bench = (count: number, n: number) =>
-      page.evaluate(
-        ([c, r]) => (window as unknown as { __lunaroApp: Hooks }).__lunaroApp.benchBackup(c!, r!),
-        [count, n],
-      );
-    await bench(2_000, 1);
-    print('Chromium (OPFS worker)', await bench(TRANSACTIONS, runs));
   } finally {
-    await browser.close();
     await app.close();
   }
 }

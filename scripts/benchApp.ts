@@ -1,7 +1,9 @@
 // The test build of the app against a local backend in memory, served by `vite preview`: what
 // the browser benchmarks measure.
 import { spawn, spawnSync, type ChildProcess, type StdioOptions } from 'node:child_process';
-import { rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startTestBackend } from '../backend/testing.ts';
 import { leaveOnboardingWizard, skipHomeTour } from '../e2e/appSupport.ts';
@@ -125,6 +127,34 @@ export async function withBenchBrowser<T>(
   } finally {
     await browser.close();
     await app.close();
+  }
+}
+
+/**
+ * Runs `measure` on a page of headless Chromium in a new browser profile on disk, as an
+ * installed app has it, then removes the profile. A private window keeps the origin's files in
+ * the browser process's memory and answers every file call of the database worker by a round
+ * trip there, which an installed app never pays: figures of file work are taken here.
+ */
+export async function inBenchProfile<T>(
+  executablePath: string,
+  measure: (page: Page) => Promise<T>,
+  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<T> {
+  const profile = await mkdtemp(join(tmpdir(), 'lunaro-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    ...options,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    // tsx keeps function names with a helper that the functions sent to the page refer to.
+    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    return await measure(page);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 

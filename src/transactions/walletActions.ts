@@ -85,7 +85,7 @@ export async function createWallet(
     const [wallet] = await tx.db.select().from(wallets).where(walletIdIs(id)).limit(1);
     if (!wallet) throw new Error(`The inserted wallet ${id} could not be read back`);
     if (input.openingBalance !== 0) {
-      await tx.insert(
+      const opening = await tx.insert(
         TransactionsCompanion.forInsert({
           walletId: id,
           type: input.openingBalance > 0 ? 'income' : 'expense',
@@ -95,7 +95,7 @@ export async function createWallet(
           categoryId: null,
         }),
       );
-      await walletBalanceServiceOf(db).recomputeWalletBalance(id, tx.executor);
+      await walletBalanceServiceOf(db).addToBalances(opening, tx.executor);
     }
     await writeAuditLog(tx, 'create_wallet', id, 'wallets', input.name);
     return wallet;

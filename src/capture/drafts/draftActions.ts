@@ -1,7 +1,7 @@
 import { and, eq, isNull } from 'drizzle-orm';
 import { atom } from 'jotai';
 import { amountDetail, writeAuditLog } from '../../data/audit/auditLog';
-import { recomputeWalletBalanceSql } from '../../data/balances/balanceSql';
+import { addTransactionShareSql } from '../../data/balances/balanceSql';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import type { DatabaseSession } from '../../data/database/session';
 import {
@@ -159,10 +159,7 @@ async function approveIn(
   const id = await session.insert(TransactionsCompanion.forInsert(fields));
   const [booked] = await session.db.select().from(transactions).where(eq(transactions.id, id));
   if (!booked) throw new Error(`The inserted transaction ${id} could not be read back`);
-  await session.executor.run(recomputeWalletBalanceSql, [booked.walletId]);
-  if (booked.destinationWalletId) {
-    await session.executor.run(recomputeWalletBalanceSql, [booked.destinationWalletId]);
-  }
+  await session.executor.run(addTransactionShareSql, [id]);
   const createAction =
     booked.type === 'income'
       ? 'create_income'

@@ -93,6 +93,32 @@ export const recomputeWalletBalanceSql = `WITH b AS MATERIALIZED (${walletBalanc
   FROM b
   WHERE wallets.id = b.wallet_id AND wallets.cached_balance IS NOT b.balance`;
 
+/**
+ * Moves the stored balance of each wallet that one live transaction touches by that
+ * transaction's share of it: `+1` after the row is written (it joins the sums), `-1` before it
+ * is changed or deleted (it leaves them). The share is the very term the full sum adds for the
+ * row, so a stored balance kept this way equals the full recompute to the last minor unit. A
+ * deleted row has no share; a wallet whose share is 0 is not written, so it wakes no watcher.
+ */
+function transactionShareSql(sign: 1 | -1): string {
+  const share = `(CASE WHEN t.wallet_id = w.id THEN ${outgoingSql('t', 'w')} ELSE 0 END
+      + CASE WHEN t.destination_wallet_id = w.id AND t.type = 'transfer' AND t.wallet_id IS NOT w.id
+          THEN ${incomingSql('t', 'w')} ELSE 0 END)`;
+  return `UPDATE wallets SET cached_balance = cached_balance ${sign > 0 ? '+' : '-'} s.share
+  FROM (
+    SELECT w.id AS wallet_id, ${share} AS share
+      FROM transactions t JOIN wallets w ON w.id IN (t.wallet_id, t.destination_wallet_id)
+      WHERE t.id = ? AND t.deleted_at IS NULL
+  ) AS s
+  WHERE wallets.id = s.wallet_id AND s.share <> 0`;
+}
+
+export const addTransactionShareSql = transactionShareSql(1);
+export const removeTransactionShareSql = transactionShareSql(-1);
+
+/** One wallet's stored balance; no row when the wallet does not exist. */
+export const storedWalletBalanceSql = 'SELECT cached_balance AS balance FROM wallets WHERE id = ?';
+
 const recomputeAllOf = (balances: string) => `UPDATE wallets SET cached_balance = b.balance
   FROM (${balances}) AS b
   WHERE wallets.id = b.wallet_id AND wallets.cached_balance IS NOT b.balance`;

@@ -4,10 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { openTestAppDatabase } from '../database/testDatabase';
 import { databaseProvider } from '../databaseProvider';
 import type { AppDatabase } from '../database/appDatabase';
+import { firstValue } from '../live/liveQuery';
 import { TransactionsCompanion } from '../records/records';
 import { transactions, wallets } from '../schema';
 import { makeTransaction, makeWallet, settle } from '../testing/ledgerBuilders';
-import { convertAmountSql } from './balanceSql';
+import { addTransactionShareSql, convertAmountSql } from './balanceSql';
 import { convertAmount, roundHalfAwayFromZero } from './convertAmount';
 import { walletBalanceProvider } from './walletBalanceProvider';
 import { walletBalanceServiceOf } from './walletBalanceService';
@@ -245,23 +246,140 @@ describe('wallet balance service', () => {
     stop();
   });
 
-  it('the live balance emits at once and after each transaction write', async () => {
+  it('the live balance is the stored one: at once, then after each write that moves it', async () => {
     const { db, balances } = await setup();
     const wallet = await makeWallet(db);
     const seen: number[] = [];
     const stop = balances.watchWalletBalance(wallet).subscribe((v) => seen.push(v));
     await settle();
-    await makeTransaction(db, { walletId: wallet, type: 'income', amount: 400 });
+    const income = await makeTransaction(db, { walletId: wallet, type: 'income', amount: 400 });
+    await balances.addToBalances(income);
     await settle();
-    await makeTransaction(db, { walletId: wallet, amount: 150 });
+    await balances.addToBalances(await makeTransaction(db, { walletId: wallet, amount: 150 }));
+    await settle();
+    // A row written without moving the stored balance is not summed by the stream.
+    await makeTransaction(db, { walletId: wallet, amount: 9 });
     await settle();
     expect(seen).toEqual([0, 400, 250]);
+    expect(await firstValue(balances.watchWalletBalance('no-such-wallet'))).toBe(0);
     stop();
   });
 
   it('is one instance per database', async () => {
     const { db, balances } = await setup();
     expect(walletBalanceServiceOf(db)).toBe(balances);
+  });
+});
+
+describe("a transaction's share of the stored balances", () => {
+  type Row = Parameters<typeof makeTransaction>[1];
+  // Wallets by currency: IDR, a second IDR, USD and KWD; 'gone' names no wallet.
+  it.each<[string, (w: Record<string, string>) => Omit<Row, 'walletId'> & { walletId: string }]>([
+    ['an expense', (w) => ({ walletId: w.IDR!, amount: 2500 })],
+    ['an income', (w) => ({ walletId: w.IDR!, type: 'income', amount: 2500 })],
+    [
+      'a foreign expense, its half rounded away from zero',
+      (w) => ({ walletId: w.IDR!, amount: 1050, currency: 'USD' }),
+    ],
+    [
+      'a transfer into another currency at its rate',
+      (w) => ({
+        walletId: w.IDR!,
+        destinationWalletId: w.USD!,
+        type: 'transfer',
+        amount: 100_000,
+        exchangeRate: 0.000065,
+      }),
+    ],
+    [
+      'a transfer out of three decimals',
+      (w) => ({
+        walletId: w.KWD!,
+        destinationWalletId: w.IDR2!,
+        type: 'transfer',
+        amount: 2505,
+        currency: 'KWD',
+        exchangeRate: 50_000.5,
+      }),
+    ],
+    [
+      'a transfer from a wallet to itself, once and outgoing',
+      (w) => ({ walletId: w.USD!, destinationWalletId: w.USD!, type: 'transfer', amount: 7 }),
+    ],
+    [
+      'a transfer to a wallet that does not exist',
+      (w) => ({ walletId: w.IDR!, destinationWalletId: 'gone', type: 'transfer', amount: 10 }),
+    ],
+    [
+      'an expense whose destination is set (counted on its wallet only)',
+      (w) => ({ walletId: w.IDR!, destinationWalletId: w.USD!, amount: 5 }),
+    ],
+    ['a deleted row (no share)', (w) => ({ walletId: w.IDR!, amount: 5, deletedAt: new Date() })],
+  ])('%s: added, it is what the full sum counts; taken, it is gone', async (_case, row) => {
+    const { db, balances } = await setup();
+    const w: Record<string, string> = {
+      IDR: await makeWallet(db, { currency: 'IDR' }),
+      IDR2: await makeWallet(db, { currency: 'IDR' }),
+      USD: await makeWallet(db, { currency: 'USD' }),
+      KWD: await makeWallet(db, { currency: 'KWD' }),
+    };
+    // Balances that are not 0, so that a share that overwrote instead of adding would show.
+    const start = { IDR: 1_000_000, IDR2: -3, USD: 4200, KWD: 123_456 };
+    for (const [code, id] of Object.entries(w)) {
+      await db.executor.run('UPDATE wallets SET cached_balance = ? WHERE id = ?', [
+        start[code as keyof typeof start],
+        id,
+      ]);
+    }
+    const stored = async () =>
+      Object.fromEntries(
+        await Promise.all(
+          Object.entries(w).map(async ([code, id]) => [
+            code,
+            (await storedWallet(db, id)).cachedBalance,
+          ]),
+        ),
+      );
+    const id = await makeTransaction(db, row(w));
+    await balances.addToBalances(id);
+    const expected = Object.fromEntries(
+      await Promise.all(
+        Object.entries(w).map(async ([code, wallet]) => [
+          code,
+          start[code as keyof typeof start] + (await balances.computeWalletBalance(wallet)),
+        ]),
+      ),
+    );
+    expect(await stored()).toEqual(expected);
+    await balances.takeFromBalances(id);
+    expect(await stored()).toEqual(start);
+    await balances.takeFromBalances('no-such-row');
+    expect(await stored()).toEqual(start);
+  });
+
+  it('a share of nothing writes no wallet, so it wakes no watcher', async () => {
+    const { db, balances } = await setup();
+    const idr = await makeWallet(db, { currency: 'IDR' });
+    const usd = await makeWallet(db, { currency: 'USD' });
+    // 1 rupiah at 0.000065 is 0.0065 cents: the receiving side rounds to 0.
+    const tiny = await makeTransaction(db, {
+      walletId: idr,
+      destinationWalletId: usd,
+      type: 'transfer',
+      amount: 1,
+      exchangeRate: 0.000065,
+    });
+    const free = await makeTransaction(db, { walletId: idr, amount: 0 });
+    const changed: string[][] = [];
+    const stop = db.engine.onChange((tables) => changed.push([...tables]));
+    await balances.addToBalances(free);
+    await settle();
+    expect(changed).toEqual([]);
+    const { changes } = await db.executor.run(addTransactionShareSql, [tiny]);
+    expect(changes).toBe(1);
+    expect((await storedWallet(db, idr)).cachedBalance).toBe(-1);
+    expect((await storedWallet(db, usd)).cachedBalance).toBe(0);
+    stop();
   });
 });
 
@@ -275,12 +393,13 @@ describe('walletBalanceProvider', () => {
     expect(walletBalanceProvider(a)).toBe(walletBalanceProvider(a));
     store.sub(walletBalanceProvider(a), () => {});
     store.sub(walletBalanceProvider(b), () => {});
-    await makeTransaction(db, {
+    const transfer = await makeTransaction(db, {
       walletId: a,
       destinationWalletId: b,
       type: 'transfer',
       amount: 80,
     });
+    await walletBalanceServiceOf(db).addToBalances(transfer);
     await settle();
     expect(store.get(walletBalanceProvider(a))).toEqual({ state: 'data', value: -80 });
     expect(store.get(walletBalanceProvider(b))).toEqual({ state: 'data', value: 80 });

@@ -2,9 +2,12 @@ import type { AppDatabase } from '../database/appDatabase';
 import type { SqlExecutor, Statement } from '../engine/types';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
 import {
+  addTransactionShareSql,
   recomputeAllWalletBalancesClampedSql,
   recomputeAllWalletBalancesSql,
   recomputeWalletBalanceSql,
+  removeTransactionShareSql,
+  storedWalletBalanceSql,
   walletBalanceSql,
 } from './balanceSql';
 import { convertAmount } from './convertAmount';
@@ -13,8 +16,11 @@ type BalanceRow = { wallet_id: string; balance: number | bigint };
 
 /**
  * Keeps `wallets.cached_balance` equal to the sum of each wallet's live transactions in the
- * wallet's currency. The sums run in SQL, one aggregate per wallet; only `cached_balance` is
- * ever written, so a recompute alone never makes a wallet count as changed for the sync.
+ * wallet's currency. A write of one transaction moves the stored balances by that row's share,
+ * in the write's own database transaction (`takeFromBalances` before the row changes,
+ * `addToBalances` after), so no write sums a wallet's history. The full sums, in SQL, are for
+ * what changes rows wholesale (a pull, a restore) and for repairs. Only `cached_balance` is
+ * ever written, so a balance change alone never makes a wallet count as changed for the sync.
  */
 export class WalletBalanceService {
   readonly convertAmount = convertAmount;
@@ -38,9 +44,23 @@ export class WalletBalanceService {
     await executor.run(recomputeWalletBalanceSql, [walletId]);
   }
 
-  /** The one statement of `recomputeWalletBalance`, for an action that batches its statements. */
-  recomputeStatement(walletId: string): Statement {
-    return { sql: recomputeWalletBalanceSql, params: [walletId] };
+  /**
+   * Adds a live transaction's share to the stored balance of each wallet it touches; run
+   * right after the row is inserted or changed, in the same database transaction. A deleted or
+   * unknown row adds nothing.
+   */
+  async addToBalances(transactionId: string, executor: SqlExecutor = this.db.executor) {
+    await executor.run(addTransactionShareSql, [transactionId]);
+  }
+
+  /** Takes a live transaction's share back out; run right before the row is changed. */
+  async takeFromBalances(transactionId: string, executor: SqlExecutor = this.db.executor) {
+    await executor.run(removeTransactionShareSql, [transactionId]);
+  }
+
+  /** The one statement of `addToBalances`, for an action that batches its statements. */
+  addToBalancesStatement(transactionId: string): Statement {
+    return { sql: addTransactionShareSql, params: [transactionId] };
   }
 
   /**
@@ -60,11 +80,19 @@ export class WalletBalanceService {
     }
   }
 
-  /** The wallet's balance, again after every write to the transactions or the wallets. */
+  /**
+   * The wallet's stored balance, again after every write to the wallets. Every write of a
+   * transaction moves the stored balance with it, so the stream reads one row instead of
+   * summing the wallet's history; 0 for a wallet that does not exist.
+   */
   watchWalletBalance(walletId: string): LiveQuery<number> {
-    return liveQuery(this.db.engine, ['transactions', 'wallets'], () =>
-      this.computeWalletBalance(walletId),
-    );
+    return liveQuery(this.db.engine, ['wallets'], async () => {
+      const [row] = await this.db.executor.query<{ balance: number | bigint }>(
+        storedWalletBalanceSql,
+        [walletId],
+      );
+      return row ? Number(row.balance) : 0;
+    });
   }
 }
 

@@ -39,7 +39,7 @@ import {
 } from '../schema';
 import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { expectedCreateStatement, expectedTableNames } from './fixtures/currentSchema';
-import { createIndexStatement, secondaryIndexes } from '../schema/indexes';
+import { indexDefinition, secondaryIndexes } from '../schema/indexes';
 import { readUserVersion } from './migrations';
 import { openTestAppDatabase } from './testDatabase';
 import type { AppDatabase } from './appDatabase';
@@ -68,9 +68,9 @@ async function timed<T>(write: () => Promise<T>) {
 }
 
 describe('a new database', () => {
-  it('holds exactly the thirteen tables at version 10, each in its schema text, and the indexes', async () => {
+  it('holds exactly the thirteen tables at version 11, each in its schema text, and the indexes', async () => {
     const { database } = await freshDatabase();
-    expect(await readUserVersion(database.engine)).toBe(10);
+    expect(await readUserVersion(database.engine)).toBe(11);
 
     const objects = await database.engine.query<{ type: string; name: string; sql: string | null }>(
       'SELECT type, name, sql FROM sqlite_master ORDER BY rowid',
@@ -81,7 +81,7 @@ describe('a new database', () => {
     expect(internal.every((o) => o.type === 'index' && o.sql === null)).toBe(true);
     const indexes = objects.filter((o) => o.type === 'index' && !internal.includes(o));
     expect(indexes.map((o) => o.sql)).toEqual(
-      secondaryIndexes.map((index) => createIndexStatement(index).replace(' IF NOT EXISTS', '')),
+      secondaryIndexes.map((index) => indexDefinition(index)),
     );
     const schemaObjects = objects.filter((o) => !internal.includes(o) && !indexes.includes(o));
     expect(schemaObjects.map((o) => [o.type, o.name])).toEqual(

@@ -14,8 +14,8 @@ export function lazyEngine(open: () => Promise<Engine>): Engine {
   const ready = (): Promise<Engine> => {
     if (closed) return Promise.reject(new EngineError('closed', 'The database is closed'));
     opening ??= open().then((engine) => {
-      unsubscribe = engine.onChange((tables) => {
-        for (const listener of [...listeners]) listener(tables);
+      unsubscribe = engine.onChange((tables, notes) => {
+        for (const listener of [...listeners]) listener(tables, notes);
       });
       return engine;
     });
@@ -26,7 +26,7 @@ export function lazyEngine(open: () => Promise<Engine>): Engine {
     run: async (sql, params) => (await ready()).run(sql, params),
     query: async (sql, params) => (await ready()).query(sql, params),
     queryRaw: async (sql, params) => (await ready()).queryRaw(sql, params),
-    batch: async (statements) => (await ready()).batch(statements),
+    batch: async (statements, options) => (await ready()).batch(statements, options),
     runMany: async (sql, rows) => (await ready()).runMany(sql, rows),
     transaction: async (fn) => (await ready()).transaction(fn),
     groupChanges: async (fn) => (await ready()).groupChanges(fn),

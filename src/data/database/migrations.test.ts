@@ -14,7 +14,7 @@ import {
 } from '../schema';
 import type { AppDatabase } from './appDatabase';
 import { DATABASE_KEY_NAME } from './databaseKey';
-import { createIndexStatement, secondaryIndexes } from '../schema/indexes';
+import { indexDefinition, secondaryIndexes } from '../schema/indexes';
 import { readUserVersion } from './migrations';
 import { openTestAppDatabase } from './testDatabase';
 
@@ -67,19 +67,20 @@ const schemaObjects = (executor: SqlExecutor) =>
 async function indexesOf(executor: SqlExecutor): Promise<string[]> {
   const objects = await schemaObjects(executor);
   return objects
-    .filter((o) => o.type === 'index' && !o.name.startsWith('sqlite_'))
+    .filter((o) => o.type === 'index' && o.name.startsWith('idx_'))
     .map((o) => o.name)
     .sort();
 }
 
 const expectedIndexes = secondaryIndexes.map((index) => index.name).sort();
 
-/** Every row of every table, each in its stored form, in primary-key order. */
+/** Every row of every table the file has, each in its stored form, in primary-key order. */
 async function everyRow(executor: SqlExecutor): Promise<Record<string, unknown[]>> {
+  const present = new Set(Object.keys(await columnsOf(executor)));
   const out: Record<string, unknown[]> = {};
   for (const table of allTables) {
     const name = getTableConfig(table).name;
-    out[name] = await executor.query(`SELECT * FROM "${name}" ORDER BY id`);
+    if (present.has(name)) out[name] = await executor.query(`SELECT * FROM "${name}" ORDER BY id`);
   }
   return out;
 }
@@ -96,6 +97,8 @@ async function upgradeFixture(version: number) {
   const old = await host.open('/lunaro.sqlite', KEY);
   await runFixture(old, version);
   const before = await columnsOf(old);
+  const rowsBefore = await everyRow(old);
+  const schemaBefore = await schemaObjects(old);
   expect(await readUserVersion(old)).toBe(version);
   await old.close();
   const { database } = await openTestAppDatabase({
@@ -104,15 +107,15 @@ async function upgradeFixture(version: number) {
   });
   open.push(database);
   const after = await columnsOf(database.engine);
-  return { database, before, after };
+  return { database, before, after, rowsBefore, schemaBefore };
 }
 
 describe('upgrading an old database', () => {
-  it.each([1, 3, 4, 8, 9])(
-    'brings version %i to version 10 with every current column and index',
+  it.each([1, 3, 4, 8, 9, 10])(
+    'brings version %i to version 11 with every current column and index',
     async (version) => {
       const { database, after } = await upgradeFixture(version);
-      expect(await readUserVersion(database.engine)).toBe(10);
+      expect(await readUserVersion(database.engine)).toBe(11);
       expect(await indexesOf(database.engine)).toEqual(expectedIndexes);
       expect(after).toEqual(currentColumns);
       // Every row of the old file still reads through its row record.
@@ -121,17 +124,7 @@ describe('upgrading an old database', () => {
   );
 
   it('adds only the indexes to version 9 and keeps every row as it was', async () => {
-    const host = await createNodeSqliteHost();
-    const old = await host.open('/lunaro.sqlite', KEY);
-    await runFixture(old, 9);
-    const rowsBefore = await everyRow(old);
-    const schemaBefore = await schemaObjects(old);
-    await old.close();
-    const { database } = await openTestAppDatabase({
-      host,
-      secureStorage: createMemorySecureStorage({ [DATABASE_KEY_NAME]: KEY }),
-    });
-    open.push(database);
+    const { database, rowsBefore, schemaBefore } = await upgradeFixture(9);
 
     expect(Object.values(rowsBefore).every((rows) => rows.length > 0)).toBe(true);
     expect(await everyRow(database.engine)).toEqual(rowsBefore);
@@ -146,9 +139,35 @@ describe('upgrading an old database', () => {
           type: 'index',
           name: index.name,
           tbl_name: index.table,
-          sql: createIndexStatement(index).replace(' IF NOT EXISTS', ''),
+          sql: indexDefinition(index),
         })),
     );
+  });
+
+  it("brings version 10's indexes to the current set, leaving the sync's index and every row", async () => {
+    const { database, rowsBefore, schemaBefore } = await upgradeFixture(10);
+
+    const schemaAfter = await schemaObjects(database.engine);
+    const ours = (objects: SchemaObject[]) =>
+      objects.filter((o) => o.type === 'index' && o.name.startsWith('idx_'));
+    expect(ours(schemaAfter).map((o) => [o.name, o.sql])).toEqual(
+      [...secondaryIndexes]
+        .sort((a, b) => a.name.localeCompare(b.name))
+        .map((index) => [index.name, indexDefinition(index)]),
+    );
+    // The tables and the sync's index are as they were.
+    const others = (objects: SchemaObject[]) => objects.filter((o) => !o.name.startsWith('idx_'));
+    expect(others(schemaAfter)).toEqual(others(schemaBefore));
+    expect(schemaAfter.map((o) => o.name)).toContain('sync_transactions_updated_at');
+    // Every row stays; the stored balance that had drifted is the sum of its rows again.
+    const balance = (rows: unknown[], id: string) =>
+      (rows as { id: string; cached_balance: number }[]).find((w) => w.id === id)!.cached_balance;
+    const rowsAfter = await everyRow(database.engine);
+    expect([balance(rowsBefore.wallets!, 'w-bank'), balance(rowsAfter.wallets!, 'w-bank')]).toEqual(
+      [999, 15000],
+    );
+    expect({ ...rowsAfter, wallets: [] }).toEqual({ ...rowsBefore, wallets: [] });
+    expect(balance(rowsAfter.wallets!, 'w-cash')).toBe(balance(rowsBefore.wallets!, 'w-cash'));
   });
 
   it('runs steps 2 to 9 on version 1, where step 9 meets a column step 3 already made', async () => {
@@ -160,7 +179,8 @@ describe('upgrading an old database', () => {
       familyId: null,
       color: '',
       icon: '',
-      cachedBalance: 150000,
+      // The sum of its one expense: the upgrade to 11 sets every stored balance right.
+      cachedBalance: -25000,
     });
     const [budget] = await database.db.select().from(budgets);
     expect(budget).toMatchObject({ warnAt80: true, cloudUserId: null });

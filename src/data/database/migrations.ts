@@ -15,14 +15,16 @@ import {
   wallets,
 } from '../schema';
 import { addColumnStatement, createTableStatement } from '../schema/ddl';
-import { createIndexStatement, secondaryIndexes } from '../schema/indexes';
+import { recomputeAllWalletBalancesSql } from '../balances/balanceSql';
+import { createIndexStatement, indexDefinition, secondaryIndexes } from '../schema/indexes';
 
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
 
 type Action =
   | { kind: 'createTable'; table: SQLiteTable }
   | { kind: 'addColumn'; table: SQLiteTable; column: SQLiteColumn }
-  | { kind: 'sql'; sql: string };
+  | { kind: 'sql'; sql: string }
+  | { kind: 'matchIndexes' };
 
 const createTable = (table: SQLiteTable): Action => ({ kind: 'createTable', table });
 const createIndexes: readonly Action[] = secondaryIndexes.map((index) => ({
@@ -73,6 +75,14 @@ export const upgradeSteps: readonly { version: number; actions: readonly Action[
   { version: 8, actions: [addColumn(draftTransactions, draftTransactions.externalRefId)] },
   { version: 9, actions: [addColumn(familyMembers, familyMembers.avatarUrl)] },
   { version: 10, actions: createIndexes },
+  {
+    version: 11,
+    actions: [
+      { kind: 'matchIndexes' },
+      // Writes move the stored balances by their own rows from now on, so each starts exact.
+      { kind: 'sql', sql: recomputeAllWalletBalancesSql },
+    ],
+  },
 ];
 
 async function columnNames(tx: SqlExecutor, table: SQLiteTable): Promise<Set<string>> {
@@ -97,7 +107,26 @@ async function runAction(tx: SqlExecutor, action: Action): Promise<void> {
     case 'sql':
       await tx.run(action.sql);
       return;
+    case 'matchIndexes':
+      await matchSecondaryIndexes(tx);
+      return;
   }
+}
+
+/**
+ * Brings the file's secondary indexes (ours all begin with "idx_") to the current set: one
+ * that is no longer in it, or whose definition changed, is dropped; the missing ones are made.
+ * Indexes of other names (the sync's) are left as they are.
+ */
+async function matchSecondaryIndexes(tx: SqlExecutor): Promise<void> {
+  const wanted = new Map(secondaryIndexes.map((index) => [index.name, indexDefinition(index)]));
+  const present = await tx.query<{ name: string; sql: string | null }>(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx\\_%' ESCAPE '\\'",
+  );
+  for (const { name, sql } of present) {
+    if (wanted.get(name) !== sql) await tx.run(`DROP INDEX "${name.replace(/"/g, '""')}"`);
+  }
+  for (const action of createIndexes) await runAction(tx, action);
 }
 
 export async function readUserVersion(executor: SqlExecutor): Promise<number> {

@@ -3,12 +3,12 @@ import { walletBalanceServiceOf } from '../balances/walletBalanceService';
 import type { Engine, SqlParams } from '../engine/types';
 import { firstValue } from '../live/liveQuery';
 import { BudgetsCompanion, CategoriesCompanion } from '../records/records';
+import { AuditLogRepository } from '../repositories/auditLogRepository';
 import { BudgetRepository } from '../repositories/budgetRepository';
-import { CategoryRepository } from '../repositories/categoryRepository';
-import { DraftRepository } from '../repositories/draftRepository';
-import { SavingsRepository } from '../repositories/savingsRepository';
 import { transactionQuery } from '../repositories/transactionQueries';
 import { TransactionRepository } from '../repositories/transactionRepository';
+import { CorrectionRequestRepository } from '../repositories/correctionRequestRepository';
+import { secondaryIndexes } from '../schema/indexes';
 import { wrapAppDatabase, type AppDatabase } from './appDatabase';
 import { openTestAppDatabase } from './testDatabase';
 
@@ -61,95 +61,96 @@ async function planOf(
 const may = new Date(2024, 4, 1);
 const endOfMay = new Date(2024, 4, 31);
 
+/** The hot queries of a large ledger, each with the indexes its plan must read through. */
+const hotQueries: {
+  name: string;
+  read: (database: AppDatabase) => Promise<unknown>;
+  uses: string[];
+}[] = [
+  {
+    name: 'the full recompute of one wallet, for repairs',
+    read: (db) => walletBalanceServiceOf(db).recomputeWalletBalance('w-1'),
+    uses: [
+      'INDEX idx_transactions_wallet_id_date (wallet_id=?)',
+      'INDEX idx_transactions_transfers_in (destination_wallet_id=?)',
+    ],
+  },
+  {
+    name: "a written row's share of the balances",
+    read: (db) => walletBalanceServiceOf(db).addToBalances('t-1'),
+    uses: ['sqlite_autoindex_transactions_1 (id=?)', 'sqlite_autoindex_wallets_1 (id=?)'],
+  },
+  {
+    name: 'the stored balance of a wallet',
+    read: (db) => firstValue(walletBalanceServiceOf(db).watchWalletBalance('w-1')),
+    uses: ['sqlite_autoindex_wallets_1 (id=?)'],
+  },
+  {
+    name: 'the month of every wallet, newest first with no sort',
+    read: (db) =>
+      new TransactionRepository(db).fetchTransactions(
+        transactionQuery({ from: may, to: endOfMay }),
+      ),
+    uses: ['INDEX idx_transactions_date (date>? AND date<?)'],
+  },
+  {
+    name: 'the month of one wallet',
+    read: (db) =>
+      new TransactionRepository(db).fetchTransactions(
+        transactionQuery({ walletId: 'w-1', from: may, to: endOfMay }),
+      ),
+    uses: [
+      'INDEX idx_transactions_wallet_id_date (wallet_id=? AND date>? AND date<?)',
+      'INDEX idx_transactions_transfers_in (destination_wallet_id=? AND date>? AND date<?)',
+    ],
+  },
+  {
+    name: 'every month of one wallet',
+    read: (db) =>
+      new TransactionRepository(db).fetchTransactions(transactionQuery({ walletId: 'w-1' })),
+    uses: ['idx_transactions_wallet_id_date', 'idx_transactions_transfers_in'],
+  },
+  {
+    name: 'the month of one category',
+    read: (db) =>
+      new TransactionRepository(db).fetchTransactions(
+        transactionQuery({ categoryId: 'c-1', from: may, to: endOfMay }),
+      ),
+    uses: ['INDEX idx_transactions_category_id_date (category_id=? AND date>? AND date<?)'],
+  },
+  {
+    name: "a category's spending in a month",
+    read: (db) => new BudgetRepository(db).spentInMonth('c-1', 5, 2024),
+    uses: ['INDEX idx_transactions_category_id_date (category_id=? AND date>? AND date<?)'],
+  },
+  {
+    name: 'the rows someone asked to correct, newest first with no sort',
+    read: (db) => new CorrectionRequestRepository(db).fetchRequested(),
+    uses: ['SCAN transactions USING INDEX idx_transactions_correction_requested'],
+  },
+  {
+    name: 'the newest entries of the activity log',
+    read: (db) => new AuditLogRepository(db).fetchRecent(),
+    uses: ['SCAN audit_logs USING INDEX idx_audit_logs_created_at'],
+  },
+];
+
 describe('the hot queries read through an index', () => {
-  it.each<{
-    name: string;
-    read: (database: AppDatabase) => Promise<unknown>;
-    uses: string[];
-  }>([
-    {
-      name: 'a wallet balance, from both covering indexes',
-      read: (db) => walletBalanceServiceOf(db).computeWalletBalance('w-1'),
-      uses: [
-        'COVERING INDEX idx_transactions_wallet_id_date',
-        'COVERING INDEX idx_transactions_destination_wallet_id_date',
-      ],
-    },
-    {
-      name: 'the recompute of one wallet',
-      read: (db) => walletBalanceServiceOf(db).recomputeWalletBalance('w-1'),
-      uses: [
-        'COVERING INDEX idx_transactions_wallet_id_date',
-        'COVERING INDEX idx_transactions_destination_wallet_id_date',
-      ],
-    },
-    {
-      name: 'the month of every wallet, newest first with no sort',
-      read: (db) =>
-        new TransactionRepository(db).fetchTransactions(
-          transactionQuery({ from: may, to: endOfMay }),
-        ),
-      uses: ['INDEX idx_transactions_date (date>? AND date<?)'],
-    },
-    {
-      name: 'the month of one wallet',
-      read: (db) =>
-        new TransactionRepository(db).fetchTransactions(
-          transactionQuery({ walletId: 'w-1', from: may, to: endOfMay }),
-        ),
-      uses: [
-        'INDEX idx_transactions_wallet_id_date (wallet_id=? AND date>? AND date<?)',
-        'INDEX idx_transactions_destination_wallet_id_date (destination_wallet_id=? AND date>? AND date<?)',
-      ],
-    },
-    {
-      name: 'every month of one wallet',
-      read: (db) =>
-        new TransactionRepository(db).fetchTransactions(transactionQuery({ walletId: 'w-1' })),
-      uses: ['idx_transactions_wallet_id_date', 'idx_transactions_destination_wallet_id_date'],
-    },
-    {
-      name: 'the month of one category',
-      read: (db) =>
-        new TransactionRepository(db).fetchTransactions(
-          transactionQuery({ categoryId: 'c-1', from: may, to: endOfMay }),
-        ),
-      uses: ['INDEX idx_transactions_category_id_date (category_id=? AND date>? AND date<?)'],
-    },
-    {
-      name: "a category's spending in a month",
-      read: (db) => new BudgetRepository(db).spentInMonth('c-1', 5, 2024),
-      uses: ['INDEX idx_transactions_category_id_date (category_id=? AND date>? AND date<?)'],
-    },
-    {
-      name: "a category's budget for a month",
-      read: (db) => new BudgetRepository(db).findActiveBudget('c-1', 5, 2024),
-      uses: ['INDEX idx_budgets_category_id_year_month (category_id=? AND year=? AND month=?)'],
-    },
-    {
-      name: 'the pending drafts, the first to lapse first',
-      read: (db) => new DraftRepository(db).fetchPendingDrafts(),
-      uses: ['INDEX idx_draft_transactions_status_expires_at (status=?)'],
-    },
-    {
-      name: "a goal's deposits",
-      read: (db) => firstValue(new SavingsRepository(db).watchGoalDeposits('g-1')),
-      uses: ['INDEX idx_savings_deposits_goal_id (goal_id=?)'],
-    },
-    {
-      name: "a category's subcategories",
-      read: (db) => firstValue(new CategoryRepository(db).watchSubcategoriesOf('c-1')),
-      uses: ['INDEX idx_subcategories_category_id (category_id=?)'],
-    },
-  ])('$name', async ({ read, uses }) => {
+  it.each(hotQueries)('$name', async ({ read, uses }) => {
     const { plan } = await planOf(read);
     const text = plan.join('\n');
     for (const part of uses) expect(text).toContain(part);
-    // No step reads a whole table.
-    expect(plan.filter((step) => /^SCAN (?!b$)/.test(step))).toEqual([]);
+    // No step reads a whole table. A walk of the few rows of a partial index, or of an index
+    // in order until the query has its newest entries, is the index's purpose.
+    expect(plan.filter((step) => /^SCAN (?!b$)/.test(step) && !uses.includes(step))).toEqual([]);
   });
 
-  it('the budget usage of a month reads budgets and spending through their indexes', async () => {
+  it('each secondary index is read by the plan of a hot query, and by no other need', () => {
+    const named = hotQueries.flatMap((q) => q.uses.join(' ').match(/idx_\w+/g) ?? []);
+    expect([...new Set(named)].sort()).toEqual(secondaryIndexes.map((i) => i.name).sort());
+  });
+
+  it('the budget usage of a month reads the spending through the category index', async () => {
     const { database: real } = await openTestAppDatabase();
     opened.push(real);
     const food = await real.insert(
@@ -190,29 +191,34 @@ describe('the hot queries read through an index', () => {
       'earlier spending',
       'month spending',
     ]);
-    expect(plans.budgets!.join('\n')).toContain(
-      'INDEX idx_budgets_category_id_year_month (category_id=? AND year>? AND year<?)',
-    );
     for (const read of ['month spending', 'earlier spending']) {
       expect(plans[read]!.join('\n')).toContain(
         'INDEX idx_transactions_category_id_date (category_id=? AND date>? AND date<?)',
       );
     }
-    // Only the small list of categories and the statement's own constant rows (the months,
-    // the run lengths) are read whole.
+    // Only the small tables a user fills by hand (categories, a budget per category and
+    // month) and the statement's own constant rows (the months, the run lengths) are read whole.
     const scans = Object.values(plans)
       .flat()
       .filter((step) => /^SCAN /.test(step))
-      .filter((step) => !/CONSTANT ROW|^SCAN (span|reach|categories)$/.test(step));
+      .filter((step) => !/CONSTANT ROW|^SCAN (span|reach|categories|budgets)$/.test(step));
     expect(scans).toEqual([]);
   });
 
-  it('the month of every wallet is already in date order', async () => {
-    const { plan } = await planOf((db) =>
-      new TransactionRepository(db).fetchTransactions(
-        transactionQuery({ from: may, to: endOfMay }),
-      ),
-    );
+  it.each<[string, (db: AppDatabase) => Promise<unknown>]>([
+    [
+      'the month of every wallet',
+      (db) =>
+        new TransactionRepository(db).fetchTransactions(
+          transactionQuery({ from: may, to: endOfMay }),
+        ),
+    ],
+    [
+      'the rows asked to be corrected',
+      (db) => new CorrectionRequestRepository(db).fetchRequested(),
+    ],
+  ])('%s is already in date order', async (_name, read) => {
+    const { plan } = await planOf(read);
     expect(plan.join('\n')).not.toContain('TEMP B-TREE');
   });
 });

@@ -2,7 +2,13 @@ import type { SQL } from 'drizzle-orm';
 import { getTableConfig, SQLiteSyncDialect, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { drizzleOver } from '../engine/drizzle';
-import type { SqlExecutor, SqlValue, Statement } from '../engine/types';
+import type {
+  ChangeNote,
+  SqlExecutor,
+  SqlValue,
+  Statement,
+  TransactionExecutor,
+} from '../engine/types';
 import type { ChangeRecord } from '../records/changeRecord';
 import { fieldEntries, type RowOf, type RowRecordType } from '../records/rowRecord';
 import { validateWrite } from '../records/validation';
@@ -20,6 +26,11 @@ export interface DatabaseSession {
   update<T extends SQLiteTable>(change: ChangeRecord<T>, where: SQL): Promise<number>;
   /** Inserts a whole row record, replacing any row with the same id (restore, sync pull). */
   replace<T extends SQLiteTable>(type: RowRecordType<T>, record: RowOf<T>): Promise<void>;
+  /**
+   * Inside a database transaction: adds a note to what its commit tells its watchers (see
+   * `ChangeNote`). Outside one there is no commit to carry it, and it does nothing.
+   */
+  describe(note: ChangeNote): void;
 }
 
 // Renders Drizzle's `where` expressions into SQL text with bound parameters.
@@ -83,9 +94,12 @@ async function insertValues(
   return row;
 }
 
-export function createSession(executor: SqlExecutor): DatabaseSession {
+export function createSession(executor: SqlExecutor | TransactionExecutor): DatabaseSession {
   return {
     executor,
+    describe: (note) => {
+      if ('describe' in executor) executor.describe(note);
+    },
     db: drizzleOver(executor, schema),
     async insert(change) {
       const row = await insertValues(executor, change.table, change.columnValues(), 'INSERT');

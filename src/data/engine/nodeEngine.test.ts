@@ -232,6 +232,61 @@ describe('transactions and the change feed', () => {
     expect(events).toEqual([['a']]);
   });
 
+  it('a batch carries the notes it gives of its commit; a table any commit left undescribed has none', async () => {
+    const { db } = await freshDb();
+    const seen: [string[], Record<string, unknown[]>][] = [];
+    db.onChange((tables, notes) =>
+      seen.push([
+        [...tables].sort(),
+        Object.fromEntries([...notes].map(([t, list]) => [t, list.flatMap((n) => n.rows)])),
+      ]),
+    );
+    const insertInto = (table: string, x: number) => ({
+      sql: `INSERT INTO ${table} VALUES (?)`,
+      params: [x],
+    });
+    // The note is made from the batch's own results, the read back last.
+    await db.batch([insertInto('a', 1), insertInto('b', 2), { sql: 'SELECT x FROM a' }], {
+      describe: (results) => [{ table: 'a', rows: results[2]!.rows.map(([x]) => x) }],
+    });
+    // One notification for three commits: both of "a" described, "b" once not.
+    await db.groupChanges(async () => {
+      await db.batch([insertInto('a', 3)], {
+        describe: () => [{ table: 'a', rows: [3] }],
+      });
+      await db.batch([insertInto('b', 4)], { describe: () => [{ table: 'b', rows: [4] }] });
+      await db.run('INSERT INTO b VALUES (5)');
+      await db.batch([insertInto('a', 6)], { describe: () => [{ table: 'a', rows: [6] }] });
+    });
+    // A rolled back batch says nothing.
+    await expect(
+      db.batch([insertInto('a', 7), { sql: 'INSERT INTO missing VALUES (1)' }], {
+        describe: () => [{ table: 'a', rows: [7] }],
+      }),
+    ).rejects.toThrow();
+    await db.run('INSERT INTO a VALUES (8)');
+    // A transaction's notes go with its commit, and with a rollback nowhere.
+    await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO b VALUES (9)');
+      tx.describe({ table: 'b', rows: [9] });
+    });
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO b VALUES (10)');
+        tx.describe({ table: 'b', rows: [10] });
+        throw new Error('batal');
+      }),
+    ).rejects.toThrow('batal');
+    await db.run('INSERT INTO b VALUES (11)');
+    expect(seen).toEqual([
+      [['a', 'b'], { a: [1] }],
+      [['a', 'b'], { a: [3, 6] }],
+      [['a'], {}],
+      [['b'], { b: [9] }],
+      [['b'], {}],
+    ]);
+  });
+
   it('runs statements strictly in order around a transaction', async () => {
     const { db } = await freshDb();
     const order: string[] = [];

@@ -1,6 +1,8 @@
 import {
   EngineError,
+  type BatchOptions,
   type ChangeListener,
+  type ChangeNote,
   type Engine,
   type RawResult,
   type Row,
@@ -8,6 +10,7 @@ import {
   type SqlExecutor,
   type SqlParams,
   type Statement,
+  type TransactionExecutor,
 } from './types';
 import type { ExecuteResult } from './sqliteConnection';
 
@@ -42,19 +45,36 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
   let closed = false;
   let groupDepth = 0;
   let heldTables = new Set<string>();
+  // Per table written since the last flush: the notes of those commits, or null once one
+  // commit wrote the table without describing it.
+  let heldNotes = new Map<string, ChangeNote[] | null>();
 
-  function publish(results: readonly ExecuteResult[]): void {
-    for (const result of results) for (const t of result.committedTables ?? []) heldTables.add(t);
+  /** Publishes one commit: its results, and the notes that describe some of its tables. */
+  function publish(results: readonly ExecuteResult[], notes: readonly ChangeNote[] = []): void {
+    const tables = new Set<string>();
+    for (const result of results) for (const t of result.committedTables ?? []) tables.add(t);
+    for (const table of tables) {
+      heldTables.add(table);
+      const described = notes.filter((note) => note.table === table);
+      const held = heldNotes.has(table) ? heldNotes.get(table)! : [];
+      heldNotes.set(
+        table,
+        described.length === 0 || held === null ? null : [...held, ...described],
+      );
+    }
     if (groupDepth === 0) flush();
   }
 
   function flush(): void {
     const tables = heldTables;
+    const notes = new Map<string, readonly ChangeNote[]>();
+    for (const [table, held] of heldNotes) if (held !== null) notes.set(table, held);
     heldTables = new Set();
+    heldNotes = new Map();
     if (tables.size === 0) return;
     for (const listener of [...listeners]) {
       try {
-        listener(tables);
+        listener(tables, notes);
       } catch (error) {
         console.error('change listener failed', error);
       }
@@ -76,9 +96,9 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
 
   function executorOver(
     execute: (sql: string, params: SqlParams) => Promise<ExecuteResult>,
-    batch: (s: readonly Statement[]) => Promise<ExecuteResult[]>,
+    batch: (s: readonly Statement[], options?: BatchOptions) => Promise<ExecuteResult[]>,
     executeMany: (sql: string, rows: readonly SqlParams[]) => Promise<ExecuteResult>,
-  ): SqlExecutor {
+  ): SqlExecutor & Pick<Engine, 'batch'> {
     return {
       async run(sql, params = []): Promise<RunResult> {
         const { changes, lastInsertRowid } = await execute(sql, params);
@@ -91,8 +111,8 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
         const { columns, rows } = await execute(sql, params);
         return { columns, rows };
       },
-      async batch(statements) {
-        const results = await batch(statements);
+      async batch(statements: readonly Statement[], options?: BatchOptions) {
+        const results = await batch(statements, options);
         return results.map(({ columns, rows }) => ({ columns, rows }));
       },
       async runMany(sql, rows): Promise<RunResult> {
@@ -105,7 +125,7 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
 
   const outside = executorOver(
     (sql, params) => exclusive(() => executeAndPublish(sql, params)),
-    (statements) =>
+    (statements, options) =>
       exclusive(async () => {
         try {
           const results = await transport.executeBatch([
@@ -113,8 +133,9 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
             ...statements,
             { sql: 'COMMIT' },
           ]);
-          publish(results);
-          return results.slice(1, -1);
+          const own = results.slice(1, -1);
+          publish(results, options?.describe?.(own));
+          return own;
         } catch (error) {
           await transport.execute('ROLLBACK', []).catch(() => undefined);
           throw error;
@@ -130,26 +151,30 @@ export function createSerialEngine(transport: ConnectionTransport): Engine {
 
   return {
     ...outside,
-    transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    transaction<T>(fn: (tx: TransactionExecutor) => Promise<T>): Promise<T> {
       return exclusive(async () => {
         let open = true;
+        const notes: ChangeNote[] = [];
         const ended = () =>
           Promise.reject(
             new EngineError('transaction_finished', 'This transaction has already ended'),
           );
         const guard = (sql: string, params: SqlParams) =>
           open ? transport.execute(sql, params) : ended();
-        const tx = executorOver(
-          guard,
-          // The statements of a batch cross to the connection together, as one message.
-          (statements) => (open ? transport.executeBatch(statements) : ended()),
-          (sql, rows) => (open ? transport.executeMany(sql, rows, false) : ended()),
-        );
+        const tx: TransactionExecutor = {
+          ...executorOver(
+            guard,
+            // The statements of a batch cross to the connection together, as one message.
+            (statements) => (open ? transport.executeBatch(statements) : ended()),
+            (sql, rows) => (open ? transport.executeMany(sql, rows, false) : ended()),
+          ),
+          describe: (note) => void notes.push(note),
+        };
         await transport.execute('BEGIN', []);
         try {
           const value = await fn(tx);
           open = false;
-          publish([await transport.execute('COMMIT', [])]);
+          publish([await transport.execute('COMMIT', [])], notes);
           return value;
         } catch (error) {
           open = false;

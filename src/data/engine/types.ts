@@ -37,14 +37,43 @@ export interface SqlExecutor {
   runMany(sql: string, rows: readonly SqlParams[]): Promise<RunResult>;
 }
 
-export type ChangeListener = (tables: ReadonlySet<string>) => void;
+/**
+ * What a commit tells its watchers of its writes to one table beyond the table's name: every
+ * row it wrote there, as read back inside it. A note speaks for all of the commit's writes to
+ * that table, so a watcher may fold the rows into what it holds instead of reading again.
+ */
+export interface ChangeNote {
+  readonly table: string;
+  readonly rows: readonly unknown[];
+}
+
+/**
+ * The notes of the commits behind one change notification, by table, in commit order. A
+ * watched table that was written but is absent here had a write that no note described.
+ */
+export type ChangeNotes = ReadonlyMap<string, readonly ChangeNote[]>;
+
+export type ChangeListener = (tables: ReadonlySet<string>, notes: ChangeNotes) => void;
+
+/** One open transaction of an engine. */
+export interface TransactionExecutor extends SqlExecutor {
+  /** Adds a note to what the transaction's commit tells its watchers (see `ChangeNote`). */
+  describe(note: ChangeNote): void;
+}
+
+export interface BatchOptions {
+  /** The notes of the batch's commit, made from its results (the statements' own, in order). */
+  describe?: (results: readonly RawResult[]) => readonly ChangeNote[];
+}
 
 export interface Engine extends SqlExecutor {
+  /** As `SqlExecutor.batch`, in a transaction of its own, whose commit may carry notes. */
+  batch(statements: readonly Statement[], options?: BatchOptions): Promise<RawResult[]>;
   /**
    * Runs `fn` inside BEGIN … COMMIT; any throw rolls back and rethrows. Statements issued on the
    * engine itself while `fn` runs wait until the transaction ends, so `fn` must use `tx`.
    */
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: TransactionExecutor) => Promise<T>): Promise<T>;
   /** Called after every committed write with the tables it touched; never for rolled-back work. */
   onChange(listener: ChangeListener): () => void;
   /**

@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { createNodeSqliteHost } from '../engine/nodeEngine';
+import type { ChangeListener, Engine } from '../engine/types';
 import { liveAtom } from './liveAtom';
 import { firstValue, liveQuery } from './liveQuery';
 
@@ -19,6 +20,10 @@ async function setup() {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
+
+/** The numbers in `items`, smallest first. */
+const sortedItems = async (engine: Pick<Engine, 'query'>) =>
+  (await engine.query<{ n: number }>('SELECT n FROM items ORDER BY n')).map((r) => r.n);
 
 describe('live queries', () => {
   it('emits at once and after each committed write to a watched table only', async () => {
@@ -181,9 +186,7 @@ describe('a live query with a preview', () => {
       ['items'],
       async () => {
         full++;
-        return (await engine.query<{ n: number }>('SELECT n FROM items ORDER BY n')).map(
-          (r) => r.n,
-        );
+        return sortedItems(engine);
       },
       {
         preview: async () => ({
@@ -245,9 +248,9 @@ describe('a live query with a preview', () => {
 
 describe('live query restarted while a run is under way', () => {
   it('never overlaps runs, so an older result cannot land after a newer one', async () => {
-    const listeners = new Set<(tables: ReadonlySet<string>) => void>();
+    const listeners = new Set<ChangeListener>();
     const engine = {
-      onChange(listener: (tables: ReadonlySet<string>) => void) {
+      onChange(listener: ChangeListener) {
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
@@ -267,7 +270,7 @@ describe('live query restarted while a run is under way', () => {
     // The abandoned first run ends while the second is still reading.
     pending[0]!('abandoned');
     await settle();
-    for (const listener of [...listeners]) listener(new Set(['items']));
+    for (const listener of [...listeners]) listener(new Set(['items']), new Map());
     await settle();
     expect(pending).toHaveLength(2);
     pending[1]!('before the write');
@@ -276,5 +279,117 @@ describe('live query restarted while a run is under way', () => {
     await settle();
 
     expect(seen).toEqual(['before the write', 'after the write']);
+  });
+});
+
+describe('a live query that folds noted writes in', () => {
+  /** A sorted list of `items`, whose notes carry the numbers inserted. */
+  async function withMerge(
+    options: {
+      /** Holds a run before its read, or after it (what lands meanwhile is not in the answer). */
+      gate?: () => Promise<void>;
+      gateAfterRead?: boolean;
+      refuse?: () => boolean;
+    } = {},
+  ) {
+    const { engine } = await setup();
+    await engine.run('INSERT INTO items VALUES (1)');
+    let runs = 0;
+    const list = liveQuery(
+      engine,
+      ['items'],
+      async () => {
+        runs++;
+        if (!options.gateAfterRead) await options.gate?.();
+        const items = await sortedItems(engine);
+        if (options.gateAfterRead) await options.gate?.();
+        return items;
+      },
+      {
+        merge: (value, notes) => {
+          if (options.refuse?.()) return null;
+          const added = notes.get('items')!.flatMap((note) => note.rows as number[]);
+          return [...new Set([...value, ...added])].sort((a, b) => a - b);
+        },
+      },
+    );
+    const insert = (n: number) =>
+      engine.batch([{ sql: 'INSERT INTO items VALUES (?)', params: [n] }], {
+        describe: () => [{ table: 'items', rows: [n] }],
+      });
+    return { engine, list, insert, runs: () => runs };
+  }
+
+  it('folds a noted write in without a run; a write no note describes runs the query', async () => {
+    let refuse = false;
+    const { engine, list, insert, runs } = await withMerge({ refuse: () => refuse });
+    const seen: number[][] = [];
+    list.subscribe((v) => seen.push(v));
+    await settle();
+    await insert(5);
+    await settle();
+    expect([seen.at(-1), runs()]).toEqual([[1, 5], 1]);
+    // A write to a table the query does not watch leaves it alone.
+    await engine.batch([{ sql: 'INSERT INTO other VALUES (1)' }], {
+      describe: () => [{ table: 'other', rows: [1] }],
+    });
+    await engine.run('INSERT INTO items VALUES (3)');
+    await settle();
+    expect([seen.at(-1), runs()]).toEqual([[1, 3, 5], 2]);
+    // One notification of a noted and an unnoted commit runs the query.
+    await engine.groupChanges(async () => {
+      await insert(2);
+      await engine.run('INSERT INTO items VALUES (4)');
+    });
+    await settle();
+    expect([seen.at(-1), runs()]).toEqual([[1, 2, 3, 4, 5], 3]);
+    // A merge that declines runs the query.
+    refuse = true;
+    await insert(6);
+    await settle();
+    expect([seen.at(-1), runs()]).toEqual([[1, 2, 3, 4, 5, 6], 4]);
+    expect(seen).toHaveLength(5);
+  });
+
+  it('runs the query when a write no note describes lands between noted ones', async () => {
+    let open: () => void = () => undefined;
+    let gate: Promise<void> | null = null;
+    const { engine, list, insert, runs } = await withMerge({
+      gate: async () => void (await gate),
+      gateAfterRead: true,
+    });
+    const seen: number[][] = [];
+    list.subscribe((v) => seen.push(v));
+    await settle();
+    // A run that has read and waits; three writes land one by one: noted, not noted, noted.
+    gate = new Promise((resolve) => (open = resolve));
+    await engine.run('INSERT INTO items VALUES (2)');
+    await settle();
+    await insert(5);
+    await engine.run('INSERT INTO items VALUES (3)');
+    await insert(4);
+    gate = null;
+    open();
+    await settle();
+    expect(seen.at(-1)).toEqual([1, 2, 3, 4, 5]);
+    expect(runs()).toBe(3);
+  });
+
+  it('folds the notes that landed during a run into its answer, which may hold them already', async () => {
+    let open: () => void = () => undefined;
+    let gate: Promise<void> | null = new Promise((resolve) => (open = resolve));
+    const { list, insert, runs } = await withMerge({ gate: async () => void (await gate) });
+    const seen: number[][] = [];
+    list.subscribe((v) => seen.push(v));
+    // The first run waits; the write commits before its read.
+    await insert(7);
+    gate = null;
+    open();
+    await settle();
+    expect(seen).toEqual([
+      [1, 7],
+      [1, 7],
+    ]);
+    expect(runs()).toBe(1);
   });
 });

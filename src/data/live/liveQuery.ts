@@ -1,4 +1,4 @@
-import type { Engine } from '../engine/types';
+import type { ChangeNote, Engine } from '../engine/types';
 
 /** A query result that stays current: it emits at once and again after every relevant write. */
 export interface LiveQuery<T> {
@@ -23,6 +23,14 @@ export interface LiveQueryOptions<T> {
    * write) are always full.
    */
   preview?: () => Promise<{ value: T; complete: boolean } | null>;
+  /**
+   * Folds what noted commits wrote into the value of the last full run, in place of a run:
+   * asked only when every commit since that run that touched a watched table described its
+   * writes there (`ChangeNote`), with those notes by table, in commit order. A note may
+   * describe a write the value already holds, so folding must be idempotent. Null runs the
+   * query after all.
+   */
+  merge?: (value: T, notes: ReadonlyMap<string, readonly ChangeNote[]>) => T | null;
 }
 
 /**
@@ -36,7 +44,7 @@ export function liveQuery<T>(
   engine: Pick<Engine, 'onChange'>,
   tables: readonly string[],
   run: (changed: ChangedTables) => Promise<T>,
-  { preview }: LiveQueryOptions<T> = {},
+  { preview, merge }: LiveQueryOptions<T> = {},
 ): LiveQuery<T> {
   const watched = new Set(tables);
   const subscribers = new Set<Subscriber<T>>();
@@ -46,6 +54,10 @@ export function liveQuery<T>(
   let again = false;
   let generation = 0;
   let changedSince: Set<string> | null = null;
+  // The notes of the writes since the run before, or null when one of them had none.
+  let notedSince: Map<string, ChangeNote[]> | null = null;
+  // Whether `latest` came from a full run (not a preview), so that notes may be folded into it.
+  let latestIsFull = false;
 
   async function refresh(): Promise<void> {
     if (running) {
@@ -59,16 +71,28 @@ export function liveQuery<T>(
         const first = latest === undefined;
         again = false;
         const changed = changedSince;
+        const noted = notedSince;
         changedSince = new Set();
+        notedSince = new Map();
         try {
+          if (merge && latest && latestIsFull && noted !== null && noted.size > 0) {
+            const merged = merge(latest.value, noted);
+            if (merged !== null) {
+              latest = { value: merged };
+              for (const s of [...subscribers]) s.onValue(merged);
+              continue;
+            }
+          }
           if (first && preview) {
             const look = await preview();
             if (mine !== generation) return;
             if (look) {
               latest = { value: look.value };
+              latestIsFull = look.complete;
               for (const s of [...subscribers]) s.onValue(look.value);
               if (look.complete && !again) {
-                // The look stood in for a full run, so the next one must read everything.
+                // The look stood in for a full run, so the next one must read everything
+                // (though notes may still fold into the look, which is the whole answer).
                 changedSince = null;
                 continue;
               }
@@ -77,10 +101,12 @@ export function liveQuery<T>(
           const value = await run(changed);
           if (mine !== generation) return;
           latest = { value };
+          latestIsFull = true;
           for (const s of [...subscribers]) s.onValue(value);
         } catch (error) {
           if (mine !== generation) return;
           changedSince = null;
+          notedSince = null;
           for (const s of [...subscribers]) s.onError?.(error);
         }
       } while (again && subscribers.size > 0);
@@ -95,17 +121,20 @@ export function liveQuery<T>(
       const subscriber = { onValue, onError };
       subscribers.add(subscriber);
       if (subscribers.size === 1) {
-        stopListening = engine.onChange((changed) => {
+        stopListening = engine.onChange((changed, notes) => {
           let touched = false;
           for (const t of changed) {
-            if (watched.has(t)) {
-              touched = true;
-              changedSince?.add(t);
-            }
+            if (!watched.has(t)) continue;
+            touched = true;
+            changedSince?.add(t);
+            const described = notes.get(t);
+            if (!described) notedSince = null;
+            else if (notedSince) notedSince.set(t, [...(notedSince.get(t) ?? []), ...described]);
           }
           if (touched) void refresh();
         });
         changedSince = null;
+        notedSince = null;
         void refresh();
       } else if (latest) {
         onValue(latest.value);
@@ -116,6 +145,7 @@ export function liveQuery<T>(
           stopListening?.();
           stopListening = undefined;
           latest = undefined;
+          latestIsFull = false;
           generation++;
           running = false;
           again = false;

@@ -1,8 +1,7 @@
 import { walletBalanceServiceOf } from '../balances/walletBalanceService';
 import type { AppDatabase } from '../database/appDatabase';
 import { WalletsCompanion } from '../records/records';
-import type { SqlParams } from '../engine/types';
-import { selectTransactionsSql, transactionQuery } from './transactionQueries';
+import { transactionQuery } from './transactionQueries';
 import { TransactionRepository } from './transactionRepository';
 
 /** The insert both the seeding and the floor use: one plain row of `transactions`. */
@@ -60,14 +59,8 @@ export interface ActionBenchmarkResult {
   actionAlone: number;
   endToEnd: number;
   bareInsert: number;
-  /**
-   * The steps an expense and its two streams cannot do without, each alone and bare: the
-   * wallet's sum over its covering index (read once by the recompute, once by the balance
-   * stream), one audit row, and the read of the wallet's month that the list stream repeats.
-   */
-  bareSum: number;
+  /** The other row an expense cannot do without, alone and bare: its audit entry. */
   bareAuditInsert: number;
-  bareMonthRead: number;
 }
 
 const median = (times: number[]): number => {
@@ -164,12 +157,6 @@ export async function runActionBenchmark(
     }
     return median(times);
   };
-  const bareSum = await repeat(() =>
-    db.executor.query(
-      'SELECT SUM(amount) AS s FROM transactions WHERE wallet_id = ? AND deleted_at IS NULL',
-      [walletId],
-    ),
-  );
   const bareAuditInsert = await repeat((i) =>
     db.executor.run(
       `INSERT INTO audit_logs (id, action, row_id, table_name_ref, detail, created_at)
@@ -177,21 +164,15 @@ export async function runActionBenchmark(
       [`bench-audit-${i}`, `bare-${i}`, nowSeconds],
     ),
   );
-  const monthRead = selectTransactionsSql(db, query);
-  const bareMonthRead = await repeat(() =>
-    db.executor.queryRaw(monthRead.sql, monthRead.params as SqlParams),
-  );
   return {
     actionAlone: median(action),
     endToEnd: median(endToEnd),
     bareInsert: median(bare),
-    bareSum,
     bareAuditInsert,
-    bareMonthRead,
   };
 }
 
-/** The least an expense and its two streams can cost: each step of theirs alone, bare. */
-export function leastEndToEnd(r: ActionBenchmarkResult): number {
-  return r.bareInsert + 2 * r.bareSum + r.bareAuditInsert + r.bareMonthRead;
+/** The least an expense can cost: its two rows, the transaction and the audit entry, bare. */
+export function leastWrite(r: ActionBenchmarkResult): number {
+  return r.bareInsert + r.bareAuditInsert;
 }

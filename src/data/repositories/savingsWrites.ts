@@ -1,6 +1,6 @@
 import { and, eq, isNull, sql } from 'drizzle-orm';
 import { writeAuditLog } from '../audit/auditLog';
-import { recomputeWalletBalanceSql } from '../balances/balanceSql';
+import { addTransactionShareSql } from '../balances/balanceSql';
 import type { DatabaseSession } from '../database/session';
 import {
   SavingsDepositsCompanion,
@@ -186,7 +186,7 @@ export async function depositIn(session: DatabaseSession, move: SavingsMove): Pr
       notes: null,
     }),
   );
-  await session.insert(
+  const expenseId = await session.insert(
     TransactionsCompanion.forInsert({
       type: 'expense',
       amount: move.amount,
@@ -196,7 +196,7 @@ export async function depositIn(session: DatabaseSession, move: SavingsMove): Pr
       notes: `${DEPOSIT_CATEGORY_NAME}: ${goal.name}`,
     }),
   );
-  await session.executor.run(recomputeWalletBalanceSql, [move.walletId]);
+  await session.executor.run(addTransactionShareSql, [expenseId]);
   await writeAuditLog(session, 'deposit_savings', goal.id, 'savings_goals', goal.name);
 }
 
@@ -222,7 +222,7 @@ export async function withdrawIn(
       notes: WITHDRAWAL_NOTES,
     }),
   );
-  await session.insert(
+  const incomeId = await session.insert(
     TransactionsCompanion.forInsert({
       type: 'income',
       amount: move.amount,
@@ -238,7 +238,7 @@ export async function withdrawIn(
       goalIdIs(goal.id),
     );
   }
-  await session.executor.run(recomputeWalletBalanceSql, [move.walletId]);
+  await session.executor.run(addTransactionShareSql, [incomeId]);
   await writeAuditLog(
     session,
     move.closeGoal ? 'withdraw_savings_full' : 'withdraw_savings',

@@ -145,6 +145,9 @@ describe('rows of others', () => {
     const theirs = await makeWallet(database, { ownerId: 'user-b' });
     await sync.writePulledPage(Transaction, [pulled('t-b', theirs, new Date(1_700_000_000_000))]);
     const mine = await makeTransaction(database, { walletId: own, cloudUserId: 'user-a' });
+    // The admin's entry in the user's own wallet goes with the family, and the balance with it.
+    await sync.writePulledPage(Transaction, [pulled('t-in-own', own, new Date(1_700_000_000_000))]);
+    await walletBalanceServiceOf(database).recomputeAllWalletBalances();
     await makeMember(database, 'f-1', 'user-a', 'member');
     await makeMember(database, 'f-1', 'user-b', 'admin');
     const heard: string[] = [];
@@ -157,6 +160,11 @@ describe('rows of others', () => {
       (await database.executor.query(`SELECT id FROM "${table}" ORDER BY id`)).map((r) => r.id);
     expect(await ids('wallets')).toEqual([own, local].sort());
     expect(await ids('transactions')).toEqual([mine]);
+    const [wallet] = await database.executor.query(
+      'SELECT cached_balance FROM wallets WHERE id = ?',
+      [own],
+    );
+    expect(wallet).toEqual({ cached_balance: -1000 });
     expect(await ids('family_members')).toEqual([]);
     expect(heard).toEqual(expect.arrayContaining(['wallets', 'transactions', 'family_members']));
     expect(

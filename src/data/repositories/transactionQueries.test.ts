@@ -1,13 +1,15 @@
-import { desc } from 'drizzle-orm';
+import { desc, eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../database/appDatabase';
 import { openTestAppDatabase } from '../database/testDatabase';
-import type { Transaction } from '../records/records';
+import { TransactionsCompanion, type Transaction } from '../records/records';
 import { transactions } from '../schema';
 import { makeTransaction, makeWallet } from '../testing/ledgerBuilders';
 import {
   containsPattern,
   endOfLocalDay,
+  mergeTransactionRows,
+  transactionMatchesQuery,
   selectNewestDays,
   selectTransactions,
   transactionQueriesEqual,
@@ -166,5 +168,104 @@ describe('transaction queries', () => {
     const keys = new Set([base, ...variants].map(transactionQueryKey));
     expect(keys.size).toBe(variants.length + 1);
     expect(Object.isFrozen(base)).toBe(true);
+  });
+});
+
+describe('folding written rows into a list', () => {
+  /** A fixed pseudo-random walk, so that a failing case replays exactly. */
+  function walk(seed: number) {
+    let state = seed >>> 0;
+    const next = () => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+    return <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+  }
+  // Dates around the ends of days and months, so that `from` and `to` meet their edges.
+  const dates = [
+    new Date(2026, 2, 31, 23, 59, 59),
+    new Date(2026, 3, 1, 0, 0, 0),
+    new Date(2026, 3, 1, 0, 0, 0, 999),
+    new Date(2026, 3, 15, 10, 0, 0),
+    new Date(2026, 3, 30, 21, 0, 0),
+    new Date(2026, 4, 1, 0, 0, 0),
+  ];
+  const notes = ['Kopi susu', 'KOPI', 'teh kopi', 'Diskon 50%', 'kode_promo', 'Éclair kopi', null];
+  const searches = ['', '  ', 'kopi', 'KoPi ', '50%', '_', 'é', 'Éclair', '\u0000'];
+  // Kept in time order, as `from` and `to` are in a month's query.
+  const spans: [Date | null, Date | null][] = [
+    [null, null],
+    [new Date(2026, 3, 1), new Date(2026, 3, 30, 10)],
+    [new Date(2026, 3, 1, 0, 0, 0, 500), null],
+    [null, new Date(2026, 2, 31)],
+  ];
+
+  /** A list sorted as the screens see it; rows of one date in id order, which SQL leaves open. */
+  const normalised = (list: readonly Transaction[]) =>
+    [...list].sort((x, y) => y.date.getTime() - x.date.getTime() || x.id.localeCompare(y.id));
+
+  it.each([3, 11, 2027])(
+    'agrees row for row with a fresh read of the query (seed %i)',
+    async (seed) => {
+      const { database: db } = await openTestAppDatabase();
+      const pick = walk(seed);
+      const wallets = [await makeWallet(db), await makeWallet(db), await makeWallet(db)];
+      const queries = Array.from({ length: 12 }, () => {
+        const [from, to] = pick(spans);
+        return transactionQuery({
+          walletId: pick([null, null, ...wallets]),
+          categoryId: pick([null, null, 'makan', 'jajan']),
+          searchText: pick(searches),
+          from,
+          to,
+        });
+      });
+      const lists = await Promise.all(queries.map((q) => selectTransactions(db, q)));
+      const written: string[] = [];
+      for (let step = 0; step < 60; step++) {
+        const type = pick(['expense', 'income', 'transfer'] as const);
+        const fields = {
+          walletId: pick(wallets),
+          destinationWalletId: type === 'transfer' ? pick(wallets) : null,
+          type,
+          categoryId: type === 'transfer' ? null : pick([null, 'makan', 'jajan']),
+          notes: pick(notes),
+          date: pick(dates),
+          deletedAt: pick([null, null, null, new Date(2026, 3, 2)]),
+        };
+        // A new row now and then; otherwise one written before, changed.
+        const id =
+          written.length === 0 || pick([true, false])
+            ? await makeTransaction(db, fields)
+            : pick(written);
+        if (!written.includes(id)) written.push(id);
+        else await db.update(TransactionsCompanion.of(fields), eq(transactions.id, id));
+        const [row] = await db.db.select().from(transactions).where(eq(transactions.id, id));
+        for (let i = 0; i < queries.length; i++) {
+          const fresh = await selectTransactions(db, queries[i]!);
+          expect(transactionMatchesQuery(queries[i]!, row!)).toBe(fresh.some((t) => t.id === id));
+          lists[i] = mergeTransactionRows(lists[i]!, [row!], queries[i]!);
+          // Folding the same row again changes nothing.
+          expect(mergeTransactionRows(lists[i]!, [row!], queries[i]!)).toEqual(lists[i]);
+          expect(normalised(lists[i]!)).toEqual(normalised(fresh));
+          expect(lists[i]!.map((t) => t.date.getTime())).toEqual(
+            fresh.map((t) => t.date.getTime()),
+          );
+        }
+      }
+    },
+    30_000,
+  );
+
+  it('puts a new row before the others of its date, where a fresh read of the month has it', async () => {
+    const { database: db } = await openTestAppDatabase();
+    const wallet = await makeWallet(db);
+    const noon = new Date(2026, 3, 15, 12);
+    for (const n of ['satu', 'dua'])
+      await makeTransaction(db, { walletId: wallet, notes: n, date: noon });
+    const april = transactionQuery({ from: new Date(2026, 3, 1), to: new Date(2026, 3, 30) });
+    const before = await selectTransactions(db, april);
+    const id = await makeTransaction(db, { walletId: wallet, notes: 'tiga', date: noon });
+    const [row] = await db.db.select().from(transactions).where(eq(transactions.id, id));
+    expect(mergeTransactionRows(before, [row!], april)).toEqual(
+      await selectTransactions(db, april),
+    );
   });
 });

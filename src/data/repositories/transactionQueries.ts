@@ -145,3 +145,67 @@ export async function selectNewestDays(
   while (end > 0 && localDay(rows[end - 1]!.date) === lastDay) end--;
   return end === 0 ? null : { rows: rows.slice(0, end), complete: false };
 }
+
+/** The ASCII letters A to Z made small, and nothing else: what LIKE ignores of a letter's case. */
+const asciiLowerCase = (text: string) =>
+  text.replace(/[A-Z]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 32));
+
+/** A date-time as the column stores and compares it: whole seconds. */
+const storedTime = (time: Date) => Number(transactions.date.mapToDriverValue(time));
+
+/**
+ * Whether a stored row is one that `query` lists: the tests of `transactionQueryWhere`, made in
+ * memory on a row the caller already holds.
+ */
+export function transactionMatchesQuery(query: TransactionQuery, row: Transaction): boolean {
+  if (row.deletedAt !== null) return false;
+  const date = storedTime(row.date);
+  if (query.from !== null && date < storedTime(query.from)) return false;
+  if (query.to !== null && date > storedTime(endOfLocalDay(query.to))) return false;
+  if (
+    query.walletId !== null &&
+    row.walletId !== query.walletId &&
+    row.destinationWalletId !== query.walletId
+  ) {
+    return false;
+  }
+  if (query.categoryId !== null && row.categoryId !== query.categoryId) return false;
+  const search = query.searchText.trim();
+  if (search === '') return true;
+  if (hasNulCharacter(search) || row.notes === null) return false;
+  return asciiLowerCase(row.notes).includes(asciiLowerCase(search));
+}
+
+/**
+ * A query's list (newest first) with rows that were just written folded in, each as stored now:
+ * put in its place when the query lists it, taken out when it no longer does. A row the list
+ * already holds as it is changes nothing, so folding the same rows twice gives the same list.
+ * A new row goes before the others of its date, where the date index, newest last row first,
+ * has it too.
+ */
+export function mergeTransactionRows(
+  list: readonly Transaction[],
+  rows: readonly Transaction[],
+  query: TransactionQuery,
+): Transaction[] {
+  const next = [...list];
+  for (const row of rows) {
+    const listed = transactionMatchesQuery(query, row);
+    const at = next.findIndex((t) => t.id === row.id);
+    if (at >= 0 && listed && next[at]!.date.getTime() === row.date.getTime()) {
+      next[at] = row;
+      continue;
+    }
+    if (at >= 0) next.splice(at, 1);
+    if (!listed) continue;
+    let low = 0;
+    let high = next.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (next[middle]!.date.getTime() > row.date.getTime()) low = middle + 1;
+      else high = middle;
+    }
+    next.splice(low, 0, row);
+  }
+  return next;
+}

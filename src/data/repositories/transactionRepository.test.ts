@@ -8,6 +8,7 @@ import type { AppDatabase } from '../database/appDatabase';
 import { openTestAppDatabase } from '../database/testDatabase';
 import { databaseProvider } from '../databaseProvider';
 import { firstValue } from '../live/liveQuery';
+import { TransactionsCompanion, type Transaction } from '../records/records';
 import { auditLogs, transactions, wallets } from '../schema';
 import { makeTransaction, makeWallet, settle } from '../testing/ledgerBuilders';
 import { transactionQuery } from './transactionQueries';
@@ -158,11 +159,9 @@ describe('recording transactions', () => {
     expect(warning).not.toHaveBeenCalled();
   });
 
-  it('a transfer moves the amount at its rate and recomputes source then destination', async () => {
+  it('a transfer moves the amount out at face value and in at its rate', async () => {
     const { db, repo, a, b } = await setup();
     const usd = await makeWallet(db, { name: 'USD', currency: 'USD' });
-    // A new row's recomputes travel with its insert, as statements of one batch.
-    const recomputed = vi.spyOn(walletBalanceServiceOf(db), 'recomputeStatement');
     const row = await repo.createTransfer({
       walletId: a,
       destinationWalletId: usd,
@@ -176,7 +175,6 @@ describe('recording transactions', () => {
       categoryId: null,
       exchangeRate: 0.000065,
     });
-    expect(recomputed.mock.calls.map(([id]) => id)).toEqual([a, usd]);
     expect(await balanceOf(db, a)).toBe(-100000);
     expect(await balanceOf(db, usd)).toBe(650);
     expect(await audit(db)).toMatchObject([{ action: 'create_transfer', detail: '100000 IDR' }]);
@@ -308,17 +306,18 @@ describe('editing a transaction', () => {
       notes: 'Isi saldo',
     });
     vi.setSystemTime(new Date(T0.getTime() + 60_000));
-    const recomputed = vi.spyOn(walletBalanceServiceOf(s.db), 'recomputeWalletBalance');
-    return { ...s, row, recomputedIds: () => recomputed.mock.calls.map(([id]) => id) };
+    const balances = async () => [
+      await balanceOf(s.db, s.a),
+      await balanceOf(s.db, s.b),
+      await balanceOf(s.db, s.c),
+    ];
+    return { ...s, row, balances };
   }
 
-  it("changing a transfer's source recomputes the old source, the new source and the destination", async () => {
-    const { db, repo, a, b, c, row, recomputedIds } = await withTransfer();
+  it("changing a transfer's source moves its share from the old source to the new one", async () => {
+    const { db, repo, b, row, balances } = await withTransfer();
     await repo.updateTransaction({ id: row.id, amount: 7000, date: row.date, walletId: b });
-    expect(recomputedIds()).toEqual([a, b, c]);
-    expect([await balanceOf(db, a), await balanceOf(db, b), await balanceOf(db, c)]).toEqual([
-      0, -7000, 7000,
-    ]);
+    expect(await balances()).toEqual([0, -7000, 7000]);
     const stored = await rowOf(db, row.id);
     expect(stored).toMatchObject({ walletId: b, notes: 'Isi saldo', type: 'transfer' });
     expect(stored.updatedAt).toEqual(new Date(T0.getTime() + 60_000));
@@ -330,28 +329,26 @@ describe('editing a transaction', () => {
     ['the destination to the source', { destinationWalletId: 'A' }],
     ['the source to the destination', { walletId: 'C' }],
   ])('changing %s fails and writes nothing', async (_case, change) => {
-    const { db, repo, a, c, row, recomputedIds } = await withTransfer();
+    const { db, repo, a, c, row, balances } = await withTransfer();
     const ids: Record<string, string> = { A: a, C: c };
     const edit = Object.fromEntries(Object.entries(change).map(([k, v]) => [k, ids[v]]));
     await expect(
       repo.updateTransaction({ id: row.id, amount: 1, date: row.date, ...edit }),
     ).rejects.toThrow(SAME_WALLET_MESSAGE);
     expect(await rowOf(db, row.id)).toEqual(row);
-    expect(recomputedIds()).toEqual([]);
+    expect(await balances()).toEqual([-7000, 0, 7000]);
     expect(await countRows(db, 'audit_logs')).toBe(1);
   });
 
-  it("changing an expense's wallet recomputes both; changing only the amount recomputes one", async () => {
-    const { db, repo, a, b } = await setup();
+  it("changing an expense's amount moves its wallet; changing its wallet moves both", async () => {
+    const { db, repo, a, b, c } = await setup();
     const row = await repo.createExpense({ walletId: a, amount: 100, currency: 'IDR' });
-    const recomputed = vi.spyOn(walletBalanceServiceOf(db), 'recomputeWalletBalance');
+    await repo.createIncomeTransaction({ walletId: c, amount: 50, currency: 'IDR' });
     await repo.updateTransaction({ id: row.id, amount: 300, date: row.date });
-    expect(recomputed.mock.calls.map(([id]) => id)).toEqual([a]);
-    expect(await balanceOf(db, a)).toBe(-300);
-    recomputed.mockClear();
+    expect([await balanceOf(db, a), await balanceOf(db, b)]).toEqual([-300, 0]);
     await repo.updateTransaction({ id: row.id, amount: 300, date: row.date, walletId: b });
-    expect(recomputed.mock.calls.map(([id]) => id)).toEqual([a, b]);
     expect([await balanceOf(db, a), await balanceOf(db, b)]).toEqual([0, -300]);
+    expect(await balanceOf(db, c)).toBe(50);
   });
 
   it.each([
@@ -623,21 +620,194 @@ describe('streams over actions', () => {
     await settle();
     expect(log.sort()).toEqual(['balance -20000', 'list 2']);
 
-    for (const act of [
-      () => repo.updateTransaction({ id: expense.id, amount: 30000, date: expense.date }),
-      () => repo.softDeleteTransaction(expense.id),
-      () => repo.restoreTransaction(expense.id),
-      () => repo.requestCorrection(expense.id),
-    ]) {
+    for (const [act, balance] of [
+      [() => repo.updateTransaction({ id: expense.id, amount: 30000, date: expense.date }), -25000],
+      [() => repo.softDeleteTransaction(expense.id), 5000],
+      [() => repo.restoreTransaction(expense.id), -25000],
+      // A correction request moves no money, so the balance has nothing to say.
+      [() => repo.requestCorrection(expense.id), null],
+    ] as const) {
       log.length = 0;
       await act();
       await settle();
       expect(log.filter((e) => e.startsWith('list'))).toHaveLength(1);
-      expect(log.filter((e) => e.startsWith('balance'))).toHaveLength(1);
+      expect(log.filter((e) => e.startsWith('balance'))).toEqual(
+        balance === null ? [] : [`balance ${balance}`],
+      );
     }
     expect(await firstValue(walletBalanceServiceOf(db).watchWalletBalance(a))).toBe(-25000);
     stops.forEach((stop) => stop());
   });
+
+  it('a recorded row joins the open lists as it was read back, without reading their months', async () => {
+    const { db, repo, a, b } = await setup();
+    const march = { from: new Date(2026, 2, 1), to: new Date(2026, 2, 31) };
+    const reads: string[] = [];
+    const queryRaw = db.engine.queryRaw.bind(db.engine);
+    vi.spyOn(db.engine, 'queryRaw').mockImplementation((sql, params) => {
+      if (/from "transactions"/.test(sql)) reads.push(sql);
+      return queryRaw(sql, params);
+    });
+    const seen = { month: [] as string[][], wallet: [] as string[][], search: [] as string[][] };
+    const ids = (list: { notes: string | null }[]) => list.map((t) => t.notes ?? '');
+    let walletRows: Transaction[] = [];
+    const stops = [
+      repo.watchTransactions(transactionQuery({ walletId: a })).subscribe((l) => (walletRows = l)),
+      repo
+        .watchTransactionList(transactionQuery(march), 300)
+        .subscribe((l) => seen.month.push(ids(l))),
+      repo
+        .watchTransactions(transactionQuery({ walletId: b }))
+        .subscribe((l) => seen.wallet.push(ids(l))),
+      repo
+        .watchTransactions(transactionQuery({ ...march, searchText: 'KOPI' }))
+        .subscribe((l) => seen.search.push(ids(l))),
+    ];
+    await settle();
+    const firstReads = reads.length;
+    await repo.createExpense({ walletId: a, amount: 1, currency: 'IDR', notes: 'Kopi' });
+    await repo.createTransfer({
+      walletId: a,
+      destinationWalletId: b,
+      amount: 2,
+      currency: 'IDR',
+      notes: 'Isi',
+      date: new Date(2026, 2, 11),
+    });
+    // April: outside the month's list.
+    await repo.createIncomeTransaction({
+      walletId: b,
+      amount: 3,
+      currency: 'IDR',
+      notes: 'kopi april',
+      date: new Date(2026, 3, 1),
+    });
+    await settle();
+    expect(reads.slice(firstReads)).toEqual([]);
+    expect([seen.month.at(-1), seen.wallet.at(-1), seen.search.at(-1)]).toEqual([
+      ['Isi', 'Kopi'],
+      ['kopi april', 'Isi'],
+      ['Kopi'],
+    ]);
+    // A deletion and a correction request are folded in the same way.
+    const [kopi] = await repo.fetchTransactions(transactionQuery({ searchText: 'Kopi', ...march }));
+    const [isi] = await repo.fetchTransactions(transactionQuery({ searchText: 'Isi', ...march }));
+    const beforeChanges = reads.length;
+    await repo.softDeleteTransaction(kopi!.id);
+    await repo.requestCorrection(isi!.id);
+    await settle();
+    expect(reads.slice(beforeChanges)).toEqual([]);
+    expect([seen.month.at(-1), seen.search.at(-1)]).toEqual([['Isi'], []]);
+    // What a list took in is the row as stored, field for field.
+    expect(walletRows).toEqual(await repo.fetchTransactions(transactionQuery({ walletId: a })));
+    expect(walletRows.map((t) => t.isCorrectionRequested)).toEqual([true]);
+    const beforeWrite = reads.length;
+    // A write that says nothing of its rows makes every list read again.
+    await db.update(TransactionsCompanion.of({ notes: 'Isi ulang' }), eq(transactions.id, isi!.id));
+    await settle();
+    expect(reads.slice(beforeWrite)).toHaveLength(4);
+    expect(seen.month.at(-1)).toEqual(['Isi ulang']);
+    const lists = [
+      await firstValue(repo.watchTransactions(transactionQuery(march))),
+      await firstValue(repo.watchTransactions(transactionQuery({ walletId: b }))),
+    ];
+    expect(lists.map((l) => l.map((t) => [t.notes, t.isCorrectionRequested]))).toEqual([
+      [['Isi ulang', true]],
+      [
+        ['kopi april', false],
+        ['Isi ulang', true],
+      ],
+    ]);
+    stops.forEach((stop) => stop());
+  });
+
+  it.each([5, 81])(
+    'lists kept by folding agree with fresh reads through random actions, some at once (seed %i)',
+    async (seed) => {
+      const { db, repo, a, b, c } = await setup();
+      let state = seed;
+      const pick = <T>(list: readonly T[]): T => {
+        state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+        return list[Math.floor((state / 2 ** 32) * list.length)]!;
+      };
+      const wallets = [a, b, c];
+      const days = [new Date(2026, 1, 28, 23), new Date(2026, 2, 1), new Date(2026, 2, 31, 23, 59)];
+      const queries = [
+        transactionQuery({ from: new Date(2026, 2, 1), to: new Date(2026, 2, 31) }),
+        transactionQuery({ walletId: b }),
+        transactionQuery({ categoryId: 'makan', searchText: 'KOPI' }),
+        transactionQuery(),
+      ];
+      const latest = queries.map(() => [] as Transaction[]);
+      const stops = queries.map((q, i) =>
+        (i === 0 ? repo.watchTransactionList(q, 2) : repo.watchTransactions(q)).subscribe(
+          (l) => (latest[i] = l),
+        ),
+      );
+      const ids: string[] = [];
+      for (let round = 0; round < 12; round++) {
+        const running: Promise<unknown>[] = [];
+        for (let step = 0; step < 10; step++) {
+          const kind =
+            ids.length === 0
+              ? 'book'
+              : pick(['book', 'book', 'edit', 'delete', 'restore', 'flag', 'raw']);
+          const walletId = pick(wallets);
+          const date = pick(days);
+          const id = ids.length > 0 ? pick(ids) : '';
+          const act = async () => {
+            if (kind === 'book') {
+              const notes = pick(['Kopi', 'kopi susu', 'Makan', null]);
+              const row = pick([true, false])
+                ? await repo.createExpense({
+                    walletId,
+                    amount: 5,
+                    currency: 'IDR',
+                    categoryId: pick(['makan', null]),
+                    notes,
+                    date,
+                  })
+                : await repo.createTransfer({
+                    walletId,
+                    destinationWalletId: pick(wallets.filter((w) => w !== walletId)),
+                    amount: 7,
+                    currency: 'IDR',
+                    date,
+                    notes,
+                  });
+              ids.push(row.id);
+            } else if (kind === 'edit') {
+              await repo
+                .updateTransaction({ id, amount: 9, date, notes: pick(['kopi', 'teh']) })
+                .catch(() => undefined);
+            } else if (kind === 'delete') {
+              await repo.softDeleteTransaction(id);
+            } else if (kind === 'restore') {
+              await repo.restoreTransaction(id);
+            } else if (kind === 'flag') {
+              await repo.requestCorrection(id);
+            } else {
+              // A write that tells the lists nothing, as a pulled page does.
+              await db.update(TransactionsCompanion.of({ date }), eq(transactions.id, id));
+            }
+          };
+          // Some actions wait for the one before, others start at once and interleave.
+          if (pick([true, false])) running.push(act());
+          else {
+            await Promise.all(running);
+            await act();
+          }
+        }
+        await Promise.all(running);
+        await settle();
+        const fresh = await Promise.all(queries.map((q) => repo.fetchTransactions(q)));
+        const sorted = (list: readonly Transaction[]) =>
+          [...list].sort((x, y) => y.date.getTime() - x.date.getTime() || x.id.localeCompare(y.id));
+        expect(latest.map(sorted)).toEqual(fresh.map(sorted));
+      }
+      stops.forEach((stop) => stop());
+    },
+  );
 
   it('equal queries share one provider, and the provider reads through the budget check set at start-up', async () => {
     const { database: db } = await openTestAppDatabase();

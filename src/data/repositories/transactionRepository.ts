@@ -23,8 +23,9 @@ import { rawRowsReader } from '../records/rowRecord';
 import { currentTime } from '../schema/columns';
 import { transactions, wallets } from '../schema';
 import type { TransactionSource } from '../schema/enums';
-import type { SqlExecutor, SqlParams } from '../engine/types';
+import type { ChangeNote, SqlParams } from '../engine/types';
 import {
+  mergeTransactionRows,
   selectNewestDays,
   selectTransactions,
   transactionIdIs,
@@ -126,7 +127,9 @@ export class TransactionRepository {
   }
 
   watchTransactions(query: TransactionQuery): LiveQuery<Transaction[]> {
-    return liveQuery(this.db.engine, transactionListTables, () => this.fetchTransactions(query));
+    return liveQuery(this.db.engine, transactionListTables, () => this.fetchTransactions(query), {
+      merge: (list, notes) => mergeNotedRows(list, notes, query),
+    });
   }
 
   /**
@@ -140,6 +143,7 @@ export class TransactionRepository {
         const newest = await selectNewestDays(this.db, query, firstRows);
         return newest && { value: newest.rows, complete: newest.complete };
       },
+      merge: (list, notes) => mergeNotedRows(list, notes, query),
     });
   }
 
@@ -153,13 +157,16 @@ export class TransactionRepository {
     return this.db.transaction(fn);
   }
 
-  private async recompute(
-    tx: DatabaseSession,
-    ...walletIds: (string | null | undefined)[]
-  ): Promise<void> {
-    for (const id of walletIds) {
-      if (given(id)) await this.balances.recomputeWalletBalance(id, tx.executor);
-    }
+  /**
+   * Changes a stored row with its share of the balances moved along: taken out of the wallets
+   * it touched before, put into those it touches after (nothing for a deleted row), all inside
+   * the action's transaction. The row as it now stands goes with the commit.
+   */
+  private async changeRow(tx: DatabaseSession, id: string, write: () => Promise<unknown>) {
+    await this.balances.takeFromBalances(id, tx.executor);
+    await write();
+    await this.balances.addToBalances(id, tx.executor);
+    await describeRow(tx, id);
   }
 
   private audit(
@@ -172,17 +179,18 @@ export class TransactionRepository {
   }
 
   /**
-   * Books a new row: the insert, the recompute of each wallet it touches and its audit entry,
-   * then the row as stored (its defaults filled), all in one database transaction that crosses
-   * to the engine as a single message. Nothing in between depends on what an earlier statement
-   * answered: the id is made here, and the audit detail is the amount and currency as given,
-   * which are stored unchanged.
+   * Books a new row: the insert, its share of each wallet's balance and its audit entry, then
+   * the row as stored (its defaults filled), crossing to the engine as a single message, in a
+   * database transaction of its own or in the action's `tx` (a transfer reads its wallets
+   * first). Nothing in between depends on what an earlier statement answered: the id is made
+   * here, and the audit detail is the amount and currency as given, which are stored unchanged.
+   * The commit carries the row read back, so that open lists take it in without reading their
+   * months again.
    */
   private async book(
     fields: Parameters<typeof TransactionsCompanion.forInsert>[0],
     action: AuditAction,
-    walletIds: readonly (string | null | undefined)[],
-    executor: SqlExecutor = this.db.executor,
+    tx?: DatabaseSession,
   ): Promise<Transaction> {
     const insert = insertStatement(TransactionsCompanion.forInsert(fields));
     const readBack = this.db.db
@@ -191,9 +199,9 @@ export class TransactionRepository {
       .where(transactionIdIs(insert.id))
       .limit(1)
       .toSQL();
-    const results = await executor.batch([
+    const statements = [
       insert.statement,
-      ...walletIds.filter(given).map((id) => this.balances.recomputeStatement(id)),
+      this.balances.addToBalancesStatement(insert.id),
       auditLogStatement(
         action,
         insert.id,
@@ -201,8 +209,22 @@ export class TransactionRepository {
         amountDetail(fields.amount, fields.currency),
       ),
       { sql: readBack.sql, params: readBack.params as SqlParams },
-    ]);
-    const [row] = readTransactionRows(results.at(-1)!);
+    ];
+    // A note must speak for the whole write: without the row, the lists read again.
+    const noteOf = (rows: Transaction[]): ChangeNote[] =>
+      rows.length === 1 ? [{ table: 'transactions', rows }] : [];
+    let readInCommit: Transaction[] | undefined;
+    if (tx) {
+      // Inside the action's own transaction: the note goes with that one's commit.
+      readInCommit = readTransactionRows((await tx.executor.batch(statements)).at(-1)!);
+      for (const note of noteOf(readInCommit)) tx.describe(note);
+    } else {
+      const results = await this.db.engine.batch(statements, {
+        describe: (own) => noteOf((readInCommit = readTransactionRows(own.at(-1)!))),
+      });
+      readInCommit ??= readTransactionRows(results.at(-1)!);
+    }
+    const [row] = readInCommit;
     // Read inside the transaction that inserted it, the row is always there.
     if (!row) throw new Error(`The inserted transaction ${insert.id} could not be read back`);
     return row;
@@ -225,7 +247,6 @@ export class TransactionRepository {
         externalRefId: input.externalRefId ?? null,
       },
       type === 'expense' ? 'create_expense' : 'create_income',
-      [input.walletId],
     );
   }
 
@@ -277,8 +298,7 @@ export class TransactionRepository {
           externalRefId: input.externalRefId ?? null,
         },
         'create_transfer',
-        [input.walletId, input.destinationWalletId],
-        tx.executor,
+        tx,
       );
     });
   }
@@ -324,29 +344,22 @@ export class TransactionRepository {
           );
         }
       }
-      await tx.update(
-        TransactionsCompanion.of({
-          amount: edit.amount,
-          exchangeRate,
-          date: edit.date,
-          updatedAt: currentTime(),
-          walletId: edit.walletId,
-          destinationWalletId: edit.destinationWalletId,
-          categoryId: edit.categoryId,
-          // undefined stays absent (column untouched); null is written and clears it.
-          subcategoryId: edit.subcategoryId,
-          notes: edit.notes,
-        }),
-        transactionIdIs(edit.id),
-      );
-      await this.recompute(
-        tx,
-        stored.walletId,
-        given(edit.walletId) && edit.walletId !== stored.walletId ? edit.walletId : null,
-        stored.destinationWalletId,
-        given(edit.destinationWalletId) && edit.destinationWalletId !== stored.destinationWalletId
-          ? edit.destinationWalletId
-          : null,
+      await this.changeRow(tx, edit.id, () =>
+        tx.update(
+          TransactionsCompanion.of({
+            amount: edit.amount,
+            exchangeRate,
+            date: edit.date,
+            updatedAt: currentTime(),
+            walletId: edit.walletId,
+            destinationWalletId: edit.destinationWalletId,
+            categoryId: edit.categoryId,
+            // undefined stays absent (column untouched); null is written and clears it.
+            subcategoryId: edit.subcategoryId,
+            notes: edit.notes,
+          }),
+          transactionIdIs(edit.id),
+        ),
       );
       await this.audit(tx, 'update_transaction', edit.id, edit.notes ?? null);
     });
@@ -365,11 +378,12 @@ export class TransactionRepository {
     return this.action(async (tx) => {
       const stored = await findIn(tx, id);
       if (!stored) return;
-      await tx.update(
-        TransactionsCompanion.of({ deletedAt, updatedAt: currentTime() }),
-        transactionIdIs(id),
+      await this.changeRow(tx, id, () =>
+        tx.update(
+          TransactionsCompanion.of({ deletedAt, updatedAt: currentTime() }),
+          transactionIdIs(id),
+        ),
       );
-      await this.recompute(tx, stored.walletId, stored.destinationWalletId);
       await this.audit(tx, action, id);
     });
   }
@@ -390,12 +404,28 @@ export class TransactionRepository {
         transactionIdIs(id),
       );
       if (changed === 0) return;
+      await describeRow(tx, id);
       await this.audit(tx, action, id);
     });
   }
 }
 
 const readTransactionRows = rawRowsReader(transactions);
+
+/** Folds the rows that noted commits wrote into a list; null (read again) without any. */
+function mergeNotedRows(
+  list: Transaction[],
+  notes: ReadonlyMap<string, readonly ChangeNote[]>,
+  query: TransactionQuery,
+): Transaction[] | null {
+  const noted = notes.get('transactions');
+  if (!noted) return null;
+  return mergeTransactionRows(
+    list,
+    noted.flatMap((note) => note.rows as readonly Transaction[]),
+    query,
+  );
+}
 
 /**
  * The rate of a transfer was typed for its destination's currency. Moved to a wallet of the
@@ -428,6 +458,15 @@ async function walletCurrenciesIn(
     .from(wallets)
     .where(inArray(wallets.id, wanted));
   return new Map(rows.map((row) => [row.id, row.currency]));
+}
+
+/**
+ * Sends the row as it now stands, read back, with the commit of an action whose only write to
+ * the table it was, so that open lists take it in without reading again.
+ */
+async function describeRow(tx: DatabaseSession, id: string): Promise<void> {
+  const row = await findIn(tx, id);
+  if (row) tx.describe({ table: 'transactions', rows: [row] });
 }
 
 async function findIn(session: DatabaseSession, id: string): Promise<Transaction | null> {

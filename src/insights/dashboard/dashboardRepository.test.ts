@@ -109,8 +109,29 @@ describe('DashboardRepository', () => {
     for (const { sql, params } of seen) {
       const plan = await engine.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
       expect(plan.map((row) => row.detail).join('; ')).toMatch(
-        /USING (COVERING )?INDEX test_transactions_date \(date>\? AND date<\?\)/,
+        /USING (COVERING )?INDEX (test|idx)_transactions_date \(date>\? AND date<\?\)/,
       );
     }
+  });
+
+  it("sums a month's expenses per currency from the date index alone, reading no row", async () => {
+    const { database: db } = await openTestAppDatabase();
+    const engine = db.engine;
+    const original = engine.queryRaw.bind(engine);
+    const seen: { sql: string; params: SqlParams }[] = [];
+    engine.queryRaw = (sql, params) => {
+      seen.push({ sql, params: params ?? [] });
+      return original(sql, params);
+    };
+    try {
+      await new DashboardRepository(db).monthExpenseTotals(monthRange({ month: 3, year: 2026 }));
+    } finally {
+      engine.queryRaw = original;
+    }
+    const [{ sql, params }] = seen as [{ sql: string; params: SqlParams }];
+    const plan = await engine.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
+    expect(plan.map((row) => row.detail)).toContain(
+      'SEARCH transactions USING COVERING INDEX idx_transactions_date (date>? AND date<?)',
+    );
   });
 });

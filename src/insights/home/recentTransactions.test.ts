@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
 import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
-import { CorrectionRequestRepository } from '../../planning/notificationCentre/correctionRequests';
+import { CorrectionRequestRepository } from '../../data/repositories/correctionRequestRepository';
 import { RecentTransactionsRepository } from './recentTransactions';
 
 describe('the narrow ledger reads of home and the centre', () => {
@@ -65,7 +65,7 @@ describe("a plain member's recent rows", () => {
       await db.executor.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params as never)
     ).map((r) => r.detail);
     expect(plan.join('\n')).toContain('idx_transactions_wallet_id_date');
-    expect(plan.join('\n')).toContain('idx_transactions_destination_wallet_id_date');
+    expect(plan.join('\n')).toContain('idx_transactions_transfers_in');
     expect(plan.filter((step) => /^SCAN transactions$/.test(step))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { and, isNull } from 'drizzle-orm';
 import { writeAuditLog } from '../../data/audit/auditLog';
-import { recomputeWalletBalanceSql } from '../../data/balances/balanceSql';
+import { addTransactionShareSql } from '../../data/balances/balanceSql';
 import type { DatabaseSession } from '../../data/database/session';
 import {
   BillPaymentsCompanion,
@@ -210,7 +210,7 @@ export async function payBill(
       billIdIs(bill.id),
     );
 
-    await tx.executor.run(recomputeWalletBalanceSql, [input.walletId]);
+    if (expenseId !== null) await tx.executor.run(addTransactionShareSql, [expenseId]);
     await writeAuditLog(tx, 'pay_bill', bill.id, 'bills', bill.name);
     return { bill, paymentId, expenseId };
   });

@@ -25,7 +25,7 @@ import {
   buildNotificationCenterItems,
   type NotificationCenterItem,
 } from './notificationCentreItems';
-import { correctionRequestsProvider } from './correctionRequests';
+import { correctionRequestsProvider } from '../../data/repositories/correctionRequestRepository';
 import { readNotificationIdsProvider } from './readNotificationIds';
 
 /** 00:00 six days before today: the weekly summary's first day. */

@@ -10,6 +10,7 @@ import {
   SavingsGoalsCompanion,
 } from '../../data/records/records';
 import { CategoryRepository } from '../../data/repositories/categoryRepository';
+import { TransactionRepository } from '../../data/repositories/transactionRepository';
 import { wallets } from '../../data/schema';
 import {
   makeFamily,
@@ -40,8 +41,9 @@ describe('WalletDetailScreen', () => {
         creditLimit: 5000000,
         dueDate: new Date(2025, 7, 5),
       });
-      await makeTransaction(db, { walletId: id, type: 'expense', amount: 1500000 });
-      await makeTransaction(db, { walletId: id, type: 'income', amount: 300000 });
+      const repo = new TransactionRepository(db);
+      await repo.createExpense({ walletId: id, amount: 1500000, currency: 'IDR' });
+      await repo.createIncomeTransaction({ walletId: id, amount: 300000, currency: 'IDR' });
       return id;
     });
     const card = await header();
@@ -69,7 +71,12 @@ describe('WalletDetailScreen', () => {
     expect(screen.queryByText('Info Kredit')).toBeNull();
     expect(await screen.findByText('Belum ada transaksi')).toBeTruthy();
 
-    await makeTransaction(db, { walletId, type: 'income', amount: 75000, notes: 'Gaji' });
+    await new TransactionRepository(db).createIncomeTransaction({
+      walletId,
+      amount: 75000,
+      currency: 'IDR',
+      notes: 'Gaji',
+    });
     await waitFor(() =>
       expect(within(screen.getByTestId('wallet-header')).getAllByText('Rp 75.000')).toHaveLength(2),
     );

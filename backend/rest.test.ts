@@ -81,7 +81,8 @@ describe('the sync round trip', () => {
               userId,
               role: 'admin',
               displayName: 'Sari Dewi',
-              updatedAt: stamp,
+              // Later than the row create_family stored: an older copy would leave that one.
+              updatedAt: new Date(Date.now() + 60_000).toISOString(),
             })
           : syncRow(table, userId, `${table}-1`, stamp);
       const pushed = await client
@@ -157,6 +158,23 @@ describe('the sync round trip', () => {
       .order('updated_at', { ascending: true })
       .range(500, 999);
     expect(second.data).toEqual([]);
+  });
+
+  it('says how many rows the filters match when asked with count=exact', async () => {
+    const page = await client
+      .from('transactions')
+      .select('id', { count: 'exact' })
+      .gt('updated_at', '2030-01-01T00:10:00.000Z')
+      .order('updated_at')
+      .limit(3);
+    expect(page.error).toBeNull();
+    expect(page.data).toHaveLength(3);
+    expect(page.count).toBe(1200 - 601);
+    const none = await client
+      .from('transactions')
+      .select('id', { count: 'exact' })
+      .eq('id', 'tidak-ada');
+    expect(none.count).toBe(0);
   });
 
   it('reads one row as an object and answers 406 for none', async () => {

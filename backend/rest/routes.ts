@@ -66,7 +66,10 @@ export function restRoutes(deps: RestDeps): Hono {
     run(c, async (caller) => {
       const table = tableOf(c.req.param('table'));
       const query = parseRead(table, searchParams(c), deps.maxRows);
-      if (table.primaryKey.length === 1) return streamRead(c, deps, caller, table, query);
+      const total = parsePrefer(c.req.header('prefer')).exactCount
+        ? await countRows(deps, caller, table, query)
+        : null;
+      if (table.primaryKey.length === 1) return streamRead(c, deps, caller, table, query, total);
       const p = new Params();
       const sql =
         `select coalesce(json_agg(_r), '[]')::text as body from (` +
@@ -75,7 +78,7 @@ export function restRoutes(deps: RestDeps): Hono {
         orderSql(query.order, '_t') +
         ` limit ${p.add(query.limit)} offset ${p.add(query.offset)}) as _r`;
       const r = await queryAsCaller<{ body: string }>(deps.pg, caller, sql, p.values);
-      return reply(c, 200, r.rows[0]!.body, query.offset);
+      return reply(c, 200, r.rows[0]!.body, query.offset, total);
     }),
   );
 
@@ -188,6 +191,23 @@ function smallRowTexts(rows: Row[], maxRowBytes: number): string[] {
   });
 }
 
+/** How many rows the read's filters match, for a client that asked with `count=exact`. */
+async function countRows(
+  deps: RestDeps,
+  caller: Caller,
+  table: Table,
+  query: ReadQuery,
+): Promise<number> {
+  const p = new Params();
+  const sql =
+    `select count(*)::bigint as n from public.${qi(table.name)} as _t` +
+    whereSql(query.filters, p, '_t');
+  const r = await queryAsCaller<{ n: number | bigint }>(deps.pg, caller, sql, p.values);
+  return Number(r.rows[0]!.n);
+}
+
+const rangeTotal = (total: number | null) => (total === null ? '*' : String(total));
+
 /**
  * A read that never builds a large reply at once. The page is chosen once; when its rows add up
  * to more than a batch (judged from stored lengths, without loading the values), only their keys
@@ -202,6 +222,7 @@ async function streamRead(
   caller: Caller,
   table: Table,
   query: ReadQuery,
+  total: number | null,
 ): Promise<Response> {
   const key = qi(table.primaryKey[0]!);
   const { sql: pageSql, params: pageParams } = pageStatement(table, query);
@@ -213,7 +234,7 @@ async function streamRead(
       pageParams!,
     )
   ).rows[0]!;
-  if (page.body !== null) return reply(c, 200, page.body, query.offset, page.n);
+  if (page.body !== null) return reply(c, 200, page.body, query.offset, total, page.n);
 
   const listed = JSON.parse(page.keys ?? '[]') as [string, number][];
   const batches: string[][] = [];
@@ -228,7 +249,8 @@ async function streamRead(
   }
 
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
-  headers['content-range'] = `${query.offset}-${query.offset + listed.length - 1}/*`;
+  headers['content-range'] =
+    `${query.offset}-${query.offset + listed.length - 1}/${rangeTotal(total)}`;
   const single = (c.req.header('accept') ?? '').includes(singleObject);
   if (single && listed.length !== 1) {
     const e = new RestError(
@@ -350,18 +372,28 @@ async function handle(
  * A JSON reply; a request for one object gets exactly one, or 406. `rows`, when the database
  * counted them, spares parsing a page only to count its rows.
  */
-function reply(c: Context, status: number, body: string, offset = 0, rows?: number): Response {
+function reply(
+  c: Context,
+  status: number,
+  body: string,
+  offset = 0,
+  total: number | null = null,
+  rows?: number,
+): Response {
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
   const accept = c.req.header('accept') ?? '';
   if (rows !== undefined && !accept.includes(singleObject)) {
-    headers['content-range'] = rows === 0 ? '*/*' : `${offset}-${offset + rows - 1}/*`;
+    headers['content-range'] =
+      rows === 0 ? `*/${rangeTotal(total)}` : `${offset}-${offset + rows - 1}/${rangeTotal(total)}`;
     return new Response(body, { status, headers });
   }
   let text = body;
   const parsed: unknown = JSON.parse(body);
   if (Array.isArray(parsed)) {
     headers['content-range'] =
-      parsed.length === 0 ? '*/*' : `${offset}-${offset + parsed.length - 1}/*`;
+      parsed.length === 0
+        ? `*/${rangeTotal(total)}`
+        : `${offset}-${offset + parsed.length - 1}/${rangeTotal(total)}`;
     if (accept.includes(singleObject)) {
       if (parsed.length !== 1) {
         const e = new RestError(

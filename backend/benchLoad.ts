@@ -1,5 +1,6 @@
 // `npm run bench:backend -- --pg`: 50 clients at once, each upserting 500 transactions in pages
-// and pulling them back, through the backend (a process of its own) on a PostgreSQL server; beside
+// and pulling them back as the sync does (pages by change stamp below the horizon, the first one
+// also counting), through the backend (a process of its own) on a PostgreSQL server; beside
 // each figure, the same statements sent straight to the server by as many clients (the floor).
 // The floor is what the server itself can do with what the backend asks of it: the very SQL and
 // parameters a request sends (built by the same code), each request's statements in a transaction
@@ -21,7 +22,7 @@ import { restHeaders, signUp, spawnBackend, type ChildBackend } from './childBac
 import { callerSetup, type Statement } from './db.ts';
 import { loadCatalogue, type Table } from './rest/catalogue.ts';
 import { parsePrefer, parseRead } from './rest/query.ts';
-import { insertStatements, pageStatement } from './rest/statements.ts';
+import { countStatement, insertStatements, pageStatement } from './rest/statements.ts';
 import { defaultSettings } from './settings.ts';
 import { transactionRow } from './syncRows.ts';
 import { freshTestDatabase, type TestDatabase } from './testing.ts';
@@ -36,13 +37,15 @@ const poolSize =
 const base = Date.parse('2025-01-01T00:00:00.000Z');
 const pushPrefer = 'resolution=merge-duplicates,return=minimal';
 const pushQuery = 'on_conflict=id';
-const since = '2024-12-31T23:59:59.000Z';
-const pullQuery = (userId: string, offset: number, after = since) =>
-  `select=*&user_id=eq.${userId}&updated_at=gt.${after}&order=updated_at.asc` +
-  `&limit=${page}&offset=${offset}`;
-/** Rows of the warm-up: older than what the measured pulls ask for. */
+/** A page of the app's pull: by change stamp, below the horizon, after the last one it holds. */
+const pullQuery = (before: string, after: string | null) =>
+  `select=*&sync_key=lt.${encodeURIComponent(before)}` +
+  (after === null ? '' : `&sync_key=gt.${encodeURIComponent(after)}`) +
+  `&order=sync_key.asc&limit=${page}`;
+/** The first page of a pull also asks how many rows there are. */
+const countPrefer = 'count=exact';
+/** Rows of the warm-up, which each client holds already when the measured pulls begin. */
 const warmRows = 2 * page;
-const warmSince = '1999-12-31T23:59:59.000Z';
 
 type Row = Record<string, unknown>;
 
@@ -76,6 +79,14 @@ function claimsOf(token: string): Record<string, unknown> {
     unknown
   >;
 }
+
+/** A page of client `c`'s pull below `before`, after `after`; `first` also asks the count. */
+type PageReader = (
+  c: number,
+  before: string,
+  after: string | null,
+  first: boolean,
+) => Promise<Row[]>;
 
 interface Phase {
   wallMs: number;
@@ -167,6 +178,8 @@ try {
     }),
   );
   const rows = users.map((u, c) => rowsOf(u.userId, c));
+  /** Where each client's pull starts: the last change it holds. */
+  const cursors: (string | null)[] = users.map(() => null);
   const failures: string[] = [];
 
   // Plain HTTP on kept-alive sockets, one a client: fetch costs this one process, which also
@@ -197,12 +210,21 @@ try {
     );
     if (res.status !== 201) failures.push(`push ${c}: ${res.status}`);
   };
-  const pullPage = async (c: number, offset: number, after = since): Promise<Row[]> => {
+  const horizon = async (c: number): Promise<string> => {
     const res = await send(
-      'GET',
-      `/rest/v1/transactions?${pullQuery(users[c]!.userId, offset, after)}`,
+      'POST',
+      '/rest/v1/rpc/sync_horizon',
       restHeaders(server, users[c]!.token),
+      '{}',
     );
+    if (res.status !== 200) throw new Error(`sync_horizon: ${res.status} ${res.text}`);
+    return JSON.parse(res.text) as string;
+  };
+  const pullPage: PageReader = async (c, before, after, first) => {
+    const res = await send('GET', `/rest/v1/transactions?${pullQuery(before, after)}`, {
+      ...restHeaders(server, users[c]!.token),
+      ...(first ? { prefer: countPrefer } : {}),
+    });
     if (res.status !== 200) {
       failures.push(`pull ${c}: ${res.status}`);
       return [];
@@ -221,33 +243,49 @@ try {
         parsePrefer(pushPrefer),
       ),
     );
-  const directPullPage = async (c: number, offset: number, after = since): Promise<Row[]> => {
+  const directPullPage: PageReader = async (c, before, after, first) => {
     const query = parseRead(
       table,
-      new URLSearchParams(pullQuery(users[c]!.userId, offset, after)),
+      new URLSearchParams(pullQuery(before, after)),
       defaultSettings().maxRows,
     );
+    // As the backend does: the count in a transaction of its own, then the page.
+    if (first) await direct(floorPool, users[c]!, [countStatement(table, query)]);
     const [reply] = await direct(floorPool, users[c]!, [pageStatement(table, query)]);
     return JSON.parse(reply!.rows[0]!.body as string) as Row[];
   };
+  const lastKey = (got: Row[]) => got.at(-1)!.sync_key as string;
 
-  // Warm up both ways, every client a few pages, on rows the measured pulls leave out: the code
-  // of both processes is compiled and the server has its plans before anything is timed.
+  // Warm up both ways, every client a few pages, which each then holds when the measured pulls
+  // begin: the code of both processes is compiled and the server has its plans before anything
+  // is timed. The pulls wait for every write: a write still running holds the horizon back.
+  const warm = users.map((u, c) =>
+    Array.from({ length: warmRows }, (_, i) =>
+      transactionRow(
+        u.userId,
+        `panas-${c}-${i}`,
+        new Date(Date.UTC(2000, 0, 1, 0, 0, i)).toISOString(),
+      ),
+    ),
+  );
   await Promise.all(
-    users.map(async (u, c) => {
-      const warm = Array.from({ length: warmRows }, (_, i) =>
-        transactionRow(
-          u.userId,
-          `panas-${c}-${i}`,
-          new Date(Date.UTC(2000, 0, 1, 0, 0, i)).toISOString(),
-        ),
-      );
+    warm.map(async (mine, c) => {
       for (let offset = 0; offset < warmRows; offset += page) {
-        await upsert(c, warm.slice(offset, offset + page));
-        await directUpsert(c, warm.slice(offset, offset + page));
-        await pullPage(c, offset, warmSince);
-        await directPullPage(c, offset, warmSince);
+        await upsert(c, mine.slice(offset, offset + page));
+        await directUpsert(c, mine.slice(offset, offset + page));
       }
+    }),
+  );
+  await Promise.all(
+    users.map(async (_, c) => {
+      const before = await horizon(c);
+      let after: string | null = null;
+      for (let offset = 0; offset < warmRows; offset += page) {
+        const got = await pullPage(c, before, after, offset === 0);
+        await directPullPage(c, before, after, offset === 0);
+        after = lastKey(got);
+      }
+      cursors[c] = after;
     }),
   );
 
@@ -257,12 +295,14 @@ try {
         await clock(record, () => send(c, rows[c]!.slice(offset, offset + page)));
       }
     });
-  const pullAll = (read: (c: number, offset: number) => Promise<Row[]>, into: Row[][]) =>
+  const pullAll = (read: PageReader, horizons: string[], into: Row[][]) =>
     phase(async (c, record) => {
-      for (let offset = 0; ; offset += page) {
-        const got = await clock(record, () => read(c, offset));
+      let after = cursors[c]!;
+      for (let first = true; ; first = false) {
+        const got = await clock(record, () => read(c, horizons[c]!, after, first));
         into[c]!.push(...got);
         if (got.length < page) break;
+        after = lastKey(got);
       }
     });
 
@@ -300,10 +340,12 @@ try {
   await floorPool.query('vacuum analyze public.transactions');
   const directPush = await pushAll(directUpsert);
   await checkStored('direct push');
+  // Both sides pull below the same horizons, taken once the pushes are in.
+  const horizons = await Promise.all(users.map((_, c) => horizon(c)));
   const directPulled: Row[][] = rows.map(() => []);
-  const directPull = await pullAll(directPullPage, directPulled);
+  const directPull = await pullAll(directPullPage, horizons, directPulled);
   const pulled: Row[][] = rows.map(() => []);
-  const pull = await pullAll(pullPage, pulled);
+  const pull = await pullAll(pullPage, horizons, pulled);
   checkPulled('backend pull', pulled);
   checkPulled('direct pull', directPulled);
   problems.push(...failures);
@@ -316,8 +358,9 @@ try {
       `${label.padEnd(26)} ${fmt(value).padStart(9)} ${unit.padEnd(6)} floor ${fmt(floor).padStart(9)} ${unit.padEnd(6)} ratio ${(value / floor).toFixed(2)}`,
     );
   console.log(
-    `${clients} clients at once, each ${perClient} transactions in pages of ${page}: ` +
-      `${total.toLocaleString('en-US')} rows through the backend (pool of ${poolSize}) on PostgreSQL`,
+    `${clients} clients at once, each ${perClient} transactions pushed and pulled (by change ` +
+      `stamp) in pages of ${page}: ${total.toLocaleString('en-US')} rows through the backend ` +
+      `(pool of ${poolSize}) on PostgreSQL`,
   );
   console.log(
     `floor: the same SQL and parameters straight to the server on ${poolSize} connections, ` +

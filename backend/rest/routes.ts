@@ -22,6 +22,7 @@ import {
   whereSql,
 } from './query.ts';
 import {
+  countStatement,
   insertStatements,
   keysOf,
   pageStatement,
@@ -198,11 +199,8 @@ async function countRows(
   table: Table,
   query: ReadQuery,
 ): Promise<number> {
-  const p = new Params();
-  const sql =
-    `select count(*)::bigint as n from public.${qi(table.name)} as _t` +
-    whereSql(query.filters, p, '_t');
-  const r = await queryAsCaller<{ n: number | bigint }>(deps.pg, caller, sql, p.values);
+  const { sql, params } = countStatement(table, query);
+  const r = await queryAsCaller<{ n: number | bigint }>(deps.pg, caller, sql, params!);
   return Number(r.rows[0]!.n);
 }
 

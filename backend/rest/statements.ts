@@ -77,6 +77,15 @@ export function pageStatement(table: Table, query: ReadQuery): Statement {
   return { sql, params: p.values };
 }
 
+/** How many rows the read's filters match, for a client that asked with `count=exact`. */
+export function countStatement(table: Table, query: ReadQuery): Statement {
+  const p = new Params();
+  const sql =
+    `select count(*)::bigint as n from public.${qi(table.name)} as _t` +
+    whereSql(query.filters, p, '_t');
+  return { sql, params: p.values };
+}
+
 /** A row of `alias` as JSON, with the selected columns only. */
 export function rowJsonSql(columns: string[] | '*', alias: string): string {
   return columns === '*'

@@ -315,6 +315,57 @@ describe('conflicts between devices', () => {
   });
 });
 
+describe('rows this device sent', () => {
+  /** The SQL of every engine batch sent while `work` runs. */
+  async function batchesDuring(database: AppDatabase, work: () => Promise<unknown>) {
+    const batch = vi.spyOn(database.engine, 'batch');
+    try {
+      await work();
+      return batch.mock.calls.flatMap(([statements]) => statements.map((s) => s.sql));
+    } finally {
+      batch.mockRestore();
+    }
+  }
+
+  it('come back on the pull without being written again, and the next run moves nothing', async () => {
+    const { database, backend, run } = await device();
+    const walletId = await makeWallet(database, { name: 'Tunai' });
+    for (let i = 0; i < 3; i++) await makeTransaction(database, { walletId, amount: 1000 * i });
+
+    let first: Awaited<ReturnType<typeof run>> | undefined;
+    const sql = await batchesDuring(database, async () => (first = await run()));
+
+    expect(first).toMatchObject({ errors: [], up: 4, down: 4 });
+    expect(sql.filter((s) => /INTO "(transactions|wallets)"/.test(s))).toEqual([]);
+    // Sent as the user's, and held as the user's here: what the backend gives back.
+    const local = await database.db.select().from(transactions);
+    expect(local.map((t) => t.cloudUserId)).toEqual([USER, USER, USER]);
+    expect(backend.rows('transactions').map((r) => r.user_id)).toEqual([USER, USER, USER]);
+    expect(await run()).toMatchObject({ errors: [], up: 0, down: 0 });
+  });
+
+  it('keep the owner they have; a row edited while its push was on the way is sent again', async () => {
+    const { database, backend, run } = await device();
+    const walletId = await makeWallet(database, { ownerId: USER });
+    const other = await makeTransaction(database, { walletId, cloudUserId: 'user-b' });
+    const edited = await makeTransaction(database, { walletId });
+    const gate = backend.hold('fetchPage', 'transactions');
+    const running = run();
+    await gate.held;
+    await database.update(
+      TransactionsCompanion.of({ notes: 'sesudah kirim', updatedAt: new Date(Date.now() + 5000) }),
+      eq(transactions.id, edited),
+    );
+    gate.release();
+    await running;
+
+    expect((await localTransaction(database, other))!.cloudUserId).toBe('user-b');
+    expect(await run()).toMatchObject({ errors: [], up: 1 });
+    expect(backend.row('transactions', edited)?.notes).toBe('sesudah kirim');
+    expect(await run()).toMatchObject({ errors: [], up: 0, down: 0 });
+  });
+});
+
 describe('rows the backend refuses', () => {
   async function memberDevice() {
     const d = await device();

@@ -202,7 +202,7 @@ export class SyncEngine {
       await this.pushRows(ctx, options, records.slice(half));
       return;
     }
-    await this.local.acknowledgePushed(options.type, records);
+    await this.local.acknowledgePushed(options.type, records, ctx.userId);
     ctx.up += records.length;
     // The next pull asks for a horizon past these rows, so that they come back in this run.
     ctx.horizon = null;

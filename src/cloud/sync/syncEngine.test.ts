@@ -552,6 +552,60 @@ describe('wallet balances after a pull', () => {
     expect(recompute).toHaveBeenCalledTimes(2);
     expect(await balance()).toBe(-6000);
   });
+
+  it.each([
+    ['a pulled change of an amount', 'pulled'],
+    ['a row deleted for good', 'tombstone'],
+  ] as const)('are still computed again after a run cut short just after %s', async (_, change) => {
+    const { database, backend, preferences, run } = await device();
+    const t0 = Math.floor(Date.now() / 1000);
+    backend.put('wallets', {
+      id: 'w-b',
+      name: 'Bank',
+      currency: 'IDR',
+      user_id: 'user-b',
+      updated_at: iso(t0 - 10),
+    });
+    backend.put('transactions', cloudTransaction('t-b', t0 - 10, { amount: 4000 }));
+    await run();
+    const balance = async () =>
+      (await database.db.select().from(wallets).where(eq(wallets.id, 'w-b')))[0]!.cachedBalance;
+    expect(await balance()).toBe(-4000);
+
+    if (change === 'pulled') {
+      backend.put('transactions', cloudTransaction('t-b', t0 - 5, { amount: 9000 }));
+    } else {
+      backend.hide('transactions', 't-b');
+      backend.put(tombstonesTable, {
+        id: 'transactions:t-b',
+        table_name: 'transactions',
+        row_id: 't-b',
+        user_id: 'user-b',
+      });
+    }
+    // The tab closes while the run waits on a later table: it never reaches its end.
+    const gate = backend.hold('fetchPage', 'budgets');
+    const cut = run();
+    await gate.held;
+    expect(await balance()).toBe(-4000);
+
+    // The next start runs the sync afresh: nothing new is pulled, the recompute is still owed.
+    const next = await syncAll({
+      engine: new SyncEngine(),
+      database,
+      cloud: { transport: backend.transport, userId: async () => USER },
+      preferences: async () => preferences,
+      clock: systemClock,
+    });
+    expect(next.errors).toEqual([]);
+    expect(await balance()).toBe(change === 'pulled' ? -9000 : 0);
+    gate.release();
+    await cut;
+    // Paid once: the run after owes nothing.
+    const recompute = vi.spyOn(walletBalanceServiceOf(database), 'recomputeAllWalletBalances');
+    await run();
+    expect(recompute).not.toHaveBeenCalled();
+  });
 });
 
 describe('an interrupted run', () => {

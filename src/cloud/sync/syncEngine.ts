@@ -270,7 +270,11 @@ export class SyncEngine {
     if (!isSharedTable(options.table)) return;
     const others = await this.local.othersRowIds(options.table, ctx.userId);
     const gone = others.filter((id) => !seen.has(id));
-    if ((await this.local.deleteRows(options.table, gone)) > 0 && options.balanceColumns) {
+    const balancesStale = options.balanceColumns !== undefined;
+    if (
+      (await this.local.deleteRows(options.table, gone, { balancesStale })) > 0 &&
+      balancesStale
+    ) {
       ctx.balancesStale = true;
     }
   }

@@ -1,10 +1,10 @@
 // The sync over loopback against the local backend in memory: the first sync of a new device
 // whose account holds 50,000 and 200,000 transactions, the run after one change made offline,
-// and the first sync of a device that holds the ledger itself (every row up, and back on the
-// pull, where nothing may be written again). Each figure is the median of three runs, printed
+// and the first sync of a device that holds the ledger itself (every row up; the pull steps over
+// what the backend stored as sent). Each figure is the median of three runs, printed
 // beside its floor with the ratio: the same rows read in pages straight from the backend; the
 // bare requests of one change; the same rows sent as bare upserts of the app's own size
-// (`pushChunkSize`) and read back in pages.
+// (`pushChunkSize`).
 //   BENCH_SIZES=50000,200000   the ledger sizes
 //   --chromium                 the first sync of a device that holds the ledger, in the app in
 //                              Chromium (scripts/benchSyncChromium.ts); BENCH_PORT serves it
@@ -138,8 +138,8 @@ async function seedDevice(database: AppDatabase, tag: string, count: number) {
 }
 
 /**
- * The pushing device's rows as bare requests: upserts of `pushChunkSize` rows (the wire form the
- * device sends, built before the clock starts), then the pages that read them back.
+ * The pushing device's rows as bare requests: upserts of `pushChunkSize` rows, the wire form the
+ * device sends, built before the clock starts.
  */
 async function floorPush(client: SupabaseClient, userId: string, count: number): Promise<number> {
   const tag = `floor-${Date.now()}`;
@@ -170,7 +170,6 @@ async function floorPush(client: SupabaseClient, userId: string, count: number):
     const part = await client.from('transactions').upsert(rows.slice(i, i + pushChunkSize));
     if (part.error) throw new Error(part.error.message);
   }
-  await readPages(client, ['wallets', 'transactions']);
   return performance.now() - start;
 }
 
@@ -239,9 +238,7 @@ async function main() {
         const device = await deviceOf(owner.client, owner.userId);
         await seedDevice(device.database, `d${run}`, size);
         const first = await device.run();
-        if (first.result.up < size || first.result.down < size) {
-          throw new Error(`the first sync moved ${first.result.up} up, ${first.result.down} down`);
-        }
+        if (first.result.up < size) throw new Error(`the first sync sent ${first.result.up}`);
         pushRuns.push(first.ms);
         const next = await device.run();
         again.push(next.result.up + next.result.down);

@@ -1,5 +1,6 @@
 // The first sync of a signed-in device whose ledger was written here in one bulk write, in the
-// real app in Chromium: every row goes up, comes back on the pull and must not be written again.
+// real app in Chromium: every row goes up, and the pull steps over what the backend stored as
+// it was sent.
 // Its floor is what the rows cannot avoid: one bulk write here (the seed, timed) and the
 // server's bulk insert of the same rows (one statement, rolled back, timed in the same run).
 import type { Page } from '@playwright/test';
@@ -113,8 +114,8 @@ export async function measureFirstSync(
   );
   if (stored !== count) throw new Error(`expected ${count} rows, found ${stored}`);
   const first = await syncOnce(page, null);
-  // Up and back down: the rows, their wallet and whatever the first-run wizard made.
-  if (first.moved < 2 * count) throw new Error(`the first sync: "${first.text}"`);
+  // Up: the rows, their wallet and whatever the first-run wizard made.
+  if (first.moved < count) throw new Error(`the first sync: "${first.text}"`);
   const second = await syncOnce(page, first.text);
   const serverInsertMs = await serverInsert(backend, userId);
   return {

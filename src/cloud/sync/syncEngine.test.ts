@@ -77,12 +77,19 @@ describe('one run over the twelve tables', () => {
 
     const result = await run();
 
-    expect(result).toMatchObject({ errors: [], up: 2, down: 2, refused: 0 });
+    // The rows sent come back in no page: the backend stored them as they were sent.
+    expect(result).toMatchObject({ errors: [], up: 2, down: 0, refused: 0 });
     const upserts = backend.calls.filter((c) => c.kind === 'upsert').map((c) => c.table);
     expect(upserts).toEqual(['wallets', 'transactions']);
     const pulls = backend.calls.filter((c) => c.kind === 'fetchPage').map((c) => c.table);
-    // The tombstones first; families makes no request: no membership lives on this device.
-    expect(pulls).toEqual([tombstonesTable, ...syncedTableNames.filter((t) => t !== 'families')]);
+    // The tombstones first; families makes no request: no membership lives on this device. A
+    // table pushed to is read up to its upsert, then past it.
+    expect(pulls).toEqual([
+      tombstonesTable,
+      ...syncedTableNames
+        .filter((t) => t !== 'families')
+        .flatMap((t) => (upserts.includes(t) ? [t, t] : [t])),
+    ]);
     // A cursor is a stamp of the last row received, for the tables that had rows.
     expect(preferences.getString(pullCursorKey(USER, 'transactions'))).toMatch(/^\d{20}:/);
     expect(preferences.getString(pullCursorKey(USER, 'budgets'))).toBeUndefined();
@@ -335,7 +342,7 @@ describe('rows this device sent', () => {
     let first: Awaited<ReturnType<typeof run>> | undefined;
     const sql = await batchesDuring(database, async () => (first = await run()));
 
-    expect(first).toMatchObject({ errors: [], up: 4, down: 4 });
+    expect(first).toMatchObject({ errors: [], up: 4, down: 0 });
     expect(sql.filter((s) => /INTO "(transactions|wallets)"/.test(s))).toEqual([]);
     // Sent as the user's, and held as the user's here: what the backend gives back.
     const local = await database.db.select().from(transactions);
@@ -362,6 +369,37 @@ describe('rows this device sent', () => {
     expect((await localTransaction(database, other))!.cloudUserId).toBe('user-b');
     expect(await run()).toMatchObject({ errors: [], up: 1 });
     expect(backend.row('transactions', edited)?.notes).toBe('sesudah kirim');
+    expect(await run()).toMatchObject({ errors: [], up: 0, down: 0 });
+  });
+});
+
+describe("a pull after this run's own pushes", () => {
+  it('downloads none of the rows stored as sent, yet every row stamped between them', async () => {
+    const backend = memorySyncTransport();
+    const upsert = backend.transport.upsert;
+    let upserts = 0;
+    // Another member's row lands between this device's two upserts of transactions.
+    backend.transport.upsert = async (table, rows, options) => {
+      const stored = await upsert(table, rows, options);
+      if (table === 'transactions' && ++upserts === 1) {
+        backend.put('transactions', cloudTransaction('t-between', 1000));
+      }
+      return stored;
+    };
+    const { database, run } = await device(backend);
+    const walletId = await makeWallet(database, { ownerId: USER });
+    await database.executor.runMany(
+      "INSERT INTO transactions (id, wallet_id, type, amount, currency, date, updated_at) VALUES (?, ?, 'expense', 1000, 'IDR', 0, 1)",
+      Array.from({ length: pushChunkSize + 1 }, (_, i) => [`t-${i}`, walletId]),
+    );
+
+    const first = await run();
+
+    expect(first).toMatchObject({ errors: [], up: pushChunkSize + 2, down: 1 });
+    expect((await localTransaction(database, 't-between'))?.notes).toBeDefined();
+    const pulled = pages(backend, 'transactions').map((c) => c.request!);
+    // Below the first upsert, between the two, and past the second up to the horizon.
+    expect(pulled).toHaveLength(3);
     expect(await run()).toMatchObject({ errors: [], up: 0, down: 0 });
   });
 });

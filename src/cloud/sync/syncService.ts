@@ -77,6 +77,7 @@ export async function syncAll(input: SyncAllInput): Promise<SyncResult> {
     balancesStale: input.full ?? false,
     refused: new Map(),
     horizon: null,
+    ownPushes: new Map(),
     progress: input.onProgress ?? (() => undefined),
     log: input.log ?? (() => undefined),
   };

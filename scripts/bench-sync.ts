@@ -6,6 +6,7 @@
 // bare requests of one change; the same rows sent as bare upserts of the app's own size
 // (`pushChunkSize`).
 //   BENCH_SIZES=50000,200000   the ledger sizes
+//   BENCH_RUNS=3               runs per figure
 //   --chromium                 the first sync of a device that holds the ledger, in the app in
 //                              Chromium (scripts/benchSyncChromium.ts); BENCH_PORT serves it
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -27,7 +28,7 @@ const sizes = (process.env.BENCH_SIZES ?? '50000,200000')
   .split(',')
   .map((s) => Number(s.trim()))
   .filter((n) => Number.isSafeInteger(n) && n > 0);
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const WALLETS = 10;
 const PAGE = 500;
 

@@ -17,7 +17,7 @@ const TABLES = [
   'family_members',
 ];
 
-test('a fresh profile gets a device key and an encrypted lunaro.sqlite at version 11', async ({
+test('a fresh profile gets a device key and an encrypted lunaro.sqlite at version 12', async ({
   page,
 }) => {
   await page.goto('/?noboot');
@@ -51,5 +51,5 @@ test('a fresh profile gets a device key and an encrypted lunaro.sqlite at versio
     },
     key!,
   );
-  expect(version).toEqual([{ user_version: 11 }]);
+  expect(version).toEqual([{ user_version: 12 }]);
 });

@@ -3,7 +3,8 @@
 // provider computed once from cold, then again after one new expense. Each time is printed
 // beside its floor, one bare aggregate query over the month (SUM of its expenses), as a
 // ratio; the total after the expense is also set against the aim of 50 ms, and what of it
-// follows the write's commit is printed beside the bare aggregate.
+// follows the write's commit is printed beside the bare aggregate. The Chromium pass runs in a
+// browser profile on disk, as an installed app has it.
 //
 //   BENCH_PORT   port of the preview server (default 4321)
 import { openTestAppDatabase } from '../src/data/database/testDatabase';
@@ -14,7 +15,7 @@ import {
   type DashboardBenchmarkResult,
 } from '../src/insights/dashboard/dashboardBenchmark';
 import type { LunaroTestApi } from '../src/startup/testApi';
-import { inStaticBenchPage } from './benchApp.ts';
+import { inStaticBenchProfile } from './benchApp.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 4321);
 const AIM_MS = 50;
@@ -59,11 +60,11 @@ async function inNode() {
 }
 
 async function inChromium() {
-  await inStaticBenchPage(port, outDir, async (page) => {
+  await inStaticBenchProfile(port, outDir, async (page) => {
     const result = await page.evaluate(() =>
       (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest.benchDashboard(),
     );
-    print('Chromium (OPFS worker)', result);
+    print('Chromium (OPFS worker, profile on disk)', result);
   });
 }
 

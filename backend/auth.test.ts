@@ -6,6 +6,14 @@ import { clientFor, signedInClient, startTestBackend, uniqueEmail } from './test
 
 const password = 'rahasia-123';
 
+const wallet = (userId: string) => ({
+  id: `w-${userId}`,
+  user_id: userId,
+  name: 'Dompet',
+  type: 'cash',
+  updated_at: '2025-08-20T00:00:00.000Z',
+});
+
 let backend: Backend;
 let clock = Date.now();
 
@@ -311,6 +319,45 @@ describe('sessions', () => {
     expect(((await rows.json()) as { message: string }).message).toMatch(/JWT/);
   });
 
+  it.each([
+    ['an upsert', 'POST', '/rest/v1/wallets?on_conflict=id', (u: string) => [wallet(u)]],
+    ['an update', 'PATCH', '/rest/v1/wallets?id=eq.w-:uid', () => ({ name: 'Diubah' })],
+    ['a delete', 'DELETE', '/rest/v1/wallets?id=eq.w-:uid', () => undefined],
+    ['a procedure', 'POST', '/rest/v1/rpc/delete_user_account', () => ({})],
+    ['an upload', 'POST', '/storage/v1/object/avatars/:uid/a.png', () => 'PNG'],
+  ])(
+    'lets a signed-out session’s access token do nothing through %s',
+    async (_n, method, path, body) => {
+      const { client, userId } = await signedInClient(backend, 'keluar');
+      expect((await client.from('wallets').upsert([wallet(userId)])).error).toBeNull();
+      const token = (await client.auth.getSession()).data.session!.access_token;
+      expect((await client.auth.signOut()).error).toBeNull();
+      const payload = body(userId);
+      const res = await fetch(`${backend.url}${path.replaceAll(':uid', userId)}`, {
+        method,
+        headers: {
+          apikey: backend.publishableKey,
+          authorization: `Bearer ${token}`,
+          'content-type': typeof payload === 'string' ? 'image/png' : 'application/json',
+        },
+        body:
+          payload === undefined
+            ? undefined
+            : typeof payload === 'string'
+              ? payload
+              : JSON.stringify(payload),
+      });
+      expect(res.status).toBe(path.startsWith('/storage') ? 403 : 401);
+      const left = await backend.pg.query(
+        `select name from public.wallets where user_id = $1
+       union all select name from storage.objects where name like $1 || '/%'
+       union all select email from auth.users where id::text = $1`,
+        [userId],
+      );
+      expect(left.rows.map((r) => r.name)).toEqual(['Dompet', expect.stringContaining('@')]);
+    },
+  );
+
   it('ends only the own session with scope local', async () => {
     const { client, email } = await signedInClient(backend, 'dua');
     const other = clientFor(backend);
@@ -379,6 +426,9 @@ describe('sessions', () => {
       apikey: backend.publishableKey,
       authorization: `Bearer ${t}`,
     });
+    // Taken once, so that the backend has the genuine token in mind when the others come.
+    const good = await fetch(`${backend.url}/rest/v1/wallets`, { headers: headers(token) });
+    expect(good.status).toBe(200);
     const bad = await fetch(`${backend.url}/rest/v1/wallets`, { headers: headers(forged) });
     expect(bad.status).toBe(401);
     clock += 2 * 3600_000;

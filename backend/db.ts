@@ -6,9 +6,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openPglite } from './store/pgliteStore.ts';
 import { openPostgres } from './store/postgresStore.ts';
-import type { Queryable, Store } from './store/store.ts';
+import { CallerError } from './http.ts';
+import {
+  SetupRefused,
+  type Queryable,
+  type QueryResult,
+  type Statement,
+  type Store,
+} from './store/store.ts';
 
-export type { Queryable, Store } from './store/store.ts';
+export type { Queryable, Statement, Store } from './store/store.ts';
 export { DatabaseUnavailable } from './store/store.ts';
 export type Tx = Queryable;
 
@@ -18,6 +25,12 @@ export type ApiRole = 'anon' | 'authenticated';
 export interface Caller {
   role: ApiRole;
   claims: Record<string, unknown>;
+  /**
+   * A signed-in caller whose session is not yet known to be alive: this returns a row while it
+   * is, and runs first in each of the caller's transactions, in the same round trip as taking on
+   * the role. A session that has ended refuses the transaction with `CallerError('ended')`.
+   */
+  session?: Statement;
 }
 
 const bootstrapFile = fileURLToPath(new URL('./sql/bootstrap.sql', import.meta.url));
@@ -71,18 +84,56 @@ export async function applyMigrations(store: Store, dir: string): Promise<string
   return ran;
 }
 
+/**
+ * The start of each of the caller's transactions: the session check, while the backend's own
+ * role may still read the sessions, then the caller's role and claims for the rest of it.
+ */
+export function callerSetup(caller: Caller): Statement[] {
+  const role: ApiRole = caller.role === 'authenticated' ? 'authenticated' : 'anon';
+  const takeOn = {
+    sql: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`,
+    params: [role, JSON.stringify(caller.claims)],
+  };
+  return caller.session ? [caller.session, takeOn] : [takeOn];
+}
+
+async function sessionChecked<T>(run: Promise<T>): Promise<T> {
+  try {
+    return await run;
+  } catch (error) {
+    if (error instanceof SetupRefused) throw new CallerError('ended');
+    throw error;
+  }
+}
+
 /** Runs `work` in one transaction as the caller, so that grants and row-level security decide. */
-export async function asCaller<T>(
+export function asCaller<T>(
   store: Store,
   caller: Caller,
   work: (tx: Tx) => Promise<T>,
 ): Promise<T> {
-  const role: ApiRole = caller.role === 'authenticated' ? 'authenticated' : 'anon';
-  return store.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`,
-      [role, JSON.stringify(caller.claims)],
-    );
-    return work(tx);
-  });
+  return sessionChecked(store.transaction(work, callerSetup(caller)));
+}
+
+/**
+ * `statements` in one transaction as the caller, all or nothing: what a request that reads
+ * nothing between its statements needs, in two round trips on a server whatever their number.
+ */
+export function batchAsCaller<T = Record<string, unknown>>(
+  store: Store,
+  caller: Caller,
+  statements: Statement[],
+): Promise<QueryResult<T>[]> {
+  return sessionChecked(store.batch<T>(statements, callerSetup(caller)));
+}
+
+/** One statement in a transaction of its own as the caller. */
+export async function queryAsCaller<T = Record<string, unknown>>(
+  store: Store,
+  caller: Caller,
+  sql: string,
+  params: unknown[],
+): Promise<QueryResult<T>> {
+  const [result] = await batchAsCaller<T>(store, caller, [{ sql, params }]);
+  return result!;
 }

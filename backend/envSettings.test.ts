@@ -47,10 +47,11 @@ describe('settings from the environment', () => {
     expect(settingsFromEnv({ BACKEND_DATABASE_URL: ' ' }).databaseUrl).toBeNull();
     const s = settingsFromEnv({
       BACKEND_DATABASE_URL: 'postgres://lunaro:rahasia@127.0.0.1:5432/lunaro',
-      BACKEND_DATABASE_POOL_SIZE: '20',
+      BACKEND_DATABASE_POOL_SIZE: '35',
     });
     expect(s.databaseUrl).toBe('postgres://lunaro:rahasia@127.0.0.1:5432/lunaro');
-    expect(s.databasePoolSize).toBe(20);
+    expect(s.databasePoolSize).toBe(35);
+    expect(settingsFromEnv({}).databasePoolSize).toBe(20);
     expect(settingsFromEnv({ BACKEND_DATABASE_URL: 'postgresql://h/db' }).databaseUrl).toBe(
       'postgresql://h/db',
     );

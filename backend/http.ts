@@ -52,7 +52,8 @@ export class BadJson extends Error {}
  */
 export async function readJson(c: Context, empty: unknown = undefined): Promise<unknown> {
   const text = await c.req.text();
-  if (text.trim() === '') return empty;
+  // Asked without trimming, which would copy a large body only to see whether it is blank.
+  if (!/\S/.test(text)) return empty;
   if (jsonDepth(text) > maxJsonDepth) throw new BadJson('JSON nested too deeply');
   try {
     return JSON.parse(text);

@@ -6,7 +6,7 @@
 //   BACKEND_DATA_DIR      data folder (default .data/backend); "memory" keeps nothing
 //   BACKEND_DATABASE_URL  postgres://user:password@host:port/database: keep the data on that
 //                         PostgreSQL server instead of the embedded database
-//   BACKEND_DATABASE_POOL_SIZE       connections kept open to that server (default 10)
+//   BACKEND_DATABASE_POOL_SIZE       connections kept open to that server at most (default 20)
 //   BACKEND_APP_ORIGINS   comma-separated origins of the app (CORS, e-mail link targets)
 //   BACKEND_REDIRECT_URLS further allowed e-mail link targets (default lunaro://auth-callback)
 //   BACKEND_SITE_URL      link target when a request names none that is allowed

@@ -135,6 +135,30 @@ describe('writing', () => {
     expect(result.error?.code).toBe('42501');
   });
 
+  it('refuses a push whose rows go in by two statements whole, when the second has a stranger’s row', async () => {
+    const citraId = (await citra.auth.getUser()).data.user!.id;
+    const own = transactionRow(citraId, 'citra-own', stamp);
+    // Missing columns take their defaults: a row without a note is a statement of its own.
+    const { notes: _notes, ...foreign } = transactionRow(aniId, 'citra-foreign', stamp);
+    const result = await citra
+      .from('transactions')
+      .upsert([own, foreign], { onConflict: 'id', defaultToNull: false });
+    expect(result.error?.code).toBe('42501');
+    const stored = await backend.pg.query(
+      `select id from public.transactions where id in ('citra-own', 'citra-foreign')`,
+    );
+    expect(stored.rows).toEqual([]);
+    // The same push of her own rows alone goes in, both statements under her role.
+    const mine = await citra
+      .from('transactions')
+      .upsert([own, { ...foreign, user_id: citraId }], { onConflict: 'id', defaultToNull: false });
+    expect(mine.error).toBeNull();
+    expect((await citra.from('transactions').select('id').order('id')).data).toEqual([
+      { id: 'citra-foreign' },
+      { id: 'citra-own' },
+    ]);
+  });
+
   it('refuses a plain member changing the admin’s transaction, and lets the admin change the member’s', async () => {
     const byMember = await budi
       .from('transactions')

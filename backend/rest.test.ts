@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
 import {
@@ -80,7 +81,8 @@ describe('the sync round trip', () => {
               userId,
               role: 'admin',
               displayName: 'Sari Dewi',
-              updatedAt: stamp,
+              // Later than the row create_family stored: an older copy would leave that one.
+              updatedAt: new Date(Date.now() + 60_000).toISOString(),
             })
           : syncRow(table, userId, `${table}-1`, stamp);
       const pushed = await client
@@ -156,6 +158,23 @@ describe('the sync round trip', () => {
       .order('updated_at', { ascending: true })
       .range(500, 999);
     expect(second.data).toEqual([]);
+  });
+
+  it('says how many rows the filters match when asked with count=exact', async () => {
+    const page = await client
+      .from('transactions')
+      .select('id', { count: 'exact' })
+      .gt('updated_at', '2030-01-01T00:10:00.000Z')
+      .order('updated_at')
+      .limit(3);
+    expect(page.error).toBeNull();
+    expect(page.data).toHaveLength(3);
+    expect(page.count).toBe(1200 - 601);
+    const none = await client
+      .from('transactions')
+      .select('id', { count: 'exact' })
+      .eq('id', 'tidak-ada');
+    expect(none.count).toBe(0);
   });
 
   it('reads one row as an object and answers 406 for none', async () => {
@@ -339,6 +358,51 @@ describe('bad input', () => {
     expect(res.status).toBe(413);
     expect(await countOf('transactions')).toBe(before);
   });
+
+  it.each([
+    ['takes a body sent in chunks, with no stated length', 40, 201],
+    ['counts a body sent in chunks and refuses it past 10 MB', 220, 413],
+  ])('%s', async (_name, count, status) => {
+    // 50 kB rows, under the row limit: 2 MB and 11 MB of them.
+    const rows = Array.from({ length: count }, (_, i) => ({
+      ...transactionRow(userId, `tx-chunk-${count}-${i}`, '2025-08-15T00:00:00.000Z'),
+      notes: 'x'.repeat(50_000),
+    }));
+    const url = new URL('/rest/v1/transactions?on_conflict=id', backend.url);
+    const replied = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname + url.search,
+          method: 'POST',
+          headers: {
+            apikey: backend.publishableKey,
+            authorization: `Bearer ${token}`,
+            'content-type': 'application/json',
+            'transfer-encoding': 'chunked',
+            prefer: 'resolution=merge-duplicates',
+          },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      // A refusal may come, and the connection close, before the whole body is out.
+      req.on('error', (error: NodeJS.ErrnoException) => {
+        if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
+      });
+      const text = JSON.stringify(rows);
+      for (let i = 0; i < text.length; i += 256 * 1024) req.write(text.slice(i, i + 256 * 1024));
+      req.end();
+    });
+    expect(replied).toBe(status);
+    const stored = await backend.pg.query(`select id from public.transactions where id like $1`, [
+      `tx-chunk-${count}-%`,
+    ]);
+    expect(stored.rows).toHaveLength(status === 201 ? count : 0);
+  });
 });
 
 describe('CORS', () => {
@@ -356,4 +420,38 @@ describe('CORS', () => {
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
   });
+
+  it.each([
+    ['a page', 'GET', '/rest/v1/wallets?select=id', undefined, 200],
+    ['a write', 'POST', '/rest/v1/wallets', '[]', 201],
+    ['a refusal', 'GET', '/rest/v1/tidak_ada', undefined, 404],
+    ['a body too large', 'POST', '/rest/v1/wallets', 'x'.repeat(11 * 1024 * 1024), 413],
+  ])(
+    'puts the CORS headers on %s, for the app’s origin only',
+    async (_n, method, path, body, status) => {
+      for (const [origin, allowed] of [
+        ['http://127.0.0.1:4999', 'http://127.0.0.1:4999'],
+        ['https://evil.test', null],
+      ] as const) {
+        const res = await fetch(`${backend.url}${path}`, {
+          method,
+          body,
+          headers: {
+            origin,
+            apikey: backend.publishableKey,
+            authorization: `Bearer ${token}`,
+            'content-type': 'application/json',
+          },
+        });
+        await res.arrayBuffer();
+        expect(res.status).toBe(status);
+        expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+        expect(res.headers.get('access-control-expose-headers')).toBe(
+          'content-range,x-supabase-api-version,content-profile',
+        );
+        expect(res.headers.get('vary')).toBe('Origin');
+        if (status === 200) expect(res.headers.get('content-range')).toMatch(/\/\*$/);
+      }
+    },
+  );
 });

@@ -3,18 +3,18 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createAskAiHandler } from '../supabase/functions/ask-ai/handler.ts';
 import { createParseTransactionHandler } from '../supabase/functions/parse-transaction/handler.ts';
 import { takenCallFrom } from '../supabase/functions/_shared/callAllowance.ts';
 import type { FunctionDeps, Handler } from '../supabase/functions/_shared/frame.ts';
+import { apiCors } from './apiCors.ts';
 import { Accounts } from './auth/accounts.ts';
 import { googleVerifier } from './auth/google.ts';
 import { Mailbox } from './auth/mailbox.ts';
 import { authRoutes } from './auth/routes.ts';
-import { TokenIssuer, sameText } from './auth/tokens.ts';
+import { TokenIssuer, sameText, type AccessClaims } from './auth/tokens.ts';
 import { DatabaseUnavailable, openDatabase, type Caller, type Store } from './db.ts';
 import { CallerError, bearerToken, isLoopback, requireApiKey } from './http.ts';
 import { loadCatalogue } from './rest/catalogue.ts';
@@ -139,18 +139,32 @@ async function buildApp(input: {
   const accounts = new Accounts(pg, settings, tokens, mailbox, google);
   const catalogue = await loadCatalogue(pg);
 
-  const caller = async (c: Context): Promise<Caller> => {
+  /** The claims of the bearer token, checked; null for the publishable key or none. */
+  const bearerClaims = async (c: Context): Promise<AccessClaims | null> => {
     const token = bearerToken(c);
-    if (!token || sameText(token, secrets.publishableKey)) {
-      return { role: 'anon', claims: { role: 'anon' } };
-    }
+    if (!token || sameText(token, secrets.publishableKey)) return null;
     const verified = await tokens.verify(token);
     if (!verified.ok) throw new CallerError(verified.reason);
-    // A signed-out session's tokens stop working at once, not only when they expire.
-    if (!(await accounts.sessionAlive(verified.claims.session_id, verified.claims.sub))) {
+    return verified.claims;
+  };
+  const anon: Caller = { role: 'anon', claims: { role: 'anon' } };
+  // A signed-out session's tokens stop working at once, not only when they expire: each of the
+  // caller's transactions first checks that the session still lives, in the same round trip as
+  // taking on the caller's role.
+  const restCaller = async (c: Context): Promise<Caller> => {
+    const claims = await bearerClaims(c);
+    if (!claims) return anon;
+    const session = accounts.sessionCheck(claims.session_id, claims.sub);
+    return { role: 'authenticated', claims, session };
+  };
+  // Storage writes bytes to disk outside any transaction: its callers are checked before that.
+  const storageCaller = async (c: Context): Promise<Caller> => {
+    const claims = await bearerClaims(c);
+    if (!claims) return anon;
+    if (!(await accounts.sessionAlive(claims.session_id, claims.sub))) {
       throw new CallerError('ended');
     }
-    return { role: 'authenticated', claims: verified.claims };
+    return { role: 'authenticated', claims };
   };
 
   const dropDeleted = async () => {
@@ -163,26 +177,36 @@ async function buildApp(input: {
   await removeOrphanBlobs(pg, blobs);
 
   const app = new Hono();
-  const apiCors = cors({
-    origin: settings.appOrigins,
+  const cors = apiCors({
+    origins: settings.appOrigins,
     allowHeaders: apiHeaders,
     allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     exposeHeaders: ['content-range', 'x-supabase-api-version', 'content-profile'],
     maxAge: 600,
   });
   // The rest of an oversized body is never read, so the connection cannot carry another request.
-  const limit = (maxSize: number, reply: (c: Context) => Response): MiddlewareHandler =>
-    bodyLimit({
-      maxSize,
-      onError: (c) => {
-        c.header('connection', 'close');
-        return reply(c);
-      },
-    });
+  const limit = (maxSize: number, reply: (c: Context) => Response): MiddlewareHandler => {
+    const tooLarge = (c: Context) => {
+      c.header('connection', 'close');
+      return reply(c);
+    };
+    const counted = bodyLimit({ maxSize, onError: tooLarge });
+    return (c, next) => {
+      // A body of a stated length is judged by it, as the counting limit would judge it, but
+      // without opening the body as a stream: the handler then reads it straight off the socket.
+      const { method } = c.req;
+      if (method === 'GET' || method === 'HEAD') return next();
+      const length = c.req.header('content-length');
+      if (length === undefined || c.req.header('transfer-encoding') !== undefined) {
+        return counted(c, next);
+      }
+      return parseInt(length, 10) > maxSize ? Promise.resolve(tooLarge(c)) : next();
+    };
+  };
   const tooLarge = `Request body is larger than ${Math.round(settings.maxBodyBytes / 1048576)} MB`;
 
   for (const surface of ['/auth/v1/*', '/rest/v1/*', '/storage/v1/*']) {
-    app.use(surface, apiCors);
+    app.use(surface, cors);
     app.use(surface, requireApiKey(secrets.publishableKey));
   }
   app.use(
@@ -241,7 +265,7 @@ async function buildApp(input: {
       catalogue,
       maxRows: settings.maxRows,
       maxRowBytes: settings.maxRowBytes,
-      caller,
+      caller: restCaller,
       afterProcedure: dropDeleted,
       log: settings.log,
     }),
@@ -251,7 +275,7 @@ async function buildApp(input: {
     storageRoutes({
       pg,
       blobs,
-      caller,
+      caller: storageCaller,
       dropDeleted,
       maxUploadBytes: settings.maxUploadBytes,
       quotaBytes: settings.storageQuotaBytes,

@@ -50,7 +50,12 @@ export interface BackendSettings {
    * data folder then keeps only the secrets and the stored objects.
    */
   databaseUrl: string | null;
-  /** Connections kept open to that server. */
+  /**
+   * Connections kept open to that server at most. A request holds one for its two round trips
+   * only, so 20 keep the server busy for the 50 clients or so that one backend process serves at
+   * once; more only make the server's processes compete for its cores and memory, and leave less
+   * of its 100 connections to further backends and to the operator.
+   */
   databasePoolSize: number;
   /** Origins of the app: allowed for CORS and as targets of e-mail links. */
   appOrigins: string[];
@@ -121,7 +126,7 @@ export function defaultSettings(overrides: Partial<BackendSettings> = {}): Backe
     port: 0,
     dataDir: null,
     databaseUrl: null,
-    databasePoolSize: 10,
+    databasePoolSize: 20,
     appOrigins: [],
     redirectUrls: ['lunaro://auth-callback'],
     siteUrl: 'lunaro://auth-callback',

@@ -119,6 +119,124 @@ async function syncFromHome(page: Page) {
   await syncFromStatusLine(page);
 }
 
+/** A fresh profile signed up to the shell. */
+async function memberDevice(browser: Browser) {
+  const device = await freshProfile(browser);
+  await signUpToShell(device.page);
+  return device;
+}
+
+/** The wallets the wallet list ("Dompet") shows, from the profile hub. */
+async function shownWallets(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await openFromProfileHub(page, 'Dompet');
+  return page.getByTestId('active-wallets');
+}
+
+async function chooseForMember(page: Page, name: string, choice: string) {
+  const row = page.getByTestId('family-member').filter({ hasText: name });
+  await row.getByRole('button', { name: 'Menu anggota' }).click();
+  await row.getByRole('menuitem', { name: choice }).click();
+  if (choice === 'Keluarkan') {
+    await page.getByRole('dialog').getByRole('button', { name: 'Keluarkan' }).click();
+  }
+}
+
+/** Ani's family with the given members, each made a co-admin (who reads the family's wallets). */
+async function familyWithCoadmins(browser: Browser, names: string[]) {
+  const ani = await memberDevice(browser);
+  const others = [];
+  for (const _ of names) others.push(await memberDevice(browser));
+  const created = await withApp(ani.page, (api) => api.family.create('Keluarga Ani', 'Ani'), null);
+  for (const [i, device] of others.entries()) {
+    await withApp(device.page, (api, a) => api.family.join(a.code, a.name), {
+      code: created.invite_code!,
+      name: names[i]!,
+    });
+  }
+  await withApp(ani.page, (api) => api.entry.addWallet('Dompet Ani', 'bank', 'IDR'), null);
+  for (const [i, device] of others.entries()) {
+    await withApp(
+      device.page,
+      (api, name) => api.entry.addWallet(`Dompet ${name}`, 'cash', 'IDR'),
+      names[i]!,
+    );
+  }
+  for (const device of [ani, ...others, ani]) await syncFromHome(device.page);
+  await openFamily(ani.page);
+  for (const name of names) {
+    await chooseForMember(ani.page, name, 'Jadikan Co-admin');
+    await expect(ani.page.getByTestId('family-member').filter({ hasText: name })).toContainText(
+      'Co-admin',
+    );
+  }
+  // A promotion shows the family's older rows at the next sync.
+  for (const device of others) {
+    await syncFromHome(device.page);
+    await expect(await shownWallets(device.page)).toContainText('Dompet Ani');
+    await device.page.goto('/');
+    await expect(device.page.getByTestId('main-shell')).toBeVisible();
+  }
+  return { ani, others };
+}
+
+test("a family of three: a demotion and a removal reach the members' devices after one sync", async ({
+  browser,
+}) => {
+  // Three devices and a dozen syncs against the local backend.
+  test.setTimeout(150_000);
+  const { ani, others } = await familyWithCoadmins(browser, ['Budi', 'Citra']);
+  const [budi, citra] = others as [(typeof others)[0], (typeof others)[0]];
+  await openFamily(budi.page);
+  await expect(budi.page.getByTestId('family-invite-code')).toBeVisible();
+
+  // The admin, still on the family screen, demotes Budi and removes Citra; each syncs once.
+  await chooseForMember(ani.page, 'Budi', 'Jadikan Member');
+  await chooseForMember(ani.page, 'Citra', 'Keluarkan');
+  await expect(ani.page.getByTestId('family-member')).toHaveCount(2);
+  for (const device of [budi, citra]) await syncFromHome(device.page);
+
+  await openFamily(budi.page);
+  await expect(
+    budi.page.getByText('Hanya Admin dan Co-admin yang bisa mengundang anggota.'),
+  ).toBeVisible();
+  await expect(budi.page.getByTestId('family-invite-code')).toHaveCount(0);
+  // A plain member reads only their own wallets: the admin's leaves the phone.
+  expect(await withApp(budi.page, (api) => api.rowCount('wallets'), null)).toBe(1);
+  await openFamily(citra.page);
+  await expect(citra.page.getByTestId('family-screen').getByText('Ruang keluarga')).toBeVisible();
+  const wallets = await shownWallets(citra.page);
+  await expect(wallets).toContainText('Dompet Citra');
+  await expect(wallets).not.toContainText('Dompet Ani');
+  for (const device of [ani, budi, citra]) await device.context.close();
+});
+
+test("a member leaving sees none of the others' wallets afterwards, at once and after a reload", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const { ani, others } = await familyWithCoadmins(browser, ['Citra']);
+  const citra = others[0]!;
+  expect(await withApp(citra.page, (api) => api.rowCount('wallets'), null)).toBe(2);
+
+  await openFamily(citra.page);
+  await citra.page.getByRole('button', { name: 'Keluar dari keluarga' }).click();
+  await citra.page.getByRole('dialog').getByRole('button', { name: 'Keluar', exact: true }).click();
+  // The screen turns to the family-space entry at once.
+  await expect(citra.page.getByTestId('family-screen').getByText('Ruang keluarga')).toBeVisible();
+
+  let wallets = await shownWallets(citra.page);
+  await expect(wallets).toContainText('Dompet Citra');
+  await expect(wallets).not.toContainText('Dompet Ani');
+  await syncFromHome(citra.page);
+  wallets = await shownWallets(citra.page);
+  await expect(wallets).toContainText('Dompet Citra');
+  await expect(wallets).not.toContainText('Dompet Ani');
+  expect(await withApp(citra.page, (api) => api.rowCount('wallets'), null)).toBe(1);
+  for (const device of [ani, citra]) await device.context.close();
+});
+
 /** An entry typed into the manual form: "Keluar" or "Masuk", amount, category and notes. */
 async function recordEntry(
   page: Page,

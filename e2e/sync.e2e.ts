@@ -8,9 +8,17 @@ import {
   withApp,
 } from './appSupport';
 
-/** A fresh browser profile, signed in (a new account unless one is given), on the main shell. */
-async function deviceOn(browser: Browser, account?: { email: string; password: string }) {
+/**
+ * A fresh browser profile, signed in (a new account unless one is given), on the main shell;
+ * its clock runs `clockOffsetMs` off the real one (negative: behind).
+ */
+async function deviceOn(
+  browser: Browser,
+  account?: { email: string; password: string },
+  clockOffsetMs = 0,
+) {
   const context = await browser.newContext();
+  if (clockOffsetMs !== 0) await context.clock.setSystemTime(Date.now() + clockOffsetMs);
   const page = await context.newPage();
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
@@ -80,4 +88,40 @@ test("two family members: a plain member's entry reaches the admin, and none of 
   await stranger.page.getByRole('tab', { name: 'Transaksi' }).click();
   await expect(stranger.page.getByText('Parkir pasar')).toHaveCount(0);
   for (const device of [father, mother, stranger]) await device.context.close();
+});
+
+test('a device offline with its clock 15 minutes behind: every row it made reaches the other', async ({
+  browser,
+}) => {
+  // Two devices and six syncs against the local backend.
+  test.setTimeout(90_000);
+  const phone = await deviceOn(browser, undefined, -15 * 60_000);
+  expect(await phone.page.evaluate(() => Date.now())).toBeLessThan(Date.now() - 14 * 60_000);
+  await withApp(phone.page, (api) => api.entry.addWallet('Dompet Tunai', 'cash', 'IDR'), null);
+  await syncFromStatusLine(phone.page);
+  const tablet = await deviceOn(browser, phone.credentials);
+  await syncFromStatusLine(tablet.page);
+
+  // The phone goes offline; the tablet books and syncs twice meanwhile.
+  await phone.context.setOffline(true);
+  await recordExpense(phone.page, '27500', 'Bakso');
+  await recordExpense(tablet.page, '15000', 'Parkir');
+  await syncFromStatusLine(tablet.page);
+  await recordExpense(phone.page, '42000', 'Sayur');
+  await recordExpense(phone.page, '8000', 'Es teh');
+  await syncFromStatusLine(tablet.page);
+
+  await phone.context.setOffline(false);
+  await syncFromStatusLine(phone.page);
+  await syncFromStatusLine(tablet.page);
+  for (const device of [phone, tablet]) {
+    await device.page.getByRole('tab', { name: 'Transaksi' }).click();
+    await expect(device.page.getByTestId('transaction-list').locator('.tx-row')).toHaveCount(4);
+    await device.page.getByRole('tab', { name: 'Beranda' }).click();
+    await expect(
+      device.page.getByTestId('home-balance-card').getByTestId('money-text').first(),
+    ).toHaveText('Rp -92.500');
+  }
+  await phone.context.close();
+  await tablet.context.close();
 });

@@ -1,192 +1,165 @@
-// The sync over loopback against the local backend in memory: 10,000 transactions over 10
-// wallets pushed by one device and pulled by another, then an incremental run with 10 changed
-// rows. Each figure is printed beside its floor (the bare REST requests for the same rows).
+// The sync over loopback against the local backend in memory: the first sync of a new device
+// whose account holds 50,000 and 200,000 transactions, and the run after one change made offline.
+// Each figure is the median of three runs, printed beside its floor (the same rows read in pages
+// straight from the backend, or the bare requests of one change) with the ratio.
+//   BENCH_SIZES=50000,200000   the ledger sizes
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { eq } from 'drizzle-orm';
 import { signedInClient, startTestBackend } from '../backend/testing';
-import { openTestAppDatabase } from '../src/data/database/testDatabase';
+import type { Backend } from '../backend/server';
 import { SyncEngine } from '../src/cloud/sync/syncEngine';
 import { syncAll, type SyncResult } from '../src/cloud/sync/syncService';
-import { supabaseSyncTransport } from '../src/cloud/sync/supabaseSyncTransport';
-import type { SyncTransport } from '../src/cloud/sync/syncTransport';
+import { supabaseSyncTransport, syncKeyColumn } from '../src/cloud/sync/supabaseSyncTransport';
 import type { AppDatabase } from '../src/data/database/appDatabase';
+import { openTestAppDatabase } from '../src/data/database/testDatabase';
+import { TransactionsCompanion } from '../src/data/records';
+import { transactions } from '../src/data/schema';
 import { systemClock } from '../src/platform/clock';
 import { createMemoryPreferences } from '../src/platform/preferences';
 
-const TRANSACTIONS = 10_000;
-/** A smaller ledger, to show that the incremental run's work on the device does not grow with it. */
-const SMALL = 1_000;
+const sizes = (process.env.BENCH_SIZES ?? '50000,200000')
+  .split(',')
+  .map((s) => Number(s.trim()))
+  .filter((n) => Number.isSafeInteger(n) && n > 0);
+const RUNS = 3;
 const WALLETS = 10;
-const CHANGED = 10;
+const PAGE = 500;
 
-/** A transport that adds up the time its calls spend on the wire. */
-function timed(inner: SyncTransport) {
-  const spent = { ms: 0 };
-  const time = async <T>(work: () => Promise<T>) => {
-    const start = performance.now();
-    try {
-      return await work();
-    } finally {
-      spent.ms += performance.now() - start;
-    }
-  };
-  const transport: SyncTransport = {
-    upsert: (t, rows, o) => time(() => inner.upsert(t, rows, o)),
-    fetchPage: (r) => time(() => inner.fetchPage(r)),
-    fetchFamilies: (ids) => time(() => inner.fetchFamilies(ids)),
-  };
-  return { transport, spent };
-}
-
-async function deviceOf(client: Awaited<ReturnType<typeof signedInClient>>['client']) {
+async function deviceOf(client: SupabaseClient, userId: string) {
   const { database } = await openTestAppDatabase();
   const preferences = createMemoryPreferences();
   const engine = new SyncEngine();
-  const wire = timed(supabaseSyncTransport(client, 120_000));
-  const userId = (await client.auth.getSession()).data.session!.user.id;
-  const run = async (): Promise<{ ms: number; wireMs: number; result: SyncResult }> => {
-    wire.spent.ms = 0;
+  const transport = supabaseSyncTransport(client, 120_000);
+  const run = async (): Promise<{ ms: number; result: SyncResult }> => {
     const start = performance.now();
     const result = await syncAll({
       engine,
       database,
-      cloud: { transport: wire.transport, userId: async () => userId },
+      cloud: { transport, userId: async () => userId },
       preferences: async () => preferences,
       clock: systemClock,
     });
     if (result.errors.length > 0) throw new Error(result.errors.join('\n'));
-    return { ms: performance.now() - start, wireMs: wire.spent.ms, result };
+    return { ms: performance.now() - start, result };
   };
-  return { database, run, userId };
+  return { database, run };
 }
 
-async function seed(db: AppDatabase, userId: string, count = TRANSACTIONS, tag = '') {
-  const now = Math.floor(Date.now() / 1000) - 3600;
-  const wallets = Array.from({ length: WALLETS }, (_, i) => ({
-    sql: "INSERT INTO wallets (id, name, type, currency, owner_id, updated_at) VALUES (?, ?, 'bank', 'IDR', ?, ?)",
-    params: [`w${tag}-${i}`, `Dompet ${i}`, userId, now],
-  }));
-  await db.engine.batch(wallets);
-  for (let start = 0; start < count; start += 1000) {
-    await db.engine.batch(
-      Array.from({ length: 1000 }, (_, k) => {
-        const i = start + k;
-        return {
-          sql: `INSERT INTO transactions (id, wallet_id, type, amount, currency, date, notes,
-              cloud_user_id, updated_at) VALUES (?, ?, 'expense', ?, 'IDR', ?, ?, ?, ?)`,
-          params: [
-            `t${tag}-${i}`,
-            `w${tag}-${i % WALLETS}`,
-            1000 + i,
-            now - i * 60,
-            `Belanja ${i}`,
-            userId,
-            now,
-          ],
-        };
-      }),
-    );
-  }
-}
-
-const line = (name: string, ms: number, rows: number, floorMs: number) =>
-  console.log(
-    `${name.padEnd(34)} ${ms.toFixed(0).padStart(6)} ms  ${(rows / (ms / 1000)).toFixed(0).padStart(7)} rows/s` +
-      `   floor ${floorMs.toFixed(0).padStart(6)} ms   ratio ${(ms / floorMs).toFixed(2)}`,
+/** The account's ledger, written on the backend in one statement per table (stamped as usual). */
+async function seedBackend(backend: Backend, userId: string, count: number) {
+  await backend.pg.query(
+    `insert into public.wallets (id, user_id, name, type, currency, updated_at)
+     select 'w-' || $1 || '-' || i, $1, 'Dompet ' || i, 'bank', 'IDR', now() - interval '1 day'
+     from generate_series(0, $2 - 1) as i`,
+    [userId, WALLETS],
   );
+  await backend.pg.query(
+    `insert into public.transactions (id, user_id, cloud_user_id, wallet_id, type, amount, currency,
+       date, notes, updated_at)
+     select 't-' || $1 || '-' || i, $1, $1, 'w-' || $1 || '-' || (i % $3), 'expense', 1000 + i, 'IDR',
+       now() - (i || ' minutes')::interval, 'Belanja ' || i, now() - interval '1 hour'
+     from generate_series(0, $2 - 1) as i`,
+    [userId, count, WALLETS],
+  );
+  // A server gathers its planner statistics by itself once a table has grown (autovacuum);
+  // the embedded one does not. Without them the planner reads a page through a bitmap of the
+  // owner's rows and sorts it, instead of walking the change-stamp index.
+  await backend.pg.query('analyze public.wallets, public.transactions');
+}
+
+/** The same rows as the first sync reads them, in pages on the change stamp, and nothing else. */
+async function floorRead(client: SupabaseClient): Promise<number> {
+  const start = performance.now();
+  const { data: horizon, error } = await client.rpc('sync_horizon');
+  if (error) throw new Error(error.message);
+  for (const table of ['wallets', 'transactions']) {
+    let after: string | null = null;
+    for (;;) {
+      let query = client
+        .from(table)
+        .select('*')
+        .lt(syncKeyColumn, horizon as string);
+      if (after) query = query.gt(syncKeyColumn, after);
+      const page = await query.order(syncKeyColumn).limit(PAGE);
+      if (page.error) throw new Error(page.error.message);
+      const rows = page.data as { sync_key: string }[];
+      if (rows.length > 0) after = rows.at(-1)!.sync_key;
+      if (rows.length < PAGE) break;
+    }
+  }
+  return performance.now() - start;
+}
+
+/** One changed row as bare requests: its upsert, then the read of what is new after it. */
+async function floorChange(client: SupabaseClient, row: Record<string, unknown>): Promise<number> {
+  const start = performance.now();
+  const up = await client.from('transactions').upsert([row]);
+  if (up.error) throw new Error(up.error.message);
+  const { data: horizon } = await client.rpc('sync_horizon');
+  const page = await client
+    .from('transactions')
+    .select('*')
+    .lt(syncKeyColumn, horizon as string)
+    .gt(syncKeyColumn, String(row.sync_key ?? ''))
+    .order(syncKeyColumn)
+    .limit(PAGE);
+  if (page.error) throw new Error(page.error.message);
+  return performance.now() - start;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+function line(name: string, runs: number[], floors: number[], rows: number) {
+  const ms = median(runs);
+  const floor = median(floors);
+  console.log(
+    `${name.padEnd(44)} ${ms.toFixed(0).padStart(7)} ms  ${(rows / (ms / 1000)).toFixed(0).padStart(7)} rows/s` +
+      `   floor ${floor.toFixed(0).padStart(7)} ms   ratio ${(ms / floor).toFixed(2)}` +
+      `   (runs ${runs.map((r) => r.toFixed(0)).join(', ')}; floors ${floors.map((f) => f.toFixed(0)).join(', ')})`,
+  );
+}
+
+async function changeOneOffline(database: AppDatabase) {
+  const [row] = await database.db.select().from(transactions).limit(1);
+  await database.update(
+    TransactionsCompanion.of({ notes: 'Diubah luring', updatedAt: new Date() }),
+    eq(transactions.id, row!.id),
+  );
+}
 
 async function main() {
   const backend = await startTestBackend();
   try {
-    const account = await signedInClient(backend, 'bench');
-    const first = await deviceOf(account.client);
-    await seed(first.database, account.userId);
+    console.log(
+      `sync over loopback, local backend on PGlite (statistics gathered); median of ${RUNS} runs`,
+    );
+    for (const size of sizes) {
+      const account = await signedInClient(backend, `bench${size}`);
+      await seedBackend(backend, account.userId, size);
+      const firstRuns: number[] = [];
+      const firstFloors: number[] = [];
+      const changeRuns: number[] = [];
+      const changeFloors: number[] = [];
+      let moved = 0;
+      for (let run = 0; run < RUNS; run++) {
+        firstFloors.push(await floorRead(account.client));
+        const device = await deviceOf(account.client, account.userId);
+        const first = await device.run();
+        firstRuns.push(first.ms);
+        moved = first.result.down;
 
-    const push = await first.run();
-    const second = await deviceOf(account.client);
-    const pull = await second.run();
-
-    // Floors: the same rows as bare REST requests, one upsert and pages of 500.
-    const floorAccount = await signedInClient(backend, 'lantai');
-    const rows = Array.from({ length: TRANSACTIONS }, (_, i) => ({
-      id: `f-${i}`,
-      user_id: floorAccount.userId,
-      wallet_id: 'w-0',
-      type: 'expense',
-      amount: 1000 + i,
-      currency: 'IDR',
-      date: new Date().toISOString(),
-      notes: `Belanja ${i}`,
-      updated_at: new Date().toISOString(),
-    }));
-    let start = performance.now();
-    const up = await floorAccount.client.from('transactions').upsert(rows);
-    if (up.error) throw new Error(up.error.message);
-    const pushFloor = performance.now() - start;
-    start = performance.now();
-    for (let offset = 0; ; offset += 500) {
-      const page = await floorAccount.client
-        .from('transactions')
-        .select('*')
-        .order('updated_at')
-        .range(offset, offset + 499);
-      if (page.error) throw new Error(page.error.message);
-      if (page.data.length < 500) break;
+        await changeOneOffline(device.database);
+        const change = await device.run();
+        if (change.result.up !== 1) throw new Error(`one change sent ${change.result.up} rows`);
+        changeRuns.push(change.ms);
+        const { data } = await account.client.from('transactions').select('*').limit(1);
+        changeFloors.push(await floorChange(account.client, { ...data![0], notes: 'Lantai' }));
+        await device.database.engine.close();
+      }
+      line(`first sync of a new device, ${size} transactions`, firstRuns, firstFloors, moved);
+      line(`the run after one offline change (${size})`, changeRuns, changeFloors, 1);
     }
-    const pullFloor = performance.now() - start;
-
-    // Ten rows change on the first device; its next run sends them and reads them back.
-    const later = Math.floor(Date.now() / 1000) + 1;
-    await first.database.engine.batch(
-      Array.from({ length: CHANGED }, (_, i) => ({
-        sql: 'UPDATE transactions SET notes = ?, updated_at = ? WHERE id = ?',
-        params: [`Diubah ${i}`, later, `t-${i * 997}`],
-      })),
-    );
-    const incremental = await first.run();
-
-    // The same incremental run over a ledger a tenth of the size.
-    const smallAccount = await signedInClient(backend, 'kecil');
-    const small = await deviceOf(smallAccount.client);
-    await seed(small.database, smallAccount.userId, SMALL, 's');
-    await small.run();
-    await small.database.engine.batch(
-      Array.from({ length: CHANGED }, (_, i) => ({
-        sql: 'UPDATE transactions SET notes = ?, updated_at = ? WHERE id = ?',
-        params: [`Diubah ${i}`, later, `ts-${i * 97}`],
-      })),
-    );
-    const smallIncremental = await small.run();
-
-    const moved = (r: SyncResult) => r.up + r.down;
-    console.log(`sync over loopback: ${TRANSACTIONS} transactions over ${WALLETS} wallets`);
-    line('first run, pushing device', push.ms, moved(push.result), pushFloor + pullFloor);
-    line('first run, pulling device', pull.ms, moved(pull.result), pullFloor);
-    line(
-      `incremental run (${CHANGED} changed rows)`,
-      incremental.ms,
-      moved(incremental.result),
-      push.ms,
-    );
-    console.log(
-      `  moved: first ${push.result.up} up / ${push.result.down} down, second ${pull.result.down} down,` +
-        ` incremental ${incremental.result.up} up / ${incremental.result.down} down`,
-    );
-    console.log(
-      `  on the device (run less wire time): first ${(push.ms - push.wireMs).toFixed(0)} ms,` +
-        ` pull ${(pull.ms - pull.wireMs).toFixed(0)} ms, incremental ${(incremental.ms - incremental.wireMs).toFixed(0)} ms`,
-    );
-    const onDevice = (r: { ms: number; wireMs: number }) => r.ms - r.wireMs;
-    line(
-      `  incremental on the device, ${TRANSACTIONS} rows`,
-      onDevice(incremental),
-      CHANGED * 2,
-      onDevice(smallIncremental),
-    );
-    console.log(
-      `  (its floor: the same run over ${SMALL} rows; a ratio near 1 means it does not scale)`,
-    );
-    console.log(
-      `  incremental / full run: ${(incremental.ms / push.ms).toFixed(3)} (floor for the incremental line is the full run)`,
-    );
   } finally {
     await backend.close();
   }

@@ -17,6 +17,8 @@ const suite = [
   'backend',
   'supabase',
   'src/cloud/sync/syncBackend.test.ts',
+  'src/cloud/sync/syncConvergence.test.ts',
+  'src/cloud/sync/syncProperty.test.ts',
   'src/cloud/family/familyServiceBackend.test.ts',
   'src/cloud/auth/AuthService.test.ts',
   'src/capture/ai/aiClient.backend.test.ts',

@@ -1,6 +1,6 @@
 // The auth service: accounts, sessions, e-mail codes and links. HTTP lives in routes.ts.
 import { randomUUID } from 'node:crypto';
-import type { Store } from '../db.ts';
+import type { Statement, Store } from '../db.ts';
 import type { BackendSettings } from '../settings.ts';
 import { AuthError, authErrors } from './errors.ts';
 import type { GoogleVerifier } from './google.ts';
@@ -69,6 +69,11 @@ export class Accounts {
   /** Whether the session of an access token still lives. */
   sessionAlive(sessionId: string, userId: string): Promise<boolean> {
     return store.sessionExists(this.pg, sessionId, userId, this.now, this.lifetimes);
+  }
+
+  /** The same question as a statement, for a transaction to ask first: a row while it lives. */
+  sessionCheck(sessionId: string, userId: string): Statement {
+    return store.sessionAliveStatement(sessionId, userId, this.now, this.lifetimes);
   }
 
   private get now() {

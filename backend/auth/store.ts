@@ -1,6 +1,6 @@
 // SQL of the auth schema. It runs as the database owner, like the hosted auth service: these
 // tables are out of reach of the API roles.
-import type { Tx } from '../db.ts';
+import type { Statement, Tx } from '../db.ts';
 import { randomToken, sha256Hex } from './tokens.ts';
 
 export type Queryable = Pick<Tx, 'query'>;
@@ -311,7 +311,19 @@ export async function spendRefreshToken(
   return { ok: true, userId: row.user_id, sessionId: row.session_id };
 }
 
-/** Whether the session exists and neither its idle nor its absolute lifetime has run out. */
+/** A row while the session exists and neither its idle nor its absolute lifetime has run out. */
+export function sessionAliveStatement(
+  sessionId: string,
+  userId: string,
+  now: number,
+  life: SessionLifetimes,
+): Statement {
+  return {
+    sql: `select 1 from auth.sessions where id = $1 and user_id = $2 and ${aliveSql}`,
+    params: [sessionId, userId, ...aliveParams(now, life)],
+  };
+}
+
 export async function sessionExists(
   q: Queryable,
   sessionId: string,
@@ -319,10 +331,8 @@ export async function sessionExists(
   now: number,
   life: SessionLifetimes,
 ): Promise<boolean> {
-  const r = await q.query(
-    `select 1 from auth.sessions where id = $1 and user_id = $2 and ${aliveSql}`,
-    [sessionId, userId, ...aliveParams(now, life)],
-  );
+  const { sql, params } = sessionAliveStatement(sessionId, userId, now, life);
+  const r = await q.query(sql, params);
   return r.rows.length > 0;
 }
 

@@ -1,6 +1,6 @@
 // What the REST layer may name: the tables, columns and functions of the `public` schema, read
 // from the database itself. Every identifier in a request is checked against it.
-import type { Store } from '../db.ts';
+import type { Queryable } from '../db.ts';
 
 export interface Column {
   name: string;
@@ -32,7 +32,7 @@ export interface Catalogue {
   functions: Map<string, DbFunction[]>;
 }
 
-export async function loadCatalogue(pg: Store): Promise<Catalogue> {
+export async function loadCatalogue(pg: Pick<Queryable, 'query'>): Promise<Catalogue> {
   const columns = await pg.query<{ table_name: string; column_name: string; type: string }>(
     `select c.relname as table_name, a.attname as column_name,
             format_type(a.atttypid, a.atttypmod) as type

@@ -72,16 +72,20 @@ describe('filters', () => {
 describe('parsePrefer', () => {
   it('reads the preferences supabase-js joins with commas', () => {
     expect(
-      parsePrefer('resolution=ignore-duplicates, return=representation,missing=default'),
+      parsePrefer(
+        'resolution=ignore-duplicates, return=representation,missing=default,count=exact',
+      ),
     ).toEqual({
       returnRepresentation: true,
       resolution: 'ignore',
       missingDefault: true,
+      exactCount: true,
     });
     expect(parsePrefer(undefined)).toEqual({
       returnRepresentation: false,
       resolution: null,
       missingDefault: false,
+      exactCount: false,
     });
   });
 });

@@ -216,6 +216,8 @@ export interface Prefer {
   returnRepresentation: boolean;
   resolution: 'merge' | 'ignore' | null;
   missingDefault: boolean;
+  /** `count=exact`: a read also says how many rows its filters match (Content-Range). */
+  exactCount: boolean;
 }
 
 export function parsePrefer(header: string | undefined): Prefer {
@@ -231,5 +233,6 @@ export function parsePrefer(header: string | undefined): Prefer {
         ? 'ignore'
         : null,
     missingDefault: parts.includes('missing=default'),
+    exactCount: parts.includes('count=exact'),
   };
 }

@@ -1,23 +1,34 @@
 // /rest/v1: reads, inserts and upserts, updates, deletes and remote procedure calls, each in one
 // transaction under the caller's role.
 import { Hono, type Context } from 'hono';
-import { DatabaseUnavailable, asCaller, type Caller, type Store } from '../db.ts';
+import {
+  DatabaseUnavailable,
+  batchAsCaller,
+  queryAsCaller,
+  type Caller,
+  type Store,
+} from '../db.ts';
 import { BadJson, CallerError, readJson } from '../http.ts';
 import { quoteIdent as qi, type Catalogue, type DbFunction, type Table } from './catalogue.ts';
 import { RestError, isPgError, restErrorFromPg } from './errors.ts';
 import {
   Params,
   columnsSql,
-  missingColumn,
   orderSql,
-  parseColumnsParam,
   parseFilters,
   parsePrefer,
   parseRead,
-  requireColumn,
   type ReadQuery,
   whereSql,
 } from './query.ts';
+import {
+  countStatement,
+  insertStatements,
+  keysOf,
+  pageStatement,
+  readBatchBytes,
+  rowJsonSql,
+} from './statements.ts';
 
 export interface RestDeps {
   pg: Store;
@@ -56,7 +67,10 @@ export function restRoutes(deps: RestDeps): Hono {
     run(c, async (caller) => {
       const table = tableOf(c.req.param('table'));
       const query = parseRead(table, searchParams(c), deps.maxRows);
-      if (table.primaryKey.length === 1) return streamRead(c, deps, caller, table, query);
+      const total = parsePrefer(c.req.header('prefer')).exactCount
+        ? await countRows(deps, caller, table, query)
+        : null;
+      if (table.primaryKey.length === 1) return streamRead(c, deps, caller, table, query, total);
       const p = new Params();
       const sql =
         `select coalesce(json_agg(_r), '[]')::text as body from (` +
@@ -64,11 +78,8 @@ export function restRoutes(deps: RestDeps): Hono {
         whereSql(query.filters, p, '_t') +
         orderSql(query.order, '_t') +
         ` limit ${p.add(query.limit)} offset ${p.add(query.offset)}) as _r`;
-      const body = await asCaller(deps.pg, caller, async (tx) => {
-        const r = await tx.query<{ body: string }>(sql, p.values);
-        return r.rows[0]!.body;
-      });
-      return reply(c, 200, body, query.offset);
+      const r = await queryAsCaller<{ body: string }>(deps.pg, caller, sql, p.values);
+      return reply(c, 200, r.rows[0]!.body, query.offset, total);
     }),
   );
 
@@ -89,17 +100,19 @@ export function restRoutes(deps: RestDeps): Hono {
         : fn.returnsVoid
           ? `select null::text as body from (select ${call}) as _r`
           : `select to_json(${call})::text as body`;
-      const outcome = await asCaller(deps.pg, caller, async (tx) => {
-        const r = await tx.query<{ body: string | null }>(sql, p.values);
-        const s = await tx.query<{ status: string | null }>(
-          `select current_setting('response.status', true) as status`,
-        );
-        return { body: r.rows[0]?.body ?? null, status: s.rows[0]?.status ?? null };
-      });
+      // The status a procedure may set is read after it, in the same transaction.
+      const [called, set] = await batchAsCaller<{ body?: string | null; status?: string | null }>(
+        deps.pg,
+        caller,
+        [
+          { sql, params: p.values },
+          { sql: `select current_setting('response.status', true) as status` },
+        ],
+      );
       await deps.afterProcedure();
-      const status = responseStatus(outcome.status);
+      const status = responseStatus(set!.rows[0]?.status ?? null);
       if (fn.returnsVoid && status === null) return c.body(null, 204);
-      return reply(c, status ?? 200, outcome.body ?? 'null');
+      return reply(c, status ?? 200, called!.rows[0]?.body ?? 'null');
     }),
   );
 
@@ -113,36 +126,13 @@ export function restRoutes(deps: RestDeps): Hono {
       if (payload === undefined || !rows.every(isRow)) {
         throw new RestError(400, 'PGRST102', 'Empty or invalid json');
       }
-      requireSmallRows(rows as Row[], deps.maxRowBytes);
-      const listed = parseColumnsParam(table, params.get('columns'));
-      const columns = listed ?? keysOf(table, rows as Row[]);
-      const target = conflictTarget(table, params.get('on_conflict'));
-      const groups = prefer.missingDefault
-        ? groupByPresentKeys(rows as Row[], columns)
-        : [{ columns, rows: rows as Row[] }];
-
-      const results = await asCaller(deps.pg, caller, async (tx) => {
-        const out: unknown[] = [];
-        for (const group of groups) {
-          if (group.rows.length === 0 || group.columns.length === 0) continue;
-          const p = new Params();
-          const list = group.columns.map(qi).join(', ');
-          let sql =
-            `insert into public.${qi(table.name)} as _t (${list}) select ${list} ` +
-            `from json_populate_recordset(null::public.${qi(table.name)}, ${p.add(JSON.stringify(group.rows))}::json)`;
-          if (prefer.resolution) sql += onConflictSql(prefer.resolution, target, group.columns);
-          if (prefer.returnRepresentation) {
-            sql = `with _w as (${sql} returning _t.*) select coalesce(json_agg(_w), '[]')::text as body from _w`;
-            const r = await tx.query<{ body: string }>(sql, p.values);
-            out.push(...(JSON.parse(r.rows[0]!.body) as unknown[]));
-          } else {
-            await tx.query(sql, p.values);
-          }
-        }
-        return out;
-      });
+      const texts = smallRowTexts(rows as Row[], deps.maxRowBytes);
+      const statements = insertStatements(table, rows as Row[], params, prefer, texts);
+      const results = await batchAsCaller<{ body?: string }>(deps.pg, caller, statements);
       if (!prefer.returnRepresentation) return c.body(null, 201);
-      return reply(c, 201, JSON.stringify(results));
+      if (results.length === 1) return reply(c, 201, results[0]!.rows[0]!.body!);
+      const written = results.flatMap((r) => JSON.parse(r.rows[0]!.body!) as unknown[]);
+      return reply(c, 201, JSON.stringify(written));
     }),
   );
 
@@ -152,7 +142,7 @@ export function restRoutes(deps: RestDeps): Hono {
       const prefer = parsePrefer(c.req.header('prefer'));
       const patch = await readJson(c);
       if (!isRow(patch)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-      requireSmallRows([patch], deps.maxRowBytes);
+      const [patchText] = smallRowTexts([patch], deps.maxRowBytes);
       const columns = keysOf(table, [patch]);
       const p = new Params();
       const filters = whereSql(parseFilters(table, searchParams(c)), p, '_t');
@@ -161,7 +151,7 @@ export function restRoutes(deps: RestDeps): Hono {
       const assignments = columns.map((col) => `${qi(col)} = _v.${qi(col)}`).join(', ');
       const sql =
         `update public.${qi(table.name)} as _t set ${assignments} ` +
-        `from json_populate_record(null::public.${qi(table.name)}, ${p.add(JSON.stringify(patch))}::json) as _v` +
+        `from json_populate_record(null::public.${qi(table.name)}, ${p.add(patchText)}::json) as _v` +
         filters;
       return write(c, deps, caller, sql, p, prefer.returnRepresentation);
     }),
@@ -182,10 +172,14 @@ export function restRoutes(deps: RestDeps): Hono {
   return app;
 }
 
-/** A refusal naming the limit, before anything is written. */
-function requireSmallRows(rows: Row[], maxRowBytes: number) {
-  rows.forEach((row, i) => {
-    const size = Buffer.byteLength(JSON.stringify(row));
+/**
+ * Each row's JSON, the one text that both the size limit and the statement read; a row over the
+ * limit refuses the request, naming the limit, before anything is written.
+ */
+function smallRowTexts(rows: Row[], maxRowBytes: number): string[] {
+  return rows.map((row, i) => {
+    const text = JSON.stringify(row);
+    const size = Buffer.byteLength(text);
     if (size > maxRowBytes) {
       throw new RestError(
         413,
@@ -194,11 +188,23 @@ function requireSmallRows(rows: Row[], maxRowBytes: number) {
         `Row ${i + 1} of the request has ${size} bytes.`,
       );
     }
+    return text;
   });
 }
 
-/** A page of rows is sent in batches of about this many bytes (a larger row goes alone). */
-const readBatchBytes = 4 * 1024 * 1024;
+/** How many rows the read's filters match, for a client that asked with `count=exact`. */
+async function countRows(
+  deps: RestDeps,
+  caller: Caller,
+  table: Table,
+  query: ReadQuery,
+): Promise<number> {
+  const { sql, params } = countStatement(table, query);
+  const r = await queryAsCaller<{ n: number | bigint }>(deps.pg, caller, sql, params!);
+  return Number(r.rows[0]!.n);
+}
+
+const rangeTotal = (total: number | null) => (total === null ? '*' : String(total));
 
 /**
  * A read that never builds a large reply at once. The page is chosen once; when its rows add up
@@ -214,30 +220,19 @@ async function streamRead(
   caller: Caller,
   table: Table,
   query: ReadQuery,
+  total: number | null,
 ): Promise<Response> {
   const key = qi(table.primaryKey[0]!);
-  const rowJson = (alias: string) =>
-    query.columns === '*'
-      ? `row_to_json(${alias})`
-      : `json_build_object(${query.columns.map((col) => `'${col}', ${alias}.${qi(col)}`).join(', ')})`;
-  const p = new Params();
-  const budget = p.add(readBatchBytes);
-  const pageSql =
-    `with _p as materialized (select _t.* from public.${qi(table.name)} as _t` +
-    whereSql(query.filters, p, '_t') +
-    orderSql(query.order, '_t') +
-    ` limit ${p.add(query.limit)} offset ${p.add(query.offset)}), ` +
-    `_s as (select coalesce(sum(${sizeSql(table, query.columns, '_p')}), 0) as total from _p) ` +
-    `select case when _s.total <= ${budget} then ` +
-    `(select coalesce(json_agg(${rowJson('_p')}), '[]')::text from _p) end as body, ` +
-    `case when _s.total > ${budget} then ` +
-    `(select json_agg(json_build_array(_p.${key}::text, ${sizeSql(table, query.columns, '_p')}))::text from _p) end as keys ` +
-    `from _s`;
-  const page = await asCaller(deps.pg, caller, async (tx) => {
-    const r = await tx.query<{ body: string | null; keys: string | null }>(pageSql, p.values);
-    return r.rows[0]!;
-  });
-  if (page.body !== null) return reply(c, 200, page.body, query.offset);
+  const { sql: pageSql, params: pageParams } = pageStatement(table, query);
+  const page = (
+    await queryAsCaller<{ body: string | null; keys: string | null; n: number }>(
+      deps.pg,
+      caller,
+      pageSql,
+      pageParams!,
+    )
+  ).rows[0]!;
+  if (page.body !== null) return reply(c, 200, page.body, query.offset, total, page.n);
 
   const listed = JSON.parse(page.keys ?? '[]') as [string, number][];
   const batches: string[][] = [];
@@ -252,7 +247,8 @@ async function streamRead(
   }
 
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
-  headers['content-range'] = `${query.offset}-${query.offset + listed.length - 1}/*`;
+  headers['content-range'] =
+    `${query.offset}-${query.offset + listed.length - 1}/${rangeTotal(total)}`;
   const single = (c.req.header('accept') ?? '').includes(singleObject);
   if (single && listed.length !== 1) {
     const e = new RestError(
@@ -267,13 +263,12 @@ async function streamRead(
   const keyIsText = table.columns.get(table.primaryKey[0]!)?.type === 'text';
   const keyText = `_t.${key}${keyIsText ? '' : '::text'}`;
   const batchSql =
-    `select ${rowJson('_t')}::text as j from public.${qi(table.name)} as _t ` +
+    `select ${rowJsonSql(query.columns, '_t')}::text as j from public.${qi(table.name)} as _t ` +
     `where ${keyText} = any($1::text[]) order by array_position($1::text[], ${keyText})`;
-  const fetchBatch = (keys: string[]) =>
-    asCaller(deps.pg, caller, async (tx) => {
-      const r = await tx.query<{ j: string }>(batchSql, [keys]);
-      return r.rows.map((row) => row.j);
-    });
+  const fetchBatch = async (keys: string[]) => {
+    const r = await queryAsCaller<{ j: string }>(deps.pg, caller, batchSql, [keys]);
+    return r.rows.map((row) => row.j);
+  };
 
   if (single) {
     const [row] = await fetchBatch(batches[0]!);
@@ -314,20 +309,6 @@ async function streamRead(
   return new Response(body, { status: 200, headers });
 }
 
-/**
- * About how many bytes a row's JSON takes, read from the stored lengths of its variable-width
- * values without loading them (large values stay compressed on disk until they are sent).
- */
-function sizeSql(table: Table, columns: string[] | '*', alias: string): string {
-  const names = columns === '*' ? [...table.columns.keys()] : columns;
-  const measured = names.filter((name) => {
-    const type = table.columns.get(name)?.type ?? '';
-    return type === 'text' || type.startsWith('character') || type === 'bytea';
-  });
-  const lengths = measured.map((name) => `coalesce(octet_length(${alias}.${qi(name)}), 0)`);
-  return [`${names.length * 48}`, ...lengths].join(' + ');
-}
-
 async function write(
   c: Context,
   deps: RestDeps,
@@ -337,15 +318,12 @@ async function write(
   representation: boolean,
 ): Promise<Response> {
   if (!representation) {
-    await asCaller(deps.pg, caller, (tx) => tx.query(sql, p.values));
+    await queryAsCaller(deps.pg, caller, sql, p.values);
     return c.body(null, 204);
   }
   const wrapped = `with _w as (${sql} returning _t.*) select coalesce(json_agg(_w), '[]')::text as body from _w`;
-  const body = await asCaller(deps.pg, caller, async (tx) => {
-    const r = await tx.query<{ body: string }>(wrapped, p.values);
-    return r.rows[0]!.body;
-  });
-  return reply(c, 200, body);
+  const r = await queryAsCaller<{ body: string }>(deps.pg, caller, wrapped, p.values);
+  return reply(c, 200, r.rows[0]!.body);
 }
 
 async function handle(
@@ -388,15 +366,32 @@ async function handle(
   }
 }
 
-/** A JSON reply; a request for one object gets exactly one, or 406. */
-function reply(c: Context, status: number, body: string, offset = 0): Response {
+/**
+ * A JSON reply; a request for one object gets exactly one, or 406. `rows`, when the database
+ * counted them, spares parsing a page only to count its rows.
+ */
+function reply(
+  c: Context,
+  status: number,
+  body: string,
+  offset = 0,
+  total: number | null = null,
+  rows?: number,
+): Response {
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
   const accept = c.req.header('accept') ?? '';
+  if (rows !== undefined && !accept.includes(singleObject)) {
+    headers['content-range'] =
+      rows === 0 ? `*/${rangeTotal(total)}` : `${offset}-${offset + rows - 1}/${rangeTotal(total)}`;
+    return new Response(body, { status, headers });
+  }
   let text = body;
   const parsed: unknown = JSON.parse(body);
   if (Array.isArray(parsed)) {
     headers['content-range'] =
-      parsed.length === 0 ? '*/*' : `${offset}-${offset + parsed.length - 1}/*`;
+      parsed.length === 0
+        ? `*/${rangeTotal(total)}`
+        : `${offset}-${offset + parsed.length - 1}/${rangeTotal(total)}`;
     if (accept.includes(singleObject)) {
       if (parsed.length !== 1) {
         const e = new RestError(
@@ -419,61 +414,6 @@ function searchParams(c: Context): URLSearchParams {
 
 function isRow(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function keysOf(table: Table, rows: Row[]): string[] {
-  const keys = new Set<string>();
-  for (const row of rows) for (const key of Object.keys(row)) keys.add(key);
-  for (const key of keys) if (!table.columns.has(key)) throw missingColumn(table, key);
-  return [...keys];
-}
-
-/** Rows that lack some columns go in by themselves, so those columns take their defaults. */
-function groupByPresentKeys(rows: Row[], columns: string[]) {
-  const groups = new Map<string, { columns: string[]; rows: Row[] }>();
-  for (const row of rows) {
-    const present = columns.filter((col) => Object.hasOwn(row, col));
-    const key = present.join('\u0000');
-    let group = groups.get(key);
-    if (!group) {
-      group = { columns: present, rows: [] };
-      groups.set(key, group);
-    }
-    group.rows.push(row);
-  }
-  return [...groups.values()];
-}
-
-/**
- * Upserts resolve on the primary key only: a conflict on any other unique column would answer
- * whether a value exists in rows the caller cannot read.
- */
-function conflictTarget(table: Table, raw: string | null): string[] {
-  const target = table.primaryKey;
-  if (target.length === 0) {
-    throw new RestError(400, 'PGRST103', `Table ${table.name} has no primary key to upsert on`);
-  }
-  if (raw !== null) {
-    const named = raw.split(',').map((c) => requireColumn(table, c.trim()));
-    const same = named.length === target.length && target.every((col) => named.includes(col));
-    if (!same) {
-      throw new RestError(
-        400,
-        '42P10',
-        'on_conflict must name the unique key of the table',
-        null,
-        `Only the primary key (${target.join(', ')}) can be named in on_conflict.`,
-      );
-    }
-  }
-  return target;
-}
-
-function onConflictSql(resolution: 'merge' | 'ignore', target: string[], columns: string[]) {
-  const conflict = ` on conflict (${target.map(qi).join(', ')})`;
-  const updates = columns.filter((col) => !target.includes(col));
-  if (resolution === 'ignore' || updates.length === 0) return `${conflict} do nothing`;
-  return `${conflict} do update set ${updates.map((col) => `${qi(col)} = excluded.${qi(col)}`).join(', ')}`;
 }
 
 function pickFunction(candidates: DbFunction[], keys: string[], name: string): DbFunction {

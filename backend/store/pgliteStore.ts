@@ -1,6 +1,6 @@
 // The embedded store: PGlite in a data folder, or in memory. One connection, so requests queue.
 import { PGlite } from '@electric-sql/pglite';
-import type { Queryable, Store } from './store.ts';
+import { SetupRefused, type Queryable, type Statement, type Store } from './store.ts';
 
 export interface PgliteStore extends Store {
   readonly kind: 'pglite';
@@ -21,11 +21,25 @@ export async function openPglite(dataDir: string | null): Promise<PgliteStore> {
       await q.exec(sql);
     },
   });
+  const transaction = <T>(work: (tx: Queryable) => Promise<T>, setup: Statement[] = []) =>
+    pglite.transaction(async (tx) => {
+      for (const s of setup) {
+        const r = await tx.query(s.sql, s.params);
+        if (r.rows.length === 0) throw new SetupRefused(s);
+      }
+      return work(on(tx));
+    });
   return {
     kind: 'pglite',
     pglite,
     ...on(pglite),
-    transaction: (work) => pglite.transaction((tx) => work(on(tx))),
+    transaction,
+    batch: (statements, setup) =>
+      transaction(async (tx) => {
+        const results = [];
+        for (const s of statements) results.push(await tx.query<never>(s.sql, s.params));
+        return results;
+      }, setup),
     close: () => pglite.close(),
   };
 }

@@ -1,7 +1,13 @@
 // A PostgreSQL server as the store, through node-postgres. Values are parsed as PGlite parses
 // them, and every connection speaks UTC, so rows look the same on either store.
 import pg from 'pg';
-import { DatabaseUnavailable, type Queryable, type Store } from './store.ts';
+import {
+  DatabaseUnavailable,
+  SetupRefused,
+  type Queryable,
+  type Statement,
+  type Store,
+} from './store.ts';
 
 export interface PostgresStore extends Store {
   readonly kind: 'postgres';
@@ -55,6 +61,20 @@ const unavailableIfLost = (error: unknown): unknown =>
     ? new DatabaseUnavailable(error)
     : error;
 
+/**
+ * Queries `send` issues at once leave in one write: the server wakes once for all of them, and
+ * this process makes one system call instead of one for each.
+ */
+function oneWrite<T>(client: pg.PoolClient, send: () => T): T {
+  const socket = client.connection.stream;
+  socket.cork();
+  try {
+    return send();
+  } finally {
+    socket.uncork();
+  }
+}
+
 export async function openPostgres(
   url: string,
   options: { poolSize: number; log: (line: string) => void },
@@ -65,6 +85,10 @@ export async function openPostgres(
     options: '-c TimeZone=UTC',
     application_name: 'lunaro-backend',
     types,
+    // A query goes out without waiting for the reply to the one before it, so the statements of
+    // a request cost one round trip together instead of one each. The server still runs them in
+    // order, and each still gets its own reply or error.
+    pipeline: true,
   });
   // An idle connection the server dropped must not bring the process down; the pool replaces it.
   pool.on('error', (error) => options.log(`[db] koneksi terputus: ${error.message}`));
@@ -85,10 +109,20 @@ export async function openPostgres(
   probe.release();
 
   /**
-   * A client with an open transaction. An idle connection the server ended a moment ago may not
-   * have told the pool yet: when `begin` finds it dead, nothing has run, so a fresh one is taken.
+   * Back to the pool only when the connection is alive and its transaction is over: one left
+   * open would run the next request under this one's role and claims.
    */
-  const begun = async (): Promise<pg.PoolClient> => {
+  const release = (client: pg.PoolClient, broken = false) =>
+    client.release(broken || lost.has(client) || client.getTransactionStatus() !== 'I');
+
+  /**
+   * A client with an open transaction and `setup` run in it; `begin` and `setup` go out together.
+   * Nothing else is sent before they answer, so a refused setup stops everything after it, and
+   * no statement can ever run outside the transaction or before the caller's role is taken on.
+   * An idle connection the server ended a moment ago may not have told the pool yet: when `begin`
+   * finds it dead, nothing has run, so a fresh one is taken.
+   */
+  const begun = async (setup: Statement[] = []): Promise<pg.PoolClient> => {
     for (let attempt = 1; ; attempt++) {
       let client: pg.PoolClient;
       try {
@@ -96,16 +130,42 @@ export async function openPostgres(
       } catch (error) {
         throw unavailableIfLost(error);
       }
-      try {
-        await client.query('begin');
-        return client;
-      } catch (error) {
-        const dead = lost.has(client) || isLostConnection(error);
+      const [began, ...prepared] = await Promise.allSettled(
+        oneWrite(client, () => [
+          client.query('begin'),
+          ...setup.map((s) => client.query(s.sql, s.params)),
+        ]),
+      );
+      if (began!.status === 'rejected') {
+        const dead = lost.has(client) || isLostConnection(began!.reason);
         client.release(true);
-        if (!dead) throw error;
-        if (attempt >= 3) throw new DatabaseUnavailable(lost.get(client) ?? error);
+        if (!dead) throw began!.reason;
+        if (attempt >= 3) throw new DatabaseUnavailable(lost.get(client) ?? began!.reason);
+        continue;
+      }
+      for (const [i, outcome] of prepared.entries()) {
+        if (outcome.status === 'rejected') return abandon(client, outcome.reason);
+        if (outcome.value.rows.length === 0) return abandon(client, new SetupRefused(setup[i]!));
+      }
+      return client;
+    }
+  };
+
+  /** Ends a failed transaction and throws what failed it. */
+  const abandon = async (client: pg.PoolClient, error: unknown): Promise<never> => {
+    let broken = false;
+    // A statement refused in a batch was already rolled back by the commit sent behind it.
+    if (client.getTransactionStatus() !== 'I') {
+      try {
+        await client.query('rollback');
+      } catch {
+        // The connection itself failed: it leaves the pool rather than serve another request.
+        broken = true;
       }
     }
+    release(client, broken);
+    const cause = lost.get(client);
+    throw cause ? new DatabaseUnavailable(cause) : unavailableIfLost(error);
   };
 
   const on = (q: pg.Pool | pg.PoolClient): Queryable => ({
@@ -129,25 +189,35 @@ export async function openPostgres(
     kind: 'postgres',
     pool,
     ...on(pool),
-    async transaction(work) {
-      const client = await begun();
-      let broken = false;
+    async transaction(work, setup) {
+      const client = await begun(setup);
+      let result;
       try {
-        const result = await work(on(client));
+        result = await work(on(client));
         await client.query('commit');
-        return result;
       } catch (error) {
-        try {
-          await client.query('rollback');
-        } catch {
-          // The connection itself failed: it leaves the pool rather than serve another request.
-          broken = true;
-        }
-        const cause = lost.get(client);
-        throw cause ? new DatabaseUnavailable(cause) : unavailableIfLost(error);
-      } finally {
-        client.release(broken || lost.has(client));
+        return abandon(client, error);
       }
+      release(client);
+      return result;
+    },
+    async batch<T>(statements: Statement[], setup?: Statement[]) {
+      const client = await begun(setup);
+      // The statements and the commit in one write. When one is refused, the server refuses the
+      // rest (the transaction is aborted) and turns the commit into a rollback, so nothing of the
+      // batch stays.
+      const outcomes = await Promise.allSettled(
+        oneWrite(client, () => [
+          ...statements.map((s) => client.query(s.sql, s.params)),
+          client.query('commit'),
+        ]),
+      );
+      const failed = outcomes.find((o) => o.status === 'rejected');
+      if (failed) return abandon(client, failed.reason);
+      release(client);
+      return outcomes
+        .slice(0, statements.length)
+        .map((o) => ({ rows: (o as PromiseFulfilledResult<pg.QueryResult>).value.rows as T[] }));
     },
     close: () => pool.end(),
   };

@@ -7,6 +7,12 @@ export interface QueryResult<T> {
   rows: T[];
 }
 
+/** One parameterised statement. */
+export interface Statement {
+  sql: string;
+  params?: unknown[];
+}
+
 export interface Queryable {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
   /** Runs one or more statements without parameters. */
@@ -15,9 +21,31 @@ export interface Queryable {
 
 export interface Store extends Queryable {
   readonly kind: 'pglite' | 'postgres';
-  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` in one transaction: committed when it resolves, rolled back when it throws.
+   * `setup` runs first, in order, inside it (whether the caller's session still lives, the
+   * caller's role and claims); each of its statements must return a row, or the transaction is
+   * refused before anything else runs (`SetupRefused`).
+   */
+  transaction<T>(work: (tx: Queryable) => Promise<T>, setup?: Statement[]): Promise<T>;
+  /**
+   * `statements`, in order, in one transaction after `setup` (as for `transaction`): all of them
+   * or none. Nothing is read between them, so a store may send them and the commit without
+   * waiting for replies.
+   */
+  batch<T = Record<string, unknown>>(
+    statements: Statement[],
+    setup?: Statement[],
+  ): Promise<QueryResult<T>[]>;
   close(): Promise<void>;
+}
+
+/** A statement of a transaction's setup returned no row: nothing else of it ran. */
+export class SetupRefused extends Error {
+  constructor(readonly statement: Statement) {
+    super('transaction refused by its setup');
+    this.name = 'SetupRefused';
+  }
 }
 
 /**

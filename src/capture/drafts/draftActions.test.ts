@@ -280,14 +280,17 @@ describe('approving a draft that is no longer open', () => {
 });
 
 describe('reject and restore', () => {
-  it('rejects with a new change time and restores to pending without one', async () => {
+  it('rejects and restores to pending, each with a new change time for the sync', async () => {
     const { db, actions } = await setup();
     const id = await makeDraft(db);
     expect(await actions.rejectDraft(id)).toBe(true);
     expect(await draftOf(db, id)).toMatchObject({ status: 'rejected', updatedAt: T });
     vi.setSystemTime(T.getTime() + 5000);
     expect(await actions.restoreDraft(id)).toBe(true);
-    expect(await draftOf(db, id)).toMatchObject({ status: 'pending', updatedAt: T });
+    expect(await draftOf(db, id)).toMatchObject({
+      status: 'pending',
+      updatedAt: new Date(T.getTime() + 5000),
+    });
     expect(await audit(db)).toEqual([
       ['reject_draft', 'draft_transactions'],
       ['restore_draft', 'draft_transactions'],
@@ -451,7 +454,10 @@ describe('housekeeping', () => {
 
   it('archives only pending drafts that lapsed strictly before now, once', async () => {
     const { db, actions } = await setup();
-    const lapsed = await makeDraft(db, { expiresAt: new Date(T.getTime() - 1000) });
+    const lapsed = await makeDraft(db, {
+      expiresAt: new Date(T.getTime() - 1000),
+      updatedAt: new Date(T.getTime() - DAY),
+    });
     const now = await makeDraft(db, { expiresAt: T });
     const later = await makeDraft(db, { expiresAt: new Date(T.getTime() + 1000) });
     const rejected = await makeDraft(db, {
@@ -464,8 +470,8 @@ describe('housekeeping', () => {
     });
     const before = await draftOf(db, lapsed);
     expect(await actions.archiveExpiredDrafts()).toBe(1);
-    // Only the status changes.
-    expect(await draftOf(db, lapsed)).toEqual({ ...before, status: 'archived' });
+    // The status changes, and the change time with it.
+    expect(await draftOf(db, lapsed)).toEqual({ ...before, status: 'archived', updatedAt: T });
     const statuses = await Promise.all(
       [now, later, rejected, deleted].map((id) => draftOf(db, id)),
     );

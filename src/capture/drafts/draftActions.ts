@@ -251,7 +251,12 @@ export class DraftActions {
     return this.db.transaction(async (tx) => {
       const draft = await draftIn(tx, liveDraftIdIs(draftId)!);
       if (!draft || draft.status !== 'rejected') return false;
-      await tx.update(DraftTransactionsCompanion.of({ status: 'pending' }), draftIdIs(draftId));
+      // A change like any other: without a new change time the sync would neither send it nor
+      // keep it over the rejection the backend already holds.
+      await tx.update(
+        DraftTransactionsCompanion.of({ status: 'pending', updatedAt: currentTime() }),
+        draftIdIs(draftId),
+      );
       await writeAuditLog(tx, 'restore_draft', draftId, 'draft_transactions');
       return true;
     });
@@ -291,9 +296,10 @@ export class DraftActions {
 
   /** Archives, in one statement, the pending drafts whose expiry lies strictly before now. */
   archiveExpiredDrafts(): Promise<number> {
+    const now = currentTime();
     return this.db.update(
-      DraftTransactionsCompanion.of({ status: 'archived' }),
-      expiredPendingDrafts(currentTime())!,
+      DraftTransactionsCompanion.of({ status: 'archived', updatedAt: now }),
+      expiredPendingDrafts(now)!,
     );
   }
 }

@@ -9,13 +9,14 @@ import {
   FamiliesCompanion,
   Family,
   FamilyMember,
-  FamilyMembersCompanion,
   Wallet,
   WalletsCompanion,
 } from '../../data/records';
 import { families, familyMembers, wallets } from '../../data/schema';
 import { familyRoles, walletTypes, type FamilyRole } from '../../data/schema/enums';
 import { memberIsLive, memberUserIdIs } from '../../data/repositories/familyRepository';
+import { SyncRepository } from '../../data/repositories/syncRepository';
+import type { Statement } from '../../data/engine/types';
 import { cloudClientOrNull, type BackendClient } from '../backendClient';
 import { generateInviteCode } from '../inviteCode';
 import {
@@ -26,7 +27,7 @@ import {
   requiredText,
   type CloudRow,
 } from '../sync/cloudValues';
-import { walletFromCloudRow } from '../sync/cloudRowPull';
+import { familyMemberFromCloudRow, walletFromCloudRow } from '../sync/cloudRowPull';
 import {
   createFamilyErrorText,
   FamilyActionError,
@@ -252,18 +253,26 @@ export class FamilyService {
       updatedAt: parseRequiredCloudDate(row.updated_at),
     });
     const userId = this.userId();
+    const pulled = await this.familyRowStatements(familyId);
     const now = this.now();
+    // The family, the membership, what the family shares and the audit entry: one write.
     await this.db.transaction(async (tx) => {
       await tx.replace(Family, { ...family, createdAt: now, updatedAt: now });
       await tx.replace(FamilyMember, this.ownMember(memberId, familyId, userId, 'member', display));
+      await runStatements(tx, pulled);
+      await insertAuditLog(tx, 'join_family', userId, familyId, 'families');
     });
-    await this.pullFamilyMembersAndWallets(familyId);
-    await insertAuditLog(this.db, 'join_family', userId, familyId, 'families');
     return family;
   }
 
   /** Stores the family's members and wallets as the backend holds them now. */
   async pullFamilyMembersAndWallets(familyId: string): Promise<void> {
+    const statements = await this.familyRowStatements(familyId);
+    await this.db.transaction((tx) => runStatements(tx, statements));
+  }
+
+  /** The family's members and wallets read from the backend, as statements that store them. */
+  private async familyRowStatements(familyId: string): Promise<Statement[]> {
     const client = this.client();
     const members = await client
       .from('family_members')
@@ -300,10 +309,13 @@ export class FamilyService {
         family_id: familyId,
       });
     });
-    await this.db.transaction(async (tx) => {
-      for (const m of memberRecords) await tx.replace(FamilyMember, m);
-      for (const w of walletRecords) await tx.replace(Wallet, w);
-    });
+    // Stored as the sync stores pulled rows, so that they are not taken for changes of this
+    // device and sent back.
+    const sync = new SyncRepository(this.db);
+    return [
+      ...(await sync.backendRowStatements(FamilyMember, memberRecords, 'unlessNewer')),
+      ...(await sync.backendRowStatements(Wallet, walletRecords, 'unlessNewer')),
+    ];
   }
 
   /** A new invite code drawn by the backend (admins only); the old one stops working at once. */
@@ -333,11 +345,10 @@ export class FamilyService {
     if (!own) return;
     const { error } = await this.client().from('family_members').delete().eq('id', own.id);
     if (error) throw new FamilyActionError(`Keluar keluarga gagal: ${error.message}`);
+    // Out of the family the user may see only their own rows: the others' go with the family's.
+    const statements = await new SyncRepository(this.db).dropFamilyDataStatements(userId);
     await this.db.transaction(async (tx) => {
-      // With no WHERE clause SQLite empties a table by its truncate shortcut, which reports no
-      // row changes: the family page would go on showing the family just left.
-      await tx.executor.run('DELETE FROM "family_members" WHERE 1', []);
-      await tx.executor.run('DELETE FROM "families" WHERE 1', []);
+      await runStatements(tx, statements);
       await insertAuditLog(tx, 'leave_family', userId, own.familyId, 'families');
     });
   }
@@ -371,40 +382,44 @@ export class FamilyService {
     return target;
   }
 
+  /**
+   * The member row as the backend holds it after an admin's change, stored here as pulled: the
+   * device then holds exactly the backend's row, whatever its own clock says.
+   */
+  private async storedMemberStatements(row: unknown): Promise<Statement[]> {
+    const member = familyMemberFromCloudRow(row as CloudRow);
+    return new SyncRepository(this.db).backendRowStatements(FamilyMember, [member], 'asHeld');
+  }
+
   async removeFamilyMember(memberId: string): Promise<void> {
     const target = await this.managedMember(memberId);
     const now = this.now();
-    const { error } = await this.client()
+    const { data, error } = await this.client()
       .from('family_members')
       .update({ deleted_at: now.toISOString() })
       .eq('id', memberId)
-      .select('id')
+      .select('*')
       .single();
     if (error) throw new FamilyActionError(`Mengeluarkan anggota gagal: ${error.message}`);
+    const statements = await this.storedMemberStatements(data);
     await this.db.transaction(async (tx) => {
-      await tx.update(
-        FamilyMembersCompanion.of({ deletedAt: now, updatedAt: now }),
-        eq(familyMembers.id, target.id),
-      );
+      await runStatements(tx, statements);
       await insertAuditLog(tx, 'remove_member', this.userId(), target.id, 'family_members');
     });
   }
 
   async setFamilyMemberRole(memberId: string, role: FamilyRole): Promise<void> {
     const target = await this.managedMember(memberId);
-    const { error } = await this.client()
+    const { data, error } = await this.client()
       .from('family_members')
       .update({ role })
       .eq('id', memberId)
-      .select('id')
+      .select('*')
       .single();
     if (error) throw new FamilyActionError(`Mengubah peran gagal: ${error.message}`);
-    const now = this.now();
+    const statements = await this.storedMemberStatements(data);
     await this.db.transaction(async (tx) => {
-      await tx.update(
-        FamilyMembersCompanion.of({ role, updatedAt: now }),
-        eq(familyMembers.id, target.id),
-      );
+      await runStatements(tx, statements);
       await insertAuditLog(
         tx,
         `set_role:${role}`,
@@ -415,6 +430,10 @@ export class FamilyService {
       );
     });
   }
+}
+
+async function runStatements(tx: DatabaseSession, statements: readonly Statement[]) {
+  if (statements.length > 0) await tx.executor.batch(statements);
 }
 
 /** True when the backend client exists and someone is signed in on it. */

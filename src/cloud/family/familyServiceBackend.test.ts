@@ -230,6 +230,47 @@ describe('family service on the local backend', () => {
   });
 });
 
+describe('leaving on this device', () => {
+  it("takes the others' rows off the device at once, keeps the user's own, and tells the screens", async () => {
+    // A co-admin reads the whole family, the admin's wallets among it.
+    const { admin, coadmin: member, family } = await familyOfThree();
+    const { error } = await admin.client.from('wallets').upsert({
+      id: `w-${admin.userId}`,
+      user_id: admin.userId,
+      name: 'Bank Admin',
+      currency: 'IDR',
+      family_id: family.id,
+      updated_at: new Date().toISOString(),
+    });
+    expect(error).toBeNull();
+    await member.service.pullFamilyMembersAndWallets(family.id);
+    const own = await makeWallet(member.db, { ownerId: member.userId, name: 'Dompetku' });
+    // Pulled rows are not this device's changes: nothing of them waits to be sent.
+    const queued = await member.db.executor.query(
+      "SELECT row_id FROM sync_pending_rows WHERE table_name IN ('wallets', 'family_members')",
+    );
+    const others = await member.db.executor.query(
+      'SELECT id FROM family_members WHERE user_id <> ? UNION SELECT id FROM wallets WHERE owner_id <> ?',
+      [member.userId, member.userId],
+    );
+    expect(others).toHaveLength(3);
+    expect(queued.map((r) => r.row_id)).toContain(own);
+    for (const { id } of others) expect(queued.map((r) => r.row_id)).not.toContain(id);
+    const current = new FamilyRepository(member.db).watchCurrentFamily(member.userId);
+    const seen: (string | null)[] = [];
+    const stop = current.subscribe((family) => seen.push(family?.id ?? null));
+    await vi.waitFor(() => expect(seen).toEqual([family.id]));
+
+    await member.service.leaveFamily();
+
+    await vi.waitFor(() => expect(seen.at(-1)).toBeNull());
+    stop();
+    const names = await member.db.executor.query('SELECT name FROM wallets');
+    expect(names).toEqual([{ name: 'Dompetku' }]);
+    expect(await member.db.db.select().from(familyMembers)).toEqual([]);
+  });
+});
+
 describe('a joined member pushing their own row', () => {
   it('may upsert it unchanged in rank; nobody may upsert a row that is not theirs', async () => {
     const { admin, member, family } = await familyOfThree();

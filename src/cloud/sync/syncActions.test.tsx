@@ -33,7 +33,13 @@ function signedOutStore() {
   store.set(databaseProvider, {} as AppDatabase);
   store.set(syncRunDepsProvider, {
     cloud: () => ({
-      transport: { upsert: vi.fn(), fetchPage: vi.fn(), fetchFamilies: vi.fn() },
+      transport: {
+        horizon: vi.fn(),
+        upsert: vi.fn(),
+        fetchPage: vi.fn(),
+        fetchRows: vi.fn(),
+        fetchFamilies: vi.fn(),
+      },
       userId: async () => null,
     }),
     preferences: async () => createMemoryPreferences(),
@@ -88,15 +94,25 @@ describe('handleSyncNow', () => {
 
     act(() =>
       store.set(syncStatusProvider, {
-        isSyncing: false,
+        ...initialSyncStatus,
         lastSyncAt: new Date(),
-        summary: null,
-        error: null,
         up: 2,
         down: 3,
       }),
     );
     await act(() => tapped);
     expect(toastText()).toContain('Sinkronisasi berhasil: 2 naik, 3 turun.');
+  });
+
+  it('says in one sentence that refused rows were put back, in place of the counts', async () => {
+    renderWithHost();
+    const store = signedOutStore();
+    store.set(syncStatusProvider, { ...initialSyncStatus, isSyncing: true });
+    const tapped = handleSyncNow(store, () => true);
+    await act(() => Promise.resolve());
+    act(() => store.set(syncStatusProvider, { ...initialSyncStatus, up: 4, down: 2, refused: 1 }));
+    await act(() => tapped);
+    expect(toastText()).toBe('1 perubahan tidak diizinkan untuk peranmu dan dikembalikan.');
+    expect(toastText()).not.toMatch(/migrasi/);
   });
 });

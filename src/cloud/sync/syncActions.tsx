@@ -4,6 +4,7 @@ import { showToast } from '../../ui/modal/toast';
 import {
   classifySyncError,
   offlineSyncMessage,
+  refusedRowsMessage,
   syncErrorDetailTitle,
   syncErrorToastMs,
   syncResultMessage,
@@ -43,7 +44,11 @@ export async function handleSyncNow(store: Store, isShown: () => boolean): Promi
   if (!isShown()) return;
   const status = store.get(syncStatusProvider);
   if (status.error === null) {
-    showToast(syncResultMessage(status.up, status.down));
+    showToast(
+      status.refused > 0
+        ? refusedRowsMessage(status.refused)
+        : syncResultMessage(status.up, status.down),
+    );
     return;
   }
   const error = status.error;

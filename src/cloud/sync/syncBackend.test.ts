@@ -26,7 +26,6 @@ import { draftTransactions, transactions, wallets } from '../../data/schema';
 import { systemClock } from '../../platform/clock';
 import { createMemoryPreferences } from '../../platform/preferences';
 import { SyncEngine } from './syncEngine';
-import { pullCursorKey, pushCursorKey } from './syncCursors';
 import { syncAll } from './syncService';
 import { syncedTableNames } from './syncTables';
 import { supabaseSyncTransport } from './supabaseSyncTransport';
@@ -283,7 +282,7 @@ describe('two devices of one account', () => {
     expect(copy!.rawText).toBeNull();
   });
 
-  it('asks the backend for rows after the cursor less 300 s, and pages of 500 until a short one', async () => {
+  it('pulls in pages of 500 on the change stamp, each after the last row of the one before', async () => {
     const owner = await signUp('halaman');
     const first = await deviceOf(owner);
     const walletId = await first.database.insert(
@@ -301,19 +300,18 @@ describe('two devices of one account', () => {
 
     const { client, requests } = await recordedClient(owner);
     const second = await deviceOf(owner, client);
-    await second.preferences.setString(
-      pullCursorKey(owner.userId, 'wallets'),
-      '2024-05-01T12:00:00.000Z',
-    );
     const result = await second.run();
     expect(result.errors).toEqual([]);
 
     const pages = second.control.calls.filter(
       (c) => c.kind === 'fetchPage' && c.table === 'transactions',
     );
-    expect(pages.map((c) => c.request!.offset)).toEqual([0, 500]);
-    const walletPull = requests.find((r) => r.method === 'GET' && r.url.includes('/wallets?'))!;
-    expect(decodeURIComponent(walletPull.url)).toContain('updated_at=gt.2024-05-01T11:55:00.000Z');
+    expect(pages).toHaveLength(2);
+    expect(pages[0]!.request!.after).toBeNull();
+    expect(pages[1]!.request!.after).toMatch(/^\d{20}:t-/);
+    const pull = requests.find((r) => r.method === 'GET' && r.url.includes('/transactions?'))!;
+    expect(decodeURIComponent(pull.url)).toMatch(/sync_key=lt\.\d{20}/);
+    expect(decodeURIComponent(pull.url)).toContain('order=sync_key.asc');
     const count = await second.database.executor.query<{ n: number }>(
       'SELECT COUNT(*) AS n FROM transactions',
     );
@@ -427,7 +425,7 @@ describe('family members and strangers', () => {
 
     const outsider = await deviceOf(stranger);
     const result = await outsider.run(true);
-    expect(result).toEqual({ up: 0, down: 0, errors: [] });
+    expect(result).toEqual({ up: 0, down: 0, errors: [], refused: 0 });
     for (const table of ['wallets', 'transactions', 'family_members', 'families']) {
       expect(await outsider.database.executor.query(`SELECT id FROM "${table}"`)).toEqual([]);
     }
@@ -488,17 +486,14 @@ describe('family members and strangers', () => {
     }
   });
 
-  it('a row the policies refuse leaves both cursors of its table; the other tables run', async () => {
-    const { a, b, deviceB, sharedWallet } = await family('member');
-    const before = (table: string) => [
-      deviceB.preferences.getString(pushCursorKey(b.userId, table)),
-      deviceB.preferences.getString(pullCursorKey(b.userId, table)),
-    ];
-    const cursors = before('transactions');
-    const budgets = before('budgets');
-    // A plain member records a transaction in the admin's wallet and name.
+  it('a row the policies refuse is put back as the backend holds it; the rest goes up', async () => {
+    const { a, b, deviceB, sharedWallet, transactionB } = await family('member');
+    // A plain member records a transaction in the admin's wallet and name, and one of their own.
     const owner = a.userId;
-    await deviceB.database.insert(
+    const ownWallet = (
+      await deviceB.database.db.select().from(transactions).where(eq(transactions.id, transactionB))
+    )[0]!.walletId;
+    const refused = await deviceB.database.insert(
       TransactionsCompanion.forInsert({
         walletId: sharedWallet,
         type: 'expense',
@@ -507,14 +502,27 @@ describe('family members and strangers', () => {
         cloudUserId: owner,
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const own = await deviceB.database.insert(
+      TransactionsCompanion.forInsert({
+        walletId: ownWallet,
+        type: 'expense',
+        amount: 7000,
+        currency: 'IDR',
+        cloudUserId: b.userId,
+      }),
+    );
 
     const result = await deviceB.run();
 
-    expect(result.errors).toHaveLength(1);
-    expect(result.errors[0]).toMatch(/^transactions: .*42501/);
-    expect(before('transactions')).toEqual(cursors);
-    expect(before('budgets')).not.toEqual(budgets);
+    expect(result).toMatchObject({ errors: [], refused: 1 });
+    const { data } = await b.client.from('transactions').select('id').in('id', [refused, own]);
+    expect(data).toEqual([{ id: own }]);
+    // Not visible on the backend, the refused row leaves the device.
+    const local = await deviceB.database.db
+      .select()
+      .from(transactions)
+      .where(eq(transactions.id, refused));
+    expect(local).toEqual([]);
   });
 
   it('an interrupted run loses nothing and the next runs converge', async () => {
@@ -529,6 +537,8 @@ describe('family members and strangers', () => {
         }),
       );
     }
+    // As the repositories do after each write.
+    await walletBalanceServiceOf(deviceA.database).recomputeAllWalletBalances();
     // The connection goes once the wallets are pushed: every later request fails.
     const cut = deviceA.control.hold('fetchPage', 'wallets');
     const running = deviceA.run();
@@ -536,8 +546,9 @@ describe('family members and strangers', () => {
     deviceA.control.goOffline();
     cut.release();
     const broken = await running;
-    expect(broken.errors.length).toBeGreaterThan(5);
-    expect(broken.errors.every((e) => e.includes('tidak ada koneksi'))).toBe(true);
+    // The run stops at the first request that cannot get through.
+    expect(broken.errors).toHaveLength(1);
+    expect(broken.errors[0]).toMatch(/^categories: tidak ada koneksi/);
     deviceA.control.goOnline();
 
     for (const device of [deviceA, deviceB, deviceA, deviceB]) {

@@ -1,27 +1,28 @@
 import type { Preferences } from '../../platform/preferences';
-import { parseIsoDateTime } from './cloudValues';
 
-/** Rows written on the backend around the last pull are fetched again by this much overlap. */
-export const pullOverlapMs = 300_000;
-
-export const pushCursorKey = (userId: string, table: string) => `sync_push_${userId}_${table}`;
 export const pullCursorKey = (userId: string, table: string) => `sync_pull_${userId}_${table}`;
+/** What the user may see as of the last run (`SyncRepository.familyView`). */
+export const familyViewKey = (userId: string) => `sync_view_${userId}`;
 
-/** The stored time under `key`; absent or unparsable text counts as no cursor. */
-export function readSyncCursor(preferences: Preferences, key: string): Date | null {
+/** The pseudo-table of the backend's tombstones, pulled like a table of its own. */
+export const tombstonesTable = 'sync_tombstones';
+
+// A change stamp: the backend's 20-digit transaction number, ":" and the row's id.
+const stampPattern = /^\d{20}:/;
+
+/**
+ * The change stamp of the last row pulled from the table, or none. A cursor that is no stamp (a
+ * time, as older versions kept) counts as none: that table is pulled whole once.
+ */
+export function readPullCursor(preferences: Preferences, key: string): string | null {
   const text = preferences.getString(key);
-  if (text === undefined) return null;
-  try {
-    return parseIsoDateTime(text);
-  } catch {
-    return null;
-  }
+  return text !== undefined && stampPattern.test(text) ? text : null;
 }
 
-export function writeSyncCursor(preferences: Preferences, key: string, time: Date): Promise<void> {
-  return preferences.setString(key, time.toISOString());
-}
-
-export function pullSinceFromCursor(cursor: Date | null): Date | null {
-  return cursor ? new Date(cursor.getTime() - pullOverlapMs) : null;
+export function writePullCursor(
+  preferences: Preferences,
+  key: string,
+  stamp: string,
+): Promise<void> {
+  return preferences.setString(key, stamp);
 }

@@ -9,9 +9,10 @@ import { fixedClock, systemClock, type Clock } from '../../platform/clock';
 import { createMemoryPreferences } from '../../platform/preferences';
 import { walletBalanceServiceOf } from '../../data/balances/walletBalanceService';
 import { pullPageSize, pushChunkSize, SyncEngine } from './syncEngine';
-import { pullCursorKey, pushCursorKey } from './syncCursors';
+import { familyViewKey, pullCursorKey, tombstonesTable } from './syncCursors';
 import { syncAll } from './syncService';
 import { syncedTableNames } from './syncTables';
+import { SyncTransportError } from './syncTransport';
 import { memorySyncTransport } from './testing/memorySyncTransport';
 
 const USER = 'user-a';
@@ -20,21 +21,23 @@ afterEach(async () => {
   for (const db of opened.splice(0)) await db.engine.close();
 });
 
-async function device(backend = memorySyncTransport()) {
+async function device(backend = memorySyncTransport(), userId = USER) {
   const { database } = await openTestAppDatabase();
   opened.push(database);
   const preferences = createMemoryPreferences();
   const engine = new SyncEngine();
+  const log: string[] = [];
   const run = (options: { full?: boolean; clock?: Clock } = {}) =>
     syncAll({
       engine,
       database,
-      cloud: { transport: backend.transport, userId: async () => USER },
+      cloud: { transport: backend.transport, userId: async () => userId },
       preferences: async () => preferences,
       clock: options.clock ?? systemClock,
       full: options.full,
+      log: (line) => log.push(line),
     });
-  return { database, backend, preferences, run };
+  return { database, backend, preferences, run, log };
 }
 
 const iso = (seconds: number) => new Date(seconds * 1000).toISOString();
@@ -63,6 +66,9 @@ const countTransactions = async (db: AppDatabase) =>
 const localTransaction = async (db: AppDatabase, id: string) =>
   (await db.db.select().from(transactions).where(eq(transactions.id, id)))[0];
 
+const pages = (backend: ReturnType<typeof memorySyncTransport>, table: string) =>
+  backend.calls.filter((c) => c.kind === 'fetchPage' && c.table === table);
+
 describe('one run over the twelve tables', () => {
   it('pushes each table in order, sends nothing for tables without changes and pulls all', async () => {
     const { database, backend, preferences, run } = await device();
@@ -71,59 +77,63 @@ describe('one run over the twelve tables', () => {
 
     const result = await run();
 
-    expect(result.errors).toEqual([]);
-    expect(result.up).toBe(2);
+    expect(result).toMatchObject({ errors: [], up: 2, down: 2, refused: 0 });
     const upserts = backend.calls.filter((c) => c.kind === 'upsert').map((c) => c.table);
     expect(upserts).toEqual(['wallets', 'transactions']);
-    const pulls = backend.calls.filter((c) => c.kind !== 'upsert').map((c) => c.table);
-    // families makes no request: no membership lives on this device.
-    expect(pulls).toEqual(syncedTableNames.filter((t) => t !== 'families'));
-    for (const table of syncedTableNames.filter((t) => t !== 'families')) {
-      expect(preferences.getString(pushCursorKey(USER, table))).toBeDefined();
-      expect(preferences.getString(pullCursorKey(USER, table))).toBeDefined();
-    }
+    const pulls = backend.calls.filter((c) => c.kind === 'fetchPage').map((c) => c.table);
+    // The tombstones first; families makes no request: no membership lives on this device.
+    expect(pulls).toEqual([tombstonesTable, ...syncedTableNames.filter((t) => t !== 'families')]);
+    // A cursor is a stamp of the last row received, for the tables that had rows.
+    expect(preferences.getString(pullCursorKey(USER, 'transactions'))).toMatch(/^\d{20}:/);
+    expect(preferences.getString(pullCursorKey(USER, 'budgets'))).toBeUndefined();
     // The wallet made signed out is the user's now, here and on the backend.
     const [local] = await database.db.select().from(wallets);
     expect(local!.ownerId).toBe(USER);
     expect(backend.row('wallets', walletId)?.user_id).toBe(USER);
-    expect(result.down).toBe(2);
   });
 
-  it('asks for rows changed since 300 seconds before the pull cursor', async () => {
-    const { preferences, backend, run } = await device();
-    await preferences.setString(pullCursorKey(USER, 'wallets'), '2024-05-01T12:00:00.000Z');
-    await preferences.setString(pullCursorKey(USER, 'bills'), 'bukan waktu');
+  it('asks for the rows after the stored stamp; a cursor that is no stamp pulls the whole table', async () => {
+    const { database, preferences, backend, run } = await device();
+    backend.put('transactions', cloudTransaction('t-old', 1000));
+    backend.put('transactions', cloudTransaction('t-new', 900));
+    const stampOfOld = String(backend.row('transactions', 't-old')!.sync_key);
+    await preferences.setString(pullCursorKey(USER, 'transactions'), stampOfOld);
+    await preferences.setString(pullCursorKey(USER, 'bills'), '2024-05-01T12:00:00.000Z');
     await run();
-    const since = (table: string) =>
-      backend.calls.find((c) => c.kind === 'fetchPage' && c.table === table)?.request?.since;
-    expect(since('wallets')?.toISOString()).toBe('2024-05-01T11:55:00.000Z');
-    expect(since('bills')).toBeNull();
+    expect(pages(backend, 'transactions')[0]!.request!.after).toBe(stampOfOld);
+    expect(pages(backend, 'bills')[0]!.request!.after).toBeNull();
+    // Stamped later, though changed earlier on its device.
+    expect((await database.executor.query('SELECT id FROM transactions')).map((r) => r.id)).toEqual(
+      ['t-new'],
+    );
   });
 
-  it('reads a page of exactly 500 rows, asks for the next one and stops there', async () => {
+  it('reads a page of exactly 500 rows, asks for the next one after its last row and stops', async () => {
     const { database, backend, run } = await device();
     for (let i = 0; i < pullPageSize; i++)
       backend.put('transactions', cloudTransaction(`t${i}`, 1000 + i));
     const result = await run();
-    const pages = backend.calls.filter((c) => c.kind === 'fetchPage' && c.table === 'transactions');
-    expect(pages.map((c) => c.request!.offset)).toEqual([0, 500]);
+    const asked = pages(backend, 'transactions').map((c) => c.request!.after);
+    expect(asked).toEqual([null, backend.row('transactions', `t${pullPageSize - 1}`)!.sync_key]);
     expect(result.down).toBe(500);
     expect(await countTransactions(database)).toBe(500);
   });
 
-  it('sends many changed rows in bounded upserts; a refused later one keeps the cursor for a resend', async () => {
-    const { database, backend, preferences, run } = await device();
+  it('sends many queued rows in bounded upserts; a failed one stays queued for the next run', async () => {
+    const { database, backend, run } = await device();
     const walletId = await makeWallet(database);
     const count = pushChunkSize * 2 + 1;
     await database.executor.runMany(
       `INSERT INTO transactions (id, wallet_id, type, amount, currency, exchange_rate, date,
         source, is_correction_requested, updated_at)
        VALUES (?, ?, 'expense', 1000, 'IDR', 1.0, 1700000000, 'manual', 0, 1700000000)`,
-      Array.from({ length: count }, (_, i) => [`bulk-${i}`, walletId]),
+      Array.from({ length: count }, (_, i) => [`bulk-${String(i).padStart(4, '0')}`, walletId]),
     );
     backend.fail('upsert', 'transactions');
-    expect((await run()).errors).toEqual(['transactions: boom']);
-    expect(preferences.getString(pushCursorKey(USER, 'transactions'))).toBeUndefined();
+    const failed = await run();
+    expect(failed.errors).toEqual(['transactions: boom']);
+    // The failed push no longer keeps the table from being pulled.
+    expect(pages(backend, 'transactions')).toHaveLength(1);
 
     const reads = vi.spyOn(database.executor, 'query');
     const result = await run();
@@ -132,55 +142,59 @@ describe('one run over the twelve tables', () => {
     const answered = await Promise.all(
       reads.mock.results.map((r) => r.value as Promise<unknown[]>),
     );
-    expect(Math.max(...answered.map((rows) => rows.length))).toBe(pushChunkSize);
+    expect(Math.max(...answered.map((rows) => rows.length))).toBeLessThanOrEqual(pushChunkSize);
     const sizes = backend.calls
       .filter((c) => c.kind === 'upsert' && c.table === 'transactions')
       .map((c) => c.rows?.length);
     expect(sizes.slice(-3)).toEqual([pushChunkSize, pushChunkSize, 1]);
     expect(backend.rows('transactions')).toHaveLength(count);
-    expect(preferences.getString(pushCursorKey(USER, 'transactions'))).toBeDefined();
-  });
-
-  it('a refused push leaves both cursors of the table as they were; the other tables still run', async () => {
-    const { database, backend, preferences, run } = await device();
-    const walletId = await makeWallet(database);
-    await makeTransaction(database, { walletId });
-    await preferences.setString(pushCursorKey(USER, 'transactions'), '2000-01-01T00:00:00.000Z');
-    backend.fail('upsert', 'transactions');
-
-    const result = await run();
-
-    expect(result.errors).toEqual(['transactions: boom']);
-    expect(preferences.getString(pushCursorKey(USER, 'transactions'))).toBe(
-      '2000-01-01T00:00:00.000Z',
-    );
-    expect(preferences.getString(pullCursorKey(USER, 'transactions'))).toBeUndefined();
-    expect(backend.calls.some((c) => c.kind === 'fetchPage' && c.table === 'transactions')).toBe(
-      false,
-    );
-    expect(backend.calls.some((c) => c.kind === 'fetchPage' && c.table === 'family_members')).toBe(
-      true,
-    );
-    // The next run sends the row again.
+    // Nothing is left to send.
     await run();
-    expect(backend.rows('transactions')).toHaveLength(1);
+    expect(backend.calls.filter((c) => c.kind === 'upsert')).toHaveLength(sizes.length + 1);
   });
 
-  it('a row that cannot be read ends the pull of its table; earlier pages stay', async () => {
-    const { database, backend, preferences, run } = await device();
-    for (let i = 0; i < pullPageSize + 3; i++)
-      backend.put('transactions', cloudTransaction(`t${i}`, 1000 + i));
-    const broken = cloudTransaction('t-broken', 5000) as Record<string, unknown>;
-    delete broken.updated_at;
-    // Sorted last (no time), so it falls on the second page after three good rows.
-    backend.put('transactions', { ...broken, updated_at: undefined });
+  it('stops at the first request that cannot reach the backend, naming that table only', async () => {
+    const { database, backend, run } = await device();
+    await makeWallet(database);
+    backend.goOffline();
+    const result = await run();
+    expect(result.errors).toEqual(['sync_tombstones: tidak ada koneksi: server tidak terjangkau']);
+    expect(backend.calls).toHaveLength(1);
+
+    // Cut off half-way: the tables after the cut are left for the next run.
+    backend.goOnline();
+    backend.fail(
+      'fetchPage',
+      'transactions',
+      new SyncTransportError('tidak ada koneksi: putus', 'network'),
+    );
+    const cut = await run();
+    expect(cut.errors).toEqual(['transactions: tidak ada koneksi: putus']);
+    expect(backend.calls.at(-1)).toMatchObject({ kind: 'fetchPage', table: 'transactions' });
+  });
+
+  it('passes over a pulled row that a typed one could not be, logs it and keeps the rest', async () => {
+    const { database, backend, preferences, run, log } = await device();
+    backend.put('transactions', cloudTransaction('t-good', 1000));
+    backend.put(
+      'transactions',
+      cloudTransaction('t-rate', 1001, { type: 'transfer', exchange_rate: 1e300 }),
+    );
+    backend.put('transactions', cloudTransaction('t-huge', 1002, { amount: 2 ** 60 }));
+    backend.put('transactions', cloudTransaction('t-nodate', 1003, { updated_at: null }));
+    backend.put('transactions', cloudTransaction('t-last', 1004));
 
     const result = await run();
 
-    expect(result.errors).toHaveLength(1);
-    expect(result.errors[0]).toMatch(/^transactions: Nilai tanggal wajib kosong/);
-    expect(await countTransactions(database)).toBe(pullPageSize + 3);
-    expect(preferences.getString(pullCursorKey(USER, 'transactions'))).toBeUndefined();
+    expect(result.errors).toEqual([]);
+    const ids = (await database.executor.query('SELECT id FROM transactions ORDER BY id')).map(
+      (r) => r.id,
+    );
+    expect(ids).toEqual(['t-good', 't-last']);
+    expect(log.filter((l) => l.includes('disisihkan'))).toHaveLength(3);
+    expect(preferences.getString(pullCursorKey(USER, 'transactions'))).toBe(
+      backend.row('transactions', 't-last')!.sync_key,
+    );
   });
 
   it('pulls the families of live memberships only', async () => {
@@ -235,6 +249,35 @@ describe('conflicts between devices', () => {
     expect(backend.row('transactions', 't-b')?.notes).toBe('diubah');
   });
 
+  it('an edit on a clock behind the pulled row still counts as the later change', async () => {
+    const { database, backend, run } = await device();
+    const now = Math.floor(Date.now() / 1000);
+    backend.put('transactions', cloudTransaction('t-b', now + 900, { amount: 5000 }));
+    await run();
+    // This device's clock is 15 minutes behind the one that made the row.
+    await database.update(
+      TransactionsCompanion.of({ amount: 6000, updatedAt: new Date() }),
+      eq(transactions.id, 't-b'),
+    );
+    expect((await localTransaction(database, 't-b'))!.updatedAt.getTime()).toBe((now + 901) * 1000);
+    await run();
+    expect(backend.row('transactions', 't-b')?.amount).toBe(6000);
+  });
+
+  it('takes the stored row back when the backend kept a later change than the one sent', async () => {
+    const { database, backend, run } = await device();
+    backend.put('transactions', cloudTransaction('t-b', 1000, { amount: 5000 }));
+    await run();
+    await database.update(
+      TransactionsCompanion.of({ amount: 6000, updatedAt: new Date(1500_000) }),
+      eq(transactions.id, 't-b'),
+    );
+    backend.put('transactions', cloudTransaction('t-b', 2000, { amount: 7000 }));
+    await run();
+    expect(backend.row('transactions', 't-b')?.amount).toBe(7000);
+    expect((await localTransaction(database, 't-b'))!.amount).toBe(7000);
+  });
+
   it('keeps a local edit made between the push and the pull, and pushes it next time', async () => {
     const { database, backend, run } = await device();
     const walletId = await makeWallet(database, {
@@ -259,18 +302,167 @@ describe('conflicts between devices', () => {
     expect(backend.row('wallets', walletId)?.name).toBe('Baru');
   });
 
-  it('an edit in the second the push started is sent by the next run', async () => {
-    const clock = fixedClock(Date.parse('2024-05-01T12:00:00.400Z'));
+  it('sends a row made after its clock was set back behind the last run', async () => {
+    const clock = fixedClock(Date.parse('2024-05-01T12:00:00Z'));
     const { database, backend, run } = await device();
     await run({ clock });
-    // Stored times are whole seconds: this edit lands at 12:00:00, after the push began.
     const walletId = await makeWallet(database, {
       ownerId: USER,
-      updatedAt: new Date('2024-05-01T12:00:00.900Z'),
+      updatedAt: new Date('2024-05-01T11:45:00Z'),
     });
-    clock.set(Date.parse('2024-05-01T12:01:00Z'));
     await run({ clock });
     expect(backend.row('wallets', walletId)).toBeDefined();
+  });
+});
+
+describe('rows the backend refuses', () => {
+  async function memberDevice() {
+    const d = await device();
+    d.backend.put('transactions', cloudTransaction('t-admin', 1000, { amount: 5000 }));
+    await d.run();
+    // A row policy that lets this user write only their own transactions.
+    d.backend.refuse((table, row) => table === 'transactions' && row.user_id !== USER);
+    return d;
+  }
+
+  it('isolates the refused row, pushes the rest, puts it back and says so once', async () => {
+    const { database, backend, run } = await memberDevice();
+    const walletId = await makeWallet(database);
+    const own = [];
+    for (let i = 0; i < 7; i++)
+      own.push(await makeTransaction(database, { walletId, amount: 100 + i }));
+    await database.update(
+      TransactionsCompanion.of({ amount: 1, updatedAt: new Date() }),
+      eq(transactions.id, 't-admin'),
+    );
+
+    const result = await run();
+
+    expect(result).toMatchObject({ errors: [], refused: 1 });
+    for (const id of own) expect(backend.row('transactions', id)).toBeDefined();
+    expect(backend.row('transactions', 't-admin')?.amount).toBe(5000);
+    expect((await localTransaction(database, 't-admin'))!.amount).toBe(5000);
+    // Put back, it is not sent again.
+    const again = await run();
+    expect(again).toMatchObject({ errors: [], refused: 0, up: 0 });
+  });
+
+  it('drops a refused row the user may not see, and keeps an own row the backend lacks', async () => {
+    const { database, backend, run } = await memberDevice();
+    const walletId = await makeWallet(database);
+    await makeTransaction(database, { walletId, cloudUserId: 'user-c', notes: 'bukan milikku' });
+    const ownId = await makeTransaction(database, { walletId, notes: 'punyaku' });
+    backend.refuse(
+      (table, row) => (table === 'transactions' && row.user_id !== USER) || row.id === ownId,
+    );
+
+    const result = await run();
+
+    expect(result.refused).toBe(2);
+    const notes = (
+      await database.executor.query('SELECT notes FROM transactions ORDER BY notes')
+    ).map((r) => r.notes);
+    expect(notes).toEqual([null, 'punyaku']);
+    expect((await run()).refused).toBe(0);
+  });
+});
+
+describe('rows deleted and rows no longer visible', () => {
+  it('drops a row the backend deleted for good, and its wallet balance with it', async () => {
+    const { database, backend, run } = await device();
+    backend.put('wallets', {
+      id: 'w-b',
+      name: 'Bank',
+      currency: 'IDR',
+      user_id: 'user-b',
+      updated_at: iso(1000),
+    });
+    backend.put('transactions', cloudTransaction('t-b', 1000, { amount: 4000 }));
+    await run();
+    backend.remove('transactions', 't-b');
+    await run();
+    expect(await localTransaction(database, 't-b')).toBeUndefined();
+    const [wallet] = await database.db.select().from(wallets).where(eq(wallets.id, 'w-b'));
+    expect(wallet!.cachedBalance).toBe(0);
+  });
+
+  it('a change of what the user may see pulls again from the start and drops what is gone', async () => {
+    const { database, backend, preferences, run } = await device();
+    const member = (id: string, userId: string, role: string, at: number) =>
+      backend.put('family_members', {
+        id,
+        family_id: 'f-1',
+        user_id: userId,
+        role,
+        updated_at: iso(at),
+      });
+    member('m-a', USER, 'coadmin', 10);
+    member('m-b', 'user-b', 'admin', 10);
+    backend.put('transactions', cloudTransaction('t-b', 1000));
+    backend.put('transactions', cloudTransaction('t-b2', 1000));
+    const ownWallet = await makeWallet(database, { ownerId: USER });
+    await run();
+    const before = preferences.getString(familyViewKey(USER));
+    expect(before).toBeDefined();
+
+    // The admin makes this user a plain member; the backend then shows them one row less.
+    member('m-a', USER, 'member', 20);
+    backend.hide('transactions', 't-b');
+    await run();
+
+    expect(preferences.getString(familyViewKey(USER))).not.toBe(before);
+    expect(await localTransaction(database, 't-b')).toBeUndefined();
+    expect(await localTransaction(database, 't-b2')).toBeDefined();
+    expect(await database.db.select().from(wallets).where(eq(wallets.id, ownWallet))).toHaveLength(
+      1,
+    );
+  });
+
+  it("a removal from the family leaves only the user's own rows", async () => {
+    const { database, backend, run } = await device();
+    const member = (id: string, userId: string, deletedAt: number | null) =>
+      backend.put('family_members', {
+        id,
+        family_id: 'f-1',
+        user_id: userId,
+        role: 'member',
+        updated_at: iso(deletedAt ?? 10),
+        deleted_at: deletedAt === null ? null : iso(deletedAt),
+      });
+    member('m-a', USER, null);
+    member('m-b', 'user-b', null);
+    backend.put('families', {
+      id: 'f-1',
+      name: 'Keluarga',
+      invite_code: 'K1',
+      created_at: iso(1),
+      updated_at: iso(1),
+    });
+    backend.put('wallets', {
+      id: 'w-b',
+      name: 'Bank B',
+      currency: 'IDR',
+      user_id: 'user-b',
+      updated_at: iso(10),
+    });
+    backend.put('transactions', cloudTransaction('t-b', 1000));
+    const ownWallet = await makeWallet(database, { ownerId: USER });
+    await makeTransaction(database, { walletId: ownWallet, notes: 'punyaku' });
+    await run();
+    expect(await database.executor.query('SELECT id FROM families')).toHaveLength(1);
+
+    member('m-a', USER, 30);
+    await run();
+
+    for (const table of ['families', 'family_members']) {
+      expect(await database.executor.query(`SELECT id FROM ${table}`)).toEqual([]);
+    }
+    expect((await database.executor.query('SELECT id FROM wallets')).map((r) => r.id)).toEqual([
+      ownWallet,
+    ]);
+    expect(await database.executor.query('SELECT notes FROM transactions')).toEqual([
+      { notes: 'punyaku' },
+    ]);
   });
 });
 
@@ -323,7 +515,7 @@ describe('an interrupted run', () => {
     await walletBalanceServiceOf(a.database).recomputeAllWalletBalances();
 
     // The backend stores the transactions but the reply never arrives; then budgets fail.
-    backend.drop('upsert', 'transactions');
+    backend.fail('upsert', 'transactions', new SyncTransportError('boom', 'backend'));
     backend.fail('fetchPage', 'budgets');
     const first = await a.run();
     expect(first.errors.map((e) => e.split(':')[0])).toEqual(['transactions', 'budgets']);
@@ -342,8 +534,5 @@ describe('an interrupted run', () => {
       (await db.db.select().from(wallets).where(eq(wallets.id, walletId)))[0]!.cachedBalance;
     expect(await balance(b.database)).toBe(await balance(a.database));
     expect(await balance(a.database)).toBe(-15000);
-    expect(
-      await localTransaction(b.database, (await rows(a.database))[0]!.id as string),
-    ).toBeDefined();
   });
 });

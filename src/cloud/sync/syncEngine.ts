@@ -2,25 +2,22 @@ import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import type { RowOf, RowRecordType } from '../../data/records';
 import { SyncRepository } from '../../data/repositories/syncRepository';
+import { isSharedTable } from '../../data/repositories/syncOwnRows';
 import type { Clock } from '../../platform/clock';
 import type { Preferences } from '../../platform/preferences';
 import type { JsonForm } from './cloudRowPush';
 import type { CloudRow } from './cloudValues';
-import {
-  pullCursorKey,
-  pullSinceFromCursor,
-  pushCursorKey,
-  readSyncCursor,
-  writeSyncCursor,
-} from './syncCursors';
-import type { SyncTransport } from './syncTransport';
+import { checkPulledRecord } from './pulledRowChecks';
+import { putBackRefused } from './syncRefusedRows';
+import { pullCursorKey, readPullCursor, writePullCursor } from './syncCursors';
+import { errorText, SyncTransportError, type SyncTransport } from './syncTransport';
 
 export const pullPageSize = 500;
 
 /**
  * Rows sent in one upsert. A backend refuses a request body past a size (the hosted one and the
  * local one at 10 MB), so a table with many changes (a first sync after a restore or a long time
- * offline) goes in several requests; the push cursor moves only once all of them are taken.
+ * offline) goes in several requests.
  */
 export const pushChunkSize = 500;
 
@@ -30,7 +27,6 @@ export interface SyncTableOptions<T extends SQLiteTable = SQLiteTable> {
   table: string;
   /** The local table's row record type. */
   type: RowRecordType<T>;
-  cursorColumn: 'updated_at';
   toCloud: (json: JsonForm, userId: string) => CloudRow;
   fromCloud: (row: CloudRow) => RowOf<T>;
   ignoreDuplicates?: boolean;
@@ -46,6 +42,14 @@ export interface SyncTableOptions<T extends SQLiteTable = SQLiteTable> {
   customFetch?: (engine: SyncEngine) => Promise<CloudRow[]>;
 }
 
+/** What a run is busy with, for the status line. */
+export interface SyncProgress {
+  table: string;
+  done: number;
+  /** How many rows the step has in all, when known. */
+  total: number | null;
+}
+
 /** Shared by every table of one run. */
 export interface SyncRunContext {
   userId: string;
@@ -57,17 +61,34 @@ export interface SyncRunContext {
   errors: string[];
   /** A pulled row changed what the wallet balances are computed from. */
   balancesStale: boolean;
+  /** Ids the backend refused from this device, per table, put back after the table's pull. */
+  refused: Map<string, string[]>;
+  /** The backend's horizon for the next pull; none until asked, and again after a push. */
+  horizon: string | null;
+  progress: (progress: SyncProgress) => void;
+  log: (line: string) => void;
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
+/** The backend could not be reached: the run stops at once instead of trying every table. */
+export class SyncStopped extends Error {
+  constructor(readonly line: string) {
+    super(line);
+    this.name = 'SyncStopped';
+  }
 }
+
+const isNetworkFailure = (error: unknown) =>
+  error instanceof SyncTransportError && error.kind === 'network';
+
+const isRefusal = (error: unknown) =>
+  error instanceof SyncTransportError && error.kind === 'refused';
+
+/** How a table is pulled: from its cursor, or whole (what the device holds of others is checked). */
+export type PullMode = 'incremental' | 'whole';
 
 /**
- * Moves one table at a time between the local database and the backend: push the rows changed
- * since the last push, then pull the rows changed since the last pull, page by page. Deletions
- * travel as soft deletes; nothing is ever removed.
+ * Moves one table at a time between the local database and the backend: push the rows queued
+ * here, then pull the rows the backend stamped since the last pull, page by page on the stamp.
  */
 export class SyncEngine {
   private database: AppDatabase | null = null;
@@ -78,114 +99,201 @@ export class SyncEngine {
     this.transport = transport;
   }
 
-  private get local(): SyncRepository {
+  get local(): SyncRepository {
     if (!this.database) throw new Error('Sync engine has no database');
     return new SyncRepository(this.database);
   }
 
-  private get remote(): SyncTransport {
+  get remote(): SyncTransport {
     if (!this.transport) throw new Error('Sync engine has no backend');
     return this.transport;
   }
 
-  /** Pushes and pulls one table; a failure ends the table and joins the run's error list. */
+  /**
+   * Runs one step of a table; a failure joins the run's error list and the table goes on with
+   * its next step, except a failure to reach the backend, which stops the run.
+   */
+  async step(ctx: SyncRunContext, table: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      const line = `${table}: ${errorText(error)}`;
+      if (isNetworkFailure(error)) throw new SyncStopped(line);
+      ctx.errors.push(line);
+    }
+  }
+
+  /** Pushes and pulls one table, then puts back what the backend refused of it. */
   async syncTable<T extends SQLiteTable>(
     ctx: SyncRunContext,
     options: SyncTableOptions<T>,
+    mode: PullMode = ctx.full ? 'whole' : 'incremental',
   ): Promise<void> {
-    try {
-      if (options.pushEnabled !== false) {
-        const startedAt = ctx.clock.now();
-        const key = pushCursorKey(ctx.userId, options.table);
-        const cursor = ctx.full ? null : readSyncCursor(ctx.preferences, key);
-        ctx.up += await this.pushChangedRows(ctx, options, cursor);
-        await writeSyncCursor(ctx.preferences, key, startedAt);
-      }
-      const pullKey = pullCursorKey(ctx.userId, options.table);
-      if (options.customFetch) {
-        const rows = await options.customFetch(this);
-        await this.writePulledRows(ctx, options, rows);
-        ctx.down += rows.length;
-      } else {
-        const cursor = ctx.full ? null : readSyncCursor(ctx.preferences, pullKey);
-        const since = pullSinceFromCursor(cursor);
-        for (let offset = 0; ;) {
-          const page = await this.fetchPullPage(options.table, options.cursorColumn, offset, since);
-          await this.writePulledRows(ctx, options, page);
-          ctx.down += page.length;
-          if (page.length < pullPageSize) break;
-          offset += page.length;
-        }
-      }
-      await writeSyncCursor(ctx.preferences, pullKey, ctx.clock.now());
-    } catch (error) {
-      ctx.errors.push(`${options.table}: ${errorText(error)}`);
+    if (options.pushEnabled !== false) {
+      await this.step(ctx, options.table, () => this.pushQueuedRows(ctx, options));
+    }
+    await this.step(ctx, options.table, () => this.pullTable(ctx, options, mode));
+    if (ctx.refused.has(options.table)) {
+      await this.step(ctx, options.table, () => putBackRefused(this, ctx, options));
     }
   }
 
-  /** Sends the table's changed rows, `pushChunkSize` per upsert; returns how many were sent. */
-  async pushChangedRows<T extends SQLiteTable>(
+  /** Sends the table's queued rows, `pushChunkSize` per upsert. */
+  async pushQueuedRows<T extends SQLiteTable>(
     ctx: SyncRunContext,
     options: SyncTableOptions<T>,
-    since: Date | null,
-  ): Promise<number> {
+  ): Promise<void> {
     // The rows are read and converted a part at a time, between the requests, so that a first
     // sync of a large ledger never holds the screen for the whole table at once.
-    const ids = await this.local.changedRowIds(options.type, since);
-    const upsert = (rows: CloudRow[]) =>
-      this.remote.upsert(options.table, rows, {
-        ignoreDuplicates: options.ignoreDuplicates ?? false,
-      });
-    let waiting: CloudRow[] = [];
-    let sent = 0;
+    const ids = await this.local.pendingRowIds(options.type);
+    if (ids.length === 0) return;
+    ctx.progress({ table: options.table, done: 0, total: ids.length });
     for (let start = 0; start < ids.length; start += pushChunkSize) {
-      let records = await this.local.rowsWithIds(
-        options.type,
-        ids.slice(start, start + pushChunkSize),
+      const part = ids.slice(start, start + pushChunkSize);
+      const records = await this.local.rowsWithIds(options.type, part);
+      const pushable = options.pushFilter
+        ? records.filter((r) => options.pushFilter!(r, ctx.userId))
+        : records;
+      const kept = new Set(pushable.map((r) => (r as { id: string }).id));
+      // Rows gone since they were queued, and rows that are not this device's to send.
+      await this.local.dropFromQueue(
+        options.table,
+        part.filter((id) => !kept.has(id)),
       );
-      if (options.pushFilter) records = records.filter((r) => options.pushFilter!(r, ctx.userId));
-      for (const record of records) {
-        const row = options.toCloud(options.type.toJson(record), ctx.userId);
-        const owner = options.ownerRule?.(record, ctx.userId);
-        if (owner !== undefined) row.user_id = owner;
-        waiting.push(row);
-      }
-      while (waiting.length >= pushChunkSize) {
-        await upsert(waiting.slice(0, pushChunkSize));
-        sent += pushChunkSize;
-        waiting = waiting.slice(pushChunkSize);
-      }
+      await this.pushRows(ctx, options, pushable);
+      ctx.progress({
+        table: options.table,
+        done: Math.min(start + pushChunkSize, ids.length),
+        total: ids.length,
+      });
     }
-    if (waiting.length > 0) await upsert(waiting);
-    return sent + waiting.length;
-  }
-
-  fetchPullPage(
-    table: string,
-    cursorColumn: string,
-    offset: number,
-    since: Date | null,
-  ): Promise<CloudRow[]> {
-    return this.remote.fetchPage({ table, cursorColumn, offset, limit: pullPageSize, since });
   }
 
   /**
-   * Maps a page and writes it locally in one call. When a row cannot be mapped, the rows
-   * before it are still written and the failure ends the table's pull.
+   * One upsert for the rows. A batch the backend refuses fails as a whole, so it is split until
+   * the refused rows stand alone: the others still go up, the refused ones are noted by id.
+   */
+  private async pushRows<T extends SQLiteTable>(
+    ctx: SyncRunContext,
+    options: SyncTableOptions<T>,
+    records: readonly RowOf<T>[],
+  ): Promise<void> {
+    if (records.length === 0) return;
+    const rows = records.map((record) => {
+      const row = options.toCloud(options.type.toJson(record), ctx.userId);
+      const owner = options.ownerRule?.(record, ctx.userId);
+      if (owner !== undefined) row.user_id = owner;
+      return row;
+    });
+    try {
+      await this.remote.upsert(options.table, rows, {
+        ignoreDuplicates: options.ignoreDuplicates ?? false,
+      });
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      if (records.length === 1) {
+        const id = (records[0] as { id: string }).id;
+        ctx.log(`${options.table} ${id} ditolak: ${errorText(error)}`);
+        ctx.refused.set(options.table, [...(ctx.refused.get(options.table) ?? []), id]);
+        return;
+      }
+      const half = Math.ceil(records.length / 2);
+      await this.pushRows(ctx, options, records.slice(0, half));
+      await this.pushRows(ctx, options, records.slice(half));
+      return;
+    }
+    await this.local.acknowledgePushed(options.type, records);
+    ctx.up += records.length;
+    // The next pull asks for a horizon past these rows, so that they come back in this run.
+    ctx.horizon = null;
+  }
+
+  /** The run's horizon, asked of the backend again only after this run wrote to it. */
+  async horizon(ctx: SyncRunContext): Promise<string> {
+    ctx.horizon ??= await this.remote.horizon();
+    return ctx.horizon;
+  }
+
+  /**
+   * Pulls the table's rows stamped after its cursor (all of them when whole), page by page,
+   * moving the cursor after each page. A whole pull then drops the rows of other people that
+   * the backend no longer showed.
+   */
+  async pullTable<T extends SQLiteTable>(
+    ctx: SyncRunContext,
+    options: SyncTableOptions<T>,
+    mode: PullMode,
+  ): Promise<void> {
+    if (options.customFetch) {
+      const seen = new Set<string>();
+      const rows = await options.customFetch(this);
+      await this.writePulledRows(ctx, options, rows, seen);
+      ctx.down += rows.length;
+      await this.dropUnseen(ctx, options, seen);
+      return;
+    }
+    const key = pullCursorKey(ctx.userId, options.table);
+    let after = mode === 'whole' ? null : readPullCursor(ctx.preferences, key);
+    const seen = after === null ? new Set<string>() : null;
+    const before = await this.horizon(ctx);
+    let done = 0;
+    let total: number | null = null;
+    for (let first = true; ; first = false) {
+      const page = await this.remote.fetchPage({
+        table: options.table,
+        after,
+        before,
+        limit: pullPageSize,
+        count: first,
+      });
+      if (first) total = page.total;
+      await this.writePulledRows(ctx, options, page.rows, seen);
+      done += page.rows.length;
+      ctx.down += page.rows.length;
+      if (done > 0) ctx.progress({ table: options.table, done, total });
+      const last = page.rows.at(-1)?.sync_key;
+      if (typeof last === 'string') {
+        after = last;
+        await writePullCursor(ctx.preferences, key, last);
+      }
+      if (page.rows.length < pullPageSize) break;
+    }
+    if (seen) await this.dropUnseen(ctx, options, seen);
+  }
+
+  /** After a whole pull: other people's rows the backend did not show are not visible any more. */
+  private async dropUnseen<T extends SQLiteTable>(
+    ctx: SyncRunContext,
+    options: SyncTableOptions<T>,
+    seen: ReadonlySet<string>,
+  ): Promise<void> {
+    if (!isSharedTable(options.table)) return;
+    const others = await this.local.othersRowIds(options.table, ctx.userId);
+    const gone = others.filter((id) => !seen.has(id));
+    if ((await this.local.deleteRows(options.table, gone)) > 0 && options.balanceColumns) {
+      ctx.balancesStale = true;
+    }
+  }
+
+  /**
+   * Maps a page and writes it locally in one call. A row that cannot be mapped or fails the
+   * checks of a typed row is passed over with a log line; the rest of the page is written.
    */
   async writePulledRows<T extends SQLiteTable>(
     ctx: SyncRunContext,
     options: SyncTableOptions<T>,
     rows: readonly CloudRow[],
+    seen: Set<string> | null,
   ): Promise<void> {
     const records: RowOf<T>[] = [];
-    let failure: unknown = null;
     for (const row of rows) {
+      if (typeof row.id === 'string') seen?.add(row.id);
       try {
-        records.push(options.fromCloud(row));
+        const record = options.fromCloud(row);
+        checkPulledRecord(options.type, record);
+        records.push(record);
       } catch (error) {
-        failure = error;
-        break;
+        ctx.log(`${options.table} ${String(row.id)} disisihkan: ${errorText(error)}`);
       }
     }
     const outcome = await this.local.writePulledPage(options.type, records, {
@@ -193,7 +301,6 @@ export class SyncEngine {
       watchColumns: options.balanceColumns,
     });
     if (outcome.watchedColumnsChanged) ctx.balancesStale = true;
-    if (failure !== null) throw failure;
   }
 
   /** The `families` rows of the families that live local memberships name; none, no request. */

@@ -1,5 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { classifySyncError, syncResultMessage, tablesNamedInSyncError } from './syncFeedback';
+import {
+  classifySyncError,
+  refusedRowsMessage,
+  syncProgressText,
+  syncResultMessage,
+  tablesNamedInSyncError,
+} from './syncFeedback';
+import { syncedTableNames } from './syncTables';
+
+describe('the status line while a run is under way', () => {
+  it.each([
+    [{ table: 'transactions', done: 1500, total: 5000 }, 'Menyinkronkan transaksi… 1.500/5.000'],
+    [{ table: 'wallets', done: 12, total: null }, 'Menyinkronkan dompet… 12'],
+    [null, 'Menyinkronkan…'],
+  ])('%o → %s', (progress, text) => expect(syncProgressText(progress)).toBe(text));
+
+  it('names every synced table in Indonesian', () => {
+    for (const table of syncedTableNames) {
+      expect(syncProgressText({ table, done: 0, total: 1 })).toMatch(
+        /^Menyinkronkan [a-z ]+… 0\/1$/,
+      );
+    }
+  });
+
+  it('counts refused rows in the one sentence', () => {
+    expect(refusedRowsMessage(1200)).toBe(
+      '1.200 perubahan tidak diizinkan untuk peranmu dan dikembalikan.',
+    );
+  });
+});
 
 describe('syncResultMessage', () => {
   it.each([

@@ -1,3 +1,5 @@
+import { groupThousands } from '../../ui/money/amountInput';
+import type { SyncProgress } from './syncEngine';
 import { syncedTableNames } from './syncTables';
 
 export const offlineSyncMessage = 'Mode offline — tidak ada yang disinkronkan';
@@ -5,6 +7,40 @@ export const syncErrorDetailTitle = 'Detail error sinkronisasi';
 /** How long an error toast stays, so that its "Detail" can be reached. */
 export const syncErrorToastMs = 5000;
 const maxPlainErrorLength = 140;
+
+/** What each table holds, as the status line names it while the table is synced. */
+export const syncTableLabels: Readonly<Record<string, string>> = {
+  wallets: 'dompet',
+  categories: 'kategori',
+  subcategories: 'subkategori',
+  transactions: 'transaksi',
+  budgets: 'anggaran',
+  savings_goals: 'target tabungan',
+  savings_deposits: 'setoran tabungan',
+  bills: 'tagihan',
+  bill_payments: 'pembayaran tagihan',
+  draft_transactions: 'draf',
+  families: 'keluarga',
+  family_members: 'anggota keluarga',
+};
+
+const count = (n: number) => groupThousands(String(n));
+
+/** "Menyinkronkan transaksi… 1.500/5.000", or without figures while they are not known. */
+export function syncProgressText(progress: SyncProgress | null): string {
+  const label = progress ? syncTableLabels[progress.table] : undefined;
+  if (!progress || !label) return 'Menyinkronkan…';
+  const figures =
+    progress.total === null
+      ? count(progress.done)
+      : `${count(progress.done)}/${count(progress.total)}`;
+  return `Menyinkronkan ${label}… ${figures}`;
+}
+
+/** The one sentence for rows the backend refused from this device; they are back as it holds them. */
+export function refusedRowsMessage(refused: number): string {
+  return `${count(refused)} perubahan tidak diizinkan untuk peranmu dan dikembalikan.`;
+}
 
 export function syncResultMessage(up: number, down: number): string {
   if (up < 1 && down < 1) return 'Data sudah terbaru.';

@@ -62,6 +62,8 @@ describe('syncNow', () => {
       error: message,
       up: 0,
       down: 0,
+      progress: null,
+      refused: 0,
     });
     expect(backend.calls).toEqual([]);
   });
@@ -115,6 +117,8 @@ describe('syncNow', () => {
       error: null,
       up: 0,
       down: 0,
+      progress: null,
+      refused: 0,
     });
     expect(preferences.getString(SYNC_LAST_KEY)).toBe(NOW);
   });
@@ -126,7 +130,12 @@ describe('syncNow', () => {
     const first = syncNow(store);
     await gate.held;
     const during = status(store);
-    expect(during).toEqual({ ...initialSyncStatus, isSyncing: true });
+    // The status line can say what the run is at.
+    expect(during).toEqual({
+      ...initialSyncStatus,
+      isSyncing: true,
+      progress: { table: 'wallets', done: 0, total: 1 },
+    });
     await syncNow(store);
     expect(status(store)).toBe(during);
     gate.release();

@@ -1,7 +1,6 @@
 import type { createStore } from 'jotai';
 import { databaseProvider } from '../../data/databaseProvider';
-import { errorText } from './syncEngine';
-import { syncAll } from './syncService';
+import { errorText } from './syncTransport';
 import {
   initialSyncStatus,
   readLastSyncAt,
@@ -27,16 +26,26 @@ export async function syncNow(store: Store, { full = false }: SyncNowOptions = {
   store.set(syncStatusProvider, { ...initialSyncStatus, isSyncing: true });
   const deps = store.get(syncRunDepsProvider);
   try {
+    // The engine and its table rules load with the first run, after the first frame.
+    const [{ syncAll }, { SyncEngine }] = await Promise.all([
+      import('./syncService'),
+      import('./syncEngine'),
+    ]);
+    const holder = store.get(syncEngineProvider);
+    holder.engine ??= new SyncEngine();
     const result = await syncAll({
-      engine: store.get(syncEngineProvider),
+      engine: holder.engine,
       database: store.get(databaseProvider),
       cloud: deps.cloud(),
       preferences: deps.preferences,
       clock: deps.clock,
       full,
+      onProgress: (progress) =>
+        store.set(syncStatusProvider, { ...store.get(syncStatusProvider), progress }),
+      log: (line) => deps.logger.warn(line),
     });
     const lastSyncAt = readLastSyncAt(await deps.preferences());
-    const { up, down, errors } = result;
+    const { up, down, errors, refused } = result;
     if (errors.length > 0) {
       deps.logger.debug(`gagal: ${errors.join(' | ')}`);
     }
@@ -48,6 +57,8 @@ export async function syncNow(store: Store, { full = false }: SyncNowOptions = {
       error: errors.length > 0 ? errors.join('\n') : null,
       up,
       down,
+      progress: null,
+      refused,
     });
   } catch (error) {
     let lastSyncAt: Date | null = null;
@@ -63,6 +74,8 @@ export async function syncNow(store: Store, { full = false }: SyncNowOptions = {
       error: errorText(error),
       up: 0,
       down: 0,
+      progress: null,
+      refused: 0,
     });
   }
 }

@@ -4,8 +4,10 @@ import { SYNC_LAST_KEY } from '../../data/database/wipeLocalData';
 import { SyncRepository } from '../../data/repositories/syncRepository';
 import type { Clock } from '../../platform/clock';
 import type { Preferences } from '../../platform/preferences';
-import type { SyncEngine, SyncRunContext } from './syncEngine';
-import { syncTables } from './syncTables';
+import { familyViewKey } from './syncCursors';
+import { SyncStopped, type SyncEngine, type SyncProgress, type SyncRunContext } from './syncEngine';
+import { syncTables, syncTableNamed } from './syncTables';
+import { pullTombstones } from './syncTombstones';
 import type { SyncTransport } from './syncTransport';
 
 export interface SyncResult {
@@ -13,6 +15,8 @@ export interface SyncResult {
   down: number;
   /** Each the table name, ": " and the error text. */
   errors: string[];
+  /** Rows the backend refused from this device; each was put back to what the backend holds. */
+  refused: number;
 }
 
 export const cloudNotConfiguredMessage = 'Cloud tidak dikonfigurasi (mode offline).';
@@ -44,9 +48,17 @@ export interface SyncAllInput {
   clock: Clock;
   /** Ignore the stored cursors (after another user signed in). */
   full?: boolean;
+  /** Told what the run is busy with, table by table. */
+  onProgress?: (progress: SyncProgress) => void;
+  /** Receives a line for every row passed over or refused. */
+  log?: (line: string) => void;
 }
 
-/** One run over the twelve tables in order, then the wallet balances and the last-sync time. */
+/**
+ * One run: the tombstones, the twelve tables in order, then, when what the user may see has
+ * changed (a join, a role, a member gone), the pulls again from the start; then the wallet
+ * balances and the last-sync time. It stops at the first request that cannot reach the backend.
+ */
 export async function syncAll(input: SyncAllInput): Promise<SyncResult> {
   const { engine, database, cloud, clock } = input;
   if (!cloud) throw new SyncGuardError('cloud_not_configured', cloudNotConfiguredMessage);
@@ -63,10 +75,30 @@ export async function syncAll(input: SyncAllInput): Promise<SyncResult> {
     down: 0,
     errors: [],
     balancesStale: input.full ?? false,
+    refused: new Map(),
+    horizon: null,
+    progress: input.onProgress ?? (() => undefined),
+    log: input.log ?? (() => undefined),
   };
+  const local = new SyncRepository(database);
 
-  await new SyncRepository(database).claimLocalWallets(userId, clock.now());
-  for (const table of syncTables) await engine.syncTable(ctx, table);
+  await local.claimLocalWallets(userId, clock.now());
+  try {
+    await engine.step(ctx, 'sync_tombstones', () => pullTombstones(engine, ctx));
+    let families = await local.liveMemberFamilyIds();
+    for (const table of syncTables) {
+      if (table.table === 'families') families = await local.liveMemberFamilyIds();
+      await engine.syncTable(ctx, table);
+    }
+    await followFamilyView(engine, ctx, local);
+    // A membership pulled in this run names its family now rather than in the next run.
+    if ((await local.liveMemberFamilyIds()).join() !== families.join()) {
+      await engine.syncTable(ctx, syncTableNamed('families')!);
+    }
+  } catch (error) {
+    if (!(error instanceof SyncStopped)) throw error;
+    ctx.errors.push(error.line);
+  }
   // Every write here keeps the balances current, so only pulled changes to what they are
   // computed from call for the pass over all transactions; a run of a few edited notes
   // then reads only the changed rows.
@@ -75,5 +107,36 @@ export async function syncAll(input: SyncAllInput): Promise<SyncResult> {
   if (ctx.up + ctx.down > 0 || ctx.errors.length === 0) {
     await preferences.setString(SYNC_LAST_KEY, clock.now().toISOString());
   }
-  return { up: ctx.up, down: ctx.down, errors: ctx.errors };
+  const refused = [...ctx.refused.values()].reduce((n, ids) => n + ids.length, 0);
+  return { up: ctx.up, down: ctx.down, errors: ctx.errors, refused };
 }
+
+/**
+ * Rows that became visible (a join, a promotion, a new member) carry stamps older than the
+ * cursors, and rows that are no longer visible are never sent again: a change of what the user
+ * may see pulls every table whole, dropping what the backend no longer shows. A user out of
+ * every family sees only their own rows, so the device drops the rest at once.
+ */
+async function followFamilyView(
+  engine: SyncEngine,
+  ctx: SyncRunContext,
+  local: SyncRepository,
+): Promise<void> {
+  const key = familyViewKey(ctx.userId);
+  const view = await local.familyView(ctx.userId);
+  const before = ctx.preferences.getString(key);
+  if (before !== undefined && before !== view) {
+    ctx.balancesStale = true;
+    if (isOutOfFamily(view)) {
+      await local.dropFamilyData(ctx.userId);
+    } else {
+      const errors = ctx.errors.length;
+      ctx.horizon = null;
+      for (const table of syncTables) await engine.syncTable(ctx, table, 'whole');
+      if (ctx.errors.length > errors) return;
+    }
+  }
+  await ctx.preferences.setString(key, await local.familyView(ctx.userId));
+}
+
+const isOutOfFamily = (view: string) => (JSON.parse(view) as { own: string[] }).own.length === 0;

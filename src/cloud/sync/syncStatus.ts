@@ -5,9 +5,9 @@ import { createLogger, type Logger } from '../../platform/logger';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import { cloudClientOrNull } from '../backendClient';
 import { parseIsoDateTime } from './cloudValues';
-import { SyncEngine } from './syncEngine';
+import type { SyncEngine, SyncProgress } from './syncEngine';
 import type { CloudAccess } from './syncService';
-import { supabaseSyncTransport } from './supabaseSyncTransport';
+import { supabaseSyncTransport, withinQueryTime } from './supabaseSyncTransport';
 
 export interface SyncStatus {
   readonly isSyncing: boolean;
@@ -16,6 +16,10 @@ export interface SyncStatus {
   readonly error: string | null;
   readonly up: number;
   readonly down: number;
+  /** What a run under way is busy with; none when idle or not yet known. */
+  readonly progress: SyncProgress | null;
+  /** Rows of the last run that the backend refused and the device put back. */
+  readonly refused: number;
 }
 
 export const initialSyncStatus: SyncStatus = {
@@ -25,6 +29,8 @@ export const initialSyncStatus: SyncStatus = {
   error: null,
   up: 0,
   down: 0,
+  progress: null,
+  refused: 0,
 };
 
 /** The state of the latest run; the syncing flag is the only guard against overlapping runs. */
@@ -34,8 +40,8 @@ syncStatusProvider.debugLabel = 'syncStatusProvider';
 /** Cloud sync is always on in this build. */
 export const cloudSyncEnabledProvider = atom(true);
 
-/** The one sync engine of the provider root. */
-export const syncEngineProvider = atom(() => new SyncEngine());
+/** The one sync engine of the provider root, made by the first run. */
+export const syncEngineProvider = atom<{ engine: SyncEngine | null }>(() => ({ engine: null }));
 
 /** What a run needs from outside; tests set their own backend, preferences and clock. */
 export interface SyncRunDeps {
@@ -52,7 +58,7 @@ export function appCloudAccess(): CloudAccess | null {
   return {
     transport: supabaseSyncTransport(client),
     userId: async () => {
-      const { data } = await client.auth.getSession();
+      const { data } = await withinQueryTime(client.auth.getSession());
       return data.session?.user.id ?? null;
     },
   };

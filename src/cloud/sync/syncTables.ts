@@ -46,8 +46,8 @@ export function isOwnMemberRow(member: FamilyMember, userId: string): boolean {
   return member.userId === userId || member.userId === localUserId || member.userId === '';
 }
 
-function options<T extends SQLiteTable>(o: Omit<SyncTableOptions<T>, 'cursorColumn'>) {
-  return { cursorColumn: 'updated_at', ...o } as SyncTableOptions<T> as unknown as SyncTableOptions;
+function options<T extends SQLiteTable>(o: SyncTableOptions<T>) {
+  return o as unknown as SyncTableOptions;
 }
 
 /**
@@ -156,3 +156,8 @@ export const syncTables: readonly SyncTableOptions[] = [
 ];
 
 export const syncedTableNames: readonly string[] = syncTables.map((t) => t.table);
+
+/** The table's options by its name; none for a name that is not synced. */
+export function syncTableNamed(name: string): SyncTableOptions | undefined {
+  return syncTables.find((t) => t.table === name);
+}

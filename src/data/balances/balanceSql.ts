@@ -16,8 +16,14 @@ export function convertAmountSql(
   rate: string,
 ): string {
   const scaled = `((${amount} / ${minorUnitScaleSql(fromCurrency)}) * ${rate}) * ${minorUnitScaleSql(toCurrency)}`;
-  return `(CASE WHEN ${fromCurrency} = ${toCurrency} AND ${rate} = 1.0 THEN ${amount} ELSE CAST(ROUND(${scaled}) AS INTEGER) END)`;
+  return (
+    `(CASE WHEN ${fromCurrency} = ${toCurrency} AND ${rate} = 1.0 THEN ${amount} ` +
+    `WHEN ABS(${scaled}) < ${unsafeMagnitude} THEN CAST(ROUND(${scaled}) AS INTEGER) ELSE 0 END)`
+  );
 }
+
+/** 2^53: a converted amount this large is no balance (a broken rate), and counts as nothing. */
+const unsafeMagnitude = '9007199254740992.0';
 
 /** A transaction's effect on the wallet it was paid from (income in, anything else out). */
 function outgoingSql(t: string, w: string): string {
@@ -55,10 +61,15 @@ export const walletBalanceSql = `SELECT w.id AS wallet_id, ${walletBalanceSubque
  * transactions: each live transaction yields its outgoing side and, for a transfer between two
  * wallets, its incoming side; the sides are summed per wallet.
  */
-export const allWalletBalancesSql = `SELECT w.id AS wallet_id, COALESCE(s.balance, 0) AS balance
+function allWalletBalances(sum: 'SUM' | 'TOTAL'): string {
+  const balance =
+    sum === 'SUM'
+      ? 'SUM(delta)'
+      : 'CAST(MAX(MIN(TOTAL(delta), 9007199254740991.0), -9007199254740991.0) AS INTEGER)';
+  return `SELECT w.id AS wallet_id, COALESCE(s.balance, 0) AS balance
   FROM wallets w
   LEFT JOIN (
-    SELECT wallet_id, SUM(delta) AS balance FROM (
+    SELECT wallet_id, ${balance} AS balance FROM (
       SELECT t.wallet_id AS wallet_id, ${outgoingSql('t', 'w')} AS delta
         FROM transactions t JOIN wallets w ON w.id = t.wallet_id
         WHERE t.deleted_at IS NULL
@@ -68,6 +79,9 @@ export const allWalletBalancesSql = `SELECT w.id AS wallet_id, COALESCE(s.balanc
         WHERE t.deleted_at IS NULL AND t.type = 'transfer' AND t.wallet_id IS NOT t.destination_wallet_id
     ) GROUP BY wallet_id
   ) s ON s.wallet_id = w.id`;
+}
+
+export const allWalletBalancesSql = allWalletBalances('SUM');
 
 /**
  * Stores one wallet's balance. Only `cached_balance` is written, and only when it changed, so a
@@ -105,7 +119,15 @@ export const removeTransactionShareSql = transactionShareSql(-1);
 /** One wallet's stored balance; no row when the wallet does not exist. */
 export const storedWalletBalanceSql = 'SELECT cached_balance AS balance FROM wallets WHERE id = ?';
 
-/** Stores every wallet's balance at once, writing only the ones that changed. */
-export const recomputeAllWalletBalancesSql = `UPDATE wallets SET cached_balance = b.balance
-  FROM (${allWalletBalancesSql}) AS b
+const recomputeAllOf = (balances: string) => `UPDATE wallets SET cached_balance = b.balance
+  FROM (${balances}) AS b
   WHERE wallets.id = b.wallet_id AND wallets.cached_balance IS NOT b.balance`;
+
+/** Stores every wallet's balance at once, writing only the ones that changed. */
+export const recomputeAllWalletBalancesSql = recomputeAllOf(allWalletBalancesSql);
+
+/**
+ * The same, summed in floating point and held to the largest balance the app keeps: for a
+ * wallet whose amounts add up past what an integer sum holds, where the exact sum fails.
+ */
+export const recomputeAllWalletBalancesClampedSql = recomputeAllOf(allWalletBalances('TOTAL'));

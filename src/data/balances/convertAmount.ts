@@ -21,5 +21,7 @@ export function convertAmount(
 ): number {
   if (fromCurrency === toCurrency && rate === 1.0) return amount;
   const major = amount / 10 ** currencyDecimalDigits(fromCurrency);
-  return roundHalfAwayFromZero(major * rate * 10 ** currencyDecimalDigits(toCurrency));
+  const scaled = major * rate * 10 ** currencyDecimalDigits(toCurrency);
+  // Past 2^53 (a broken rate) the figure is no amount at all: it counts as nothing, as in SQL.
+  return Math.abs(scaled) < 2 ** 53 ? roundHalfAwayFromZero(scaled) : 0;
 }

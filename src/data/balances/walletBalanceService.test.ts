@@ -112,6 +112,37 @@ describe('wallet balance service', () => {
     expect((await storedWallet(db, usd)).cachedBalance).toBe(650);
   });
 
+  it('never fails on stored rows: a rate no balance can hold counts as nothing, huge sums are held', async () => {
+    const { db, balances } = await setup();
+    const idr = await makeWallet(db, { currency: 'IDR' });
+    const usd = await makeWallet(db, { currency: 'USD' });
+    const big = await makeWallet(db, { currency: 'IDR' });
+    // Rows as a broken or hostile client left them, past the checks every writer makes now.
+    const insert = `INSERT INTO transactions (id, wallet_id, destination_wallet_id, type, amount,
+      currency, exchange_rate, date, source, is_correction_requested, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, 1700000000, 'manual', 0, 1700000000)`;
+    await db.executor.run(insert, ['t-rate', usd, idr, 'transfer', 1000, 'USD', 1e300]);
+    await db.executor.run(insert, ['t-ok', usd, idr, 'transfer', 1000, 'USD', 15000]);
+    await db.executor.runMany(
+      insert,
+      Array.from({ length: 1100 }, (_, i) => [
+        `t-big-${i}`,
+        big,
+        null,
+        'income',
+        2 ** 53 - 1,
+        'IDR',
+        1,
+      ]),
+    );
+
+    await balances.recomputeAllWalletBalances();
+
+    expect((await storedWallet(db, idr)).cachedBalance).toBe(150000);
+    expect((await storedWallet(db, usd)).cachedBalance).toBe(-2000);
+    expect((await storedWallet(db, big)).cachedBalance).toBe(2 ** 53 - 1);
+  });
+
   it('a transfer from a wallet to itself counts once, as outgoing', async () => {
     const { db, balances } = await setup();
     const wallet = await makeWallet(db);

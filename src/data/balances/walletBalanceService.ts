@@ -3,6 +3,7 @@ import type { SqlExecutor, Statement } from '../engine/types';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
 import {
   addTransactionShareSql,
+  recomputeAllWalletBalancesClampedSql,
   recomputeAllWalletBalancesSql,
   recomputeWalletBalanceSql,
   removeTransactionShareSql,
@@ -67,7 +68,16 @@ export class WalletBalanceService {
    * serves all wallets and gives the same figures as recomputing each wallet in turn.
    */
   async recomputeAllWalletBalances(): Promise<void> {
-    await this.db.executor.run(recomputeAllWalletBalancesSql);
+    try {
+      await this.db.executor.run(recomputeAllWalletBalancesSql);
+    } catch (error) {
+      // Stored rows whose amounts sum past an integer must not stop every later recompute
+      // (and with it every sync): those wallets are held to the largest balance instead.
+      if (!/integer overflow/i.test(error instanceof Error ? error.message : String(error))) {
+        throw error;
+      }
+      await this.db.executor.run(recomputeAllWalletBalancesClampedSql);
+    }
   }
 
   /**

@@ -103,6 +103,8 @@ const cursorPrefs = () =>
     sync_pull_u1_transactions: '2026-01-01',
     sync_push_u2_wallets: '2026-01-01',
     sync_pull_u10_wallets: '2026-01-01',
+    sync_view_u1: '{}',
+    sync_view_u10: '{}',
     sync_last: '2026-01-01',
     last_logged_in_user_id: 'u1',
   });
@@ -142,7 +144,7 @@ describe('wipeLocalData', () => {
       'no such table',
     );
     expect(await rowCounts(database)).toEqual(before);
-    expect(preferences.keys()).toHaveLength(6);
+    expect(preferences.keys()).toHaveLength(8);
   });
 
   it.each([
@@ -154,6 +156,7 @@ describe('wipeLocalData', () => {
         'sync_last',
         'sync_pull_u10_wallets',
         'sync_push_u2_wallets',
+        'sync_view_u10',
       ],
     },
     {

@@ -23,12 +23,24 @@ export const wipeOrder = [
 
 export const SYNC_LAST_KEY = 'sync_last';
 
-/** The sync cursors of one user, or of everyone (and the last-sync time) when no user is given. */
+/**
+ * The sync cursors (and what the user could see at the last run) of one user, or of everyone (and
+ * the last-sync time) when no user is given.
+ */
 export function isSyncCursorKey(key: string, userId: string | null): boolean {
   if (userId === null) {
-    return key.startsWith('sync_push_') || key.startsWith('sync_pull_') || key === SYNC_LAST_KEY;
+    return (
+      key.startsWith('sync_push_') ||
+      key.startsWith('sync_pull_') ||
+      key.startsWith('sync_view_') ||
+      key === SYNC_LAST_KEY
+    );
   }
-  return key.startsWith(`sync_push_${userId}_`) || key.startsWith(`sync_pull_${userId}_`);
+  return (
+    key.startsWith(`sync_push_${userId}_`) ||
+    key.startsWith(`sync_pull_${userId}_`) ||
+    key === `sync_view_${userId}`
+  );
 }
 
 export interface WipeLocalDataInput {

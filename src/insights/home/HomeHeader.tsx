@@ -9,6 +9,7 @@ import {
 import { profileDisplayName } from '../../cloud/profile/profileDisplayName';
 import { onlineFlagProvider } from '../../cloud/onlineFlag';
 import { handleSyncNow } from '../../cloud/sync/syncActions';
+import { syncProgressText } from '../../cloud/sync/syncFeedback';
 import { syncStatusProvider, type SyncStatus } from '../../cloud/sync/syncStatus';
 import { unreadNotificationCount } from '../../planning/notificationCentre/notificationCentreProviders';
 import { useMounted } from '../../transactions/list/useMounted';
@@ -20,7 +21,9 @@ const GREEN = '#166534';
 
 export function syncLineState(online: boolean, status: SyncStatus): { text: string; dot: string } {
   if (!online) return { text: 'Offline', dot: AMBER };
-  if (status.isSyncing) return { text: 'Menyinkronkan…', dot: status.error ? AMBER : GREEN };
+  if (status.isSyncing) {
+    return { text: syncProgressText(status.progress), dot: status.error ? AMBER : GREEN };
+  }
   return status.error ? { text: 'Gagal sinkron', dot: AMBER } : { text: 'Tersinkron', dot: GREEN };
 }
 

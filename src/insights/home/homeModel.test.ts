@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Category, Transaction } from '../../data/records/records';
 import { fixedClock } from '../../platform/clock';
+import { initialSyncStatus } from '../../cloud/sync/syncStatus';
+import { syncLineState } from './HomeHeader';
 import { homeLookups, recentRowView, walletOwnerLabel } from './homeModel';
 import { cardEmphasis, snapTarget } from './walletCarouselGeometry';
 
@@ -111,5 +113,19 @@ describe('carousel geometry', () => {
     ['a small drag snaps back to the start', 2, 0.2 * stepWidth, 300, 0],
   ])('%s', (_case, count, offset, max, target) => {
     expect(snapTarget(count, offset, width, max)).toBeCloseTo(target);
+  });
+});
+
+describe('syncLineState', () => {
+  it.each([
+    [
+      { isSyncing: true, progress: { table: 'transactions', done: 1500, total: 5000 } },
+      'Menyinkronkan transaksi… 1.500/5.000',
+    ],
+    [{ isSyncing: true }, 'Menyinkronkan…'],
+    [{ isSyncing: false, error: 'transactions: boom' }, 'Gagal sinkron'],
+    [{ isSyncing: false }, 'Tersinkron'],
+  ])('%o reads "%s"', (fields, text) => {
+    expect(syncLineState(true, { ...initialSyncStatus, ...fields }).text).toBe(text);
   });
 });

@@ -228,6 +228,19 @@ describe('the category pages', () => {
     const stored = (await db.db.select().from(categories)).filter((c) => c.name === 'Hobi');
     expect(stored).toMatchObject([{ type: 'expense', icon: 'label', color: '#64748B' }]);
   });
+
+  it('refuses the name of a category the ledger has already, a default one included', async () => {
+    const { db } = await mount({ extraCategories: ['Hewan'] });
+    await goToPage(5);
+    const before = (await db.db.select().from(categories)).length;
+    const field = screen.getByLabelText('Tambah kategori sendiri');
+    for (const name of [' belanja ', 'HEWAN']) {
+      fireEvent.change(field, { target: { value: name } });
+      press('Tambah');
+      await waitFor(() => expect(toastText()).toBe('Kategori itu sudah ada'));
+    }
+    expect(await db.db.select().from(categories)).toHaveLength(before);
+  });
 });
 
 describe('the budgets step', () => {

@@ -3,6 +3,7 @@ import type { Wallet } from '../../data/records/records';
 import { budgetRepositoryProvider } from '../../data/repositories/budgetRepository';
 import { billRepositoryProvider } from '../../data/repositories/billRepository';
 import { categoryRepositoryProvider } from '../../data/repositories/categoryRepository';
+import { createCategoryWithSubcategories } from '../../data/repositories/categoryWrites';
 import { savingsRepositoryProvider } from '../../data/repositories/savingsRepository';
 import { transactionRepositoryProvider } from '../../data/repositories/transactionRepository';
 import { walletRepositoryProvider } from '../../data/repositories/walletRepository';
@@ -52,10 +53,18 @@ export function createFirstWallet(store: ProviderReader, wallet: FirstWallet): P
 }
 
 /** A category of the user's own, for expenses; like every category write, without an audit entry. */
+/** Refused with `DuplicateNameError` when a live expense category has that name already. */
 export function addExpenseCategory(store: ProviderReader, name: string): Promise<string> {
-  return store
-    .get(categoryRepositoryProvider)
-    .createCategory(storedCategoryColor(WIZARD_CATEGORY_COLOR_NAME), 'label', name, 'expense');
+  return createCategoryWithSubcategories(
+    store.get(categoryRepositoryProvider),
+    {
+      color: storedCategoryColor(WIZARD_CATEGORY_COLOR_NAME),
+      icon: 'label',
+      name,
+      type: 'expense',
+    },
+    [],
+  );
 }
 
 /**

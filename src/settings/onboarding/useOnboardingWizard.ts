@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { InvitePreviewUnsupported } from '../../cloud/family/familyErrors';
 import { familyServiceProvider, type InvitePreview } from '../../cloud/family/familyService';
+import { DuplicateNameError } from '../../data/repositories/categoryWrites';
 import type { Wallet } from '../../data/records/records';
 import type { WalletType } from '../../data/schema/enums';
 import { systemClock } from '../../platform/clock';
@@ -273,7 +274,10 @@ export function useOnboardingWizard({
       }));
     } catch (error) {
       update({ addingCategory: false });
-      if (mounted.current) showToast(`Gagal menambah kategori: ${errorText(error)}`);
+      if (!mounted.current) return;
+      // A default category ("Belanja") or one made earlier is there already.
+      if (error instanceof DuplicateNameError) showToast('Kategori itu sudah ada');
+      else showToast(`Gagal menambah kategori: ${errorText(error)}`);
     }
   }, [store, update]);
 

@@ -15,7 +15,6 @@ import { databaseProvider } from '../../data/databaseProvider';
 import type { AsyncValue } from '../../data/live/liveAtom';
 import { firstValue } from '../../data/live/liveQuery';
 import { categoryRepositoryProvider } from '../../data/repositories/categoryRepository';
-import { SyncRepository } from '../../data/repositories/syncRepository';
 import { walletRepositoryProvider } from '../../data/repositories/walletRepository';
 import {
   analyticsMemberFilterAtom,
@@ -69,6 +68,7 @@ export function appAccountChecks(store: Store): AccountCheckDeps {
     wipeLocalData: async (userId) => {
       const database = store.get(databaseProvider);
       await wipeLocalData({ database, preferences: await getPreferences(), userId });
+      const { SyncRepository } = await import('../../data/repositories/syncRepository');
       await new SyncRepository(database).forgetPulledRows();
     },
     seedDefaultCategories: () => store.get(categoryRepositoryProvider).seedDefaultCategories(),

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pushCursorKey } from '../../cloud/sync/syncCursors';
+import { pullCursorKey } from '../../cloud/sync/syncCursors';
 import { syncRunDepsProvider, syncStatusProvider } from '../../cloud/sync/syncStatus';
 import { memorySyncTransport } from '../../cloud/sync/testing/memorySyncTransport';
 import type { AppDatabase } from '../../data/database/appDatabase';
@@ -26,8 +26,16 @@ describe('the session gate after a user switch', () => {
     const { database } = await openTestAppDatabase();
     opened.push(database);
     const backend = memorySyncTransport();
+    // A cursor past every row: only a full run reads the backend's wallets again.
     const preferences = createMemoryPreferences({
-      [pushCursorKey('user-b', 'wallets')]: '2999-01-01T00:00:00.000Z',
+      [pullCursorKey('user-b', 'wallets')]: `${'9'.repeat(20)}:z`,
+    });
+    backend.put('wallets', {
+      id: 'w-cloud',
+      name: 'Bank',
+      currency: 'IDR',
+      user_id: 'user-b',
+      updated_at: '2024-05-01T00:00:00.000Z',
     });
     const store = createStore();
     store.set(databaseProvider, database);
@@ -45,8 +53,9 @@ describe('the session gate after a user switch', () => {
     expect(backend.row('wallets', walletId)?.user_id).toBe('user-b');
 
     // Handing the device to another account forgets which rows were pulled, with the rows.
-    const ledger = () => database.executor.query('SELECT row_id FROM sync_pulled_rows');
-    expect(await ledger()).toEqual([{ row_id: walletId }]);
+    const ledger = () =>
+      database.executor.query('SELECT row_id FROM sync_pulled_rows ORDER BY row_id');
+    expect(await ledger()).toEqual([walletId, 'w-cloud'].sort().map((row_id) => ({ row_id })));
     await appAccountChecks(store).wipeLocalData('user-c');
     expect(await ledger()).toEqual([]);
   });

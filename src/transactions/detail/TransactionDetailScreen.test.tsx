@@ -246,6 +246,24 @@ describe('TransactionDetailScreen, actions', () => {
     expect(isOpen()).toBe(true);
   });
 
+  it("sends the request for another member's transaction to the backend, and says so when offline", async () => {
+    const { db } = await setup();
+    await becomeMember(db);
+    // Another member's row in the member's own wallet: this device may not write it, so
+    // nothing changes here offline.
+    const own = await makeWallet(db, { name: 'Dompet Saya', ownerId: 'u1' });
+    const id = await makeTransaction(db, { walletId: own, cloudUserId: 'u2' });
+    await open(db, id);
+    fireEvent.click(await screen.findByRole('button', { name: 'Minta koreksi' }));
+    expect(
+      await screen.findByText(
+        'Permintaan koreksi untuk transaksi anggota lain butuh koneksi internet. Coba lagi saat online.',
+      ),
+    ).toBeTruthy();
+    expect(isOpen()).toBe(true);
+    expect((await read(db, id)).isCorrectionRequested).toBe(false);
+  });
+
   it("shows a plain member no entry of a wallet that is not theirs, nor the other wallet's name", async () => {
     const { db } = await setup();
     await becomeMember(db);

@@ -1,5 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useRef, type ReactNode } from 'react';
+import { CorrectionRequestError } from '../../cloud/sync/correctionRequest';
+import { databaseProvider } from '../../data/databaseProvider';
 import type { Transaction } from '../../data/records/records';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
 import { myFamilyRoleStateProvider } from '../../data/repositories/familyRepository';
@@ -22,6 +24,7 @@ import { showDeletedToast } from '../list/deleteTransactionWithUndo';
 import { canChangeTransactions, listOrEmpty } from '../list/transactionListProviders';
 import { useMounted } from '../list/useMounted';
 import { openEditTransactionSheet } from '../entry/EditTransactionSheet';
+import { requestCorrection as askForCorrection } from './requestCorrection';
 import {
   detailAmountStyle,
   detailCategoryLabel,
@@ -63,6 +66,7 @@ export function TransactionDetailScreen({ transaction }: { transaction: Transact
   const route = useRoute();
   const mounted = useMounted();
   const repository = useAtomValue(transactionRepositoryProvider);
+  const database = useAtomValue(databaseProvider);
   const role = useAtomValue(myFamilyRoleStateProvider);
   const canEdit = role.known && canChangeTransactions(role.role);
   const userId = useAtomValue(currentUserIdAtom);
@@ -92,7 +96,10 @@ export function TransactionDetailScreen({ transaction }: { transaction: Transact
       await work();
     } catch (error) {
       log.error('a transaction action failed', error);
-      if (mounted()) showToast('Gagal menyimpan perubahan.');
+      if (!mounted()) return;
+      showToast(
+        error instanceof CorrectionRequestError ? error.message : 'Gagal menyimpan perubahan.',
+      );
     } finally {
       busy.current = false;
     }
@@ -119,7 +126,7 @@ export function TransactionDetailScreen({ transaction }: { transaction: Transact
 
   const requestCorrection = () =>
     runOnce(async () => {
-      await repository.requestCorrection(transaction.id);
+      await askForCorrection({ repository, database, userId }, transaction);
       if (!mounted()) return;
       showToast('Permintaan koreksi dikirim ke Admin');
       route.pop();

@@ -6,14 +6,19 @@ export const maxJsonDepth = 100;
 export function jsonDepth(text: string): number {
   let depth = 0;
   let deepest = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i++) {
     const ch = text.charCodeAt(i);
-    if (inString) {
-      if (ch === 0x5c) i++;
-      else if (ch === 0x22) inString = false;
-    } else if (ch === 0x22) {
-      inString = true;
+    if (ch === 0x22) {
+      // Most of a body is inside strings: jump to the quote that ends this one, the first that
+      // an even run of backslashes (an escaped backslash or none) stands before.
+      for (;;) {
+        const end = text.indexOf('"', i + 1);
+        if (end === -1) return deepest;
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        i = end;
+        if (slashes % 2 === 0) break;
+      }
     } else if (ch === 0x5b || ch === 0x7b) {
       depth++;
       if (depth > deepest) deepest = depth;

@@ -2,13 +2,14 @@ import type { CloudRow } from '../cloudValues';
 import type { PullPageRequest, SyncTransport } from '../syncTransport';
 import { SyncTransportError } from '../syncTransport';
 
-export type CallKind = 'upsert' | 'fetchPage' | 'fetchFamilies';
+export type CallKind = 'horizon' | 'upsert' | 'fetchPage' | 'fetchRows' | 'fetchFamilies';
 
 export interface RecordedCall {
   kind: CallKind;
   table: string;
   rows?: readonly CloudRow[];
   request?: PullPageRequest;
+  ids?: readonly string[];
 }
 
 type Rule = {
@@ -53,10 +54,13 @@ export function controlledTransport(inner: SyncTransport) {
 
   const offline = new SyncTransportError('tidak ada koneksi: server tidak terjangkau', 'network');
   const transport: SyncTransport = {
+    horizon: () => run({ kind: 'horizon', table: '' }, () => inner.horizon()),
     upsert: (table, rows, options) =>
       run({ kind: 'upsert', table, rows }, () => inner.upsert(table, rows, options)),
     fetchPage: (request) =>
       run({ kind: 'fetchPage', table: request.table, request }, () => inner.fetchPage(request)),
+    fetchRows: (table, ids) =>
+      run({ kind: 'fetchRows', table, ids }, () => inner.fetchRows(table, ids)),
     fetchFamilies: (ids) =>
       run({ kind: 'fetchFamilies', table: 'families' }, () => inner.fetchFamilies(ids)),
   };

@@ -1,0 +1,42 @@
+import { localUserId } from '../currentUser';
+import type { SqlValue } from '../engine/types';
+
+/**
+ * Which local rows are the user's own, per table: the rows a device keeps whatever the user may
+ * see of others. A row without an owner, or one made here while signed out, is the user's.
+ * Categories and subcategories carry no owner on the device and are never dropped; a family row
+ * belongs to nobody and goes as soon as it is not visible.
+ */
+const ownerColumns: Readonly<Record<string, string | null>> = {
+  wallets: 'owner_id',
+  transactions: 'cloud_user_id',
+  budgets: 'cloud_user_id',
+  savings_goals: 'cloud_user_id',
+  savings_deposits: 'cloud_user_id',
+  bills: 'cloud_user_id',
+  bill_payments: 'cloud_user_id',
+  draft_transactions: 'cloud_user_id',
+  family_members: 'user_id',
+  families: null,
+};
+
+/** Tables whose rows of other people a device drops when it may no longer see them. */
+export const sharedTableNames: readonly string[] = Object.keys(ownerColumns);
+
+export function isSharedTable(table: string): boolean {
+  return Object.hasOwn(ownerColumns, table);
+}
+
+/** `WHERE` text and parameters for the rows of `table` that are not the user's own. */
+export function othersRowsCondition(
+  table: string,
+  userId: string,
+): { sql: string; params: SqlValue[] } {
+  const column = ownerColumns[table];
+  if (column === undefined) throw new Error(`${table} has no rows of others`);
+  if (column === null) return { sql: '1', params: [] };
+  return {
+    sql: `"${column}" IS NOT NULL AND "${column}" NOT IN (?, ?, '')`,
+    params: [userId, localUserId],
+  };
+}

@@ -193,8 +193,9 @@ export async function runDashboardBenchmark(
     },
   ];
   const coldStart = clock();
-  // Kept mounted for the whole run, as the home screen keeps them while it shows.
-  for (const w of loaded) store.sub(w.provider, () => undefined);
+  // Kept mounted for the whole run, as the home screen keeps them while it shows; unmounted at
+  // the end, since a mounted day keeps a timer to the next midnight that holds Node open.
+  const unmount = loaded.map((w) => store.sub(w.provider, () => undefined));
   const cold = await timeUntilReady(store, loaded, coldStart, clock);
 
   const amount = 77_000;
@@ -256,5 +257,6 @@ export async function runDashboardBenchmark(
   const writeMs = clock() - t0;
   const afterExpense = await waiting;
   stopCommit();
+  for (const stop of unmount) stop();
   return { bareQueryMs: bareRuns[1]!, cold, writeMs, commitMs, afterExpense };
 }

@@ -25,7 +25,7 @@ test('a fresh profile gets a device key and an encrypted lunaro.sqlite at versio
   expect(await withTestApi(page, (api) => api.opfsFile('lunaro.sqlite'), null)).toBeNull();
 
   const described = await withTestApi(page, (api) => api.describeAppDatabase(), null);
-  expect(described).toEqual({ path: '/lunaro.sqlite', userVersion: 11, tables: TABLES });
+  expect(described).toEqual({ path: '/lunaro.sqlite', userVersion: 12, tables: TABLES });
 
   const key = await withTestApi(page, (api) => api.secure.read('zqbfdt_ml_ypp'), null);
   expect(key).toMatch(/^[0-9a-f]{64}$/);

@@ -1,8 +1,15 @@
 // Invite codes, removed members and the usage log, probed from a stranger's and a member's session.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
-import { createFamilyAs, joinFamilyAs, signedInClient, startTestBackend } from './testing.ts';
+import {
+  createFamilyAs,
+  joinFamilyAs,
+  signedInClient,
+  startTestBackend,
+  testServerUrl,
+} from './testing.ts';
 
 let backend: Backend;
 
@@ -230,6 +237,53 @@ describe('the invite-code oracle', () => {
     const later = await stranger.client.rpc('preview_family_invite', { p_code: secret });
     expect(later.error).toBeNull();
   });
+
+  // The embedded store runs one call at a time; only a server runs them side by side.
+  it.skipIf(!testServerUrl)(
+    'holds the 20 attempts when the guesses reach the count at the same moment',
+    async () => {
+      const stranger = await signedInClient(backend, 'serbu');
+      await backend.pg.query(
+        'insert into private.family_code_attempts (user_id) select $1 from generate_series(1, 19)',
+        [stranger.userId],
+      );
+      // Holding the attempts table lets every call of the burst arrive before any of them counts.
+      const holder = new pg.Client({ connectionString: backend.settings.databaseUrl! });
+      await holder.connect();
+      const burst = candidates(8);
+      let answers: { error: { message: string } | null }[];
+      try {
+        await holder.query('begin');
+        await holder.query('lock table private.family_code_attempts in share mode');
+        // A query builder sends nothing until awaited: `then` sends each call now.
+        const calls = burst.map((code, i) =>
+          (i % 2 === 0
+            ? stranger.client.rpc('preview_family_invite', { p_code: code })
+            : stranger.client.rpc('join_family_by_code', { p_code: code, p_display_name: null })
+          ).then((answer) => answer),
+        );
+        // Asked outside the holder's transaction, which would see one snapshot of the activity.
+        const waiting = async () =>
+          (
+            await backend.pg.query<{ n: number }>(
+              `select count(*)::int as n from pg_stat_activity
+               where datname = current_database() and wait_event_type = 'Lock'`,
+            )
+          ).rows[0]!.n;
+        while ((await waiting()) < burst.length) await new Promise((r) => setTimeout(r, 20));
+        await holder.query('commit');
+        answers = await Promise.all(calls);
+      } finally {
+        await holder.end();
+      }
+      const messages = answers.map((r) => r.error?.message);
+      expect(messages.filter((m) => m === 'Kode undangan tidak ditemukan.')).toHaveLength(1);
+      expect(messages.filter((m) => m?.startsWith('Terlalu banyak percobaan'))).toHaveLength(
+        burst.length - 1,
+      );
+      expect(await attemptsOf(stranger.userId)).toBe(20);
+    },
+  );
 });
 
 describe('removed and departed members', () => {

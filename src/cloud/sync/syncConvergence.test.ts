@@ -237,6 +237,11 @@ async function familyOfThree() {
   return { a, b, c, family, memberId, shared, personal, spent, cWallet };
 }
 
+type FamilyWallets = Pick<
+  Awaited<ReturnType<typeof familyOfThree>>,
+  'shared' | 'personal' | 'cWallet'
+>;
+
 const ownRole = async (d: Device) =>
   (
     await d.database.db
@@ -388,4 +393,52 @@ describe('a family of three', () => {
     await walletBalanceServiceOf(a.database).recomputeAllWalletBalances();
     expect(await totals(a)).toEqual(before);
   });
+
+  it.each([
+    {
+      moved: 'an expense moved to another wallet',
+      booked: (w: FamilyWallets) => ({ walletId: w.cWallet }),
+      away: (w: FamilyWallets) => ({ walletId: w.personal }),
+    },
+    {
+      moved: 'a transfer sent to another wallet instead',
+      booked: (w: FamilyWallets) => ({
+        type: 'transfer' as const,
+        walletId: w.personal,
+        destinationWalletId: w.cWallet,
+      }),
+      away: (w: FamilyWallets) => ({ destinationWalletId: w.shared }),
+    },
+  ])(
+    "$moved out of a plain member's wallet leaves the member's device, and comes back with it",
+    async ({ booked, away }) => {
+      const { a, b, c, ...w } = await familyOfThree();
+      const ownOnly = await totals(c);
+      const id = await a.database.insert(
+        TransactionsCompanion.forInsert({
+          type: 'expense',
+          amount: 900_000,
+          currency: 'IDR',
+          cloudUserId: a.account.userId,
+          date: a.clock.now(),
+          updatedAt: a.clock.now(),
+          ...booked(w),
+        }),
+      );
+      await walletBalanceServiceOf(a.database).recomputeAllWalletBalances();
+      await synced(a, c);
+      expect(await transaction(c, id)).toBeDefined();
+
+      await editTransaction(a, id, away(w));
+      await synced(a, b, c);
+      expect(await transaction(c, id)).toBeUndefined();
+      expect(await totals(c)).toEqual(ownOnly);
+      // The co-admin still reads it where it lies now.
+      expect(await transaction(b, id)).toMatchObject(away(w));
+
+      await editTransaction(a, id, booked(w));
+      await synced(a, c);
+      expect(await transaction(c, id)).toMatchObject({ amount: 900_000, ...booked(w) });
+    },
+  );
 });

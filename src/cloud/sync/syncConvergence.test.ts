@@ -181,6 +181,50 @@ describe('two devices of one user', () => {
     await expectSameLedger(a1, a2);
   });
 
+  // Rates as far out as the backend takes them (a typing slip the form books all the same).
+  it.each([
+    { from: 'USD', to: 'IDR', amount: 100, exchangeRate: 2e9 },
+    { from: 'IDR', to: 'USD', amount: 9_000_000_000_000, exchangeRate: 5e-10 },
+  ])(
+    'a transfer from $from to $to at a rate of $exchangeRate the backend took reaches the other device',
+    async ({ from, to, amount, exchangeRate }) => {
+      const owner = await signUp(backend, 'kurs');
+      const a1 = await device(owner);
+      const a2 = await device(owner);
+      const wallet = (currency: string) =>
+        a1.database.insert(
+          WalletsCompanion.forInsert({
+            name: `Dompet ${currency}`,
+            type: 'cash',
+            currency,
+            ownerId: owner.userId,
+            updatedAt: a1.clock.now(),
+          }),
+        );
+      const id = await a1.database.insert(
+        TransactionsCompanion.forInsert({
+          type: 'transfer',
+          walletId: await wallet(from),
+          destinationWalletId: await wallet(to),
+          amount,
+          currency: from,
+          exchangeRate,
+          cloudUserId: owner.userId,
+          date: a1.clock.now(),
+          updatedAt: a1.clock.now(),
+        }),
+      );
+      await walletBalanceServiceOf(a1.database).recomputeAllWalletBalances();
+      await synced(a1, a2);
+
+      expect(await backendRow(owner, 'transactions', id)).toMatchObject({
+        exchange_rate: exchangeRate,
+      });
+      expect(await transaction(a2, id)).toMatchObject({ exchangeRate });
+      await expectSameLedger(a1, a2);
+    },
+  );
+
   it('a restored draft stays pending after the next syncs', async () => {
     const owner = await signUp(backend, 'draf');
     const a1 = await device(owner);

@@ -60,6 +60,33 @@ async function liveMembershipsOf(userId: string): Promise<number> {
   return live.rows[0]!.n;
 }
 
+/**
+ * Until `n` sessions of the backend's database wait for a lock. Asked from the backend's pool,
+ * outside any test transaction, which would see one snapshot of the activity throughout.
+ */
+async function untilWaitingOnLocks(n: number): Promise<void> {
+  for (;;) {
+    const r = await backend.pg.query<{ n: number }>(
+      `select count(*)::int as n from pg_stat_activity
+       where datname = current_database() and wait_event_type = 'Lock'`,
+    );
+    if (r.rows[0]!.n >= n) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** A session on the backend's database as `userId` would run a request, its transaction open. */
+async function sessionAs(userId: string): Promise<pg.Client> {
+  const session = new pg.Client({ connectionString: backend.settings.databaseUrl! });
+  await session.connect();
+  await session.query('begin');
+  await session.query(`select set_config('request.jwt.claims', $1, true)`, [
+    JSON.stringify({ sub: userId, role: 'authenticated' }),
+  ]);
+  await session.query('set local role authenticated');
+  return session;
+}
+
 async function attemptsOf(userId: string): Promise<number> {
   const r = await backend.pg.query<{ n: number }>(
     'select count(*)::int as n from private.family_code_attempts where user_id = $1',
@@ -262,15 +289,7 @@ describe('the invite-code oracle', () => {
             : stranger.client.rpc('join_family_by_code', { p_code: code, p_display_name: null })
           ).then((answer) => answer),
         );
-        // Asked outside the holder's transaction, which would see one snapshot of the activity.
-        const waiting = async () =>
-          (
-            await backend.pg.query<{ n: number }>(
-              `select count(*)::int as n from pg_stat_activity
-               where datname = current_database() and wait_event_type = 'Lock'`,
-            )
-          ).rows[0]!.n;
-        while ((await waiting()) < burst.length) await new Promise((r) => setTimeout(r, 20));
+        await untilWaitingOnLocks(burst.length);
         await holder.query('commit');
         answers = await Promise.all(calls);
       } finally {
@@ -282,6 +301,63 @@ describe('the invite-code oracle', () => {
         burst.length - 1,
       );
       expect(await attemptsOf(stranger.userId)).toBe(20);
+    },
+  );
+});
+
+describe('a join while the last member leaves (PostgreSQL)', () => {
+  // The embedded store runs one call at a time; only a server runs them side by side.
+  it.skipIf(!testServerUrl)(
+    'keeps the family and the newcomer in it when the join is first, and refuses the code when the leave is',
+    async () => {
+      const last = await signedInClient(backend, 'terakhir');
+      const created = await createFamily(last.client, 'KLG-AAAA');
+      const newcomer = await signedInClient(backend, 'pendatang');
+      const joining = await sessionAs(newcomer.userId);
+      try {
+        const joined = await joining.query<{ j: { family_id?: string } }>(
+          'select public.join_family_by_code($1, null) as j',
+          [created.invite_code],
+        );
+        expect(joined.rows[0]!.j.family_id).toBe(created.family_id);
+        const leaving = last.client
+          .from('family_members')
+          .delete()
+          .eq('id', created.member_id)
+          .then((answer) => answer);
+        await untilWaitingOnLocks(1);
+        await joining.query('commit');
+        expect((await leaving).error).toBeNull();
+      } finally {
+        await joining.end();
+      }
+      expect(await liveMembershipsOf(newcomer.userId)).toBe(1);
+      const kept = await backend.pg.query('select id from public.families where id = $1', [
+        created.family_id,
+      ]);
+      expect(kept.rows).toEqual([{ id: created.family_id }]);
+
+      // Now the other way round: the newcomer, the family's last member, leaves first.
+      const late = await signedInClient(backend, 'terlambat');
+      const member = await backend.pg.query<{ id: string }>(
+        'select id from public.family_members where user_id = $1',
+        [newcomer.userId],
+      );
+      const leavingFirst = await sessionAs(newcomer.userId);
+      try {
+        await leavingFirst.query('delete from public.family_members where id = $1', [
+          member.rows[0]!.id,
+        ]);
+        const joiningLate = late.client
+          .rpc('join_family_by_code', { p_code: created.invite_code, p_display_name: null })
+          .then((answer) => answer);
+        await untilWaitingOnLocks(1);
+        await leavingFirst.query('commit');
+        expect((await joiningLate).error?.message).toBe('Kode undangan tidak ditemukan.');
+      } finally {
+        await leavingFirst.end();
+      }
+      expect(await liveMembershipsOf(late.userId)).toBe(0);
     },
   );
 });

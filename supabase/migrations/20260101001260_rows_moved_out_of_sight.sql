@@ -6,9 +6,9 @@
 -- of their own (readable by them alone) and their devices drop the row. Should it come back into
 -- their wallet, its new stamp is past the tombstone's and the next pull brings it again.
 
--- Whether `p_reader` reads a row of `p_owner` that lies in `p_wallet_ids`, as the read policies
--- judge it for that reader.
-create function private.reads_row(p_reader text, p_owner text, p_wallet_ids text[]) returns boolean
+-- Whether `p_reader` reads every row of `p_owner`: their own, or a member's of a family the
+-- reader is admin or co-admin of (as private.readable_owner_ids() answers for the caller).
+create function private.reads_rows_of(p_reader text, p_owner text) returns boolean
 language sql stable security definer set search_path = '' as $$
   select p_reader = p_owner
     or exists (
@@ -19,11 +19,20 @@ language sql stable security definer set search_path = '' as $$
         and me.role in ('admin', 'coadmin')
         and o.user_id = p_owner and o.deleted_at is null
     )
+$$;
+
+-- Whether `p_reader` reads a row of `p_owner` that lies in `p_wallet_ids`, as the read policies
+-- judge it for that reader.
+create function private.reads_row(p_reader text, p_owner text, p_wallet_ids text[]) returns boolean
+language sql stable security definer set search_path = '' as $$
+  select private.reads_rows_of(p_reader, p_owner)
     or exists (
-      select 1 from public.wallets w where w.id = any (p_wallet_ids) and w.user_id = p_reader
+      select 1 from public.wallets w
+      where w.id = any (p_wallet_ids) and private.reads_rows_of(p_reader, w.user_id)
     )
 $$;
-revoke all on function private.reads_row(text, text, text[]) from public;
+revoke all on function private.reads_rows_of(text, text), private.reads_row(text, text, text[])
+  from public;
 
 create function private.sync_row_moved() returns trigger
 language plpgsql security definer set search_path = '' as $$

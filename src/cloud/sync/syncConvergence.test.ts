@@ -152,34 +152,49 @@ describe('two devices of one user', () => {
     await expectSameLedger(a1, a2);
   });
 
+  // The offline device's clock is either behind, or right with its change made a second before
+  // the other's: whole-second change times once let such a change pass for the older one.
   it.each([
-    ['an offline delete, then a later edit elsewhere', 'delete-first', null, 80_000],
-    ['an offline edit, then a later delete elsewhere', 'edit-first', 'deleted', 50_000],
-  ])('%s: the later change wins on every device', async (_name, order, deleted, amount) => {
-    const owner = await signUp(backend, 'hapus');
-    const a1 = await device(owner);
-    const a2 = await device(owner);
-    const walletId = await addWallet(a1, 'Tunai');
-    const id = await addExpense(a1, walletId, 50_000, new Date(Date.now() - MINUTE));
-    await synced(a1, a2);
+    ['an offline delete, then a later edit elsewhere', 'behind', 'delete-first', null, 80_000],
+    ['an offline edit, then a later delete elsewhere', 'behind', 'edit-first', 'deleted', 50_000],
+    ['an offline delete, then a later edit elsewhere', 'right', 'delete-first', null, 80_000],
+    ['an offline edit, then a later delete elsewhere', 'right', 'edit-first', 'deleted', 50_000],
+  ] as const)(
+    '%s, the offline clock %s: the later change wins on every device',
+    async (_name, clock, order, deleted, amount) => {
+      const owner = await signUp(backend, 'hapus');
+      const a1 = await device(owner);
+      const a2 = await device(owner);
+      const walletId = await addWallet(a1, 'Tunai');
+      const id = await addExpense(a1, walletId, 50_000, new Date(Date.now() - MINUTE));
+      await synced(a1, a2);
 
-    a2.clock.offsetMs = -20_000;
-    if (order === 'delete-first') {
-      await editTransaction(a2, id, { deletedAt: a2.clock.now() });
-      await editTransaction(a1, id, { amount: 80_000 });
-    } else {
-      await editTransaction(a2, id, { notes: 'catatan baru' });
-      await editTransaction(a1, id, { deletedAt: a1.clock.now() });
-    }
-    await synced(a1, a2, a1);
+      const aSecondLater = () =>
+        clock === 'right' ? new Promise((resolve) => setTimeout(resolve, 1100)) : null;
+      if (clock === 'behind') a2.clock.offsetMs = -20_000;
+      await aSecondLater();
+      if (order === 'delete-first') {
+        await editTransaction(a2, id, { deletedAt: a2.clock.now() });
+        await aSecondLater();
+        await editTransaction(a1, id, { amount: 80_000 });
+      } else {
+        await editTransaction(a2, id, { notes: 'catatan baru' });
+        await aSecondLater();
+        await editTransaction(a1, id, { deletedAt: a1.clock.now() });
+      }
+      await synced(a1, a2, a1);
 
-    for (const d of [a1, a2]) {
-      const row = (await transaction(d, id))!;
-      expect(row.deletedAt === null ? null : 'deleted').toBe(deleted);
-      expect(row.amount).toBe(amount);
-    }
-    await expectSameLedger(a1, a2);
-  });
+      for (const d of [a1, a2]) {
+        const row = (await transaction(d, id))!;
+        expect(row.deletedAt === null ? null : 'deleted').toBe(deleted);
+        expect(row.amount).toBe(amount);
+      }
+      const stored = await backendRow(owner, 'transactions', id);
+      expect(stored?.deleted_at === null ? null : 'deleted').toBe(deleted);
+      expect(stored?.amount).toBe(amount);
+      await expectSameLedger(a1, a2);
+    },
+  );
 
   // Rates as far out as the backend takes them (a typing slip the form books all the same).
   it.each([

@@ -541,6 +541,41 @@ describe('an admin deleting the account', () => {
     expect(youngerRow.data).toMatchObject({ role: 'coadmin' });
   });
 
+  // The embedded store runs one call at a time; only a server runs them side by side.
+  it.skipIf(!testServerUrl)(
+    'hands the role on to the next member when the longest-standing one leaves at that moment',
+    async () => {
+      const admin = await signedInClient(backend, 'adminhapus');
+      const created = await createFamily(admin.client, 'KLG-AAAA');
+      const elder = await signedInClient(backend, 'sulungpergi');
+      const younger = await signedInClient(backend, 'bungsutinggal');
+      for (const m of [elder, younger]) await joinByCode(m.client, created.invite_code);
+      const elderRow = await backend.pg.query<{ id: string }>(
+        'select id from public.family_members where user_id = $1',
+        [elder.userId],
+      );
+
+      const leaving = await sessionAs(elder.userId);
+      try {
+        await leaving.query('delete from public.family_members where id = $1', [
+          elderRow.rows[0]!.id,
+        ]);
+        const deleting = admin.client.rpc('delete_user_account').then((answer) => answer);
+        await untilWaitingOnLocks(1);
+        await leaving.query('commit');
+        expect((await deleting).error).toBeNull();
+      } finally {
+        await leaving.end();
+      }
+      const live = await backend.pg.query(
+        `select user_id, role from public.family_members
+         where family_id = $1 and deleted_at is null`,
+        [created.family_id],
+      );
+      expect(live.rows).toEqual([{ user_id: younger.userId, role: 'admin' }]);
+    },
+  );
+
   it('drops a family its admin leaves empty', async () => {
     const admin = await signedInClient(backend, 'sendiri');
     const { family_id: familyId } = await createFamily(admin.client, 'KLG-S0L0');

@@ -360,6 +360,59 @@ describe('a join while the last member leaves (PostgreSQL)', () => {
       expect(await liveMembershipsOf(late.userId)).toBe(0);
     },
   );
+
+  it.skipIf(!testServerUrl)(
+    'lets two former members come back into one family at the same moment',
+    async () => {
+      const admin = await signedInClient(backend, 'tuanrumah');
+      const created = await createFamily(admin.client, 'KLG-AAAA');
+      const first = await signedInClient(backend, 'kembalisatu');
+      const second = await signedInClient(backend, 'kembalidua');
+      const rows: string[] = [];
+      for (const m of [first, second]) {
+        const memberId = await joinByCode(m.client, created.invite_code);
+        rows.push(memberId);
+        await m.client
+          .from('family_members')
+          .update({ deleted_at: new Date().toISOString() })
+          .eq('id', memberId);
+      }
+      // The first comes back on a session of its own: it holds the family as a join does, and
+      // only then marks its row live, once the second's join is under way.
+      const back = new pg.Client({ connectionString: backend.settings.databaseUrl! });
+      await back.connect();
+      let settled = false;
+      try {
+        await back.query('begin');
+        await back.query('select 1 from public.families where id = $1 for key share', [
+          created.family_id,
+        ]);
+        const rejoining = second.client
+          .rpc('join_family_by_code', { p_code: created.invite_code, p_display_name: null })
+          .then((answer) => {
+            settled = true;
+            return answer;
+          });
+        for (;;) {
+          const waiting = await backend.pg.query<{ n: number }>(
+            `select count(*)::int as n from pg_stat_activity
+             where datname = current_database() and wait_event_type = 'Lock'`,
+          );
+          if (settled || waiting.rows[0]!.n > 0) break;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        await back.query('update public.family_members set deleted_at = null where id = $1', [
+          rows[0],
+        ]);
+        await back.query('commit');
+        expect((await rejoining).error).toBeNull();
+      } finally {
+        await back.end();
+      }
+      expect(await liveMembershipsOf(first.userId)).toBe(1);
+      expect(await liveMembershipsOf(second.userId)).toBe(1);
+    },
+  );
 });
 
 describe('removed and departed members', () => {

@@ -87,6 +87,11 @@ $$;
 create or replace function private.drop_empty_family() returns trigger
 language plpgsql security definer set search_path = '' as $$
 begin
+  -- A row coming back (a rejoin, a restore) leaves nobody's family empty; it holds the family as
+  -- a join, and two of them waiting for each other here would never end.
+  if tg_op = 'UPDATE' and new.deleted_at is null then
+    return null;
+  end if;
   -- Waits for a join holding the family; the check below then sees its membership.
   perform 1 from public.families f where f.id = old.family_id for update;
   delete from public.families f

@@ -61,18 +61,28 @@ async function liveMembershipsOf(userId: string): Promise<number> {
 }
 
 /**
- * Until `n` sessions of the backend's database wait for a lock. Asked from the backend's pool,
- * outside any test transaction, which would see one snapshot of the activity throughout.
+ * Until `n` sessions of the backend's database wait for a lock, or `done` says the awaited calls
+ * ended without waiting. Asked from the backend's pool, outside any test transaction, which would
+ * see one snapshot of the activity throughout.
  */
-async function untilWaitingOnLocks(n: number): Promise<void> {
+async function untilWaitingOnLocks(n: number, done = () => false): Promise<void> {
   for (;;) {
     const r = await backend.pg.query<{ n: number }>(
       `select count(*)::int as n from pg_stat_activity
        where datname = current_database() and wait_event_type = 'Lock'`,
     );
-    if (r.rows[0]!.n >= n) return;
+    if (r.rows[0]!.n >= n || done()) return;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/** `call` sent now, and whether it has answered yet. */
+function sent<T>(call: PromiseLike<T>): { answer: Promise<T>; settled: () => boolean } {
+  let settled = false;
+  const answer = Promise.resolve(call).finally(() => {
+    settled = true;
+  });
+  return { answer, settled: () => settled };
 }
 
 /** A session on the backend's database as `userId` would run a request, its transaction open. */
@@ -362,6 +372,30 @@ describe('a join while the last member leaves (PostgreSQL)', () => {
   );
 
   it.skipIf(!testServerUrl)(
+    'removes the family when its last two members leave at the same moment',
+    async () => {
+      const one = await signedInClient(backend, 'pergisatu');
+      const created = await createFamily(one.client, 'KLG-AAAA');
+      const two = await signedInClient(backend, 'pergidua');
+      const twoRow = await joinByCode(two.client, created.invite_code);
+      const leaving = await sessionAs(one.userId);
+      try {
+        await leaving.query('delete from public.family_members where id = $1', [created.member_id]);
+        const alsoLeaving = sent(two.client.from('family_members').delete().eq('id', twoRow));
+        await untilWaitingOnLocks(1, alsoLeaving.settled);
+        await leaving.query('commit');
+        expect((await alsoLeaving.answer).error).toBeNull();
+      } finally {
+        await leaving.end();
+      }
+      const left = await backend.pg.query('select id from public.families where id = $1', [
+        created.family_id,
+      ]);
+      expect(left.rows).toEqual([]);
+    },
+  );
+
+  it.skipIf(!testServerUrl)(
     'lets two former members come back into one family at the same moment',
     async () => {
       const admin = await signedInClient(backend, 'tuanrumah');
@@ -381,31 +415,23 @@ describe('a join while the last member leaves (PostgreSQL)', () => {
       // only then marks its row live, once the second's join is under way.
       const back = new pg.Client({ connectionString: backend.settings.databaseUrl! });
       await back.connect();
-      let settled = false;
       try {
         await back.query('begin');
         await back.query('select 1 from public.families where id = $1 for key share', [
           created.family_id,
         ]);
-        const rejoining = second.client
-          .rpc('join_family_by_code', { p_code: created.invite_code, p_display_name: null })
-          .then((answer) => {
-            settled = true;
-            return answer;
-          });
-        for (;;) {
-          const waiting = await backend.pg.query<{ n: number }>(
-            `select count(*)::int as n from pg_stat_activity
-             where datname = current_database() and wait_event_type = 'Lock'`,
-          );
-          if (settled || waiting.rows[0]!.n > 0) break;
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
+        const rejoining = sent(
+          second.client.rpc('join_family_by_code', {
+            p_code: created.invite_code,
+            p_display_name: null,
+          }),
+        );
+        await untilWaitingOnLocks(1, rejoining.settled);
         await back.query('update public.family_members set deleted_at = null where id = $1', [
           rows[0],
         ]);
         await back.query('commit');
-        expect((await rejoining).error).toBeNull();
+        expect((await rejoining.answer).error).toBeNull();
       } finally {
         await back.end();
       }

@@ -1,8 +1,15 @@
 // Invite codes, removed members and the usage log, probed from a stranger's and a member's session.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
-import { createFamilyAs, joinFamilyAs, signedInClient, startTestBackend } from './testing.ts';
+import {
+  createFamilyAs,
+  joinFamilyAs,
+  signedInClient,
+  startTestBackend,
+  testServerUrl,
+} from './testing.ts';
 
 let backend: Backend;
 
@@ -51,6 +58,43 @@ async function liveMembershipsOf(userId: string): Promise<number> {
     [userId],
   );
   return live.rows[0]!.n;
+}
+
+/**
+ * Until `n` sessions of the backend's database wait for a lock, or `done` says the awaited calls
+ * ended without waiting. Asked from the backend's pool, outside any test transaction, which would
+ * see one snapshot of the activity throughout.
+ */
+async function untilWaitingOnLocks(n: number, done = () => false): Promise<void> {
+  for (;;) {
+    const r = await backend.pg.query<{ n: number }>(
+      `select count(*)::int as n from pg_stat_activity
+       where datname = current_database() and wait_event_type = 'Lock'`,
+    );
+    if (r.rows[0]!.n >= n || done()) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** `call` sent now, and whether it has answered yet. */
+function sent<T>(call: PromiseLike<T>): { answer: Promise<T>; settled: () => boolean } {
+  let settled = false;
+  const answer = Promise.resolve(call).finally(() => {
+    settled = true;
+  });
+  return { answer, settled: () => settled };
+}
+
+/** A session on the backend's database as `userId` would run a request, its transaction open. */
+async function sessionAs(userId: string): Promise<pg.Client> {
+  const session = new pg.Client({ connectionString: backend.settings.databaseUrl! });
+  await session.connect();
+  await session.query('begin');
+  await session.query(`select set_config('request.jwt.claims', $1, true)`, [
+    JSON.stringify({ sub: userId, role: 'authenticated' }),
+  ]);
+  await session.query('set local role authenticated');
+  return session;
 }
 
 async function attemptsOf(userId: string): Promise<number> {
@@ -230,6 +274,171 @@ describe('the invite-code oracle', () => {
     const later = await stranger.client.rpc('preview_family_invite', { p_code: secret });
     expect(later.error).toBeNull();
   });
+
+  // The embedded store runs one call at a time; only a server runs them side by side.
+  it.skipIf(!testServerUrl)(
+    'holds the 20 attempts when the guesses reach the count at the same moment',
+    async () => {
+      const stranger = await signedInClient(backend, 'serbu');
+      await backend.pg.query(
+        'insert into private.family_code_attempts (user_id) select $1 from generate_series(1, 19)',
+        [stranger.userId],
+      );
+      // Holding the attempts table lets every call of the burst arrive before any of them counts.
+      const holder = new pg.Client({ connectionString: backend.settings.databaseUrl! });
+      await holder.connect();
+      const burst = candidates(8);
+      let answers: { error: { message: string } | null }[];
+      try {
+        await holder.query('begin');
+        await holder.query('lock table private.family_code_attempts in share mode');
+        // A query builder sends nothing until awaited: `then` sends each call now.
+        const calls = burst.map((code, i) =>
+          (i % 2 === 0
+            ? stranger.client.rpc('preview_family_invite', { p_code: code })
+            : stranger.client.rpc('join_family_by_code', { p_code: code, p_display_name: null })
+          ).then((answer) => answer),
+        );
+        await untilWaitingOnLocks(burst.length);
+        await holder.query('commit');
+        answers = await Promise.all(calls);
+      } finally {
+        await holder.end();
+      }
+      const messages = answers.map((r) => r.error?.message);
+      expect(messages.filter((m) => m === 'Kode undangan tidak ditemukan.')).toHaveLength(1);
+      expect(messages.filter((m) => m?.startsWith('Terlalu banyak percobaan'))).toHaveLength(
+        burst.length - 1,
+      );
+      expect(await attemptsOf(stranger.userId)).toBe(20);
+    },
+  );
+});
+
+describe('a join while the last member leaves (PostgreSQL)', () => {
+  // The embedded store runs one call at a time; only a server runs them side by side.
+  it.skipIf(!testServerUrl)(
+    'keeps the family and the newcomer in it when the join is first, and refuses the code when the leave is',
+    async () => {
+      const last = await signedInClient(backend, 'terakhir');
+      const created = await createFamily(last.client, 'KLG-AAAA');
+      const newcomer = await signedInClient(backend, 'pendatang');
+      const joining = await sessionAs(newcomer.userId);
+      try {
+        const joined = await joining.query<{ j: { family_id?: string } }>(
+          'select public.join_family_by_code($1, null) as j',
+          [created.invite_code],
+        );
+        expect(joined.rows[0]!.j.family_id).toBe(created.family_id);
+        const leaving = last.client
+          .from('family_members')
+          .delete()
+          .eq('id', created.member_id)
+          .then((answer) => answer);
+        await untilWaitingOnLocks(1);
+        await joining.query('commit');
+        expect((await leaving).error).toBeNull();
+      } finally {
+        await joining.end();
+      }
+      expect(await liveMembershipsOf(newcomer.userId)).toBe(1);
+      const kept = await backend.pg.query('select id from public.families where id = $1', [
+        created.family_id,
+      ]);
+      expect(kept.rows).toEqual([{ id: created.family_id }]);
+
+      // Now the other way round: the newcomer, the family's last member, leaves first.
+      const late = await signedInClient(backend, 'terlambat');
+      const member = await backend.pg.query<{ id: string }>(
+        'select id from public.family_members where user_id = $1',
+        [newcomer.userId],
+      );
+      const leavingFirst = await sessionAs(newcomer.userId);
+      try {
+        await leavingFirst.query('delete from public.family_members where id = $1', [
+          member.rows[0]!.id,
+        ]);
+        const joiningLate = late.client
+          .rpc('join_family_by_code', { p_code: created.invite_code, p_display_name: null })
+          .then((answer) => answer);
+        await untilWaitingOnLocks(1);
+        await leavingFirst.query('commit');
+        expect((await joiningLate).error?.message).toBe('Kode undangan tidak ditemukan.');
+      } finally {
+        await leavingFirst.end();
+      }
+      expect(await liveMembershipsOf(late.userId)).toBe(0);
+    },
+  );
+
+  it.skipIf(!testServerUrl)(
+    'removes the family when its last two members leave at the same moment',
+    async () => {
+      const one = await signedInClient(backend, 'pergisatu');
+      const created = await createFamily(one.client, 'KLG-AAAA');
+      const two = await signedInClient(backend, 'pergidua');
+      const twoRow = await joinByCode(two.client, created.invite_code);
+      const leaving = await sessionAs(one.userId);
+      try {
+        await leaving.query('delete from public.family_members where id = $1', [created.member_id]);
+        const alsoLeaving = sent(two.client.from('family_members').delete().eq('id', twoRow));
+        await untilWaitingOnLocks(1, alsoLeaving.settled);
+        await leaving.query('commit');
+        expect((await alsoLeaving.answer).error).toBeNull();
+      } finally {
+        await leaving.end();
+      }
+      const left = await backend.pg.query('select id from public.families where id = $1', [
+        created.family_id,
+      ]);
+      expect(left.rows).toEqual([]);
+    },
+  );
+
+  it.skipIf(!testServerUrl)(
+    'lets two former members come back into one family at the same moment',
+    async () => {
+      const admin = await signedInClient(backend, 'tuanrumah');
+      const created = await createFamily(admin.client, 'KLG-AAAA');
+      const first = await signedInClient(backend, 'kembalisatu');
+      const second = await signedInClient(backend, 'kembalidua');
+      const rows: string[] = [];
+      for (const m of [first, second]) {
+        const memberId = await joinByCode(m.client, created.invite_code);
+        rows.push(memberId);
+        await m.client
+          .from('family_members')
+          .update({ deleted_at: new Date().toISOString() })
+          .eq('id', memberId);
+      }
+      // The first comes back on a session of its own: it holds the family as a join does, and
+      // only then marks its row live, once the second's join is under way.
+      const back = new pg.Client({ connectionString: backend.settings.databaseUrl! });
+      await back.connect();
+      try {
+        await back.query('begin');
+        await back.query('select 1 from public.families where id = $1 for key share', [
+          created.family_id,
+        ]);
+        const rejoining = sent(
+          second.client.rpc('join_family_by_code', {
+            p_code: created.invite_code,
+            p_display_name: null,
+          }),
+        );
+        await untilWaitingOnLocks(1, rejoining.settled);
+        await back.query('update public.family_members set deleted_at = null where id = $1', [
+          rows[0],
+        ]);
+        await back.query('commit');
+        expect((await rejoining.answer).error).toBeNull();
+      } finally {
+        await back.end();
+      }
+      expect(await liveMembershipsOf(first.userId)).toBe(1);
+      expect(await liveMembershipsOf(second.userId)).toBe(1);
+    },
+  );
 });
 
 describe('removed and departed members', () => {
@@ -410,6 +619,41 @@ describe('an admin deleting the account', () => {
       .single();
     expect(youngerRow.data).toMatchObject({ role: 'coadmin' });
   });
+
+  // The embedded store runs one call at a time; only a server runs them side by side.
+  it.skipIf(!testServerUrl)(
+    'hands the role on to the next member when the longest-standing one leaves at that moment',
+    async () => {
+      const admin = await signedInClient(backend, 'adminhapus');
+      const created = await createFamily(admin.client, 'KLG-AAAA');
+      const elder = await signedInClient(backend, 'sulungpergi');
+      const younger = await signedInClient(backend, 'bungsutinggal');
+      for (const m of [elder, younger]) await joinByCode(m.client, created.invite_code);
+      const elderRow = await backend.pg.query<{ id: string }>(
+        'select id from public.family_members where user_id = $1',
+        [elder.userId],
+      );
+
+      const leaving = await sessionAs(elder.userId);
+      try {
+        await leaving.query('delete from public.family_members where id = $1', [
+          elderRow.rows[0]!.id,
+        ]);
+        const deleting = admin.client.rpc('delete_user_account').then((answer) => answer);
+        await untilWaitingOnLocks(1);
+        await leaving.query('commit');
+        expect((await deleting).error).toBeNull();
+      } finally {
+        await leaving.end();
+      }
+      const live = await backend.pg.query(
+        `select user_id, role from public.family_members
+         where family_id = $1 and deleted_at is null`,
+        [created.family_id],
+      );
+      expect(live.rows).toEqual([{ user_id: younger.userId, role: 'admin' }]);
+    },
+  );
 
   it('drops a family its admin leaves empty', async () => {
     const admin = await signedInClient(backend, 'sendiri');

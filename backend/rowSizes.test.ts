@@ -1,4 +1,5 @@
 // One member's large rows must neither get in nor, where they exist, break the family's pulls.
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './server.ts';
 import type { PgliteStore } from './store/pgliteStore.ts';
@@ -106,4 +107,70 @@ describe('the size of a row', () => {
     const none = await owner.client.from('transactions').select('*').eq('id', 'tidak-ada').single();
     expect(none.status).toBe(406);
   }, 60_000);
+
+  it('keeps a page sent in batches to its filter and order when a row changes on the way, so paging on from its last stamp misses nothing', async () => {
+    const owner = await signedInClient(backend, 'berubah');
+    const token = (await owner.client.auth.getSession()).data.session!.access_token;
+    const ids = Array.from({ length: 400 }, (_, i) => `r-${String(i).padStart(3, '0')}`);
+    for (let i = 0; i < ids.length; i += 50) {
+      const rows = ids
+        .slice(i, i + 50)
+        .map((id) => ({ ...transactionRow(owner.userId, id, stamp), notes: 'n'.repeat(60_000) }));
+      expect((await owner.client.from('transactions').upsert(rows)).error).toBeNull();
+    }
+    type Pulled = { id: string; sync_key: string; notes: string };
+    const horizon = async () => (await owner.client.rpc('sync_horizon')).data as string;
+    const pageUrl = (before: string, after: string | null) =>
+      new URL(
+        `${backend.url}/rest/v1/transactions?select=id,sync_key,notes&sync_key=lt.${before}` +
+          (after === null ? '' : `&sync_key=gt.${after}`) +
+          '&order=sync_key.asc&limit=250',
+      );
+
+    // The first page is 15 MB, so it leaves in batches; its last row is changed once the reply
+    // has begun, before the batch holding it is read.
+    const before = await horizon();
+    const url = pageUrl(before, null);
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname + url.search,
+          headers: { apikey: backend.publishableKey, authorization: `Bearer ${token}` },
+        },
+        (res) => {
+          res.pause();
+          void owner.client
+            .from('transactions')
+            .update({ notes: 'diubah', updated_at: '2025-08-21T00:00:00.000Z' })
+            .eq('id', ids[249]!)
+            .then(({ error }) => {
+              if (error) return reject(new Error(error.message));
+              const chunks: Buffer[] = [];
+              res.on('data', (chunk: Buffer) => chunks.push(chunk));
+              res.on('end', () => resolve(Buffer.concat(chunks).toString()));
+              res.resume();
+            });
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    const first = JSON.parse(body) as Pulled[];
+    const keys = first.map((r) => r.sync_key);
+    expect(keys.every((k) => k < before)).toBe(true);
+    expect(keys).toEqual([...keys].sort());
+
+    const rest = await owner.client
+      .from('transactions')
+      .select('id, sync_key, notes')
+      .gt('sync_key', keys.at(-1)!)
+      .lt('sync_key', await horizon())
+      .order('sync_key', { ascending: true })
+      .limit(500);
+    const pulled = [...first, ...(rest.data as Pulled[])];
+    expect(pulled.map((r) => r.id).sort()).toEqual(ids);
+    expect(pulled.find((r) => r.id === ids[249])?.notes).toBe('diubah');
+  }, 120_000);
 });

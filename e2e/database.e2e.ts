@@ -17,7 +17,7 @@ const TABLES = [
   'family_members',
 ];
 
-test('a fresh profile gets a device key and an encrypted lunaro.sqlite at version 11', async ({
+test('a fresh profile gets a device key and an encrypted lunaro.sqlite at version 12', async ({
   page,
 }) => {
   await page.goto('/?noboot');
@@ -25,7 +25,7 @@ test('a fresh profile gets a device key and an encrypted lunaro.sqlite at versio
   expect(await withTestApi(page, (api) => api.opfsFile('lunaro.sqlite'), null)).toBeNull();
 
   const described = await withTestApi(page, (api) => api.describeAppDatabase(), null);
-  expect(described).toEqual({ path: '/lunaro.sqlite', userVersion: 11, tables: TABLES });
+  expect(described).toEqual({ path: '/lunaro.sqlite', userVersion: 12, tables: TABLES });
 
   const key = await withTestApi(page, (api) => api.secure.read('zqbfdt_ml_ypp'), null);
   expect(key).toMatch(/^[0-9a-f]{64}$/);
@@ -51,5 +51,5 @@ test('a fresh profile gets a device key and an encrypted lunaro.sqlite at versio
     },
     key!,
   );
-  expect(version).toEqual([{ user_version: 11 }]);
+  expect(version).toEqual([{ user_version: 12 }]);
 });

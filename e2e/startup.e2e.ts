@@ -30,7 +30,7 @@ test('a fresh profile without a backend boots in order to the sign-in screen tha
   expect(log.filter((line) => !line.includes('selesai'))).toEqual(
     STEPS.map((step, i) => `${i + 1}. ${step}`),
   );
-  expect(await withApp(page, (api) => api.schemaVersion(), null)).toBe(11);
+  expect(await withApp(page, (api) => api.schemaVersion(), null)).toBe(12);
   expect(await withApp(page, (api) => api.rowCount('categories'), null)).toBeGreaterThan(0);
   expect(await withTestApi(page, (api) => api.secure.read('zqbfdt_ml_ypp'), null)).toMatch(
     /^[0-9a-f]{64}$/,

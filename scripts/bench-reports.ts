@@ -1,8 +1,10 @@
 // The analytics summary of period 12 ("Tahun ini") over 50,000 transactions, then the Excel
 // and PDF reports built from it, in Node (memory VFS) and in headless Chromium (worker on
-// OPFS). The summary is set beside one bare read of the period's rows (its floor) and the aim
-// of 150 ms; the Excel build beside the aim of 5 s; the PDF beside a PDF of an empty summary
-// (the writer's fixed cost). File sizes are printed too.
+// OPFS, in a browser profile on disk as an installed app has it). The summary is set beside
+// its aim of 150 ms and beside one bare aggregate over the period's rows (its floor: the
+// summary is a handful of aggregates), with one bare read of those rows for comparison; the
+// Excel build beside the aim of 5 s; the PDF beside a PDF of an empty summary (the writer's
+// fixed cost). File sizes are printed too.
 //
 //   BENCH_PORT   port of the preview server (default 4321)
 import { readFileSync } from 'node:fs';
@@ -17,7 +19,7 @@ import {
   type ReportsBenchmarkResult,
 } from '../src/insights/reports/reportsBenchmark';
 import type { LunaroTestApi } from '../src/startup/testApi';
-import { inStaticBenchPage } from './benchApp.ts';
+import { inStaticBenchProfile } from './benchApp.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 4321);
 const SUMMARY_AIM_MS = 150;
@@ -35,8 +37,9 @@ function print(where: string, r: ReportsBenchmarkResult) {
   console.log(
     `${where}: ${BENCH_TRANSACTIONS.toLocaleString('en')} transactions, period 12 (${r.transactionRows.toLocaleString('en')} rows)`,
   );
-  line('summary', r.summaryMs, 'floor', r.bareQueryMs);
   line('summary', r.summaryMs, 'aim', SUMMARY_AIM_MS);
+  line('summary', r.summaryMs, 'floor', r.bareAggregateMs);
+  console.log(`  (the period's rows alone take ${ms(r.bareRowsMs).trim()} to read)`);
   line('excel', r.excelMs, 'aim', EXCEL_AIM_MS);
   line('pdf', r.pdfMs, 'floor', r.emptyPdfMs);
   console.log(`  sizes            excel ${kb(r.excelBytes)}, pdf ${kb(r.pdfBytes)}`);
@@ -65,11 +68,11 @@ async function inNode() {
 }
 
 async function inChromium() {
-  await inStaticBenchPage(port, outDir, async (page) => {
+  await inStaticBenchProfile(port, outDir, async (page) => {
     const result = await page.evaluate(() =>
       (window as unknown as { __lunaroTest: LunaroTestApi }).__lunaroTest.benchReports(),
     );
-    print('Chromium (OPFS worker)', result);
+    print('Chromium (OPFS worker, profile on disk)', result);
   });
 }
 

@@ -1,6 +1,7 @@
 // Start-up time in headless Chromium: from navigation to the main shell's first frame (the mark
 // the shell sets), cold and warm, over a database with no transactions, with 50,000 and with
-// 200,000. A warm start is printed beside its limit of one second, a cold one beside the warm.
+// 200,000 (a ledger that ends on the current month's last evening, so that the month is full).
+// A warm start is printed beside its limit of one second, a cold one beside the warm.
 //
 //   cold  a new browser process on the profile, with its HTTP cache, code cache and service
 //         worker removed: every file comes from the server and is compiled afresh. The profile's
@@ -66,12 +67,18 @@ async function prepareProfile(transactions: number): Promise<string> {
   await passFirstRun(page);
   await shellShownAt(page);
   if (transactions > 0) {
+    // The ledger ends on the month's last evening, so that the home's month sums read a full
+    // month's rows (about 4,400) on whichever day the benchmark runs.
+    const today = new Date();
+    const monthEnd = new Date(today.getFullYear(), today.getMonth() + 1, 0, 20, 0).getTime();
     await page.evaluate(
-      (n) =>
+      ([n, newest]) =>
         (
-          window as unknown as { __lunaroApp: { seedTransactions(n: number): Promise<void> } }
-        ).__lunaroApp.seedTransactions(n),
-      transactions,
+          window as unknown as {
+            __lunaroApp: { seedTransactions(n: number, newest: number): Promise<void> };
+          }
+        ).__lunaroApp.seedTransactions(n!, newest!),
+      [transactions, monthEnd],
     );
   }
   const stored = await page.evaluate(() =>

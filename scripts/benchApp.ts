@@ -92,7 +92,7 @@ export async function startBenchApp(port: number, outDir: string): Promise<Bench
 
 /**
  * Builds the app on its own, with no backend started for it, and serves it; the server may
- * still be starting when this returns (`openStaticBenchPage` waits for it).
+ * still be starting when this returns (`gotoStaticBenchApp` waits for it).
  */
 function startStaticBenchApp(port: number, outDir: string): BenchApp {
   const build = spawnSync(
@@ -171,12 +171,11 @@ export async function openBenchPage(browser: Browser, origin: string): Promise<P
   return page;
 }
 
-/** A page on the booted app of `startStaticBenchApp`, retried while its server starts. */
-async function openStaticBenchPage(browser: Browser, origin: string): Promise<Page> {
-  const page = await browser.newPage();
+/** Opens `url` of `startStaticBenchApp` on `page`, retried while its server starts. */
+async function gotoStaticBenchApp(page: Page, url: string): Promise<void> {
   for (let i = 0; ; i++) {
     try {
-      await page.goto(`${origin}/`);
+      await page.goto(url);
       break;
     } catch (error) {
       if (i > 50) throw error;
@@ -184,20 +183,27 @@ async function openStaticBenchPage(browser: Browser, origin: string): Promise<Pa
     }
   }
   await page.waitForFunction(() => '__lunaroTest' in window);
-  return page;
 }
 
-/** Builds and serves the app on its own and runs `measure` on its booted page in Chromium. */
-export async function inStaticBenchPage<T>(
+/**
+ * Builds and serves the app on its own and runs `measure` on a page of it left unbooted
+ * (`?noboot`), in a browser profile on disk (see `inBenchProfile`).
+ */
+export async function inStaticBenchProfile<T>(
   port: number,
   outDir: string,
   measure: (page: Page) => Promise<T>,
 ): Promise<T> {
   const executablePath = requireChromium();
   const app = startStaticBenchApp(port, outDir);
-  return withBenchBrowser(executablePath, app, async (browser) =>
-    measure(await openStaticBenchPage(browser, app.origin)),
-  );
+  try {
+    return await inBenchProfile(executablePath, async (page) => {
+      await gotoStaticBenchApp(page, `${app.origin}/?noboot`);
+      return measure(page);
+    });
+  } finally {
+    await app.close();
+  }
 }
 
 const figureText = (value: number, unit: string) =>

@@ -262,11 +262,20 @@ async function streamRead(
 
   const keyIsText = table.columns.get(table.primaryKey[0]!)?.type === 'text';
   const keyText = `_t.${key}${keyIsText ? '' : '::text'}`;
+  // A batch is read after the page was chosen, in a transaction of its own: a row changed since
+  // then may no longer match the filters (a newer change stamp past the page's bound, out of its
+  // order). It is left out, as a later page returns it, rather than sent where the client would
+  // page on from it and pass over the rows between.
+  const batchParams = new Params();
+  const batchKeys = batchParams.add(null);
   const batchSql =
-    `select ${rowJsonSql(query.columns, '_t')}::text as j from public.${qi(table.name)} as _t ` +
-    `where ${keyText} = any($1::text[]) order by array_position($1::text[], ${keyText})`;
+    `select ${rowJsonSql(query.columns, '_t')}::text as j from (select * from public.${qi(table.name)} ` +
+    `where ${key}${keyIsText ? '' : '::text'} = any(${batchKeys}::text[])) as _t` +
+    whereSql(query.filters, batchParams, '_t') +
+    ` order by array_position(${batchKeys}::text[], ${keyText})`;
   const fetchBatch = async (keys: string[]) => {
-    const r = await queryAsCaller<{ j: string }>(deps.pg, caller, batchSql, [keys]);
+    const params = [keys, ...batchParams.values.slice(1)];
+    const r = await queryAsCaller<{ j: string }>(deps.pg, caller, batchSql, params);
     return r.rows.map((row) => row.j);
   };
 

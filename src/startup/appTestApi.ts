@@ -97,15 +97,17 @@ function createAppTestApi() {
       return Number(row?.n ?? 0);
     },
     /**
-     * Fills the ledger with `count` expenses on one wallet (the benchmark's large database),
-     * through the bulk write: every row in one message to the worker, in one transaction.
+     * Fills the ledger with `count` expenses on one wallet (the benchmark's large database), one
+     * every ten minutes back from `newestMs` (default now), through the bulk write: every row in
+     * one message to the worker, in one transaction.
      */
-    async seedTransactions(count: number): Promise<void> {
+    async seedTransactions(count: number, newestMs: number = Date.now()): Promise<void> {
       const executor = db().executor;
       // Ids of their own, so that ledgers seeded for several accounts can share one backend.
       const tag = crypto.randomUUID().slice(0, 8);
       const walletId = `bench-wallet-${tag}`;
       const now = Math.floor(Date.now() / 1000);
+      const newest = Math.floor(newestMs / 1000);
       await executor.run(
         "INSERT OR IGNORE INTO wallets (id, name, type, currency, updated_at) VALUES (?, 'Tunai', 'cash', 'IDR', ?)",
         [walletId, now],
@@ -114,7 +116,7 @@ function createAppTestApi() {
         `bench-${tag}-${i}`,
         walletId,
         1000 + (i % 500) * 100,
-        now - i * 600,
+        newest - i * 600,
         `Belanja ${i}`,
         now,
       ]);

@@ -128,10 +128,10 @@ async function bootInNode(prefs = createMemoryPreferences()) {
 }
 
 describe('the start-up steps of the app', () => {
-  it('a fresh profile gets a key, the database at version 11, the default categories and the daily reminder', async () => {
+  it('a fresh profile gets a key, the database at version 12, the default categories and the daily reminder', async () => {
     const { opened, secure, plugin, render } = await bootInNode();
     expect(await secure.read(DATABASE_KEY_NAME)).toMatch(/^[0-9a-f]{64}$/);
-    expect(await readUserVersion(opened.engine)).toBe(11);
+    expect(await readUserVersion(opened.engine)).toBe(12);
     const [row] = await opened.executor.query<{ n: number }>(
       'SELECT COUNT(*) AS n FROM categories',
     );

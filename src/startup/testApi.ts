@@ -7,6 +7,7 @@ import { migrate, readUserVersion } from '../data/database/migrations';
 import { wrapAppDatabase } from '../data/database/appDatabase';
 import {
   BENCH_TRANSACTIONS,
+  benchMonthEnd,
   runDashboardBenchmark,
   seedDashboardLedger,
 } from '../insights/dashboard/dashboardBenchmark';
@@ -90,15 +91,15 @@ function createTestApi() {
         await engine.close();
       }
     },
-    /** The dashboard providers over a fresh ledger of 50,000 transactions in this browser. */
-    async benchDashboard() {
+    /** The dashboard providers over a fresh ledger of `count` transactions in this browser. */
+    async benchDashboard(count: number = BENCH_TRANSACTIONS) {
       const fileName = `bench-dashboard-${Date.now()}.sqlite`;
       const engine = await openWorkerEngine(fileName, 'bd'.repeat(32));
       try {
         await migrate(engine);
         const db = wrapAppDatabase(engine, fileName);
-        const now = new Date();
-        await seedDashboardLedger(db, now, BENCH_TRANSACTIONS);
+        const now = benchMonthEnd(new Date());
+        await seedDashboardLedger(db, now, count);
         return await runDashboardBenchmark(db, now, () => performance.now());
       } finally {
         await engine.close();

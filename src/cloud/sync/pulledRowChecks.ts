@@ -4,12 +4,14 @@ import { validateWrite } from '../../data/records';
 import { CloudRowError } from './cloudValues';
 
 /**
- * The widest exchange rate a pulled row may carry. Real rates between the currencies the app
- * knows lie far inside it; a rate past it (1e300 from a hostile or broken client) would carry
- * every balance summed over the transfer past what a number can hold.
+ * The widest exchange rate a pulled row may carry: the bounds the backend holds every written
+ * rate to, so that a row the backend took reaches every device (a narrower bound here left a
+ * transfer typed at a slipped rate on the device that made it and nowhere else). Real rates lie
+ * far inside; a rate past them (1e300 from a hostile or broken client, stored before the backend
+ * checked) would carry every balance summed over the transfer past what a number can hold.
  */
-export const maxPulledExchangeRate = 1e9;
-export const minPulledExchangeRate = 1e-9;
+export const maxPulledExchangeRate = 1e12;
+export const minPulledExchangeRate = 1e-12;
 
 /**
  * A pulled row is held to what a typed one must be before it is stored: every amount and time a

@@ -196,6 +196,50 @@ describe('two devices of one user', () => {
     },
   );
 
+  // Rates as far out as the backend takes them (a typing slip the form books all the same).
+  it.each([
+    { from: 'USD', to: 'IDR', amount: 100, exchangeRate: 2e9 },
+    { from: 'IDR', to: 'USD', amount: 9_000_000_000_000, exchangeRate: 5e-10 },
+  ])(
+    'a transfer from $from to $to at a rate of $exchangeRate the backend took reaches the other device',
+    async ({ from, to, amount, exchangeRate }) => {
+      const owner = await signUp(backend, 'kurs');
+      const a1 = await device(owner);
+      const a2 = await device(owner);
+      const wallet = (currency: string) =>
+        a1.database.insert(
+          WalletsCompanion.forInsert({
+            name: `Dompet ${currency}`,
+            type: 'cash',
+            currency,
+            ownerId: owner.userId,
+            updatedAt: a1.clock.now(),
+          }),
+        );
+      const id = await a1.database.insert(
+        TransactionsCompanion.forInsert({
+          type: 'transfer',
+          walletId: await wallet(from),
+          destinationWalletId: await wallet(to),
+          amount,
+          currency: from,
+          exchangeRate,
+          cloudUserId: owner.userId,
+          date: a1.clock.now(),
+          updatedAt: a1.clock.now(),
+        }),
+      );
+      await walletBalanceServiceOf(a1.database).recomputeAllWalletBalances();
+      await synced(a1, a2);
+
+      expect(await backendRow(owner, 'transactions', id)).toMatchObject({
+        exchange_rate: exchangeRate,
+      });
+      expect(await transaction(a2, id)).toMatchObject({ exchangeRate });
+      await expectSameLedger(a1, a2);
+    },
+  );
+
   it('a restored draft stays pending after the next syncs', async () => {
     const owner = await signUp(backend, 'draf');
     const a1 = await device(owner);
@@ -251,6 +295,11 @@ async function familyOfThree() {
   await synced(a, b, c, a, b);
   return { a, b, c, family, memberId, shared, personal, spent, cWallet };
 }
+
+type FamilyWallets = Pick<
+  Awaited<ReturnType<typeof familyOfThree>>,
+  'shared' | 'personal' | 'cWallet'
+>;
 
 const ownRole = async (d: Device) =>
   (
@@ -403,4 +452,52 @@ describe('a family of three', () => {
     await walletBalanceServiceOf(a.database).recomputeAllWalletBalances();
     expect(await totals(a)).toEqual(before);
   });
+
+  it.each([
+    {
+      moved: 'an expense moved to another wallet',
+      booked: (w: FamilyWallets) => ({ walletId: w.cWallet }),
+      away: (w: FamilyWallets) => ({ walletId: w.personal }),
+    },
+    {
+      moved: 'a transfer sent to another wallet instead',
+      booked: (w: FamilyWallets) => ({
+        type: 'transfer' as const,
+        walletId: w.personal,
+        destinationWalletId: w.cWallet,
+      }),
+      away: (w: FamilyWallets) => ({ destinationWalletId: w.shared }),
+    },
+  ])(
+    "$moved out of a plain member's wallet leaves the member's device, and comes back with it",
+    async ({ booked, away }) => {
+      const { a, b, c, ...w } = await familyOfThree();
+      const ownOnly = await totals(c);
+      const id = await a.database.insert(
+        TransactionsCompanion.forInsert({
+          type: 'expense',
+          amount: 900_000,
+          currency: 'IDR',
+          cloudUserId: a.account.userId,
+          date: a.clock.now(),
+          updatedAt: a.clock.now(),
+          ...booked(w),
+        }),
+      );
+      await walletBalanceServiceOf(a.database).recomputeAllWalletBalances();
+      await synced(a, c);
+      expect(await transaction(c, id)).toBeDefined();
+
+      await editTransaction(a, id, away(w));
+      await synced(a, b, c);
+      expect(await transaction(c, id)).toBeUndefined();
+      expect(await totals(c)).toEqual(ownOnly);
+      // The co-admin still reads it where it lies now.
+      expect(await transaction(b, id)).toMatchObject(away(w));
+
+      await editTransaction(a, id, booked(w));
+      await synced(a, c);
+      expect(await transaction(c, id)).toMatchObject({ amount: 900_000, ...booked(w) });
+    },
+  );
 });

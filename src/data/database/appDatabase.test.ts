@@ -68,9 +68,9 @@ async function timed<T>(write: () => Promise<T>) {
 }
 
 describe('a new database', () => {
-  it('holds exactly the thirteen tables at version 11, each in its schema text, and the indexes', async () => {
+  it('holds exactly the thirteen tables at version 12, each in its schema text, and the indexes', async () => {
     const { database } = await freshDatabase();
-    expect(await readUserVersion(database.engine)).toBe(11);
+    expect(await readUserVersion(database.engine)).toBe(12);
 
     const objects = await database.engine.query<{ type: string; name: string; sql: string | null }>(
       'SELECT type, name, sql FROM sqlite_master ORDER BY rowid',

@@ -64,15 +64,17 @@ type SchemaObject = { type: string; name: string; tbl_name: string; sql: string 
 const schemaObjects = (executor: SqlExecutor) =>
   executor.query<SchemaObject>('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name');
 
-async function indexesOf(executor: SqlExecutor): Promise<string[]> {
+/** Our secondary indexes as the file defines them, by name. */
+async function indexesOf(executor: SqlExecutor): Promise<[string, string | null][]> {
   const objects = await schemaObjects(executor);
   return objects
     .filter((o) => o.type === 'index' && o.name.startsWith('idx_'))
-    .map((o) => o.name)
-    .sort();
+    .map((o): [string, string | null] => [o.name, o.sql]);
 }
 
-const expectedIndexes = secondaryIndexes.map((index) => index.name).sort();
+const expectedIndexes = [...secondaryIndexes]
+  .sort((a, b) => a.name.localeCompare(b.name))
+  .map((index) => [index.name, indexDefinition(index)]);
 
 /** Every row of every table the file has, each in its stored form, in primary-key order. */
 async function everyRow(executor: SqlExecutor): Promise<Record<string, unknown[]>> {
@@ -111,11 +113,11 @@ async function upgradeFixture(version: number) {
 }
 
 describe('upgrading an old database', () => {
-  it.each([1, 3, 4, 8, 9, 10])(
-    'brings version %i to version 11 with every current column and index',
+  it.each([1, 3, 4, 8, 9, 10, 11])(
+    'brings version %i to version 12 with every current column and index',
     async (version) => {
       const { database, after } = await upgradeFixture(version);
-      expect(await readUserVersion(database.engine)).toBe(11);
+      expect(await readUserVersion(database.engine)).toBe(12);
       expect(await indexesOf(database.engine)).toEqual(expectedIndexes);
       expect(after).toEqual(currentColumns);
       // Every row of the old file still reads through its row record.
@@ -144,20 +146,16 @@ describe('upgrading an old database', () => {
     );
   });
 
+  const othersThanOurs = (objects: SchemaObject[]) =>
+    objects.filter((o) => !o.name.startsWith('idx_'));
+
   it("brings version 10's indexes to the current set, leaving the sync's index and every row", async () => {
     const { database, rowsBefore, schemaBefore } = await upgradeFixture(10);
 
-    const schemaAfter = await schemaObjects(database.engine);
-    const ours = (objects: SchemaObject[]) =>
-      objects.filter((o) => o.type === 'index' && o.name.startsWith('idx_'));
-    expect(ours(schemaAfter).map((o) => [o.name, o.sql])).toEqual(
-      [...secondaryIndexes]
-        .sort((a, b) => a.name.localeCompare(b.name))
-        .map((index) => [index.name, indexDefinition(index)]),
-    );
+    expect(await indexesOf(database.engine)).toEqual(expectedIndexes);
     // The tables and the sync's index are as they were.
-    const others = (objects: SchemaObject[]) => objects.filter((o) => !o.name.startsWith('idx_'));
-    expect(others(schemaAfter)).toEqual(others(schemaBefore));
+    const schemaAfter = await schemaObjects(database.engine);
+    expect(othersThanOurs(schemaAfter)).toEqual(othersThanOurs(schemaBefore));
     expect(schemaAfter.map((o) => o.name)).toContain('sync_transactions_updated_at');
     // Every row stays; the stored balance that had drifted is the sum of its rows again.
     const balance = (rows: unknown[], id: string) =>
@@ -168,6 +166,22 @@ describe('upgrading an old database', () => {
     );
     expect({ ...rowsAfter, wallets: [] }).toEqual({ ...rowsBefore, wallets: [] });
     expect(balance(rowsAfter.wallets!, 'w-cash')).toBe(balance(rowsBefore.wallets!, 'w-cash'));
+  });
+
+  it("makes version 11's wallet and category indexes again with the columns of the sums, leaving every row", async () => {
+    const { database, rowsBefore, schemaBefore } = await upgradeFixture(11);
+
+    const changed = (await indexesOf(database.engine)).filter(
+      ([name, sql]) => schemaBefore.find((o) => o.name === name)?.sql !== sql,
+    );
+    expect(changed.map(([name]) => name)).toEqual([
+      'idx_transactions_category_id_date',
+      'idx_transactions_wallet_id_date',
+    ]);
+    expect(await indexesOf(database.engine)).toEqual(expectedIndexes);
+    const schemaAfter = await schemaObjects(database.engine);
+    expect(othersThanOurs(schemaAfter)).toEqual(othersThanOurs(schemaBefore));
+    expect(await everyRow(database.engine)).toEqual(rowsBefore);
   });
 
   it('runs steps 2 to 9 on version 1, where step 9 meets a column step 3 already made', async () => {

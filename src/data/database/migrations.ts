@@ -18,7 +18,7 @@ import { addColumnStatement, createTableStatement } from '../schema/ddl';
 import { recomputeAllWalletBalancesSql } from '../balances/balanceSql';
 import { createIndexStatement, indexDefinition, secondaryIndexes } from '../schema/indexes';
 
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
 type Action =
   | { kind: 'createTable'; table: SQLiteTable }
@@ -83,6 +83,8 @@ export const upgradeSteps: readonly { version: number; actions: readonly Action[
       { kind: 'sql', sql: recomputeAllWalletBalancesSql },
     ],
   },
+  // The wallet and category indexes carry the columns of the period sums.
+  { version: 12, actions: [{ kind: 'matchIndexes' }] },
 ];
 
 async function columnNames(tx: SqlExecutor, table: SQLiteTable): Promise<Set<string>> {

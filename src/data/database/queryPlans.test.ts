@@ -8,6 +8,10 @@ import { BudgetRepository } from '../repositories/budgetRepository';
 import { transactionQuery } from '../repositories/transactionQueries';
 import { TransactionRepository } from '../repositories/transactionRepository';
 import { CorrectionRequestRepository } from '../repositories/correctionRequestRepository';
+import {
+  PeriodFiguresRepository,
+  periodFiguresQuery,
+} from '../repositories/periodFiguresRepository';
 import { secondaryIndexes } from '../schema/indexes';
 import { wrapAppDatabase, type AppDatabase } from './appDatabase';
 import { openTestAppDatabase } from './testDatabase';
@@ -203,6 +207,93 @@ describe('the hot queries read through an index', () => {
       .filter((step) => /^SCAN /.test(step))
       .filter((step) => !/CONSTANT ROW|^SCAN (span|reach|categories|budgets)$/.test(step));
     expect(scans).toEqual([]);
+  });
+
+  describe('the figures of a year of analysis', () => {
+    /** The plan of each statement of the figures, by what it reads. */
+    async function figurePlans(scope: string[]): Promise<Record<string, string[]>> {
+      const { database: real } = await openTestAppDatabase();
+      opened.push(real);
+      // One row outside the scope of ['w-1'], so that the categories are summed per wallet there.
+      await real.executor.run(
+        "INSERT INTO transactions (id, wallet_id, type, amount, currency, date, updated_at) VALUES ('t-out', 'w-out', 'expense', 5, 'IDR', ?, 0)",
+        [Math.trunc(new Date(2024, 4, 5).getTime() / 1000)],
+      );
+      const { database, statements } = recording(real.engine);
+      await new PeriodFiguresRepository(database).periodFigures(
+        periodFiguresQuery(12, new Date(2024, 4, 15), 'IDR', scope),
+      );
+      const plans: Record<string, string[]> = {};
+      for (const { sql, params } of statements) {
+        const rows = await real.executor.query<{ detail: string }>(
+          `EXPLAIN QUERY PLAN ${sql}`,
+          params,
+        );
+        const read = /UNION ALL/.test(sql)
+          ? 'wallet months'
+          : /GROUP BY category_id/.test(sql)
+            ? 'categories'
+            : /GROUP BY currency/.test(sql)
+              ? 'other currencies'
+              : 'largest';
+        plans[read] = rows.map((r) => r.detail);
+      }
+      expect(Object.keys(plans).sort()).toEqual([
+        'categories',
+        'largest',
+        'other currencies',
+        'wallet months',
+      ]);
+      return plans;
+    }
+
+    const searches = (plan: string[]) => plan.filter((step) => /^SEARCH /.test(step));
+
+    it('read through the indexes that carry their sums, sorting no row of the period', async () => {
+      const plans = await figurePlans(['w-1', 'w-out']);
+      // One arm per month and one for the span before; the last counts every wallet's expenses.
+      expect(searches(plans['wallet months']!)).toEqual([
+        ...Array.from(
+          { length: 13 },
+          () =>
+            'SEARCH transactions USING COVERING INDEX idx_transactions_wallet_id_date (wallet_id=? AND date>? AND date<?)',
+        ),
+        'SEARCH transactions USING COVERING INDEX idx_transactions_date (date>? AND date<?)',
+      ]);
+      // Every expense lies in the scope, so the categories are summed without their wallets.
+      expect(searches(plans.categories!)).toEqual([
+        'SEARCH transactions USING COVERING INDEX idx_transactions_category_id_date (category_id=? AND date>? AND date<?)',
+      ]);
+      for (const read of ['wallet months', 'categories']) {
+        expect(plans[read]!.filter((step) => step.includes('TEMP B-TREE'))).toEqual([]);
+      }
+      // The largest three and the few rows of other currencies are found through the wallet
+      // index; only what they pick is sorted.
+      expect(searches(plans.largest!)).toEqual([
+        'SEARCH transactions USING INDEX idx_transactions_wallet_id_date (wallet_id=? AND date>? AND date<?)',
+      ]);
+      expect(searches(plans['other currencies']!)).toEqual([
+        'SEARCH transactions USING COVERING INDEX idx_transactions_wallet_id_date (wallet_id=? AND date>? AND date<?)',
+      ]);
+    });
+
+    it.each([
+      ['every expense in the scope', ['w-1', 'w-out']],
+      ['one outside it', ['w-1']],
+    ])('read no whole table, with %s', async (_case, scope) => {
+      const plans = await figurePlans(scope);
+      // The categories of a part of the wallets go through the index the planner finds the
+      // narrower: the scope's wallets or the categories.
+      expect(searches(plans.categories!)).toEqual([
+        expect.stringMatching(
+          /^SEARCH transactions USING (COVERING )?INDEX idx_transactions_(wallet_id|category_id)_date \((wallet|category)_id=\? AND date>\? AND date<\?\)$/,
+        ),
+      ]);
+      const scans = Object.values(plans)
+        .flat()
+        .filter((step) => /^SCAN /.test(step) && step !== 'SCAN categories');
+      expect(scans).toEqual([]);
+    });
   });
 
   it.each<[string, (db: AppDatabase) => Promise<unknown>]>([

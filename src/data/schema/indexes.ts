@@ -5,7 +5,7 @@
  * reading. Each one is here because the plan of a hot query reads through it (the query plan
  * tests show which); every index costs room in the file and time in every write of its table,
  * so none is kept for a query that does well without it. A new database creates them, and the
- * upgrade to version 11 brings an older file's set to this one.
+ * upgrades to versions 11 and 12 bring an older file's set to this one.
  */
 export interface SecondaryIndex {
   readonly name: string;
@@ -29,18 +29,33 @@ const covering = (
   extra: string[],
 ): SecondaryIndex => ({ name: `idx_${table}_${name}`, table, columns: [...columns, ...extra] });
 
-/** An index of the few rows that `where` picks; a query names the same condition to use it. */
+/**
+ * An index of the rows that `where` picks (a query names the same condition to use it), with
+ * `extra` columns carried as in `covering`.
+ */
 const partial = (
   name: string,
   table: string,
   columns: string[],
   where: string,
-): SecondaryIndex => ({ name: `idx_${table}_${name}`, table, columns, where });
+  extra: string[] = [],
+): SecondaryIndex => ({
+  name: `idx_${table}_${name}`,
+  table,
+  columns: [...columns, ...extra],
+  where,
+});
+
+// What a sum of amounts per type and currency reads beside the index's own columns.
+const flowColumns = ['deleted_at', 'type', 'currency', 'amount'];
 
 export const secondaryIndexes: readonly SecondaryIndex[] = [
   // A wallet's list, of one month or of all time: paid from it, or into it by a transfer. Only
-  // transfers have a destination, so the second index holds one row in ten or so.
-  index('transactions', 'wallet_id', 'date'),
+  // transfers have a destination, so the second index holds one row in ten or so. The first
+  // also carries what the sums of a wallet's months read, so the analysis of a year counts
+  // the wallets in its scope month by month without reading a row (and without sorting them:
+  // the index hands each wallet's rows over together).
+  covering('wallet_id_date', 'transactions', ['wallet_id', 'date'], flowColumns),
   partial(
     'transfers_in',
     'transactions',
@@ -51,10 +66,17 @@ export const secondaryIndexes: readonly SecondaryIndex[] = [
   // carries what a month's expense totals (one per currency) read, so those sums read no row: rows pulled by the
   // sync lie in the order they arrived, not by date, and a month's rows are then spread over
   // the whole table (cold, a tenth of a second for one month at 50,000 rows).
-  covering('date', 'transactions', ['date'], ['deleted_at', 'type', 'currency', 'amount']),
-  // A category's spending in a month (budgets) and a category's list; transfers and the
-  // entries without a category are never looked up by it.
-  partial('category_id_date', 'transactions', ['category_id', 'date'], '"category_id" IS NOT NULL'),
+  covering('date', 'transactions', ['date'], flowColumns),
+  // A category's spending in a month (budgets), a period's spending per category (analysis)
+  // and a category's list; transfers and the entries without a category are never looked up
+  // by it. The sums read only what it carries.
+  partial(
+    'category_id_date',
+    'transactions',
+    ['category_id', 'date'],
+    '"category_id" IS NOT NULL',
+    flowColumns,
+  ),
   // The few rows someone asked to correct, newest first, read at every start for the
   // notification count: without it that read walks the whole table.
   partial('correction_requested', 'transactions', ['date'], '"is_correction_requested" = 1'),

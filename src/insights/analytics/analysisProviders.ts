@@ -7,6 +7,11 @@ import { billsProvider } from '../../data/repositories/billRepository';
 import { budgetProgressProvider } from '../../data/repositories/budgetRepository';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
 import { myFamilyRoleProvider } from '../../data/repositories/familyRepository';
+import {
+  periodFiguresProvider,
+  periodFiguresQuery,
+  type PeriodFigures,
+} from '../../data/repositories/periodFiguresRepository';
 import { transactionQuery } from '../../data/repositories/transactionQueries';
 import { transactionsProvider } from '../../data/repositories/transactionRepository';
 import { visibleWalletsForRole, walletsProvider } from '../../data/repositories/walletRepository';
@@ -82,11 +87,26 @@ export const previousPeriodTransactionsProvider = atom((get) =>
   rowsInScope(get, previousPeriodRange(get(analysisPeriodProvider), systemClock.now())),
 );
 
+/**
+ * The sums of the period and the one before it inside the scope, read as aggregates: the
+ * summary never needs the period's rows. Waits for the wallets' first list, since without it
+ * the scope is empty and every figure would show 0 for a moment.
+ */
+export const analysisFiguresProvider = atom((get): AsyncValue<PeriodFigures> => {
+  if (get(walletsProvider).state === 'loading') return { state: 'loading' };
+  const query = periodFiguresQuery(
+    get(analysisPeriodProvider),
+    systemClock.now(),
+    get(mainCurrencyAtom),
+    [...get(analysisWalletIdsProvider)],
+  );
+  return get(periodFiguresProvider(query));
+});
+
 export const analysisSummaryProvider = atom((get): AsyncValue<AnalysisSummary> => {
   const months = get(analysisPeriodProvider);
   const now = systemClock.now();
-  const current = get(analysisTransactionsProvider);
-  const previous = get(previousPeriodTransactionsProvider);
+  const figures = get(analysisFiguresProvider);
   const categories = get(categoriesProvider(null));
   const family = get(currentFamilyProvider);
   const budgets = get(budgetProgressProvider(now.getMonth() + 1, now.getFullYear()));
@@ -95,12 +115,11 @@ export const analysisSummaryProvider = atom((get): AsyncValue<AnalysisSummary> =
   else if (family.state === 'loading') members = { state: 'loading' };
   else if (family.value === null) members = { state: 'data', value: null };
   else members = get(familyMembersProvider(family.value.id));
-  const awaited = [current, previous, categories, family, members, budgets];
+  const awaited = [figures, categories, family, members, budgets];
   const failed = awaited.find((value) => value.state === 'error');
   if (failed) return failed;
   if (
-    current.state !== 'data' ||
-    previous.state !== 'data' ||
+    figures.state !== 'data' ||
     categories.state !== 'data' ||
     members.state !== 'data' ||
     budgets.state !== 'data'
@@ -114,8 +133,7 @@ export const analysisSummaryProvider = atom((get): AsyncValue<AnalysisSummary> =
       currency: get(mainCurrencyAtom),
       months,
       now,
-      current: current.value,
-      previous: previous.value,
+      figures: figures.value,
       categories: categories.value,
       wallets: liveWallets(get),
       members: members.value,

@@ -7,6 +7,7 @@ import type {
   Wallet,
 } from '../../data/records/records';
 import type { BudgetUsageEntry } from '../../data/repositories/budgetRepository';
+import { periodFiguresOfRows } from '../../data/testing/periodFiguresOfRows';
 import { analysisPeriodRange, periodSlugOf, previousPeriodRange } from './analysisPeriod';
 import { percentOf, summarizeAnalysis, type SummaryInput } from './analysisSummary';
 
@@ -45,20 +46,30 @@ const usage = (name: string, spent: number, limit: number, hasBudget = true): Bu
   limit,
 });
 
-function summary(fields: Partial<SummaryInput>) {
-  return summarizeAnalysis({
+/** The summary of the period's rows in scope (and the previous period's), summed row by row. */
+function summary({
+  current = [],
+  previous = [],
+  ...fields
+}: Partial<SummaryInput> & { current?: Transaction[]; previous?: Transaction[] }) {
+  const input = {
     currency: 'IDR',
     months: 1,
     now,
-    current: [],
-    previous: [],
     categories: [],
     wallets: [wallet('w1')],
     members: null,
     bills: [],
     budgets: [],
     ...fields,
+  };
+  const figures = periodFiguresOfRows({
+    ...input,
+    current,
+    previous,
+    categoryIds: input.categories.map((c) => c.id),
   });
+  return summarizeAnalysis({ ...input, figures });
 }
 
 describe('analysis period', () => {

@@ -1,5 +1,9 @@
 import { roundHalfAwayFromZero } from '../../data/balances/convertAmount';
 import type { Bill, Category, FamilyMember, Transaction, Wallet } from '../../data/records/records';
+import type {
+  CurrencyFigures,
+  PeriodFigures,
+} from '../../data/repositories/periodFiguresRepository';
 import { usageRatio, type BudgetUsageEntry } from '../../data/repositories/budgetRepository';
 
 export interface MonthExpense {
@@ -22,15 +26,6 @@ export interface NamedAmount {
 /** A debt in its own currency: a credit wallet's or a bill's. */
 export interface DebtEntry extends NamedAmount {
   currency: string;
-}
-
-/** The period's figures in one currency other than the main one; never added to it. */
-export interface CurrencyFigures {
-  currency: string;
-  income: number;
-  expense: number;
-  /** Transactions of the period in this currency, of every kind. */
-  transactionCount: number;
 }
 
 /**
@@ -98,9 +93,8 @@ export interface SummaryInput {
   currency: string;
   months: number;
   now: Date;
-  /** The period's rows inside the scope, newest first. */
-  current: readonly Transaction[];
-  previous: readonly Transaction[];
+  /** The sums of the period and the one before it, inside the scope. */
+  figures: PeriodFigures;
   categories: readonly Category[];
   /** Every live wallet, name ascending. */
   wallets: readonly Wallet[];
@@ -111,38 +105,40 @@ export interface SummaryInput {
   budgets: readonly BudgetUsageEntry[];
 }
 
-const sum = (rows: readonly Transaction[]) => rows.reduce((total, row) => total + row.amount, 0);
-const expensesOf = (rows: readonly Transaction[]) => rows.filter((row) => row.type === 'expense');
 const byAmount = <T extends { amount: number }>(a: T, b: T) => b.amount - a.amount;
+const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function groupBy(rows: readonly Transaction[], nameOf: (row: Transaction) => string) {
+/** Sums of `amount` per name, largest first (equal ones by name). */
+function sumsByName<T extends { amount: number }>(
+  entries: readonly T[],
+  nameOf: (entry: T) => string,
+): NamedAmount[] {
   const groups = new Map<string, number>();
-  for (const row of rows) {
-    const name = nameOf(row);
-    groups.set(name, (groups.get(name) ?? 0) + row.amount);
+  for (const entry of entries) {
+    const name = nameOf(entry);
+    groups.set(name, (groups.get(name) ?? 0) + entry.amount);
   }
-  return [...groups].map(([name, amount]) => ({ name, amount })).sort(byAmount);
+  return [...groups]
+    .map(([name, amount]) => ({ name, amount }))
+    .sort((a, b) => byAmount(a, b) || byCode(a.name, b.name));
 }
 
 const share = (amount: number, total: number) => (total > 0 ? amount / total : 0);
 
-function monthlyExpenses(expenses: readonly Transaction[], months: number, now: Date) {
-  const key = (date: Date) => date.getFullYear() * 12 + date.getMonth();
-  const byMonth = new Map<number, number>();
-  for (const row of expenses) {
-    const month = key(row.date);
-    byMonth.set(month, (byMonth.get(month) ?? 0) + row.amount);
-  }
+function monthlyExpenses(expenses: readonly number[], months: number, now: Date) {
   const list: MonthExpense[] = [];
   for (let k = months - 1; k >= 0; k--) {
     const month = new Date(now.getFullYear(), now.getMonth() - k, 1);
-    list.push({ label: shortMonthNames[month.getMonth()]!, expense: byMonth.get(key(month)) ?? 0 });
+    list.push({
+      label: shortMonthNames[month.getMonth()]!,
+      expense: expenses[months - 1 - k] ?? 0,
+    });
   }
   return list;
 }
 
 function memberTotals(
-  expenses: readonly Transaction[],
+  byWallet: PeriodFigures['walletExpenses'],
   members: readonly FamilyMember[] | null,
   wallets: readonly Wallet[],
   expense: number,
@@ -152,7 +148,10 @@ function memberTotals(
   for (const member of members) {
     const ids = new Set(wallets.filter((w) => w.ownerId === member.userId).map((w) => w.id));
     if (ids.size === 0) continue;
-    const amount = sum(expenses.filter((row) => ids.has(row.walletId)));
+    const amount = byWallet.reduce(
+      (total, entry) => (ids.has(entry.walletId) ? total + entry.amount : total),
+      0,
+    );
     list.push({
       name: member.displayName ? member.displayName : 'Anggota',
       amount,
@@ -181,24 +180,6 @@ function debtsOf(
     ...all.filter((d) => d.currency === currency),
     ...all.filter((d) => d.currency !== currency),
   ];
-}
-
-function otherCurrencyFigures(rows: readonly Transaction[], currency: string): CurrencyFigures[] {
-  const byCurrency = new Map<string, CurrencyFigures>();
-  for (const row of rows) {
-    if (row.currency === currency) continue;
-    let figures = byCurrency.get(row.currency);
-    if (!figures) {
-      figures = { currency: row.currency, income: 0, expense: 0, transactionCount: 0 };
-      byCurrency.set(row.currency, figures);
-    }
-    figures.transactionCount += 1;
-    if (row.type === 'income') figures.income += row.amount;
-    else if (row.type === 'expense') figures.expense += row.amount;
-  }
-  return [...byCurrency.values()].sort((a, b) =>
-    a.currency < b.currency ? -1 : a.currency > b.currency ? 1 : 0,
-  );
 }
 
 function insightsOf(
@@ -235,15 +216,10 @@ function insightsOf(
   return insights;
 }
 
-/** The summary record from the period's rows and the figures around them; reads nothing. */
+/** The summary record from the period's sums and the figures around them; reads nothing. */
 export function summarizeAnalysis(input: SummaryInput): AnalysisSummary {
-  const { currency } = input;
-  const inCurrency = (rows: readonly Transaction[]) =>
-    rows.filter((row) => row.currency === currency);
-  const current = inCurrency(input.current);
-  const expenses = expensesOf(current);
-  const income = sum(current.filter((row) => row.type === 'income'));
-  const expense = sum(expenses);
+  const { currency, figures } = input;
+  const { expense } = figures;
   const categoryNames = new Map(input.categories.map((c) => [c.id, c.name]));
   const walletNames = new Map(input.wallets.map((w) => [w.id, w.name]));
   const withBudget = input.budgets.filter((entry) => entry.budget !== null);
@@ -251,23 +227,26 @@ export function summarizeAnalysis(input: SummaryInput): AnalysisSummary {
   const spent = withBudget.reduce((total, entry) => total + entry.spent, 0);
   const summary: Omit<AnalysisSummary, 'insights'> = {
     currency,
-    income,
+    income: figures.income,
     expense,
-    previousExpense: sum(expensesOf(inCurrency(input.previous))),
-    monthlyExpenses: monthlyExpenses(expenses, input.months, input.now),
-    topCategories: groupBy(
-      expenses,
-      (row) => (row.categoryId !== null && categoryNames.get(row.categoryId)) || 'Lainnya',
+    previousExpense: figures.previousExpense,
+    monthlyExpenses: monthlyExpenses(figures.monthlyExpenses, input.months, input.now),
+    topCategories: sumsByName(
+      figures.categoryExpenses,
+      (entry) => (entry.categoryId !== null && categoryNames.get(entry.categoryId)) || 'Lainnya',
     )
       .slice(0, 5)
       .map((group) => ({ ...group, share: share(group.amount, expense) })),
-    walletTotals: groupBy(expenses, (row) => walletNames.get(row.walletId) ?? 'Dompet'),
-    memberTotals: memberTotals(expenses, input.members, input.wallets, expense),
+    walletTotals: sumsByName(
+      figures.walletExpenses,
+      (entry) => walletNames.get(entry.walletId) ?? 'Dompet',
+    ),
+    memberTotals: memberTotals(figures.walletExpenses, input.members, input.wallets, expense),
     debts: debtsOf(input.wallets, input.bills, currency),
-    largestExpenses: [...expenses].sort(byAmount).slice(0, 3),
-    transactionCount: input.current.length,
+    largestExpenses: figures.largestExpenses,
+    transactionCount: figures.transactionCount,
     budgetUsedRatio: limit > 0 ? spent / limit : 0,
-    otherCurrencies: otherCurrencyFigures(input.current, currency),
+    otherCurrencies: figures.otherCurrencies,
   };
   return { ...summary, insights: insightsOf(summary, input.budgets) };
 }

@@ -23,8 +23,19 @@ import {
 } from './walletProviders';
 
 export const BENCH_TRANSACTIONS = 50_000;
+/** The ledger sizes bench:dashboard measures by default. */
+export const DASHBOARD_BENCH_SIZES: readonly number[] = [BENCH_TRANSACTIONS, 200_000];
 const WALLETS = 10;
 const CATEGORIES = 16;
+
+/**
+ * Where the dashboard benchmark's ledger ends: 20:00 on the last day of `today`'s month, so
+ * that the month holds its full share of rows whichever day the benchmark runs. A ledger that
+ * ended today would leave the month nearly empty on its first days, and its sums nothing to do.
+ */
+export function benchMonthEnd(today: Date): Date {
+  return new Date(today.getFullYear(), today.getMonth() + 1, 0, 20, 0);
+}
 
 /**
  * A ledger of `count` transactions, one every ten minutes back from `now` (a month holds about
@@ -119,6 +130,8 @@ function timeUntilReady(
 }
 
 export interface DashboardBenchmarkResult {
+  /** The month's live transactions: what its sums read. */
+  monthRows: number;
   bareQueryMs: number;
   cold: Record<string, number>;
   writeMs: number;
@@ -138,14 +151,19 @@ export async function runDashboardBenchmark(
 ): Promise<DashboardBenchmarkResult> {
   const { month, year } = monthOf(now);
   const { start, end } = monthRangeBounds(monthRange({ month, year }));
+  const monthParams = [Math.floor(start.getTime() / 1000), Math.floor(end.getTime() / 1000)];
   const bare = async () => {
     const t0 = clock();
     await db.executor.query(
       "SELECT SUM(amount) AS s FROM transactions WHERE date >= ? AND date <= ? AND deleted_at IS NULL AND type = 'expense'",
-      [Math.floor(start.getTime() / 1000), Math.floor(end.getTime() / 1000)],
+      monthParams,
     );
     return clock() - t0;
   };
+  const [counted] = await db.executor.query<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM transactions WHERE date >= ? AND date <= ? AND deleted_at IS NULL',
+    monthParams,
+  );
   await bare();
   const bareRuns = [await bare(), await bare(), await bare()].sort((a, b) => a - b);
 
@@ -193,8 +211,9 @@ export async function runDashboardBenchmark(
     },
   ];
   const coldStart = clock();
-  // Kept mounted for the whole run, as the home screen keeps them while it shows.
-  for (const w of loaded) store.sub(w.provider, () => undefined);
+  // Kept mounted for the whole run, as the home screen keeps them while it shows; unmounted at
+  // the end, since a mounted day keeps a timer to the next midnight that holds Node open.
+  const unmount = loaded.map((w) => store.sub(w.provider, () => undefined));
   const cold = await timeUntilReady(store, loaded, coldStart, clock);
 
   const amount = 77_000;
@@ -256,5 +275,13 @@ export async function runDashboardBenchmark(
   const writeMs = clock() - t0;
   const afterExpense = await waiting;
   stopCommit();
-  return { bareQueryMs: bareRuns[1]!, cold, writeMs, commitMs, afterExpense };
+  for (const stop of unmount) stop();
+  return {
+    monthRows: Number(counted?.n ?? 0),
+    bareQueryMs: bareRuns[1]!,
+    cold,
+    writeMs,
+    commitMs,
+    afterExpense,
+  };
 }

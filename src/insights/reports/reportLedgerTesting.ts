@@ -1,4 +1,8 @@
 import { openTestAppDatabase } from '../../data/database/testDatabase';
+import {
+  PeriodFiguresRepository,
+  periodFiguresQuery,
+} from '../../data/repositories/periodFiguresRepository';
 import { selectTransactions, transactionQuery } from '../../data/repositories/transactionQueries';
 import { categories as categoryTable, wallets as walletTable } from '../../data/schema';
 import { seedTwoCurrencyLedger } from '../../data/testing/twoCurrencyLedger';
@@ -14,12 +18,20 @@ export async function twoCurrencyReportInputs() {
   const rows = await selectTransactions(db, transactionQuery({ searchText: '' }));
   const wallets = await db.db.select().from(walletTable);
   const categories = await db.db.select().from(categoryTable);
+  const now = new Date(2027, 1, 14);
+  const figures = await new PeriodFiguresRepository(db).periodFigures(
+    periodFiguresQuery(
+      1,
+      now,
+      'IDR',
+      wallets.map((w) => w.id),
+    ),
+  );
   const summary = summarizeAnalysis({
     currency: 'IDR',
     months: 1,
-    now: new Date(2027, 1, 14),
-    current: rows,
-    previous: [],
+    now,
+    figures,
     categories,
     wallets,
     members: null,

@@ -16,8 +16,10 @@ import { excelReportBytes } from './excelReport';
 import { pdfReportBytes, type ReportFonts } from './pdfReport';
 
 export interface ReportsBenchmarkResult {
-  /** One bare read of the period's rows, the floor of the summary. */
-  bareQueryMs: number;
+  /** One bare aggregate over the period's rows (the sum of its expenses): the floor of the summary. */
+  bareAggregateMs: number;
+  /** One bare read of the period's rows, which the summary no longer needs. */
+  bareRowsMs: number;
   summaryMs: number;
   transactionRows: number;
   excelMs: number;
@@ -51,16 +53,21 @@ export async function runReportsBenchmark(
   clock: () => number,
 ): Promise<ReportsBenchmarkResult> {
   const { start } = analysisPeriodRange(12, now);
-  const bare = async () => {
-    const t0 = clock();
-    await db.executor.query(
-      'SELECT * FROM transactions WHERE date >= ? AND deleted_at IS NULL ORDER BY date DESC',
-      [Math.floor(start.getTime() / 1000)],
-    );
-    return clock() - t0;
+  const fastest = async (sql: string) => {
+    const once = async () => {
+      const t0 = clock();
+      await db.executor.query(sql, [Math.floor(start.getTime() / 1000)]);
+      return clock() - t0;
+    };
+    await once();
+    return Math.min(await once(), await once(), await once());
   };
-  await bare();
-  const bareQueryMs = Math.min(await bare(), await bare(), await bare());
+  const bareAggregateMs = await fastest(
+    "SELECT SUM(amount) FROM transactions WHERE date >= ? AND deleted_at IS NULL AND type = 'expense'",
+  );
+  const bareRowsMs = await fastest(
+    'SELECT * FROM transactions WHERE date >= ? AND deleted_at IS NULL ORDER BY date DESC',
+  );
 
   const store = createStore();
   store.set(databaseProvider, db);
@@ -94,7 +101,8 @@ export async function runReportsBenchmark(
   const emptyPdfMs = clock() - t3;
 
   return {
-    bareQueryMs,
+    bareAggregateMs,
+    bareRowsMs,
     summaryMs,
     transactionRows: transactions.length,
     excelMs,

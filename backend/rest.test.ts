@@ -129,6 +129,34 @@ describe('the sync round trip', () => {
     expect(kept.data).toEqual({ name: 'Makan' });
   });
 
+  it('answers an upsert with the columns asked for of each row it wrote, and refuses an unknown one', async () => {
+    const rows = ['tx-say-1', 'tx-say-2'].map((id) =>
+      transactionRow(userId, id, '2025-08-13T00:00:00.000Z'),
+    );
+    const { data, error } = await client
+      .from('transactions')
+      .upsert(rows, { onConflict: 'id' })
+      .select('id,sync_key,updated_at');
+    expect(error).toBeNull();
+    expect(data!.map((r) => Object.keys(r).sort())).toEqual([
+      ['id', 'sync_key', 'updated_at'],
+      ['id', 'sync_key', 'updated_at'],
+    ]);
+    // One request is one transaction: both rows carry its stamp.
+    const [a, b] = data!.map((r) => String(r.sync_key).split(':')[0]);
+    expect(a).toMatch(/^\d{20}$/);
+    expect(b).toBe(a);
+    expect(Date.parse(String(data![0]!.updated_at))).toBe(
+      Date.parse(rows[0]!.updated_at as string),
+    );
+
+    const unknown = await client
+      .from('transactions')
+      .upsert(rows, { onConflict: 'id' })
+      .select('id,bukan_kolom');
+    expect(unknown.error?.code).toBe('42703');
+  });
+
   it('pages 1,200 rows by updated_at in pages of 500 and honours the since filter', async () => {
     const base = Date.parse('2030-01-01T00:00:00.000Z');
     const rows = Array.from({ length: 1200 }, (_, i) =>

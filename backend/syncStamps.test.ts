@@ -3,7 +3,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadCatalogue } from './rest/catalogue.ts';
+import { parseRead } from './rest/query.ts';
+import { pageStatement } from './rest/statements.ts';
 import type { Backend } from './server.ts';
+import { analyzeChangedTables } from './store/plannerStatistics.ts';
+import type { Statement } from './store/store.ts';
 import { syncRow, transactionRow } from './syncRows.ts';
 import { signedInClient, startTestBackend, testServerUrl } from './testing.ts';
 
@@ -330,6 +335,64 @@ describe('the horizon', () => {
       return r.rows.map((row) => row['QUERY PLAN']).join('\n');
     });
     expect(plan).toMatch(/Index Scan using transactions_sync_key_idx/);
+  });
+});
+
+describe('a pull page of a large ledger', () => {
+  async function seedLedger(userId: string, count: number) {
+    await backend.pg.query(
+      `insert into public.wallets (id, user_id, name, type, currency, updated_at)
+       values ('w-' || $1, $1, 'Tunai', 'cash', 'IDR', now())`,
+      [userId],
+    );
+    await backend.pg.query(
+      `insert into public.transactions (id, user_id, wallet_id, type, amount, currency, date, updated_at)
+       select 't-' || $1 || '-' || i, $1, 'w-' || $1, 'expense', 1000 + i, 'IDR', now(), now()
+       from generate_series(1, $2::int) as i`,
+      [userId, count],
+    );
+  }
+
+  async function planAs(userId: string, statement: Statement) {
+    return backend.pg.transaction(async (tx) => {
+      await tx.query(`select set_config('request.jwt.claims', $1, true)`, [
+        JSON.stringify({ sub: userId, role: 'authenticated' }),
+      ]);
+      await tx.query('set local role authenticated');
+      const r = await tx.query<{ 'QUERY PLAN': string }>(
+        `explain ${statement.sql}`,
+        statement.params,
+      );
+      return r.rows.map((row) => row['QUERY PLAN']).join('\n');
+    });
+  }
+
+  it('walks the change-stamp index under the read policies, from the start and from a cursor', async () => {
+    const owner = await signedInClient(backend, 'rencana');
+    const other = await signedInClient(backend, 'rencana-lain');
+    await seedLedger(owner.userId, 20_000);
+    await seedLedger(other.userId, 20_000);
+    // A server's autovacuum gathers the statistics in its own time; the embedded store's own
+    // check (which may have run already) does it at once.
+    if (testServerUrl) await backend.pg.exec('analyze public.wallets, public.transactions');
+    else await analyzeChangedTables(backend.pg);
+
+    const table = (await loadCatalogue(backend.pg)).tables.get('transactions')!;
+    const before = await horizon(owner.client);
+    const [middle] = (
+      await backend.pg.query<{ sync_key: string }>(
+        `select sync_key from public.transactions where user_id = $1 order by sync_key offset 10000 limit 1`,
+        [owner.userId],
+      )
+    ).rows;
+    for (const after of [null, middle!.sync_key]) {
+      const params = new URLSearchParams({ select: '*', order: 'sync_key.asc', limit: '500' });
+      params.append('sync_key', `lt.${before}`);
+      if (after) params.append('sync_key', `gt.${after}`);
+      const plan = await planAs(owner.userId, pageStatement(table, parseRead(table, params, 1000)));
+      expect(plan).toMatch(/Index Scan using transactions_sync_key_idx on transactions/);
+      expect(plan).not.toMatch(/Sort|Bitmap/);
+    }
   });
 });
 

@@ -1,8 +1,9 @@
 // The transactions list over a large ledger in headless Chromium (390 × 844, a profile on
 // disk), signed in to the real app over a local backend in memory, with 50,000 and then 200,000
 // transactions (one every ten minutes back from now, so that a full month holds about 4,400
-// rows). Each figure is printed beside its limit (300 ms for the first rows, 400 ms at 200,000;
-// 100 ms for a month switch; 50 ms for a frame of the scroll):
+// rows). The first sync of the seeded rows is printed beside its floor (scripts/benchFirstSync.ts),
+// each other figure beside its limit (300 ms for the first rows, 400 ms at 200,000; 100 ms for a
+// month switch; 50 ms for a frame of the scroll):
 //
 //   tab after start-up  a reload, then a tap on "Transaksi" as soon as the shell shows: time
 //                       until the first rows are painted (the month's query may still run)
@@ -23,6 +24,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, passFirstRun, printFigure, startBenchApp } from './benchApp.ts';
 import { findChromium } from './chromium.mjs';
+import type { Backend } from '../backend/server.ts';
+import { firstSyncFloor, measureFirstSync, type FirstSyncFigures } from './benchFirstSync.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 4213);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -34,8 +37,6 @@ const SHELL_SHOWN_MARK = 'lunaro:shell-shown';
 
 type AppHooks = {
   signUp(email: string, password: string): Promise<string | null>;
-  seedTransactions(count: number): Promise<void>;
-  rowCount(table: string): Promise<number>;
 };
 
 const appHooks = (page: Page) => page.waitForFunction(() => '__lunaroApp' in window);
@@ -82,24 +83,6 @@ function timeToRows(page: Page, tap: 'tab' | 'previousMonth'): Promise<number> {
     await new Promise((r) => requestAnimationFrame(r));
     return performance.now() - start;
   }, tap);
-}
-
-/** Taps the home screen's sync line once the sync under way is over, and waits for the run. */
-async function syncToTheEnd(page: Page): Promise<void> {
-  const line = page.getByTestId('home-screen').getByTestId('home-sync-line');
-  await page.waitForFunction(
-    () => {
-      const text = document.querySelector('[data-testid="home-sync-line"]')?.textContent ?? '';
-      return text !== '' && !text.includes('Menyinkronkan');
-    },
-    undefined,
-    { timeout: 600_000, polling: 200 },
-  );
-  await line.click();
-  const toast = page.getByTestId('toast').filter({ hasText: /Sinkronisasi|Data sudah terbaru/ });
-  await toast.waitFor({ timeout: 600_000 });
-  const text = (await toast.textContent()) ?? '';
-  if (!text.startsWith('Sinkronisasi berhasil')) throw new Error(`the first sync: "${text}"`);
 }
 
 async function selectTab(page: Page, name: string) {
@@ -176,15 +159,18 @@ function scrollMonth(page: Page, step: number): Promise<ScrollResult> {
 
 interface ListResult {
   transactions: number;
-  seedSeconds: number;
-  firstSyncSeconds: number;
+  firstSync: FirstSyncFigures;
   afterStart: number[];
   loaded: number[];
   monthSwitch: number[];
   scroll: ScrollResult;
 }
 
-async function measure(executablePath: string, transactions: number): Promise<ListResult> {
+async function measure(
+  executablePath: string,
+  backend: Backend,
+  transactions: number,
+): Promise<ListResult> {
   // A profile on disk, as an installed app has it: a private window keeps OPFS in the browser
   // process's memory and answers every file call of the worker by a round trip to it.
   const profile = await mkdtemp(join(tmpdir(), 'lunaro-bench-list-'));
@@ -205,27 +191,16 @@ async function measure(executablePath: string, transactions: number): Promise<Li
     // The sign-in screen shows once the start-up has set up the backend client.
     await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor({ timeout: 60_000 });
     const email = `bench.list.${Date.now()}.${transactions}@contoh.id`;
-    await page.evaluate(
+    const userId = await page.evaluate(
       (e) => (window as unknown as { __lunaroApp: AppHooks }).__lunaroApp.signUp(e, 'rahasia-123'),
       email,
     );
+    if (!userId) throw new Error('sign-up failed');
     await passFirstRun(page);
     await waitForShell(page);
-    const seedStart = performance.now();
-    await page.evaluate(
-      (n) => (window as unknown as { __lunaroApp: AppHooks }).__lunaroApp.seedTransactions(n),
-      transactions,
-    );
-    const seedSeconds = (performance.now() - seedStart) / 1000;
-    const stored = await page.evaluate(() =>
-      (window as unknown as { __lunaroApp: AppHooks }).__lunaroApp.rowCount('transactions'),
-    );
-    if (stored !== transactions) throw new Error(`expected ${transactions} rows, found ${stored}`);
     // A user with this many transactions has them on the backend already: their first sync
     // runs once, here, before the timed start-ups (which still sync, as every start does).
-    const syncStart = performance.now();
-    await syncToTheEnd(page);
-    const firstSyncSeconds = (performance.now() - syncStart) / 1000;
+    const firstSync = await measureFirstSync(page, backend, userId, transactions);
 
     const afterStart: number[] = [];
     const loaded: number[] = [];
@@ -242,7 +217,7 @@ async function measure(executablePath: string, transactions: number): Promise<Li
     const monthSwitch: number[] = [];
     for (let i = 0; i < runs; i++) monthSwitch.push(await timeToRows(page, 'previousMonth'));
     const scroll = await scrollMonth(page, scrollStep);
-    return { transactions, seedSeconds, firstSyncSeconds, afterStart, loaded, monthSwitch, scroll };
+    return { transactions, firstSync, afterStart, loaded, monthSwitch, scroll };
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -254,7 +229,13 @@ const all = (times: number[]) => `(all: ${times.map((t) => t.toFixed(0)).join(',
 function report(r: ListResult) {
   const size = r.transactions.toLocaleString('en');
   console.log(
-    `\nTransactions list, ${size} transactions (seeded in ${r.seedSeconds.toFixed(1)} s through the bulk write, first sync of them ${r.firstSyncSeconds.toFixed(1)} s), median of ${runs} runs:`,
+    `\nTransactions list, ${size} transactions (seeded in ${(r.firstSync.seedMs / 1000).toFixed(1)} s through the bulk write), median of ${runs} runs:`,
+  );
+  printFigure(`first sync of ${size} transactions`, r.firstSync.syncMs, {
+    floor: firstSyncFloor(r.firstSync),
+  });
+  console.log(
+    `    floor: the local bulk write and the server's insert of the rows; the run right after moved ${r.firstSync.secondMoved} rows`,
   );
   const firstRowsLimit = r.transactions > 50_000 ? 400 : 300;
   printFigure('tab after start-up, first rows', median(r.afterStart), { limit: firstRowsLimit });
@@ -276,7 +257,7 @@ async function main() {
     throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
   const app = await startBenchApp(port, outDir);
   try {
-    for (const size of SIZES) report(await measure(executablePath, size));
+    for (const size of SIZES) report(await measure(executablePath, app.backend!, size));
   } finally {
     await app.close();
   }

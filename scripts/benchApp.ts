@@ -5,6 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Backend } from '../backend/server.ts';
 import { startTestBackend } from '../backend/testing.ts';
 import { leaveOnboardingWizard, skipHomeTour } from '../e2e/appSupport.ts';
 import { findChromium } from './chromium.mjs';
@@ -56,6 +57,8 @@ async function serve(port: number, outDir: string, origin: string): Promise<Chil
 
 export interface BenchApp {
   origin: string;
+  /** The backend the app was built against, when the benchmark started one. */
+  backend?: Backend;
   close(): Promise<void>;
 }
 
@@ -84,7 +87,7 @@ export async function startBenchApp(port: number, outDir: string): Promise<Bench
     await close();
     throw error;
   }
-  return { origin, close };
+  return { origin, backend, close };
 }
 
 /**

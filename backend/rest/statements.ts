@@ -8,6 +8,7 @@ import {
   missingColumn,
   orderSql,
   parseColumnsParam,
+  parseSelect,
   requireColumn,
   type Prefer,
   type ReadQuery,
@@ -34,6 +35,9 @@ export function insertStatements(
   const listed = parseColumnsParam(table, params.get('columns'));
   const columns = listed ?? keysOf(table, rows);
   const target = conflictTarget(table, params.get('on_conflict'));
+  // The written rows come back with the columns asked for (`select`), all of them by default.
+  const select = params.get('select');
+  const returned = select === null ? '_w' : rowJsonSql(parseSelect(table, select), '_w');
   const all = { columns, rows: rows.map((row, i) => ({ row, text: texts[i]! })) };
   const groups = prefer.missingDefault ? groupByPresentKeys(all.rows, columns) : [all];
   const statements: Statement[] = [];
@@ -47,7 +51,7 @@ export function insertStatements(
       `from json_populate_recordset(null::public.${qi(table.name)}, ${p.add(json)}::json)`;
     if (prefer.resolution) sql += onConflictSql(prefer.resolution, target, group.columns);
     if (prefer.returnRepresentation) {
-      sql = `with _w as (${sql} returning _t.*) select coalesce(json_agg(_w), '[]')::text as body from _w`;
+      sql = `with _w as (${sql} returning _t.*) select coalesce(json_agg(${returned}), '[]')::text as body from _w`;
     }
     statements.push({ sql, params: p.values });
   }

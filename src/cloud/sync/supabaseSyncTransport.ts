@@ -1,13 +1,21 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 import type { BackendClient } from '../backendClient';
 import type { CloudRow } from './cloudValues';
-import { SyncTransportError, type PullPageRequest, type SyncTransport } from './syncTransport';
+import {
+  SyncTransportError,
+  type PullPageRequest,
+  type StoredRow,
+  type SyncTransport,
+} from './syncTransport';
 
 /** How long one backend query may take before the run counts as failed. */
 export const backendQueryTimeoutMs = 15_000;
 
 /** The backend column that carries each row's change stamp. */
 export const syncKeyColumn = 'sync_key';
+
+/** What an upsert answers of each row it wrote: enough to know it holds what was sent. */
+const storedRowColumns = `id,${syncKeyColumn},updated_at`;
 
 // The client reports a request that never reached the backend with the fetch error's own
 // words ("TypeError: Failed to fetch", "AbortError"), which say nothing to a user; they are
@@ -69,11 +77,13 @@ export function supabaseSyncTransport(
       return data;
     },
     async upsert(table, rows, { ignoreDuplicates }) {
-      const { error, status } = await client
+      const { data, error, status } = await client
         .from(table)
         .upsert(rows as CloudRow[], { ignoreDuplicates })
+        .select(storedRowColumns)
         .abortSignal(signal());
       if (error) throw transportError(error, status);
+      return (data ?? []) as unknown as StoredRow[];
     },
     async fetchPage({ table, after, before, limit, count }: PullPageRequest) {
       let query = client

@@ -26,3 +26,25 @@ export function writePullCursor(
 ): Promise<void> {
   return preferences.setString(key, stamp);
 }
+
+/**
+ * Orders change stamps as the backend does: by the bytes of their UTF-8 form, which is the order
+ * of their code points (JavaScript's own comparison orders UTF-16 units, which differs past
+ * U+FFFF).
+ */
+export function compareStamps(a: string, b: string): number {
+  const left = a[Symbol.iterator]();
+  const right = b[Symbol.iterator]();
+  for (;;) {
+    const x = left.next();
+    const y = right.next();
+    if (x.done || y.done) return x.done && y.done ? 0 : x.done ? -1 : 1;
+    const d = x.value.codePointAt(0)! - y.value.codePointAt(0)!;
+    if (d !== 0) return d;
+  }
+}
+
+/** The 20-digit number and ":" that every stamp written by one backend transaction starts with. */
+export function stampPrefix(stamp: string): string | null {
+  return stampPattern.exec(stamp)?.[0] ?? null;
+}

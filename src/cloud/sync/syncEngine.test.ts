@@ -77,12 +77,19 @@ describe('one run over the twelve tables', () => {
 
     const result = await run();
 
-    expect(result).toMatchObject({ errors: [], up: 2, down: 2, refused: 0 });
+    // The rows sent come back in no page: the backend stored them as they were sent.
+    expect(result).toMatchObject({ errors: [], up: 2, down: 0, refused: 0 });
     const upserts = backend.calls.filter((c) => c.kind === 'upsert').map((c) => c.table);
     expect(upserts).toEqual(['wallets', 'transactions']);
     const pulls = backend.calls.filter((c) => c.kind === 'fetchPage').map((c) => c.table);
-    // The tombstones first; families makes no request: no membership lives on this device.
-    expect(pulls).toEqual([tombstonesTable, ...syncedTableNames.filter((t) => t !== 'families')]);
+    // The tombstones first; families makes no request: no membership lives on this device. A
+    // table pushed to is read up to its upsert, then past it.
+    expect(pulls).toEqual([
+      tombstonesTable,
+      ...syncedTableNames
+        .filter((t) => t !== 'families')
+        .flatMap((t) => (upserts.includes(t) ? [t, t] : [t])),
+    ]);
     // A cursor is a stamp of the last row received, for the tables that had rows.
     expect(preferences.getString(pullCursorKey(USER, 'transactions'))).toMatch(/^\d{20}:/);
     expect(preferences.getString(pullCursorKey(USER, 'budgets'))).toBeUndefined();
@@ -315,6 +322,88 @@ describe('conflicts between devices', () => {
   });
 });
 
+describe('rows this device sent', () => {
+  /** The SQL of every engine batch sent while `work` runs. */
+  async function batchesDuring(database: AppDatabase, work: () => Promise<unknown>) {
+    const batch = vi.spyOn(database.engine, 'batch');
+    try {
+      await work();
+      return batch.mock.calls.flatMap(([statements]) => statements.map((s) => s.sql));
+    } finally {
+      batch.mockRestore();
+    }
+  }
+
+  it('come back on the pull without being written again, and the next run moves nothing', async () => {
+    const { database, backend, run } = await device();
+    const walletId = await makeWallet(database, { name: 'Tunai' });
+    for (let i = 0; i < 3; i++) await makeTransaction(database, { walletId, amount: 1000 * i });
+
+    let first: Awaited<ReturnType<typeof run>> | undefined;
+    const sql = await batchesDuring(database, async () => (first = await run()));
+
+    expect(first).toMatchObject({ errors: [], up: 4, down: 0 });
+    expect(sql.filter((s) => /INTO "(transactions|wallets)"/.test(s))).toEqual([]);
+    // Sent as the user's, and held as the user's here: what the backend gives back.
+    const local = await database.db.select().from(transactions);
+    expect(local.map((t) => t.cloudUserId)).toEqual([USER, USER, USER]);
+    expect(backend.rows('transactions').map((r) => r.user_id)).toEqual([USER, USER, USER]);
+    expect(await run()).toMatchObject({ errors: [], up: 0, down: 0 });
+  });
+
+  it('keep the owner they have; a row edited while its push was on the way is sent again', async () => {
+    const { database, backend, run } = await device();
+    const walletId = await makeWallet(database, { ownerId: USER });
+    const other = await makeTransaction(database, { walletId, cloudUserId: 'user-b' });
+    const edited = await makeTransaction(database, { walletId });
+    const gate = backend.hold('fetchPage', 'transactions');
+    const running = run();
+    await gate.held;
+    await database.update(
+      TransactionsCompanion.of({ notes: 'sesudah kirim', updatedAt: new Date(Date.now() + 5000) }),
+      eq(transactions.id, edited),
+    );
+    gate.release();
+    await running;
+
+    expect((await localTransaction(database, other))!.cloudUserId).toBe('user-b');
+    expect(await run()).toMatchObject({ errors: [], up: 1 });
+    expect(backend.row('transactions', edited)?.notes).toBe('sesudah kirim');
+    expect(await run()).toMatchObject({ errors: [], up: 0, down: 0 });
+  });
+});
+
+describe("a pull after this run's own pushes", () => {
+  it('downloads none of the rows stored as sent, yet every row stamped between them', async () => {
+    const backend = memorySyncTransport();
+    const upsert = backend.transport.upsert;
+    let upserts = 0;
+    // Another member's row lands between this device's two upserts of transactions.
+    backend.transport.upsert = async (table, rows, options) => {
+      const stored = await upsert(table, rows, options);
+      if (table === 'transactions' && ++upserts === 1) {
+        backend.put('transactions', cloudTransaction('t-between', 1000));
+      }
+      return stored;
+    };
+    const { database, run } = await device(backend);
+    const walletId = await makeWallet(database, { ownerId: USER });
+    await database.executor.runMany(
+      "INSERT INTO transactions (id, wallet_id, type, amount, currency, date, updated_at) VALUES (?, ?, 'expense', 1000, 'IDR', 0, 1)",
+      Array.from({ length: pushChunkSize + 1 }, (_, i) => [`t-${i}`, walletId]),
+    );
+
+    const first = await run();
+
+    expect(first).toMatchObject({ errors: [], up: pushChunkSize + 2, down: 1 });
+    expect((await localTransaction(database, 't-between'))?.notes).toBeDefined();
+    const pulled = pages(backend, 'transactions').map((c) => c.request!);
+    // Below the first upsert, between the two, and past the second up to the horizon.
+    expect(pulled).toHaveLength(3);
+    expect(await run()).toMatchObject({ errors: [], up: 0, down: 0 });
+  });
+});
+
 describe('rows the backend refuses', () => {
   async function memberDevice() {
     const d = await device();
@@ -500,6 +589,60 @@ describe('wallet balances after a pull', () => {
     await run();
     expect(recompute).toHaveBeenCalledTimes(2);
     expect(await balance()).toBe(-6000);
+  });
+
+  it.each([
+    ['a pulled change of an amount', 'pulled'],
+    ['a row deleted for good', 'tombstone'],
+  ] as const)('are still computed again after a run cut short just after %s', async (_, change) => {
+    const { database, backend, preferences, run } = await device();
+    const t0 = Math.floor(Date.now() / 1000);
+    backend.put('wallets', {
+      id: 'w-b',
+      name: 'Bank',
+      currency: 'IDR',
+      user_id: 'user-b',
+      updated_at: iso(t0 - 10),
+    });
+    backend.put('transactions', cloudTransaction('t-b', t0 - 10, { amount: 4000 }));
+    await run();
+    const balance = async () =>
+      (await database.db.select().from(wallets).where(eq(wallets.id, 'w-b')))[0]!.cachedBalance;
+    expect(await balance()).toBe(-4000);
+
+    if (change === 'pulled') {
+      backend.put('transactions', cloudTransaction('t-b', t0 - 5, { amount: 9000 }));
+    } else {
+      backend.hide('transactions', 't-b');
+      backend.put(tombstonesTable, {
+        id: 'transactions:t-b',
+        table_name: 'transactions',
+        row_id: 't-b',
+        user_id: 'user-b',
+      });
+    }
+    // The tab closes while the run waits on a later table: it never reaches its end.
+    const gate = backend.hold('fetchPage', 'budgets');
+    const cut = run();
+    await gate.held;
+    expect(await balance()).toBe(-4000);
+
+    // The next start runs the sync afresh: nothing new is pulled, the recompute is still owed.
+    const next = await syncAll({
+      engine: new SyncEngine(),
+      database,
+      cloud: { transport: backend.transport, userId: async () => USER },
+      preferences: async () => preferences,
+      clock: systemClock,
+    });
+    expect(next.errors).toEqual([]);
+    expect(await balance()).toBe(change === 'pulled' ? -9000 : 0);
+    gate.release();
+    await cut;
+    // Paid once: the run after owes nothing.
+    const recompute = vi.spyOn(walletBalanceServiceOf(database), 'recomputeAllWalletBalances');
+    await run();
+    expect(recompute).not.toHaveBeenCalled();
   });
 });
 

@@ -9,8 +9,14 @@ import type { JsonForm } from './cloudRowPush';
 import type { CloudRow } from './cloudValues';
 import { checkPulledRecord } from './pulledRowChecks';
 import { putBackRefused } from './syncRefusedRows';
-import { pullCursorKey, readPullCursor, writePullCursor } from './syncCursors';
-import { errorText, SyncTransportError, type SyncTransport } from './syncTransport';
+import {
+  compareStamps,
+  pullCursorKey,
+  readPullCursor,
+  stampPrefix,
+  writePullCursor,
+} from './syncCursors';
+import { errorText, SyncTransportError, type StoredRow, type SyncTransport } from './syncTransport';
 
 export const pullPageSize = 500;
 
@@ -38,6 +44,11 @@ export interface SyncTableOptions<T extends SQLiteTable = SQLiteTable> {
   keepLocalWhenNull?: readonly string[];
   /** Columns the wallet balances read: a pulled change to them asks for a recompute. */
   balanceColumns?: readonly string[];
+  /**
+   * The backend's own triggers write more rows of the table in the transaction of a push, so the
+   * rows this device sent do not stand alone under the push's stamp: they are pulled back.
+   */
+  pullsOwnPushes?: boolean;
   /** Replaces the paged pull by one request for all rows to pull. */
   customFetch?: (engine: SyncEngine) => Promise<CloudRow[]>;
 }
@@ -65,8 +76,23 @@ export interface SyncRunContext {
   refused: Map<string, string[]>;
   /** The backend's horizon for the next pull; none until asked, and again after a push. */
   horizon: string | null;
+  /** Per table, the upserts of this run that the backend stored exactly as sent. */
+  ownPushes: Map<string, OwnPush[]>;
   progress: (progress: SyncProgress) => void;
   log: (line: string) => void;
+}
+
+/**
+ * One upsert of this run whose rows the backend stored as they were sent: every row the upsert's
+ * transaction stamped in the table is one of them, so a pull steps over its stamps instead of
+ * downloading what this device holds.
+ */
+export interface OwnPush {
+  /** The stamps' shared start: the transaction's number and ":". */
+  prefix: string;
+  /** The upsert's highest stamp. */
+  last: string;
+  ids: string[];
 }
 
 /** The backend could not be reached: the run stops at once instead of trying every table. */
@@ -185,8 +211,9 @@ export class SyncEngine {
       if (owner !== undefined) row.user_id = owner;
       return row;
     });
+    let stored;
     try {
-      await this.remote.upsert(options.table, rows, {
+      stored = await this.remote.upsert(options.table, rows, {
         ignoreDuplicates: options.ignoreDuplicates ?? false,
       });
     } catch (error) {
@@ -202,7 +229,9 @@ export class SyncEngine {
       await this.pushRows(ctx, options, records.slice(half));
       return;
     }
-    await this.local.acknowledgePushed(options.type, records);
+    await this.local.acknowledgePushed(options.type, records, ctx.userId);
+    if (!options.ignoreDuplicates && !options.pullsOwnPushes)
+      noteOwnPush(ctx, options.table, rows, stored);
     ctx.up += records.length;
     // The next pull asks for a horizon past these rows, so that they come back in this run.
     ctx.horizon = null;
@@ -236,15 +265,20 @@ export class SyncEngine {
     let after = mode === 'whole' ? null : readPullCursor(ctx.preferences, key);
     const seen = after === null ? new Set<string>() : null;
     const before = await this.horizon(ctx);
+    const own = ownPushesAfter(ctx, options.table, after);
     let done = 0;
     let total: number | null = null;
     for (let first = true; ; first = false) {
+      // Up to this device's next own upsert, which the page must not read.
+      const next = own[0];
+      const upTo = next && next.prefix < before ? next.prefix : before;
       const page = await this.remote.fetchPage({
         table: options.table,
         after,
-        before,
+        before: upTo,
         limit: pullPageSize,
-        count: first,
+        // A count up to the next upsert would not be the table's.
+        count: first && upTo === before,
       });
       if (first) total = page.total;
       await this.writePulledRows(ctx, options, page.rows, seen);
@@ -256,7 +290,16 @@ export class SyncEngine {
         after = last;
         await writePullCursor(ctx.preferences, key, last);
       }
-      if (page.rows.length < pullPageSize) break;
+      if (page.rows.length < pullPageSize) {
+        if (!next || upTo === before) break;
+        // Nothing else lies below it: its rows are held here as the backend stores them.
+        own.shift();
+        for (const id of next.ids) seen?.add(id);
+        if (after === null || compareStamps(next.last, after) > 0) {
+          after = next.last;
+          await writePullCursor(ctx.preferences, key, next.last);
+        }
+      }
     }
     if (seen) await this.dropUnseen(ctx, options, seen);
   }
@@ -270,7 +313,11 @@ export class SyncEngine {
     if (!isSharedTable(options.table)) return;
     const others = await this.local.othersRowIds(options.table, ctx.userId);
     const gone = others.filter((id) => !seen.has(id));
-    if ((await this.local.deleteRows(options.table, gone)) > 0 && options.balanceColumns) {
+    const balancesStale = options.balanceColumns !== undefined;
+    if (
+      (await this.local.deleteRows(options.table, gone, { balancesStale })) > 0 &&
+      balancesStale
+    ) {
       ctx.balancesStale = true;
     }
   }
@@ -309,4 +356,41 @@ export class SyncEngine {
     if (ids.length === 0) return [];
     return this.remote.fetchFamilies(ids);
   }
+}
+
+/**
+ * Keeps an upsert for the pull to step over when the backend answered every row sent, all under
+ * one transaction's stamps, each with the time sent (a row it kept because its own copy was
+ * later, or one it left unstamped because nothing changed, and the upsert is pulled as usual).
+ */
+function noteOwnPush(
+  ctx: SyncRunContext,
+  table: string,
+  rows: readonly CloudRow[],
+  stored: readonly StoredRow[],
+): void {
+  if (stored.length !== rows.length) return;
+  const sentAt = new Map(rows.map((row) => [row.id, row.updated_at]));
+  let prefix: string | null = null;
+  let last: string | null = null;
+  for (const row of stored) {
+    const at = sentAt.get(row.id);
+    if (typeof at !== 'string' || typeof row.updated_at !== 'string') return;
+    if (Date.parse(at) !== Date.parse(row.updated_at)) return;
+    const own = typeof row.sync_key === 'string' ? stampPrefix(row.sync_key) : null;
+    if (own === null || (prefix !== null && own !== prefix)) return;
+    prefix = own;
+    if (last === null || compareStamps(row.sync_key, last) > 0) last = row.sync_key;
+  }
+  if (prefix === null || last === null) return;
+  const pushes = ctx.ownPushes.get(table) ?? [];
+  pushes.push({ prefix, last, ids: stored.map((row) => row.id) });
+  ctx.ownPushes.set(table, pushes);
+}
+
+/** The table's own upserts of this run that lie past the cursor, in the order of their stamps. */
+function ownPushesAfter(ctx: SyncRunContext, table: string, after: string | null): OwnPush[] {
+  return (ctx.ownPushes.get(table) ?? [])
+    .filter((push) => after === null || compareStamps(push.last, after) > 0)
+    .sort((a, b) => compareStamps(a.prefix, b.prefix));
 }

@@ -141,6 +141,6 @@ describe('syncNow', () => {
     gate.release();
     await first;
     expect(backend.calls.filter((c) => c.kind === 'upsert')).toHaveLength(1);
-    expect(status(store)).toMatchObject({ isSyncing: false, up: 1, summary: 'Naik 1 • Turun 1' });
+    expect(status(store)).toMatchObject({ isSyncing: false, up: 1, summary: 'Naik 1 • Turun 0' });
   });
 });

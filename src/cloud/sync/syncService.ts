@@ -77,10 +77,13 @@ export async function syncAll(input: SyncAllInput): Promise<SyncResult> {
     balancesStale: input.full ?? false,
     refused: new Map(),
     horizon: null,
+    ownPushes: new Map(),
     progress: input.onProgress ?? (() => undefined),
     log: input.log ?? (() => undefined),
   };
   const local = new SyncRepository(database);
+  // A run cut short (a tab closed) after it wrote a page that changed them.
+  if (await local.balancesOweRecompute()) ctx.balancesStale = true;
 
   await local.claimLocalWallets(userId, clock.now());
   try {
@@ -102,7 +105,10 @@ export async function syncAll(input: SyncAllInput): Promise<SyncResult> {
   // Every write here keeps the balances current, so only pulled changes to what they are
   // computed from call for the pass over all transactions; a run of a few edited notes
   // then reads only the changed rows.
-  if (ctx.balancesStale) await walletBalanceServiceOf(database).recomputeAllWalletBalances();
+  if (ctx.balancesStale) {
+    await walletBalanceServiceOf(database).recomputeAllWalletBalances();
+    await local.balancesRecomputed();
+  }
 
   if (ctx.up + ctx.down > 0 || ctx.errors.length === 0) {
     await preferences.setString(SYNC_LAST_KEY, clock.now().toISOString());

@@ -152,6 +152,8 @@ export const syncTables: readonly SyncTableOptions[] = [
     fromCloud: familyMemberFromCloudRow,
     pushFilter: isOwnMemberRow,
     ownerRule: (member, userId) => cloudOwnerFor(member.userId, userId),
+    // A membership's triggers stamp the family's other rows in the same transaction.
+    pullsOwnPushes: true,
   }),
 ];
 

@@ -29,8 +29,9 @@ export async function pullTombstones(engine: SyncEngine, ctx: SyncRunContext): P
       byTable.set(row.table_name, ids);
     }
     for (const [table, ids] of byTable) {
-      const removed = await engine.local.deleteRows(table, ids);
-      if (removed > 0 && syncTableNamed(table)?.balanceColumns) ctx.balancesStale = true;
+      const balancesStale = syncTableNamed(table)?.balanceColumns !== undefined;
+      const removed = await engine.local.deleteRows(table, ids, { balancesStale });
+      if (removed > 0 && balancesStale) ctx.balancesStale = true;
     }
     const last = rows.at(-1)?.sync_key;
     if (typeof last === 'string') {

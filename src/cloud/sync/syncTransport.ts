@@ -18,6 +18,13 @@ export interface PullPage {
   total: number | null;
 }
 
+/** A row as an upsert stored it: its change stamp and the time it holds. */
+export interface StoredRow {
+  id: string;
+  sync_key: string;
+  updated_at: string;
+}
+
 /** What the sync engine asks of the backend; one call per request, failures thrown. */
 export interface SyncTransport {
   /**
@@ -25,12 +32,15 @@ export interface SyncTransport {
    * above it may still be joined by rows of transactions that have not ended.
    */
   horizon(): Promise<string>;
-  /** Upserts on the primary key; `ignoreDuplicates` keeps rows that exist instead of merging. */
+  /**
+   * Upserts on the primary key; `ignoreDuplicates` keeps rows that exist instead of merging.
+   * Answers the stamp and time of each row the upsert wrote (none for rows left as they were).
+   */
   upsert(
     table: string,
     rows: readonly CloudRow[],
     options: { ignoreDuplicates: boolean },
-  ): Promise<void>;
+  ): Promise<StoredRow[]>;
   fetchPage(request: PullPageRequest): Promise<PullPage>;
   /** The rows of these ids the user may read, as the backend holds them now. */
   fetchRows(table: string, ids: readonly string[]): Promise<CloudRow[]>;

@@ -85,10 +85,11 @@ export function heldAsPulled(
 }
 
 /**
- * The statements that store pulled rows: per row, the ledger first (so that the queue's trigger
- * sees a pulled row and leaves it out), then the row leaves the queue, then the row itself. With
- * `onlyUnlessNewer` each of the three is skipped when the local row changed strictly later (it is
- * kept, stays queued and is sent next); a row put back to the backend's version is written
+ * The statements that store pulled rows: the ledger for all of them first (so that the queue's
+ * trigger sees a pulled row and leaves it out), then they leave the queue, then one statement
+ * per row writes the row itself; the same text for every row of a table, prepared once. With
+ * `onlyUnlessNewer` each row is left out of all three when the local row changed strictly later
+ * (it is kept, stays queued and is sent next); a row put back to the backend's version is written
  * whatever the local one holds.
  */
 export function pulledRowStatements<T extends SQLiteTable>(
@@ -96,32 +97,23 @@ export function pulledRowStatements<T extends SQLiteTable>(
   records: readonly RowOf<T>[],
   options: PulledPageOptions & { onlyUnlessNewer: boolean },
 ): Statement[] {
+  if (records.length === 0) return [];
   const name = getTableConfig(type.table).name;
   const keep = options.keepLocalWhenNull ?? [];
-  const statements: Statement[] = [];
+  const rowStatements: Statement[] = [];
+  const pulled: [string, SqlValue][] = [];
   for (const record of records) {
     const values = type.columnValues(record);
     validateWrite(type.table, name, values, 'insert');
     const id = values.id as string;
     const updatedAt = (values.updated_at ?? null) as SqlValue;
+    pulled.push([id, typeof updatedAt === 'bigint' ? Number(updatedAt) : updatedAt]);
     const guard = options.onlyUnlessNewer
       ? {
           sql: ` WHERE NOT EXISTS (SELECT 1 FROM ${quote(name)} WHERE id = ? AND updated_at > ?)`,
           params: [id, updatedAt],
         }
       : { sql: '', params: [] };
-    if (updatedAt !== null) {
-      statements.push({
-        sql: `INSERT OR REPLACE INTO ${pulledRowsTable} (table_name, row_id, updated_at) SELECT ?, ?, ?${guard.sql}`,
-        params: [name, id, updatedAt, ...guard.params],
-      });
-    }
-    statements.push({
-      sql:
-        `DELETE FROM ${pendingRowsTable} WHERE table_name = ? AND row_id = ?` +
-        guard.sql.replace(' WHERE', ' AND'),
-      params: [name, id, ...guard.params],
-    });
     for (const column of keep) values[column] = values[column] ?? null;
     const columns = Object.keys(values);
     const params: SqlValue[] = [];
@@ -131,12 +123,31 @@ export function pulledRowStatements<T extends SQLiteTable>(
       params.push(id);
       return `COALESCE(?, (SELECT ${quote(column)} FROM ${quote(name)} WHERE id = ?))`;
     });
-    statements.push({
+    rowStatements.push({
       sql:
         `INSERT OR REPLACE INTO ${quote(name)} (${columns.map(quote).join(', ')}) ` +
         `SELECT ${selected.join(', ')}${guard.sql}`,
       params: [...params, ...guard.params],
     });
   }
-  return statements;
+  // The pulled ids and times, as one JSON parameter of the two statements for the whole page.
+  const list = JSON.stringify(pulled);
+  const kept = options.onlyUnlessNewer
+    ? ` AND NOT EXISTS (SELECT 1 FROM ${quote(name)} AS t WHERE t.id = p.value ->> 0 AND t.updated_at > p.value ->> 1)`
+    : '';
+  return [
+    {
+      sql:
+        `INSERT OR REPLACE INTO ${pulledRowsTable} (table_name, row_id, updated_at) ` +
+        `SELECT ?, p.value ->> 0, p.value ->> 1 FROM json_each(?) AS p WHERE p.value ->> 1 IS NOT NULL${kept}`,
+      params: [name, list],
+    },
+    {
+      sql:
+        `DELETE FROM ${pendingRowsTable} WHERE table_name = ? AND row_id IN ` +
+        `(SELECT p.value ->> 0 FROM json_each(?) AS p WHERE 1${kept})`,
+      params: [name, list],
+    },
+    ...rowStatements,
+  ];
 }

@@ -9,6 +9,10 @@ import type { Statement } from '../engine/types';
  */
 export const pulledRowsTable = 'sync_pulled_rows';
 export const pendingRowsTable = 'sync_pending_rows';
+/** Marks that outlive a run: a run cut short leaves them for the next one to act on. */
+export const syncMarksTable = 'sync_marks';
+/** Pulled rows changed what the wallet balances are made of; the full recompute is owed. */
+export const balancesStaleMark = 'balances_stale';
 
 /** The tables whose changed rows a push sends. */
 export const pushedTableNames = [
@@ -32,6 +36,10 @@ const createLedger = `CREATE TABLE IF NOT EXISTS ${pulledRowsTable} (
   row_id TEXT NOT NULL,
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (table_name, row_id)
+) WITHOUT ROWID`;
+
+const createMarks = `CREATE TABLE IF NOT EXISTS ${syncMarksTable} (
+  name TEXT PRIMARY KEY NOT NULL
 ) WITHOUT ROWID`;
 
 const createPending = `CREATE TABLE ${pendingRowsTable} (
@@ -105,7 +113,7 @@ export function ensureSyncObjects(database: AppDatabase): Promise<void> {
         `SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?`,
         [pendingRowsTable],
       );
-      const statements: Statement[] = [createLedger].map((sql) => ({ sql }));
+      const statements: Statement[] = [createLedger, createMarks].map((sql) => ({ sql }));
       if (Number(existing?.n ?? 0) === 0) {
         statements.push({ sql: createPending });
         for (const table of pushedTableNames) statements.push({ sql: initialQueue(table) });

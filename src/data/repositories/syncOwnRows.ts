@@ -27,6 +27,11 @@ export function isSharedTable(table: string): boolean {
   return Object.hasOwn(ownerColumns, table);
 }
 
+/** The local column that names a row's owner; none for a table whose rows carry no owner. */
+export function ownerColumnOf(table: string): string | null {
+  return ownerColumns[table] ?? null;
+}
+
 /** `WHERE` text and parameters for the rows of `table` that are not the user's own. */
 export function othersRowsCondition(
   table: string,

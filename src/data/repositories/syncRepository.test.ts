@@ -188,6 +188,14 @@ describe('SyncRepository', () => {
     ]);
 
     expect(batch).toHaveBeenCalledTimes(1);
+    // The ledger and the queue take the page in one statement each; a row is one more.
+    const sent = batch.mock.calls[0]![0].map((s) => s.sql.split(' ').slice(0, 5).join(' '));
+    expect(sent).toEqual([
+      'INSERT OR REPLACE INTO sync_pulled_rows',
+      'DELETE FROM sync_pending_rows WHERE table_name',
+      'INSERT OR REPLACE INTO "transactions"',
+      'INSERT OR REPLACE INTO "transactions"',
+    ]);
     const notes = await database.executor.query(
       'SELECT id, notes FROM transactions ORDER BY notes',
     );
@@ -197,6 +205,8 @@ describe('SyncRepository', () => {
     ]);
     // The kept row is still queued; the pulled one is not.
     expect(await queued(sync)).toEqual([localId]);
+    const ledger = await database.executor.query('SELECT row_id FROM sync_pulled_rows');
+    expect(ledger).toEqual([{ row_id: 't-new' }]);
   });
 
   it('replaces a local row of the same time, as insert-or-replace does', async () => {

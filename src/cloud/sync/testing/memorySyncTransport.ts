@@ -1,6 +1,6 @@
 import type { CloudRow } from '../cloudValues';
 import { tombstonesTable } from '../syncCursors';
-import { SyncTransportError, type SyncTransport } from '../syncTransport';
+import { SyncTransportError, type StoredRow, type SyncTransport } from '../syncTransport';
 import { controlledTransport } from './controlledTransport';
 
 const stampOf = (write: number, id: string) => `${String(write).padStart(20, '0')}:${id}`;
@@ -33,14 +33,18 @@ export function memorySyncTransport() {
       }
       const target = tableOf(table);
       const write = ++writes;
+      const stored: StoredRow[] = [];
       for (const row of rows) {
         const id = row.id as string;
         const existing = target.get(id);
         if (existing && ignoreDuplicates) continue;
         const kept = existing !== undefined && timeOf(row) < timeOf(existing);
         const next = kept ? { ...existing } : { ...existing, ...row };
-        target.set(id, { ...next, sync_key: stampOf(write, id) });
+        const written: CloudRow = { ...next, sync_key: stampOf(write, id) };
+        target.set(id, written);
+        stored.push({ id, sync_key: stampOf(write, id), updated_at: String(written.updated_at) });
       }
+      return stored;
     },
     async fetchPage({ table, after, before, limit, count }) {
       const inRange = [...tableOf(table).values()]

@@ -1,9 +1,9 @@
 // Signing out and deleting the account, against the real local backend in memory and a real
 // local database: what stays, what goes, and how long a sign-out may take.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../backend/server';
-import { clientFor, signedInClient, startTestBackend } from '../../../backend/testing';
+import { clientFor, signedInClient } from '../../../backend/testing';
 import { syncRow } from '../../../backend/syncRows';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
@@ -21,18 +21,10 @@ import {
   SIGN_OUT_TIMEOUT_MS,
   type DeleteAccountDeps,
 } from './accountService';
+import { backendForFile } from '../testing/backendForFile';
 
 let backend: Backend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-const opened: AppDatabase[] = [];
-afterEach(async () => {
-  for (const db of opened.splice(0)) await db.engine.close();
-});
+const opened = backendForFile((started) => (backend = started));
 
 /** A client whose requests hang while `cut.off` is set, as with the backend out of reach. */
 function cuttableClient(cut: { off: boolean }): SupabaseClient {

@@ -2,9 +2,9 @@
 // a co-admin, a plain member and a stranger may do to a family's memberships.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { eq } from 'drizzle-orm';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../backend/server';
-import { signedInClient, startTestBackend } from '../../../backend/testing';
+import { signedInClient } from '../../../backend/testing';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
 import { FamilyMember } from '../../data/records';
@@ -13,19 +13,10 @@ import { auditLogs, families, familyMembers, wallets } from '../../data/schema';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
 import { FamilyActionError, FamilyPermissionError } from './familyErrors';
 import { FamilyService } from './familyService';
+import { backendForFile } from '../testing/backendForFile';
 
 let backend: Backend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-
-const opened: AppDatabase[] = [];
-afterEach(async () => {
-  for (const db of opened.splice(0)) await db.engine.close();
-});
+const opened = backendForFile((started) => (backend = started));
 
 interface Device {
   client: SupabaseClient;

@@ -1,9 +1,9 @@
 // The photo operations against the real local backend in memory: the bucket, the membership
 // row of the family and the device's cache folder.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../backend/server';
-import { signedInClient, startTestBackend } from '../../../backend/testing';
+import { signedInClient } from '../../../backend/testing';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
 import { FamiliesCompanion, FamilyMembersCompanion } from '../../data/records';
@@ -20,18 +20,10 @@ import {
   type AvatarDeps,
 } from './avatarStorage';
 import { changeProfilePhoto, removeProfilePhoto, type ProfilePhotoDeps } from './profilePhoto';
+import { backendForFile } from '../testing/backendForFile';
 
 let backend: Backend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-const opened: AppDatabase[] = [];
-afterEach(async () => {
-  for (const db of opened.splice(0)) await db.engine.close();
-});
+const opened = backendForFile((started) => (backend = started));
 
 // A tiny valid JPEG is not needed: the bucket checks the declared type and the size.
 const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]);

@@ -2,9 +2,9 @@
 // users: what one device pushes another pulls back, and the row policies decide who sees what.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { eq } from 'drizzle-orm';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Backend } from '../../../backend/server';
-import { signedInClient, startTestBackend } from '../../../backend/testing';
+import { signedInClient } from '../../../backend/testing';
 import { walletBalanceServiceOf } from '../../data/balances/walletBalanceService';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
@@ -30,19 +30,10 @@ import { syncAll } from './syncService';
 import { syncedTableNames } from './syncTables';
 import { supabaseSyncTransport } from './supabaseSyncTransport';
 import { controlledTransport } from './testing/controlledTransport';
+import { backendForFile } from '../testing/backendForFile';
 
 let backend: Backend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-
-const opened: AppDatabase[] = [];
-afterEach(async () => {
-  for (const db of opened.splice(0)) await db.engine.close();
-});
+const opened = backendForFile((started) => (backend = started));
 
 interface Account {
   client: SupabaseClient;

@@ -3,12 +3,10 @@
 // device that does not run its sync; "clock behind" is a device whose clock is set back. Every
 // case ends with the devices and the backend holding one state.
 import { eq } from 'drizzle-orm';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Backend } from '../../../backend/server';
-import { startTestBackend } from '../../../backend/testing';
 import { DraftActions } from '../../capture/drafts/draftActions';
 import { walletBalanceServiceOf } from '../../data/balances/walletBalanceService';
-import type { AppDatabase } from '../../data/database/appDatabase';
 import {
   DraftTransactionsCompanion,
   TransactionsCompanion,
@@ -17,19 +15,10 @@ import {
 import { draftTransactions, familyMembers, transactions, wallets } from '../../data/schema';
 import { requestCorrectionOnBackend } from './correctionRequest';
 import { deviceOf, signUp, type Account, type Device } from './testing/syncDevices';
+import { backendForFile } from '../testing/backendForFile';
 
 let backend: Backend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-
-const opened: AppDatabase[] = [];
-afterEach(async () => {
-  for (const db of opened.splice(0)) await db.engine.close();
-});
+const opened = backendForFile((started) => (backend = started));
 
 const device = (account: Account, clockOffsetMs = 0) =>
   deviceOf(account, { clockOffsetMs, opened });

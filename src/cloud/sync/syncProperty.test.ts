@@ -3,28 +3,17 @@
 // they interleave, once every device has synced twice more, all three hold the backend's rows
 // exactly and the same balance in every wallet (each in its own currency, never added up).
 import { eq } from 'drizzle-orm';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Backend } from '../../../backend/server';
-import { startTestBackend } from '../../../backend/testing';
 import { seededRandom, type SeededRandom } from '../../../scripts/seededRandom';
 import { walletBalanceServiceOf } from '../../data/balances/walletBalanceService';
-import type { AppDatabase } from '../../data/database/appDatabase';
 import { TransactionsCompanion, WalletsCompanion } from '../../data/records';
 import { transactions } from '../../data/schema';
 import { deviceOf, signUp, type Device } from './testing/syncDevices';
+import { backendForFile } from '../testing/backendForFile';
 
 let backend: Backend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-
-const opened: AppDatabase[] = [];
-afterEach(async () => {
-  for (const db of opened.splice(0)) await db.engine.close();
-});
+const opened = backendForFile((started) => (backend = started));
 
 const MINUTE = 60_000;
 /** Clocks of the three devices: right, a quarter of an hour behind, seven minutes ahead. */

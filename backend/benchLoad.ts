@@ -35,8 +35,9 @@ const page = 50;
 const poolSize =
   Number(process.env.BACKEND_DATABASE_POOL_SIZE) || defaultSettings().databasePoolSize;
 const base = Date.parse('2025-01-01T00:00:00.000Z');
-const pushPrefer = 'resolution=merge-duplicates,return=minimal';
-const pushQuery = 'on_conflict=id';
+// As the app pushes: each row's stamp and time come back, so its pull can step over what it sent.
+const pushPrefer = 'resolution=merge-duplicates,return=representation';
+const pushQuery = 'on_conflict=id&select=id,sync_key,updated_at';
 /** A page of the app's pull: by change stamp, below the horizon, after the last one it holds. */
 const pullQuery = (before: string, after: string | null) =>
   `select=*&sync_key=lt.${encodeURIComponent(before)}` +

@@ -7,7 +7,7 @@ import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { authServiceAtom, isBackendAuthError } from '../auth/AuthService';
 import { backendAuthErrorText } from '../auth/authErrorText';
-import { useMounted } from '../auth/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import '../auth/authScreens.css';
 import '../profile/profile.css';
 

@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
-import { useMounted } from '../auth/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import {
   cloudWarningText,
   deleteAccount,

@@ -5,7 +5,7 @@ import { PageHeader } from '../../ui/chrome/PageHeader';
 import { showToast } from '../../ui/modal/toast';
 import { authServiceAtom } from './AuthService';
 import { FilledButton } from './authWidgets';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../ui/useMounted';
 import {
   codeFieldValue,
   resendVerificationCode,

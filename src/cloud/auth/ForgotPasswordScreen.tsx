@@ -6,7 +6,7 @@ import { useRoute } from '../../ui/navigation/routeContext';
 import { authServiceAtom } from './AuthService';
 import { FilledButton } from './authWidgets';
 import { sendPasswordResetLink } from './recoveryActions';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../ui/useMounted';
 import './authScreens.css';
 import { textLimits } from '../../ui/controls/textLimits';
 

@@ -6,7 +6,7 @@ import { createLogger } from '../../platform/logger';
 import { authServiceAtom } from './AuthService';
 import { FilledButton } from './authWidgets';
 import { saveNewPassword } from './recoveryActions';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../ui/useMounted';
 import './authScreens.css';
 import { textLimits } from '../../ui/controls/textLimits';
 

@@ -28,7 +28,7 @@ import {
 import { emailAuthFieldErrors, type EmailAuthForm, type FieldErrors } from './emailAuthForm';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../ui/useMounted';
 import './authScreens.css';
 
 interface Props {

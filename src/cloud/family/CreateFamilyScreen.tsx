@@ -6,7 +6,7 @@ import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { textLimits } from '../../ui/controls/textLimits';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { useRoute } from '../../ui/navigation/routeContext';
-import { useMounted } from '../auth/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { failureText } from './familyErrorText';
 import { familyServiceProvider } from './familyService';
 import { FamilyTextField } from './FamilyTextField';

@@ -22,7 +22,7 @@ import { appNavigator } from '../../ui/navigation/appNavigator';
 import { showConfirmDialog } from '../../ui/modal/showAppDialog';
 import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
-import { useMounted } from '../auth/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { MemberAvatar } from '../profile/MemberAvatar';
 import { failureText } from './familyErrorText';
 import { currentFamilyProvider, familyMembersProvider, unnamedMemberName } from './familyProviders';

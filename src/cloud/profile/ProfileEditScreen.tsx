@@ -12,7 +12,7 @@ import { textLimits } from '../../ui/controls/textLimits';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
-import { useMounted } from '../auth/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { appProfilePhotoDeps } from './appProfileDeps';
 import { readStoredProfile } from './storedProfile';
 import { ProfileAvatar } from './ProfileAvatar';

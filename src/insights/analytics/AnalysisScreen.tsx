@@ -11,7 +11,7 @@ import type { Category } from '../../data/records/records';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
 import { walletsProvider } from '../../data/repositories/walletRepository';
 import { categoryColor, categoryIconFor } from '../../planning/categoryVisuals';
-import { useMounted } from '../../transactions/list/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment } from 'react';
 import { AttentionItemTile } from '../../planning/bills/AttentionItemTile';
-import { useMountedRef } from '../../planning/bills/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { createLogger } from '../../platform/logger';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { HairlineDivider } from '../../ui/chrome/HairlineDivider';
@@ -14,7 +14,7 @@ const log = createLogger('dashboard');
 /** "Perlu perhatian": the attention items, each opening its screen; nothing when there are none. */
 export function AttentionCard() {
   const store = useStore();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const items = useAtomValue(attentionItemsProvider);
   if (items.length === 0) return null;
   return (
@@ -33,7 +33,7 @@ export function AttentionCard() {
                   : () =>
                       void payAttentionBill(item, {
                         store,
-                        isMounted: () => mounted.current,
+                        isMounted: () => mounted(),
                       }).catch((error: unknown) => log.warn('Pembayaran dari beranda gagal', error))
               }
             />

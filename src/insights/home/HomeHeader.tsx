@@ -12,7 +12,7 @@ import { handleSyncNow } from '../../cloud/sync/syncActions';
 import { syncProgressText } from '../../cloud/sync/syncFeedback';
 import { syncStatusProvider, type SyncStatus } from '../../cloud/sync/syncStatus';
 import { unreadNotificationCount } from '../../planning/notificationCentre/notificationCentreProviders';
-import { useMounted } from '../../transactions/list/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import type { HomeTourKeys } from '../../settings/homeTour/homeTourKeys';
 import { openNotificationCentre, openProfile, openSettings } from './homeRoutes';
 

@@ -21,7 +21,7 @@ import { getPreferences } from '../../platform/preferences';
 import { currentDayAtom } from '../../data/currentDay';
 import type { HomeTourKeys, HomeTourKeyName } from '../../settings/homeTour/homeTourKeys';
 import { listOrEmpty } from '../../transactions/list/transactionListProviders';
-import { useMounted } from '../../transactions/list/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { WalletCard } from '../../transactions/wallets/WalletCard';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';

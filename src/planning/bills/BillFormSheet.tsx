@@ -12,7 +12,7 @@ import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { BILL_REMINDER_OFFSETS } from './billActions';
 import { billDueDateText, recurrenceLabels } from './billsScreenModel';
-import { useMountedRef } from './useMounted';
+import { useMounted } from '../../ui/useMounted';
 import './bills.css';
 
 export const BILL_NAME_MAX_LENGTH = 80;
@@ -53,7 +53,7 @@ interface Props {
 export function BillFormSheet({ initial, wallets, onDelete }: Props) {
   const route = useRoute<BillFormValues | false>();
   const ids = useId();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [values, setValues] = useState(initial);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
@@ -73,16 +73,16 @@ export function BillFormSheet({ initial, wallets, onDelete }: Props) {
     inFlight.current = true;
     setBusy(true);
     try {
-      if ((await onDelete()) && mounted.current) route.pop(false);
+      if ((await onDelete()) && mounted()) route.pop(false);
     } finally {
       inFlight.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
   const pickDate = async () => {
     const picked = await showDueDatePicker(values.dueDate);
-    if (picked && mounted.current) set({ dueDate: picked });
+    if (picked && mounted()) set({ dueDate: picked });
   };
 
   const toggleOffset = (offset: number) => {

@@ -27,7 +27,7 @@ import {
   type BillFilter,
   type BillRow,
 } from './billsScreenModel';
-import { useMountedRef } from './useMounted';
+import { useMounted } from '../../ui/useMounted';
 import '../../ui/modal/modal.css';
 import './bills.css';
 
@@ -154,12 +154,12 @@ function BillsBody({ month, filter, screen, onRetry }: BodyProps) {
 export function BillsScreen() {
   const store = useStore();
   const route = useRoute();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [filter, setFilter] = useState<BillFilter>('semua');
   const [month, setMonth] = useState(() => stepMonth(systemClock.now(), 0));
   // A retry drops the list's subscription and takes a fresh one, which runs the query again.
   const [attempt, setAttempt] = useState(0);
-  const screen: BillScreen = { store, isMounted: () => mounted.current };
+  const screen: BillScreen = { store, isMounted: () => mounted() };
 
   return (
     <div data-testid="bills-screen" className="lu-bills-page">

@@ -19,7 +19,7 @@ import { LoadProblemBanner } from '../../ui/modal/LoadProblemBanner';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { MoneyText } from '../../ui/money/MoneyText';
 import { BudgetProgressView } from '../../ui/painters/BudgetProgressView';
-import { useMountedRef } from '../../transactions/categories/useMountedRef';
+import { useMounted } from '../../ui/useMounted';
 import { categoryColor, categoryIconFor } from '../categoryVisuals';
 import {
   budgetStatusLine,
@@ -40,8 +40,8 @@ interface Period {
 
 function useActionScreen(): ActionScreen {
   const store = useStore();
-  const mounted = useMountedRef();
-  return { store, isMounted: () => mounted.current };
+  const mounted = useMounted();
+  return { store, isMounted: () => mounted() };
 }
 
 function SummaryCard({ entries, period }: { entries: BudgetUsageEntry[]; period: Period }) {

@@ -14,7 +14,7 @@ import { showToast } from '../../ui/modal/toast';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
 import { useRoute } from '../../ui/navigation/routeContext';
-import { useMountedRef } from '../../transactions/categories/useMountedRef';
+import { useMounted } from '../../ui/useMounted';
 import '../plans/plans.css';
 import './budgets.css';
 
@@ -61,7 +61,7 @@ const NO_BUDGET_AMOUNT = 'Isi pagu anggaran dulu';
 
 function BudgetSheet({ screen, target }: { screen: ActionScreen; target: BudgetEditorTarget }) {
   const route = useRoute<SheetResult | false>();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const currency = useAtomValue(mainCurrencyAtom);
   const [amount, setAmount] = useState(() =>
     minorToMajorAmount(target.initialAmount ?? target.existingAmount ?? 0, currency),
@@ -109,7 +109,7 @@ function BudgetSheet({ screen, target }: { screen: ActionScreen; target: BudgetE
               void confirmDeleteBudget(
                 screen,
                 target,
-                () => mounted.current,
+                () => mounted(),
                 () => route.pop(false),
               )
             }

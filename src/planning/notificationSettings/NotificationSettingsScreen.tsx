@@ -27,7 +27,7 @@ import { showToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { BillsScreen } from '../bills/BillsScreen';
-import { useMountedRef } from '../bills/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { rescheduleAllBillReminders } from '../billReminders';
 import {
   BUDGET_ALERT_CHANNEL,
@@ -87,7 +87,7 @@ export function showBillReminderTestBanner(): void {
 export function NotificationSettingsScreen() {
   const store = useStore();
   const route = useRoute();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const service = () => store.get(notificationServiceProvider);
 
   // Called first in a tap's handler: a browser asks for permission only from a gesture.
@@ -105,7 +105,7 @@ export function NotificationSettingsScreen() {
   };
 
   const onBillChanged = (value: boolean) =>
-    change(notifBillSetting, value, () => applyBillReminders(store, value, mounted.current));
+    change(notifBillSetting, value, () => applyBillReminders(store, value, mounted()));
   const onDailyChanged = (value: boolean) =>
     change(notifDailyReminderSetting, value, () => service().setDailyReminderEnabled(value));
   const plain = (setting: PersistedBoolSetting) => (value: boolean) => change(setting, value);

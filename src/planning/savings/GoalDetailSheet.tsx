@@ -6,7 +6,7 @@ import {
   savingsRepositoryProvider,
 } from '../../data/repositories/savingsRepository';
 import { walletsProvider } from '../../data/repositories/walletRepository';
-import { useMountedRef } from '../../transactions/categories/useMountedRef';
+import { useMounted } from '../../ui/useMounted';
 import type { ActionScreen } from '../../transactions/walletActions';
 import { HairlineDivider } from '../../ui/chrome/HairlineDivider';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
@@ -81,7 +81,7 @@ function History({ goal }: { goal: SavingsGoal }) {
 /** A goal's deposits and withdrawals, newest first, with the edit and archive actions. */
 export function GoalDetailSheet({ goal, screen }: { goal: SavingsGoal; screen: ActionScreen }) {
   const route = useRoute();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   return (
     <div className="lu-plans-sheet" data-testid="goal-detail">
       <div>
@@ -104,7 +104,7 @@ export function GoalDetailSheet({ goal, screen }: { goal: SavingsGoal; screen: A
             void confirmArchiveGoal(
               screen,
               goal,
-              () => mounted.current,
+              () => mounted(),
               () => route.pop(),
             )
           }

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { MdOutlineSavings, MdOutlineSearchOff } from 'react-icons/md';
 import { savingsGoalsProvider } from '../../data/repositories/savingsRepository';
-import { useMountedRef } from '../../transactions/categories/useMountedRef';
+import { useMounted } from '../../ui/useMounted';
 import type { ActionScreen } from '../../transactions/walletActions';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
@@ -22,8 +22,8 @@ function errorText(error: unknown): string {
 /** The savings goals with the total saved, a search and the way to add a goal. */
 export function SavingsGoalsList() {
   const store = useStore();
-  const mounted = useMountedRef();
-  const screen: ActionScreen = { store, isMounted: () => mounted.current };
+  const mounted = useMounted();
+  const screen: ActionScreen = { store, isMounted: () => mounted() };
   const goals = useAtomValue(savingsGoalsProvider);
   const [query, setQuery] = useState('');
 

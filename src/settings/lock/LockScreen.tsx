@@ -5,7 +5,7 @@ import { MdFingerprint, MdLockOutline } from 'react-icons/md';
 import { signOutAndForget } from '../../cloud/account/accountService';
 import { appAccountDeps } from '../../cloud/account/appAccountDeps';
 import { popToFirst } from '../../cloud/account/popToFirst';
-import { useMounted } from '../../cloud/auth/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { verifyAccountPassword } from '../../cloud/auth/verifyAccountPassword';
 import { authStateStream } from '../../cloud/authState';
 import { haptics } from '../../platform/haptics';

@@ -17,7 +17,7 @@ import {
 import { appAccountDeps } from '../../cloud/account/appAccountDeps';
 import { confirmAndSignOut } from '../../cloud/account/confirmAndSignOut';
 import { popToFirst } from '../../cloud/account/popToFirst';
-import { useMounted } from '../../cloud/auth/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import {
   homeTourRequestAtom,
   languageSetting,

@@ -1,4 +1,4 @@
-import { useMounted } from '../../cloud/auth/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { logoCreditText } from '../../transactions/logos/logoCatalogue';
 import { APP_BUILD_NUMBER, APP_VERSION_NAME } from '../update/appVersion';
 import { runUpdateCheck } from '../update/runUpdateCheck';

@@ -5,7 +5,7 @@ import { MdPin } from 'react-icons/md';
 import { appAccountDeps } from '../../cloud/account/appAccountDeps';
 import { signOutAndForget } from '../../cloud/account/accountService';
 import { popToFirst } from '../../cloud/account/popToFirst';
-import { useMounted } from '../../cloud/auth/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { signedInEmailProvider } from '../../cloud/profile/profileDisplayName';
 import { hideBalanceOnStartSetting } from '../../data/settings/settings';
 import type { BiometricKind } from '../../platform/biometrics';

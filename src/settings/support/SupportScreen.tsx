@@ -5,7 +5,7 @@ import {
   MdOutlineVolunteerActivism,
   MdQrCode2,
 } from 'react-icons/md';
-import { useMounted } from '../../cloud/auth/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedBorderBox } from '../../ui/chrome/DashedBorderBox';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';

@@ -29,7 +29,7 @@ import { useRoute } from '../../ui/navigation/routeContext';
 import { hexColorOrDefault } from '../../ui/theme/color';
 import { categoryTypeOptions } from './CategoryForm';
 import { openCategoryForm, openSubcategoryForm } from './openCategoryForms';
-import { useMountedRef } from './useMountedRef';
+import { useMounted } from '../../ui/useMounted';
 import '../../ui/modal/modal.css';
 import './categories.css';
 
@@ -41,7 +41,7 @@ function errorText(error: unknown): string {
 
 function CategoryCard({ category }: { category: Category }) {
   const store = useStore();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const bodyId = useId();
   const [expanded, setExpanded] = useState(false);
   const subs = useAtomValue(watchCategorySubcategories(category.id));
@@ -50,7 +50,7 @@ function CategoryCard({ category }: { category: Category }) {
 
   const editCategory = async () => {
     if (await openCategoryForm(category, category.type)) {
-      if (mounted.current) showToast('Kategori disimpan');
+      if (mounted()) showToast('Kategori disimpan');
     }
   };
   const deleteCategory = async () => {
@@ -59,18 +59,18 @@ function CategoryCard({ category }: { category: Category }) {
       message: 'Transaksi lama tidak ikut terhapus.',
       confirmLabel: 'Hapus',
     });
-    if (!ok || !mounted.current) return;
+    if (!ok || !mounted()) return;
     await softDeleteCategory(store.get(categoryRepositoryProvider), category.id);
-    if (mounted.current) showToast('Kategori dihapus');
+    if (mounted()) showToast('Kategori dihapus');
   };
   const addSubcategory = async () => {
     if (await openSubcategoryForm(category, null)) {
-      if (mounted.current) showToast('Subkategori disimpan');
+      if (mounted()) showToast('Subkategori disimpan');
     }
   };
   const editSubcategory = async (sub: Subcategory) => {
     if (await openSubcategoryForm(category, sub)) {
-      if (mounted.current) showToast('Subkategori disimpan');
+      if (mounted()) showToast('Subkategori disimpan');
     }
   };
   const deleteSubcategory = async (sub: Subcategory) => {
@@ -79,9 +79,9 @@ function CategoryCard({ category }: { category: Category }) {
       message: 'Transaksi lama tidak ikut terhapus.',
       confirmLabel: 'Hapus',
     });
-    if (!ok || !mounted.current) return;
+    if (!ok || !mounted()) return;
     await softDeleteSubcategory(store.get(categoryRepositoryProvider), sub.id);
-    if (mounted.current) showToast('Subkategori dihapus');
+    if (mounted()) showToast('Subkategori dihapus');
   };
 
   return (
@@ -212,13 +212,13 @@ function CategoryList({ type }: { type: CategoryType }) {
 /** The user's categories of one type with their subcategories, where they are managed. */
 export function CategoriesScreen() {
   const route = useRoute();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [showIncome, setShowIncome] = useState(false);
   const type: CategoryType = showIncome ? 'income' : 'expense';
 
   const addCategory = async () => {
     if (await openCategoryForm(null, type)) {
-      if (mounted.current) showToast('Kategori disimpan');
+      if (mounted()) showToast('Kategori disimpan');
     }
   };
 

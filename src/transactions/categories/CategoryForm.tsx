@@ -19,7 +19,7 @@ import {
   splitSubcategoryNames,
   writeCategoryForm,
 } from './categoryFormModel';
-import { useMountedRef } from './useMountedRef';
+import { useMounted } from '../../ui/useMounted';
 import './categories.css';
 import { colorName } from '../../ui/theme/colorNames';
 import { textLimits } from '../../ui/controls/textLimits';
@@ -49,7 +49,7 @@ export function CategoryForm({ category = null, type = 'expense' }: Props) {
   const store = useStore();
   const route = useRoute<boolean>();
   const ids = useId();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const isNew = category === null;
   const [name, setName] = useState(category?.name ?? '');
   const [subcategoriesText, setSubcategoriesText] = useState('');
@@ -82,10 +82,10 @@ export function CategoryForm({ category = null, type = 'expense' }: Props) {
         type: kind,
         subcategoriesText,
       });
-      if (mounted.current) route.pop(true);
+      if (mounted()) route.pop(true);
     } catch (error) {
       inFlight.current = false;
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setSaving(false);
       showToast(saveFailureText(error));
     }

@@ -10,7 +10,7 @@ import {
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
-import { useMountedRef } from './useMountedRef';
+import { useMounted } from '../../ui/useMounted';
 import './categories.css';
 import { textLimits } from '../../ui/controls/textLimits';
 
@@ -33,7 +33,7 @@ export function SubcategoryForm({ category, subcategory = null }: Props) {
   const store = useStore();
   const route = useRoute<boolean>();
   const id = useId();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [name, setName] = useState(subcategory?.name ?? '');
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
@@ -51,10 +51,10 @@ export function SubcategoryForm({ category, subcategory = null }: Props) {
       const repository = store.get(categoryRepositoryProvider);
       if (subcategory === null) await insertSubcategory(repository, category.id, trimmed);
       else await renameSubcategory(repository, subcategory.id, trimmed);
-      if (mounted.current) route.pop(true);
+      if (mounted()) route.pop(true);
     } catch (error) {
       inFlight.current = false;
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setSaving(false);
       showToast(
         error instanceof DuplicateNameError

@@ -22,7 +22,7 @@ import { MoneyText } from '../../ui/money/MoneyText';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { showDeletedToast } from '../list/deleteTransactionWithUndo';
 import { canChangeTransactions, listOrEmpty } from '../list/transactionListProviders';
-import { useMounted } from '../list/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { openEditTransactionSheet } from '../entry/EditTransactionSheet';
 import { requestCorrection as askForCorrection } from './requestCorrection';
 import {

@@ -51,7 +51,7 @@ import {
   type TransactionListLookups,
 } from './transactionListProviders';
 import { TransactionRow } from './TransactionRow';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../ui/useMounted';
 import './transactionList.css';
 
 const log = createLogger('transactions');

@@ -30,7 +30,7 @@ import { besideAmountsText } from '../../ui/money/otherCurrencies';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { hexColorOrDefault } from '../../ui/theme/color';
-import { useMountedRef } from '../categories/useMountedRef';
+import { useMounted } from '../../ui/useMounted';
 import { TransactionDetailScreen } from '../detail/TransactionDetailScreen';
 import { openRecordTransactionSheet } from '../entry/RecordTransactionScreen';
 import { TransactionDayGroup } from '../list/TransactionDayGroup';
@@ -386,7 +386,7 @@ function WalletDetailBody({
 }) {
   const store = useStore();
   const route = useRoute();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [tab, setTab] = useState(0);
   const balance = useAtomValue(walletBalanceProvider(wallet.id));
   const transactions = useAtomValue(
@@ -397,7 +397,7 @@ function WalletDetailBody({
 
   const archive = () =>
     void confirmArchiveWallet(
-      { isMounted: () => mounted.current, close: () => route.pop() },
+      { isMounted: () => mounted(), close: () => route.pop() },
       store,
       wallet,
     );

@@ -17,7 +17,7 @@ export const NotificationSettingsScreen = lazyScreen(
 
 export const NotificationCenterScreen = lazyScreen(
   async () =>
-    (await import('./notificationCentre/NotificationCenterScreen')).NotificationCenterScreen,
+    (await import('./notificationCenter/NotificationCenterScreen')).NotificationCenterScreen,
 );
 
 export const SavingsGoalsScreen = lazyScreen(

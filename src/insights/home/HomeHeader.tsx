@@ -11,10 +11,10 @@ import { onlineFlagProvider } from '../../cloud/onlineFlag';
 import { handleSyncNow } from '../../cloud/sync/syncActions';
 import { syncProgressText } from '../../cloud/sync/syncFeedback';
 import { syncStatusProvider, type SyncStatus } from '../../cloud/sync/syncStatus';
-import { unreadNotificationCount } from '../../planning/notificationCentre/notificationCentreProviders';
+import { unreadNotificationCount } from '../../planning/notificationCenter/notificationCenterProviders';
 import { useMounted } from '../../ui/useMounted';
 import type { HomeTourKeys } from '../../settings/homeTour/homeTourKeys';
-import { openNotificationCentre, openProfile, openSettings } from './homeRoutes';
+import { openNotificationCenter, openProfile, openSettings } from './homeRoutes';
 
 const AMBER = '#B45309';
 const GREEN = '#166534';
@@ -125,7 +125,7 @@ export function HomeHeader({ tourKeys }: { tourKeys?: HomeTourKeys }) {
           icon={<MdOutlineNotifications size={19} />}
           label="Notifikasi"
           badge={unread}
-          onTap={openNotificationCentre}
+          onTap={openNotificationCenter}
         />
       </div>
       <div

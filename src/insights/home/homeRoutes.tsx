@@ -41,7 +41,7 @@ export function openSettings(): void {
   void appNavigator.push(<SettingsScreen />);
 }
 
-export function openNotificationCentre(): void {
+export function openNotificationCenter(): void {
   void appNavigator.push(<NotificationCenterScreen />);
 }
 

@@ -11,7 +11,7 @@ import { systemClock } from '../../platform/clock';
 import { createLogger } from '../../platform/logger';
 import { createMemoryPreferences } from '../../platform/preferences';
 import { analysisFilterProvider } from '../../insights/analytics/analysisProviders';
-import { readNotificationIdsProvider } from '../../planning/notificationCentre/readNotificationIds';
+import { readNotificationIdsProvider } from '../../planning/notificationCenter/readNotificationIds';
 import { getAppFiles } from '../../platform/files';
 import { setPreferencesInstance } from '../../platform/preferences';
 import { appAccountChecks } from './AuthGate';

@@ -26,15 +26,15 @@ import { LetterIconTile } from '../../ui/chrome/LetterIconTile';
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { useRoute } from '../../ui/navigation/routeContext';
-import type { NotificationCenterItem, NotificationIcon } from './notificationCentreItems';
-import { watchNotificationCenterItems } from './notificationCentreProviders';
+import type { NotificationCenterItem, NotificationIcon } from './notificationCenterItems';
+import { watchNotificationCenterItems } from './notificationCenterProviders';
 import { openNotificationTarget } from './notificationTargets';
 import {
   markAllReadAction,
   markReadAction,
   readNotificationIdsProvider,
 } from './readNotificationIds';
-import './notificationCentre.css';
+import './notificationCenter.css';
 
 const log = createLogger('notification-centre');
 

@@ -7,7 +7,7 @@ import { WalletListScreen } from '../../transactions/walletList/WalletListScreen
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { BillsScreen } from '../bills/BillsScreen';
 import { PlansHubScreen } from '../plans/PlansHubScreen';
-import type { NotificationTarget } from './notificationCentreItems';
+import type { NotificationTarget } from './notificationCenterItems';
 
 /** The page each kind of item opens. */
 const screens: Readonly<Record<NotificationTarget, () => ReactElement>> = {

@@ -12,7 +12,7 @@ import { createBill } from '../bills/billActions';
 import {
   unreadNotificationCount,
   watchNotificationCenterItems,
-} from './notificationCentreProviders';
+} from './notificationCenterProviders';
 import {
   forgetReadMarksAction,
   markAllReadAction,

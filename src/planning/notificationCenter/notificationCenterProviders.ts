@@ -24,7 +24,7 @@ import { systemClock } from '../../platform/clock';
 import {
   buildNotificationCenterItems,
   type NotificationCenterItem,
-} from './notificationCentreItems';
+} from './notificationCenterItems';
 import { correctionRequestsProvider } from '../../data/repositories/correctionRequestRepository';
 import { readNotificationIdsProvider } from './readNotificationIds';
 

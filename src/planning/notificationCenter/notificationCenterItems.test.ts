@@ -6,7 +6,7 @@ import {
   relativeTimeLabel,
   type NotificationKindSwitches,
   type NotificationSources,
-} from './notificationCentreItems';
+} from './notificationCenterItems';
 
 const now = new Date(2026, 7, 17, 14, 30); // Monday 17 August 2026
 const daysFromNow = (days: number, hour = 10) =>

@@ -48,8 +48,9 @@ describe('busy ports', () => {
   });
 
   it('names the first busy port of a start with the setting that moves it', async () => {
-    const free = await freePort();
+    // Taken first: a port just let go may be the next one the system hands out.
     const taken = await takenPort();
+    const free = await freePort();
     const checks = [
       { port: free, host, what: 'aplikasi', setting: 'PORT', command: 'npm start' },
       { port: 0, host, what: 'acak', setting: 'X_PORT', command: 'npm start' },

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import type { WebSocketLikeConstructor } from '@supabase/supabase-js';
 import { createMemorySecureStorage } from '../platform/secureStorage';
 import { createLogger, memorySink, setLogSink, type LogSink } from '../platform/logger';
-import type { BackendSettings } from '../startup/backendConfig';
+import type { BackendSettings } from './backendConfig';
 import {
   authStorageKey,
   BackendNotInitialisedError,

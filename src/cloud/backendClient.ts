@@ -7,7 +7,7 @@ import {
 import { notifyCurrentUserChanged, setCurrentUserSource } from '../data/currentUser';
 import { createLogger, type Logger } from '../platform/logger';
 import { getSecureStorage, type SecureStorage } from '../platform/secureStorage';
-import { backendSettings, type BackendSettings } from '../startup/backendConfig';
+import { backendSettings, type BackendSettings } from './backendConfig';
 
 export type BackendClient = SupabaseClient;
 

@@ -5,7 +5,7 @@ import { currentUserId } from '../data/currentUser';
 import { cloudClient } from '../cloud/backendClient';
 import { authStateStream } from '../cloud/authState';
 import { initBackendIfConfigured } from './backendConfigInit';
-import { isBackendConfigured } from './backendConfig';
+import { isBackendConfigured } from '../cloud/backendConfig';
 
 const base = 'http://127.0.0.1:54321';
 const key = 'sb_publishable_abcdefghijklmnopqrstuvwxyz01234';

@@ -1,5 +1,5 @@
 import { initBackendClient } from '../cloud/backendClient';
-import { backendSettings } from './backendConfig';
+import { backendSettings } from '../cloud/backendConfig';
 
 /**
  * Start-up step: creates the backend client when this build has backend settings, and does

@@ -1,5 +1,5 @@
 import { currentAccessToken, refreshAccessToken } from '../../cloud/aiSession';
-import { backendSettings } from '../../startup/backendConfig';
+import { backendSettings } from '../../cloud/backendConfig';
 import { AiClient } from './aiClient';
 
 /**

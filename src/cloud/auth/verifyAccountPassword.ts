@@ -5,7 +5,7 @@ import {
   type WebSocketLikeConstructor,
 } from '@supabase/supabase-js';
 import { createLogger } from '../../platform/logger';
-import { backendSettings, type BackendSettings } from '../../startup/backendConfig';
+import { backendSettings, type BackendSettings } from '../backendConfig';
 
 const log = createLogger('auth');
 

@@ -2,6 +2,9 @@ import { inviteCodePattern, normaliseInviteCode } from '../../cloud/inviteCode';
 import type { Category } from '../../data/records/records';
 import { cssColor, hexColorOrDefault } from '../../ui/theme/color';
 
+/** The preference that marks the wizard passed for one user on this device. */
+export const onboardingDoneKey = (userId: string) => `onboarding_done_${userId}`;
+
 /** The wizard's pages, 0 to 10. */
 export const ONBOARDING_PAGE_COUNT = 11;
 export const FIRST_SETUP_PAGE = 4;

@@ -11,13 +11,13 @@ import type { WalletType } from '../../data/schema/enums';
 import { createBill, updateBill, type BillFields } from '../../planning/bills/billActions';
 import { rescheduleAfterBillWrite } from '../../planning/bills/billFlows';
 import type { Preferences } from '../../platform/preferences';
-import { onboardingDoneKey } from '../../startup/authGate/authGateState';
 import { majorToMinorAmount } from '../../transactions/money';
 import { createWallet, type ProviderReader } from '../../transactions/walletActions';
 import { homeTourPendingKey } from '../homeTour/homeTourFlags';
 import {
   digitsValue,
   FIRST_EXPENSE_NOTES,
+  onboardingDoneKey,
   onboardingUserKey,
   reminderOffsetsText,
   storedCategoryColor,

@@ -28,7 +28,7 @@ import { forgetReadMarksAction } from '../../planning/notificationCenter/readNot
 import { appLockStateProvider } from '../../settings/appLock/appLockState';
 import { LockScreen } from '../../settings/lock/LockScreen';
 import { lazyScreen } from '../../ui/navigation/lazyScreen';
-import { isBackendConfigured } from '../backendConfig';
+import { isBackendConfigured } from '../../cloud/backendConfig';
 import { MainShell } from '../shell/MainShell';
 import { decideAuthGateView, type AuthGateView } from './authGateDecision';
 import { AuthGateState, type AccountCheckDeps } from './authGateState';

@@ -1,9 +1,9 @@
 import { createLogger, type Logger } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
 import { SYNC_LAST_KEY } from '../../data/database/wipeLocalData';
+import { onboardingDoneKey } from '../../settings/onboarding/onboardingModel';
 
 export const LAST_LOGGED_IN_USER_KEY = 'last_logged_in_user_id';
-export const onboardingDoneKey = (userId: string) => `onboarding_done_${userId}`;
 
 /** What the account checks need from outside the gate. */
 export interface AccountCheckDeps {

@@ -1,5 +1,5 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import type { LunaroAppTestApi } from '../src/startup/appTestApi';
+import type { LunaroAppTestApi } from '../src/testing/appTestApi';
 
 /** Runs a function against the running app's test hooks (test builds only). */
 export async function withApp<A, R>(

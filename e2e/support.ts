@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { LunaroTestApi } from '../src/startup/testApi';
+import type { LunaroTestApi } from '../src/testing/testApi';
 
 /** Runs a function against the test API that test builds put on `window`. */
 export async function withTestApi<A, R>(

@@ -8,9 +8,9 @@ async function main(): Promise<void> {
   if (!container) throw new Error('root element missing');
   let onDatabaseOpened: ((database: AppDatabase) => void) | undefined;
   if (import.meta.env.MODE === 'e2e') {
-    const { installTestApi } = await import('./startup/testApi');
+    const { installTestApi } = await import('./testing/testApi');
     installTestApi();
-    const { installAppTestApi } = await import('./startup/appTestApi');
+    const { installAppTestApi } = await import('./testing/appTestApi');
     const appTestApi = installAppTestApi();
     onDatabaseOpened = (database) => appTestApi.attachDatabase(database);
     // Tests of the engine and device layers run without the app starting over the same storage.

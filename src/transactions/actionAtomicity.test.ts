@@ -6,7 +6,7 @@ import { BudgetRepository } from '../data/repositories/budgetRepository';
 import { TransactionRepository } from '../data/repositories/transactionRepository';
 import { WalletRepository } from '../data/repositories/walletRepository';
 import { makeWallet } from '../data/testing/ledgerBuilders';
-import { archiveWallet, createWallet, restoreWallet, updateWallet } from './walletActions';
+import { archiveWallet, createWallet, restoreWallet, updateWallet } from '../wallets/walletActions';
 
 async function snapshot(db: AppDatabase) {
   const out: Record<string, unknown[]> = {};

@@ -10,7 +10,7 @@ import {
   SavingsGoalsCompanion,
 } from '../data/records/records';
 import { makeTransaction, makeWallet } from '../data/testing/ledgerBuilders';
-import { createWallet, updateWallet } from './walletActions';
+import { createWallet, updateWallet } from '../wallets/walletActions';
 import { BudgetRepository } from '../data/repositories/budgetRepository';
 import { DraftRepository } from '../data/repositories/draftRepository';
 import { TransactionRepository } from '../data/repositories/transactionRepository';

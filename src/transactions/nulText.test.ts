@@ -7,7 +7,7 @@ import { transactionQuery } from '../data/repositories/transactionQueries';
 import { TransactionRepository } from '../data/repositories/transactionRepository';
 import { WalletRepository } from '../data/repositories/walletRepository';
 import { makeWallet } from '../data/testing/ledgerBuilders';
-import { createWallet } from './walletActions';
+import { createWallet } from '../wallets/walletActions';
 
 const WITH_NUL = 'before\u0000after';
 

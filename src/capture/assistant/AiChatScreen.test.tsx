@@ -5,12 +5,7 @@ import { BudgetRepository } from '../../data/repositories/budgetRepository';
 import { CategoryRepository } from '../../data/repositories/categoryRepository';
 import { budgets } from '../../data/schema';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
-import {
-  pushPage,
-  renderAppHost,
-  resetAppHost,
-  toastText,
-} from '../../transactions/categories/screenTesting';
+import { pushPage, renderAppHost, resetAppHost, toastText } from '../../categories/screenTesting';
 import {
   AiClientError,
   aiNotConfiguredText,

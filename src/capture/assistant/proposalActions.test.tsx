@@ -7,11 +7,7 @@ import { budgets, savingsGoals, wallets } from '../../data/schema';
 import { mainCurrencySetting } from '../../data/settings/settings';
 import { createMemoryPreferences, setPreferencesInstance } from '../../platform/preferences';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
-import {
-  renderAppHost,
-  resetAppHost,
-  toastText,
-} from '../../transactions/categories/screenTesting';
+import { renderAppHost, resetAppHost, toastText } from '../../categories/screenTesting';
 import { parseAiActions, type AiActionProposal } from './actionProposals';
 import { confirmAndApplyAiAction, openAiActionForm, type ProposalHost } from './proposalActions';
 

@@ -5,13 +5,13 @@ import { savingsRepositoryProvider } from '../../data/repositories/savingsReposi
 import { openBudgetEditor } from '../../planning/budgets/budgetEditor';
 import { openSavingsGoalForm } from '../../planning/savings/goalForm';
 import { systemClock } from '../../platform/clock';
-import { majorToMinorAmount } from '../../transactions/money';
+import { majorToMinorAmount } from '../../data/money/money';
 import {
   applyCreateWalletAction,
   fetchGroupedWallets,
   type ActionScreen,
-} from '../../transactions/walletActions';
-import { WalletFormScreen } from '../../transactions/wallets/WalletFormScreen';
+} from '../../wallets/walletActions';
+import { WalletFormScreen } from '../../wallets/forms/WalletFormScreen';
 import { showConfirmDialog } from '../../ui/modal/showAppDialog';
 import { showToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';

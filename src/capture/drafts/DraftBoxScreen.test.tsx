@@ -8,12 +8,7 @@ import { CategoryRepository } from '../../data/repositories/categoryRepository';
 import { auditLogs, draftTransactions, transactions, wallets } from '../../data/schema';
 import { defaultCategoryId } from '../../data/seed/defaultCategories';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
-import {
-  pushPage,
-  renderAppHost,
-  resetAppHost,
-  toastText,
-} from '../../transactions/categories/screenTesting';
+import { pushPage, renderAppHost, resetAppHost, toastText } from '../../categories/screenTesting';
 import { draftActionsProvider } from './draftActions';
 import { DraftBoxScreen } from './DraftBoxScreen';
 import { rejectDraftWithUndo } from './draftRejection';

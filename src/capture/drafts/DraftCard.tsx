@@ -4,7 +4,7 @@ import { MdOutlineReceiptLong } from 'react-icons/md';
 import type { DraftTransaction } from '../../data/records/records';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
 import { walletsProvider } from '../../data/repositories/walletRepository';
-import { categoryColor, categoryIconFor } from '../../planning/categoryVisuals';
+import { categoryColor, categoryIconFor } from '../../categories/categoryVisuals';
 import { systemClock } from '../../platform/clock';
 import { createLogger } from '../../platform/logger';
 import { ReceiptPhoto } from '../../transactions/entry/ReceiptPhoto';

@@ -1,6 +1,6 @@
 import type { DraftTransaction } from '../../data/records/records';
 import type { TransactionFormValues } from '../../transactions/entry/transactionFormModel';
-import { majorToMinorAmount } from '../../transactions/money';
+import { majorToMinorAmount } from '../../data/money/money';
 import { systemClock } from '../../platform/clock';
 import { DATE_TOO_FAR_AHEAD, isBeyondDateHorizon } from '../../transactions/entry/transactionDate';
 import { showToast } from '../../ui/modal/toast';

@@ -1,5 +1,5 @@
 import { transactionTypes, type TransactionType } from '../../data/schema/enums';
-import { majorToMinorAmount } from '../../transactions/money';
+import { majorToMinorAmount } from '../../data/money/money';
 import { emptyParsedTransaction, type ParsedTransaction } from './parsedTransaction';
 
 /** A reply of the parsing service that holds a field of the wrong kind. */

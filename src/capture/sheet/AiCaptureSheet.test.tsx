@@ -2,7 +2,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentUserId } from '../../data/currentUser';
-import { pushPage, renderAppHost, resetAppHost } from '../../transactions/categories/screenTesting';
+import { pushPage, renderAppHost, resetAppHost } from '../../categories/screenTesting';
 import { aiNotConfiguredText, type AiServiceStatus } from '../ai/aiClient';
 import { parseServiceStatusProvider } from '../ai/parseTransactionClient';
 import { AiCaptureSheet, voiceStillWorks, type AiCaptureMode } from './AiCaptureSheet';

@@ -6,12 +6,7 @@ import type { AppDatabase } from '../../data/database/appDatabase';
 import { CategoryRepository } from '../../data/repositories/categoryRepository';
 import { draftTransactions, transactions } from '../../data/schema';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
-import {
-  pushPage,
-  renderAppHost,
-  resetAppHost,
-  toastText,
-} from '../../transactions/categories/screenTesting';
+import { pushPage, renderAppHost, resetAppHost, toastText } from '../../categories/screenTesting';
 import { emptyParsedTransaction } from '../parsing/parsedTransaction';
 import { AiCaptureSheet } from './AiCaptureSheet';
 import { testCaptureServices } from './captureScreenTesting';

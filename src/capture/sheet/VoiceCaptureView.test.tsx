@@ -6,12 +6,7 @@ import { CategoryRepository } from '../../data/repositories/categoryRepository';
 import { auditLogs, draftTransactions, transactions } from '../../data/schema';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
 import { speechErrorCodes } from '../../platform/speech';
-import {
-  pushPage,
-  renderAppHost,
-  resetAppHost,
-  toastText,
-} from '../../transactions/categories/screenTesting';
+import { pushPage, renderAppHost, resetAppHost, toastText } from '../../categories/screenTesting';
 import { emptyParsedTransaction } from '../parsing/parsedTransaction';
 import { AiCaptureSheet } from './AiCaptureSheet';
 import { testCaptureServices } from './captureScreenTesting';

@@ -1,4 +1,4 @@
-import { majorToMinorAmount } from '../../transactions/money';
+import { majorToMinorAmount } from '../../data/money/money';
 import type { DraftTransaction, Transaction } from '../../data/records/records';
 import type { NewDraftInput } from '../../data/repositories/draftRepository';
 import type { TransactionFormValues } from '../../transactions/entry/transactionFormModel';

@@ -8,12 +8,7 @@ import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
 import { seedTwoCurrencyLedger } from '../../data/testing/twoCurrencyLedger';
 import { fixedClock } from '../../platform/clock';
 import { createMemoryReportFiles, type ReportFiles } from '../../platform/reportFiles';
-import {
-  pushPage,
-  renderAppHost,
-  resetAppHost,
-  toastText,
-} from '../../transactions/categories/screenTesting';
+import { pushPage, renderAppHost, resetAppHost, toastText } from '../../categories/screenTesting';
 import { nodeReportFonts } from '../reports/reportFontsTesting';
 import { reportServicesProvider } from '../reports/reportExports';
 import { appNavigator } from '../../ui/navigation/appNavigator';

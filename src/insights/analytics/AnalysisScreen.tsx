@@ -10,7 +10,7 @@ import {
 import type { Category } from '../../data/records/records';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
 import { walletsProvider } from '../../data/repositories/walletRepository';
-import { categoryColor, categoryIconFor } from '../../planning/categoryVisuals';
+import { categoryColor, categoryIconFor } from '../../categories/categoryVisuals';
 import { useMounted } from '../../ui/useMounted';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';

@@ -6,12 +6,7 @@ import { fixedClock } from '../../platform/clock';
 import { createMemoryFileSharer } from '../../platform/fileShare';
 import { setFilePicker } from '../../platform/filePicker';
 import { createMemoryFiles } from '../../platform/files';
-import {
-  pushPage,
-  renderAppHost,
-  resetAppHost,
-  toastText,
-} from '../../transactions/categories/screenTesting';
+import { pushPage, renderAppHost, resetAppHost, toastText } from '../../categories/screenTesting';
 import { backupServiceProvider } from './backupActions';
 import { encryptBackupText } from './backupCipher';
 import { BackupService } from './backupService';

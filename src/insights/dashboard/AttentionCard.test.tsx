@@ -8,8 +8,8 @@ import { BudgetRepository } from '../../data/repositories/budgetRepository';
 import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { WalletRepository } from '../../data/repositories/walletRepository';
-import { renderAppHost, resetAppHost } from '../../transactions/categories/screenTesting';
-import { createWallet } from '../../transactions/walletActions';
+import { renderAppHost, resetAppHost } from '../../categories/screenTesting';
+import { createWallet } from '../../wallets/walletActions';
 import { createBill } from '../../planning/bills/billActions';
 import { AttentionCard } from './AttentionCard';
 

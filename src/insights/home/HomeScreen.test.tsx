@@ -9,7 +9,7 @@ import {
   setPreferencesInstance,
   type Preferences,
 } from '../../platform/preferences';
-import { renderAppHost, resetAppHost } from '../../transactions/categories/screenTesting';
+import { renderAppHost, resetAppHost } from '../../categories/screenTesting';
 import { HeaderIconButton } from './HomeHeader';
 import { HomeScreen } from './HomeScreen';
 

@@ -22,7 +22,7 @@ import { currentDayAtom } from '../../data/currentDay';
 import type { HomeTourKeys, HomeTourKeyName } from '../../settings/homeTour/homeTourKeys';
 import { listOrEmpty } from '../../transactions/list/transactionListProviders';
 import { useMounted } from '../../ui/useMounted';
-import { WalletCard } from '../../transactions/wallets/WalletCard';
+import { WalletCard } from '../../wallets/forms/WalletCard';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
 import { SectionHeader } from '../../ui/chrome/SectionHeader';

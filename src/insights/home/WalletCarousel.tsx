@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { motion } from '../../platform/motion';
-import { useWalletCarousel } from '../../transactions/wallets/useWalletCarousel';
+import { useWalletCarousel } from '../../wallets/forms/useWalletCarousel';
 import { cardEmphasis, SNAP_DURATION_MS, snapTarget } from './walletCarouselGeometry';
 
 interface Props {

@@ -1,6 +1,6 @@
 import type { IconType } from 'react-icons';
 import type { Category, Transaction, Wallet } from '../../data/records/records';
-import { categoryColor, categoryIconFor } from '../../planning/categoryVisuals';
+import { categoryColor, categoryIconFor } from '../../categories/categoryVisuals';
 import type { Clock } from '../../platform/clock';
 import { relativeDayLabel, transactionCategoryLabel } from '../../transactions/labels';
 import type { AmountTone } from '../../transactions/list/transactionListModel';

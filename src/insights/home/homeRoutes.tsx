@@ -14,7 +14,7 @@ import { SettingsHubScreen, SettingsScreen } from '../../settings/screens/settin
 // first shown (lazyScreen pushes at once and fills in when it arrives).
 
 const WalletListScreen = lazyScreen(
-  async () => (await import('../../transactions/walletList/WalletListScreen')).WalletListScreen,
+  async () => (await import('../../wallets/list/WalletListScreen')).WalletListScreen,
 );
 const WalletDetailScreen = lazyScreen(
   async () =>

@@ -3,7 +3,7 @@ import {
   carouselCardShare,
   carouselLeadingInset,
   centredCardIndex,
-} from '../../transactions/wallets/centredCardIndex';
+} from '../../wallets/forms/centredCardIndex';
 
 export const SNAP_DURATION_MS = 400;
 /** The cubic curve (0.2, 0.8, 0.2, 1.0) of the snap. */

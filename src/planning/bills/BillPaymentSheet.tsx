@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import type { Bill, Wallet } from '../../data/records/records';
-import { majorToMinorAmount } from '../../transactions/money';
-import { WalletSelectField } from '../../transactions/picker/WalletSelectField';
+import { majorToMinorAmount } from '../../data/money/money';
+import { WalletSelectField } from '../../wallets/picker/WalletSelectField';
 import { AppToggleSwitch } from '../../ui/controls/AppToggleSwitch';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';

@@ -8,13 +8,8 @@ import { budgetWarningCheckProvider } from '../../data/repositories/transactionR
 import { WalletRepository } from '../../data/repositories/walletRepository';
 import { createMemoryNotifications } from '../../platform/notificationsMemory';
 import { createMemoryPreferences, setPreferencesInstance } from '../../platform/preferences';
-import {
-  pushPage,
-  renderAppHost,
-  resetAppHost,
-  toastText,
-} from '../../transactions/categories/screenTesting';
-import { archiveWallet, createWallet } from '../../transactions/walletActions';
+import { pushPage, renderAppHost, resetAppHost, toastText } from '../../categories/screenTesting';
+import { archiveWallet, createWallet } from '../../wallets/walletActions';
 import { DAILY_REMINDER_ID, NotificationService } from '../notificationService';
 import { setNotificationServiceInstance } from '../notificationServiceProvider';
 import { createBill, payBill, type BillFields } from './billActions';

@@ -8,7 +8,7 @@ import {
   type BudgetUsageEntry,
 } from '../../data/repositories/budgetRepository';
 import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
-import type { ActionScreen } from '../../transactions/walletActions';
+import type { ActionScreen } from '../../wallets/walletActions';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
 import { LetterIconTile } from '../../ui/chrome/LetterIconTile';
@@ -20,7 +20,7 @@ import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { MoneyText } from '../../ui/money/MoneyText';
 import { BudgetProgressView } from '../../ui/painters/BudgetProgressView';
 import { useMounted } from '../../ui/useMounted';
-import { categoryColor, categoryIconFor } from '../categoryVisuals';
+import { categoryColor, categoryIconFor } from '../../categories/categoryVisuals';
 import {
   budgetStatusLine,
   budgetSummary,

@@ -7,7 +7,7 @@ import {
   setPreferencesInstance,
   type Preferences,
 } from '../../platform/preferences';
-import { pushPage, renderAppHost, resetAppHost } from '../../transactions/categories/screenTesting';
+import { pushPage, renderAppHost, resetAppHost } from '../../categories/screenTesting';
 import { NotificationCenterScreen } from './NotificationCenterScreen';
 
 let prefs: Preferences;

@@ -3,7 +3,7 @@ import { DraftBoxScreen } from '../../capture/drafts/DraftBoxScreen';
 import { AnalysisScreen } from '../../insights/analytics/openAnalysisScreen';
 import { CorrectionRequestsScreen, FamilyScreen } from '../../cloud/family/familyScreens';
 import { TransactionsScreen } from '../../transactions/list/TransactionsScreen';
-import { WalletListScreen } from '../../transactions/walletList/WalletListScreen';
+import { WalletListScreen } from '../../wallets/list/WalletListScreen';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { BillsScreen } from '../bills/BillsScreen';
 import { PlansHubScreen } from '../plans/PlansHubScreen';

@@ -8,7 +8,7 @@ import {
   setPreferencesInstance,
   type Preferences,
 } from '../../platform/preferences';
-import { pushPage, renderAppHost, resetAppHost } from '../../transactions/categories/screenTesting';
+import { pushPage, renderAppHost, resetAppHost } from '../../categories/screenTesting';
 import { dismissInAppBanner } from '../../ui/modal/inAppBanner';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { createBill } from '../bills/billActions';

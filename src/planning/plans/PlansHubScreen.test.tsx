@@ -7,12 +7,7 @@ import { CategoryRepository } from '../../data/repositories/categoryRepository';
 import { auditLogs, budgets } from '../../data/schema';
 import { defaultCategoryId } from '../../data/seed/defaultCategories';
 import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
-import {
-  pushPage,
-  renderAppHost,
-  resetAppHost,
-  toastText,
-} from '../../transactions/categories/screenTesting';
+import { pushPage, renderAppHost, resetAppHost, toastText } from '../../categories/screenTesting';
 import { PlansHubScreen } from './PlansHubScreen';
 
 afterEach(resetAppHost);

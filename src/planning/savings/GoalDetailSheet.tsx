@@ -7,7 +7,7 @@ import {
 } from '../../data/repositories/savingsRepository';
 import { walletsProvider } from '../../data/repositories/walletRepository';
 import { useMounted } from '../../ui/useMounted';
-import type { ActionScreen } from '../../transactions/walletActions';
+import type { ActionScreen } from '../../wallets/walletActions';
 import { HairlineDivider } from '../../ui/chrome/HairlineDivider';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { showConfirmDialog } from '../../ui/modal/showAppDialog';

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import type { SavingsGoal } from '../../data/records/records';
 import { savedAmountProvider } from '../../data/repositories/savingsRepository';
-import type { ActionScreen } from '../../transactions/walletActions';
+import type { ActionScreen } from '../../wallets/walletActions';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { LetterIconTile } from '../../ui/chrome/LetterIconTile';
 import { ProgressBar } from '../../ui/chrome/ProgressBar';

@@ -8,12 +8,7 @@ import { CategoryRepository } from '../../data/repositories/categoryRepository';
 import { SavingsRepository } from '../../data/repositories/savingsRepository';
 import { auditLogs, savingsDeposits, savingsGoals, wallets } from '../../data/schema';
 import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
-import {
-  pushPage,
-  renderAppHost,
-  resetAppHost,
-  toastText,
-} from '../../transactions/categories/screenTesting';
+import { pushPage, renderAppHost, resetAppHost, toastText } from '../../categories/screenTesting';
 import { SavingsGoalsScreen } from './SavingsGoalsScreen';
 
 afterEach(resetAppHost);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { MdOutlineSavings, MdOutlineSearchOff } from 'react-icons/md';
 import { savingsGoalsProvider } from '../../data/repositories/savingsRepository';
 import { useMounted } from '../../ui/useMounted';
-import type { ActionScreen } from '../../transactions/walletActions';
+import type { ActionScreen } from '../../wallets/walletActions';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
 import { CompactSearchField } from '../../ui/controls/CompactSearchField';

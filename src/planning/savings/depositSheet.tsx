@@ -4,9 +4,9 @@ import {
   savingsCurrencyMessage,
   savingsRepositoryProvider,
 } from '../../data/repositories/savingsRepository';
-import { majorToMinorAmount } from '../../transactions/money';
-import { WalletSelectField } from '../../transactions/picker/WalletSelectField';
-import { fetchGroupedWallets, type ActionScreen } from '../../transactions/walletActions';
+import { majorToMinorAmount } from '../../data/money/money';
+import { WalletSelectField } from '../../wallets/picker/WalletSelectField';
+import { fetchGroupedWallets, type ActionScreen } from '../../wallets/walletActions';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { showToast } from '../../ui/modal/toast';

@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns';
 import { systemClock } from '../../platform/clock';
-import { DateFieldPicker } from '../../transactions/wallets/DueDatePicker';
+import { DateFieldPicker } from '../../wallets/forms/DueDatePicker';
 import { showAppDialog } from '../../ui/modal/showAppDialog';
 
 /** The last day a deadline may fall on. */

@@ -1,6 +1,6 @@
 import { addDays, startOfDay } from 'date-fns';
 import { systemClock } from '../../platform/clock';
-import { DateFieldPicker } from '../../transactions/wallets/DueDatePicker';
+import { DateFieldPicker } from '../../wallets/forms/DueDatePicker';
 import { showAppDialog } from '../../ui/modal/showAppDialog';
 import { NeedWalletCard, OnboardingFieldLabel } from './onboardingBlocks';
 import { DateButton, OnboardingTextField, OnboardingAmountField } from './OnboardingFields';

@@ -3,7 +3,7 @@ import type { IconType } from 'react-icons';
 import { MdAdd, MdCheck } from 'react-icons/md';
 import type { Category } from '../../data/records/records';
 import type { WalletType } from '../../data/schema/enums';
-import { BankIcon, BanknotesIcon, SmartphoneIcon } from '../../transactions/logos/walletIcons';
+import { BankIcon, BanknotesIcon, SmartphoneIcon } from '../../wallets/logos/walletIcons';
 import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
 import { OnboardingFieldLabel, OnboardingSpinner, WalletReadyNote } from './onboardingBlocks';
 import { OnboardingTextField, OnboardingAmountField } from './OnboardingFields';

@@ -1,5 +1,5 @@
 import { depositProblem } from '../../planning/savings/depositSheet';
-import type { ProviderReader } from '../../transactions/walletActions';
+import type { ProviderReader } from '../../wallets/walletActions';
 import { readActiveWallets, WIZARD_CURRENCY } from './onboardingWrites';
 
 /**

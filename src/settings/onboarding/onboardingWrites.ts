@@ -11,8 +11,8 @@ import type { WalletType } from '../../data/schema/enums';
 import { createBill, updateBill, type BillFields } from '../../planning/bills/billActions';
 import { rescheduleAfterBillWrite } from '../../planning/bills/billFlows';
 import type { Preferences } from '../../platform/preferences';
-import { majorToMinorAmount } from '../../transactions/money';
-import { createWallet, type ProviderReader } from '../../transactions/walletActions';
+import { majorToMinorAmount } from '../../data/money/money';
+import { createWallet, type ProviderReader } from '../../wallets/walletActions';
 import { homeTourPendingKey } from '../homeTour/homeTourFlags';
 import {
   digitsValue,

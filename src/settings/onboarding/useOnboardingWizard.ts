@@ -9,7 +9,7 @@ import type { WalletType } from '../../data/schema/enums';
 import { systemClock } from '../../platform/clock';
 import { createLogger } from '../../platform/logger';
 import { getPreferences, type Preferences } from '../../platform/preferences';
-import { QuickWalletForm } from '../../transactions/wallets/QuickWalletForm';
+import { QuickWalletForm } from '../../wallets/forms/QuickWalletForm';
 import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { showToast } from '../../ui/modal/toast';
 import {

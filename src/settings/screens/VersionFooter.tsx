@@ -1,5 +1,5 @@
 import { useMounted } from '../../ui/useMounted';
-import { logoCreditText } from '../../transactions/logos/logoCatalogue';
+import { logoCreditText } from '../../wallets/logos/logoCatalogue';
 import { APP_BUILD_NUMBER, APP_VERSION_NAME } from '../update/appVersion';
 import { runUpdateCheck } from '../update/runUpdateCheck';
 import './settingsScreens.css';

@@ -22,10 +22,10 @@ export const MainCurrencyScreen = lazyScreen(
   async () => (await import('../preferences/MainCurrencyScreen')).MainCurrencyScreen,
 );
 export const WalletListScreen = lazyScreen(
-  async () => (await import('../../transactions/walletList/WalletListScreen')).WalletListScreen,
+  async () => (await import('../../wallets/list/WalletListScreen')).WalletListScreen,
 );
 export const CategoriesScreen = lazyScreen(
-  async () => (await import('../../transactions/categories/CategoriesScreen')).CategoriesScreen,
+  async () => (await import('../../categories/CategoriesScreen')).CategoriesScreen,
 );
 export const BackupRestoreScreen = lazyScreen(
   async () => (await import('../../insights/backup/BackupRestoreScreen')).BackupRestoreScreen,

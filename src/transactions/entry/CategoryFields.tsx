@@ -7,7 +7,7 @@ import {
   watchCategorySubcategories,
 } from '../../data/repositories/categoryRepository';
 import type { CategoryType } from '../../data/schema/enums';
-import { categoryColor, categoryIconFor } from '../../planning/categoryVisuals';
+import { categoryColor, categoryIconFor } from '../../categories/categoryVisuals';
 import { LetterIconTile } from '../../ui/chrome/LetterIconTile';
 import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { cssColor } from '../../ui/theme/color';

@@ -15,7 +15,7 @@ import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { showToast } from '../../ui/modal/toast';
 import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
 import { useRoute } from '../../ui/navigation/routeContext';
-import { WalletSelectField } from '../picker/WalletSelectField';
+import { WalletSelectField } from '../../wallets/picker/WalletSelectField';
 import {
   editHasChanges,
   editToSave,

@@ -12,7 +12,7 @@ import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { showToast } from '../../ui/modal/toast';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { MoneyAmountInput } from '../../ui/money/MoneyAmountInput';
-import { WalletSelectField } from '../picker/WalletSelectField';
+import { WalletSelectField } from '../../wallets/picker/WalletSelectField';
 import { CategorySection } from './CategoryFields';
 import { ReceiptPhoto } from './ReceiptPhoto';
 import { TransactionDateControl } from './TransactionDateControl';

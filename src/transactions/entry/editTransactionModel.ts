@@ -4,7 +4,7 @@ import {
   SAME_WALLET_MESSAGE,
   type TransactionEdit,
 } from '../../data/repositories/transactionRepository';
-import { majorToMinorAmount } from '../money';
+import { majorToMinorAmount } from '../../data/money/money';
 import { systemClock } from '../../platform/clock';
 import { DATE_TOO_FAR_AHEAD, isBeyondDateHorizon } from './transactionDate';
 import { AMOUNT_NOT_POSITIVE } from './transactionFormModel';

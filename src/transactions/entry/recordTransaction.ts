@@ -3,7 +3,7 @@ import { InvalidArgumentError } from '../../data/records/invalidArgument';
 import type { Wallet } from '../../data/records/records';
 import { transactionRepositoryProvider } from '../../data/repositories/transactionRepository';
 import { showToast } from '../../ui/modal/toast';
-import { majorToMinorAmount } from '../money';
+import { majorToMinorAmount } from '../../data/money/money';
 import {
   NO_CATEGORY,
   NO_DISTINCT_DESTINATION,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { majorToMinorAmount } from '../money';
+import { majorToMinorAmount } from '../../data/money/money';
 import {
   checkTransactionForm,
   conversionPair,

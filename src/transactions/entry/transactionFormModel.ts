@@ -5,7 +5,7 @@ import type { Category, Wallet } from '../../data/records/records';
 import type { TransactionType } from '../../data/schema/enums';
 import { systemClock } from '../../platform/clock';
 import { DATE_TOO_FAR_AHEAD, isBeyondDateHorizon } from './transactionDate';
-import { majorToMinorAmount } from '../money';
+import { majorToMinorAmount } from '../../data/money/money';
 
 /** What the form needs of a wallet. */
 export type FormWallet = Pick<Wallet, 'id' | 'name' | 'type' | 'currency'>;

@@ -12,7 +12,7 @@ import {
 import type { Clock } from '../../platform/clock';
 import type { Color } from '../../ui/theme/color';
 import { relativeDayLabel, transactionCategoryLabel } from '../labels';
-import { categoryColor, categoryIconFor } from '../../planning/categoryVisuals';
+import { categoryColor, categoryIconFor } from '../../categories/categoryVisuals';
 
 export const typeFilters = ['Semua', 'Pemasukan', 'Pengeluaran'] as const;
 export type TypeFilter = (typeof typeFilters)[number];

@@ -18,7 +18,7 @@ import {
   makeTransaction,
   makeWallet,
 } from '../../data/testing/ledgerBuilders';
-import { pushPage, renderAppHost, resetAppHost } from '../categories/screenTesting';
+import { pushPage, renderAppHost, resetAppHost } from '../../categories/screenTesting';
 import { WalletDetailScreen } from './WalletDetailScreen';
 
 afterEach(resetAppHost);

@@ -17,7 +17,7 @@ import { transactionsProvider } from '../../data/repositories/transactionReposit
 import { visibleWalletsForRole, walletsProvider } from '../../data/repositories/walletRepository';
 import { mainCurrencyAtom } from '../../data/settings/mainCurrency';
 import { systemClock } from '../../platform/clock';
-import { categoryIconFor } from '../../planning/categoryVisuals';
+import { categoryIconFor } from '../../categories/categoryVisuals';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { LetterIconTile } from '../../ui/chrome/LetterIconTile';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
@@ -35,9 +35,9 @@ import { TransactionDetailScreen } from '../detail/TransactionDetailScreen';
 import { openRecordTransactionSheet } from '../entry/RecordTransactionScreen';
 import { TransactionDayGroup } from '../list/TransactionDayGroup';
 import { TransactionRow } from '../list/TransactionRow';
-import { confirmArchiveWallet } from '../wallets/confirmArchiveWallet';
-import { formatDueDate, walletTypeLabels } from '../wallets/walletFormModel';
-import { WalletFormScreen } from '../wallets/WalletFormScreen';
+import { confirmArchiveWallet } from '../../wallets/forms/confirmArchiveWallet';
+import { formatDueDate, walletTypeLabels } from '../../wallets/forms/walletFormModel';
+import { WalletFormScreen } from '../../wallets/forms/WalletFormScreen';
 import {
   budgetContributions,
   canEditWallets,

@@ -10,11 +10,11 @@ import type { WalletDeposit } from '../../data/repositories/savingsRepository';
 import type { FamilyRole } from '../../data/schema/enums';
 import { systemClock, type Clock } from '../../platform/clock';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
-import { categoryColor, categoryIconFor } from '../../planning/categoryVisuals';
+import { categoryColor, categoryIconFor } from '../../categories/categoryVisuals';
 import type { Color } from '../../ui/theme/color';
 import { relativeDayLabel } from '../labels';
 import type { AmountTone } from '../list/transactionListModel';
-import { formatDueDate } from '../wallets/walletFormModel';
+import { formatDueDate } from '../../wallets/forms/walletFormModel';
 
 /** The look-up tables the wallet's rows are built from, over all live wallets and categories. */
 export interface WalletRowContext {

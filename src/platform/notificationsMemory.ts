@@ -5,7 +5,7 @@ import type {
   NotificationPost,
   NotificationTapListener,
   ScheduledPost,
-} from './notifications';
+} from './notificationTypes';
 
 /** Local notifications held in memory, for tests and platforms without any. */
 export interface MemoryNotifications extends LocalNotifications {

@@ -1,4 +1,4 @@
-import type { NotificationPost, ScheduledPost } from './notifications';
+import type { NotificationPost, ScheduledPost } from './notificationTypes';
 import type { Preferences } from './preferences';
 
 /** Where the pending posts are kept between runs of the app. */

@@ -1,9 +1,27 @@
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
-import type { RowOf } from '../../data/records';
+import type { RowOf, RowRecordType } from '../../data/records';
+import type { SyncRepository } from '../../data/repositories/syncRepository';
 import { isSharedTable } from '../../data/repositories/syncOwnRows';
+import type { CloudRow } from './cloudValues';
 import { checkPulledRecord } from './pulledRowChecks';
-import type { SyncEngine, SyncRunContext, SyncTableOptions } from './syncEngine';
-import { errorText } from './syncTransport';
+import { errorText, type SyncTransport } from './syncTransport';
+
+// Only what the put-back reads of the run and of its table, so that this step does not have to
+// know the engine that calls it.
+interface RefusedRowsRun {
+  userId: string;
+  refused: Map<string, string[]>;
+  balancesStale: boolean;
+  log: (line: string) => void;
+}
+
+interface RefusedRowsTable<T extends SQLiteTable> {
+  table: string;
+  type: RowRecordType<T>;
+  fromCloud: (row: CloudRow) => RowOf<T>;
+  keepLocalWhenNull?: readonly string[];
+  balanceColumns?: readonly string[];
+}
 
 /**
  * Rows the backend refused go back to the backend's version; those the user may not see there
@@ -11,9 +29,9 @@ import { errorText } from './syncTransport';
  * out of the queue until they are changed again.
  */
 export async function putBackRefused<T extends SQLiteTable>(
-  engine: SyncEngine,
-  ctx: SyncRunContext,
-  options: SyncTableOptions<T>,
+  engine: { remote: SyncTransport; local: SyncRepository },
+  ctx: RefusedRowsRun,
+  options: RefusedRowsTable<T>,
 ): Promise<void> {
   const ids = ctx.refused.get(options.table) ?? [];
   const fetched: RowOf<T>[] = [];

@@ -13,7 +13,7 @@ import { syncProgressText } from '../../cloud/sync/syncFeedback';
 import { syncStatusProvider, type SyncStatus } from '../../cloud/sync/syncStatus';
 import { unreadNotificationCount } from '../../planning/notificationCenter/notificationCenterProviders';
 import { useMounted } from '../../ui/useMounted';
-import type { HomeTourKeys } from '../../settings/homeTour/homeTourKeys';
+import type { HomeTourKeys } from './homeTourKeys';
 import { openNotificationCenter, openProfile, openSettings } from './homeRoutes';
 
 const AMBER = '#B45309';

@@ -19,7 +19,7 @@ import { handleSyncNow } from '../../cloud/sync/syncActions';
 import { syncNow } from '../../cloud/sync/syncNow';
 import { getPreferences } from '../../platform/preferences';
 import { currentDayAtom } from '../../data/currentDay';
-import type { HomeTourKeys, HomeTourKeyName } from '../../settings/homeTour/homeTourKeys';
+import type { HomeTourKeys, HomeTourKeyName } from './homeTourKeys';
 import { listOrEmpty } from '../../transactions/list/transactionListProviders';
 import { useMounted } from '../../ui/useMounted';
 import { WalletCard } from '../../wallets/forms/WalletCard';

@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { readSafeAreaInsets, type SafeAreaInsets } from '../../platform/safeAreaInsets';
 import { HOME_TOUR_STEP_COUNT } from './homeTourFlags';
-import type { HomeTourKeys } from './homeTourKeys';
+import type { HomeTourKeys } from '../../insights/home/homeTourKeys';
 import { clampTourStep, homeTourSteps } from './homeTourSteps';
 import { scheduleTourStepLayout } from './scheduleTourStepLayout';
 import { TourCardLayoutDelegate, type TourSize } from './TourCardLayoutDelegate';

@@ -1,4 +1,4 @@
-import type { HomeTourKeyName } from './homeTourKeys';
+import type { HomeTourKeyName } from '../../insights/home/homeTourKeys';
 
 /** How a step's holes are cut: corner radius cap per target, pixels grown on every side. */
 export interface TourHoleShape {

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Motion } from '../../platform/motion';
-import { createHomeTourKeys, type HomeTourKeyName, type HomeTourKeys } from './homeTourKeys';
+import {
+  createHomeTourKeys,
+  type HomeTourKeyName,
+  type HomeTourKeys,
+} from '../../insights/home/homeTourKeys';
 import { scheduleTourStepLayout, type TourStepLayoutHost } from './scheduleTourStepLayout';
 import type { TourHole, TourRect } from './tourHoles';
 

@@ -1,5 +1,5 @@
 import { motion as platformMotion, type Motion } from '../../platform/motion';
-import type { HomeTourKeys } from './homeTourKeys';
+import type { HomeTourKeys } from '../../insights/home/homeTourKeys';
 import { homeTourSteps, MENU_HOME_TOUR_STEP } from './homeTourSteps';
 import { tourHolesFor, type TourHole, type TourRect } from './tourHoles';
 import { scrollTargetIntoView, scrollViewOf } from './tourScroll';

@@ -24,7 +24,7 @@ import {
   startPendingHomeTour,
   type HomeTourHost,
 } from '../../settings/homeTour/homeTourFlags';
-import { createHomeTourKeys } from '../../settings/homeTour/homeTourKeys';
+import { createHomeTourKeys } from '../../insights/home/homeTourKeys';
 import { RecordEntryMenu } from '../../transactions/entry/RecordEntryMenu';
 import { MainLandmark } from '../../ui/chrome/MainLandmark';
 import { appNavigator } from '../../ui/navigation/appNavigator';

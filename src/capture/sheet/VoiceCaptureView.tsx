@@ -3,7 +3,6 @@ import type { Wallet } from '../../data/records/records';
 import type { SpeechStatus } from '../../platform/speech';
 import type { TransactionFormHandle } from '../../transactions/entry/TransactionForm';
 import type { TransactionFormValues } from '../../transactions/entry/transactionFormModel';
-import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { speechErrorCodes } from '../../platform/speech';
@@ -13,7 +12,7 @@ import type { ResolvedDraft } from '../parsing/resolveParsedTransaction';
 import { AiReviewCard, draftReviewFields } from './AiReviewCard';
 import { CaptureErrorCard } from './CaptureErrorCard';
 import { CaptureReviewActions } from './CaptureReviewActions';
-import { CaptureProgressCard, MicButton, RecordingTimer, VoiceLevelBars } from './CaptureElements';
+import { CaptureProgressCard } from './CaptureElements';
 import { voiceProgressSteps } from './captureProgress';
 import { voiceTranscriptToDrafts } from './capturePipelines';
 import {
@@ -23,14 +22,10 @@ import {
   type CaptureSaveLedger,
 } from './captureSave';
 import { useCaptureServices } from './captureServices';
-import {
-  chooseSpeechLocale,
-  noIndonesianNotice,
-  speechErrorMessage,
-  VOICE_SETUP_STEPS,
-} from './speechNotices';
+import { chooseSpeechLocale, noIndonesianNotice, speechErrorMessage } from './speechNotices';
 import { withStageLimit } from './stageLimit';
 import { useShown } from './useShown';
+import { quoted, VoiceRecordingPanel, VoiceSetupHelp, VoiceTranscriptReview } from './VoicePanels';
 
 /** The whole reading of a transcript is abandoned after this long. */
 export const VOICE_PIPELINE_LIMIT_S = 120;
@@ -54,8 +49,6 @@ function useMirrored<T>(initial: T): [T, (value: T) => void, RefObject<T>] {
   };
   return [value, set, ref];
 }
-
-const quoted = (text: string) => `“${text}”`;
 
 /** The "Suara" tab: speak, check the words, review what was read, save. */
 export function VoiceCaptureView() {
@@ -296,59 +289,23 @@ export function VoiceCaptureView() {
   return (
     <div className="lu-capture-tab" data-testid="voice-capture">
       {idle && (
-        <>
-          <section className="lu-capture-card lu-voice-recording">
-            <MicButton
-              recording={listening}
-              enabled={available}
-              onTap={() => void toggleListening()}
-            />
-            <VoiceLevelBars active={listening} />
-            <RecordingTimer running={listening} />
-            <p className="lu-capture-hint">
-              {available
-                ? listening
-                  ? 'Mendengarkan... ketuk untuk berhenti'
-                  : 'Ucapkan transaksi, misalnya "beli bensin 50 ribu pakai GoPay".'
-                : 'Speech recognition tidak tersedia di perangkat ini.'}
-            </p>
-            {text !== '' && (
-              <p
-                className="lu-capture-transcript lu-capture-transcript-live"
-                data-testid="voice-transcript"
-              >
-                {quoted(text)}
-              </p>
-            )}
-          </section>
-          <ThemeButton
-            className="lu-capture-wide"
-            disabled={!available}
-            onClick={() => void toggleListening()}
-          >
-            {listening ? 'Berhenti' : 'Mulai bicara'}
-          </ThemeButton>
-        </>
+        <VoiceRecordingPanel
+          listening={listening}
+          available={available}
+          text={text}
+          onToggle={() => void toggleListening()}
+        />
       )}
       {inReview && (
-        <section className="lu-capture-card" data-testid="voice-review">
-          <h3>Hasil ucapan</h3>
-          <p className="lu-capture-transcript">{quoted(text)}</p>
-          <p className="lu-capture-hint">Periksa ucapan lalu ketuk Kirim.</p>
-          <div className="lu-capture-actions">
-            <ThemeButton
-              outlined
-              onClick={() => {
-                if (processingRef.current) return;
-                setTranscript('');
-                void toggleListening();
-              }}
-            >
-              Ulangi
-            </ThemeButton>
-            <ThemeButton onClick={send}>Kirim</ThemeButton>
-          </div>
-        </section>
+        <VoiceTranscriptReview
+          text={text}
+          onRepeat={() => {
+            if (processingRef.current) return;
+            setTranscript('');
+            void toggleListening();
+          }}
+          onSend={send}
+        />
       )}
       {processing && results.length === 0 && (
         <CaptureProgressCard
@@ -365,22 +322,13 @@ export function VoiceCaptureView() {
         </p>
       )}
       {!available && results.length === 0 && !processing && (
-        <section className="lu-capture-card" data-testid="voice-setup-help">
-          <h3>Suara Indonesia belum tersedia di HP ini</h3>
-          <p>Input suara bekerja di browser yang mengenali ucapan:</p>
-          <p className="lu-capture-steps-text">{VOICE_SETUP_STEPS}</p>
-          <ThemeButton
-            outlined
-            onClick={() => {
-              setNotice('');
-              setErrorText('');
-              void initSpeech();
-            }}
-          >
-            Cek lagi
-          </ThemeButton>
-          <p className="lu-capture-hint">Sementara itu Anda tetap bisa memakai Scan Struk.</p>
-        </section>
+        <VoiceSetupHelp
+          onCheckAgain={() => {
+            setNotice('');
+            setErrorText('');
+            void initSpeech();
+          }}
+        />
       )}
       {reading && results.length > 0 && (
         <>

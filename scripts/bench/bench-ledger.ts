@@ -3,7 +3,7 @@ import { openTestAppDatabase } from '../../src/data/database/testDatabase';
 import { allWalletBalancesSql, walletBalanceSql } from '../../src/data/balances/balanceSql';
 import { walletBalanceServiceOf } from '../../src/data/balances/walletBalanceService';
 import { WalletsCompanion } from '../../src/data/records/records';
-import { seededRandom } from '../seededRandom';
+import { seededRandom } from '../../src/data/testing/seededRandom';
 
 const TRANSACTIONS = 50_000;
 const WALLETS = 10;

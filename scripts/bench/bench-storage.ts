@@ -19,7 +19,7 @@ import type { SqlParams } from '../../src/data/engine/types';
 import { firstValue } from '../../src/data/live/liveQuery';
 import { secondaryIndexes, type SecondaryIndex } from '../../src/data/schema/indexes';
 import { median, printFigure } from './benchApp.ts';
-import { seededRandom, type SeededRandom } from '../seededRandom';
+import { seededRandom, type SeededRandom } from '../../src/data/testing/seededRandom';
 
 const TRANSACTIONS = 50_000;
 const MONTHS = 24;

@@ -5,7 +5,7 @@
 import { eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import type { Backend } from '../../../backend/server';
-import { seededRandom, type SeededRandom } from '../../../scripts/seededRandom';
+import { seededRandom, type SeededRandom } from '../../data/testing/seededRandom';
 import { walletBalanceServiceOf } from '../../data/balances/walletBalanceService';
 import { TransactionsCompanion, WalletsCompanion } from '../../data/records';
 import { transactions } from '../../data/schema';

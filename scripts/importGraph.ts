@@ -3,8 +3,11 @@
 // Type-only and dynamic imports count like any other: a circle of types still ties the files'
 // order, and a lazy import still lets a low room know a high one.
 //
+// It also names every screen file (a .tsx outside the tests) longer than a screen should be.
+//
 //   npx tsx scripts/importGraph.ts           print the figures
-//   npx tsx scripts/importGraph.ts --check   print them, and fail on any upward import or circle
+//   npx tsx scripts/importGraph.ts --check   print them, and fail on any upward import, circle
+//                                            or overlong screen file
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -124,6 +127,20 @@ export function importCircles(graph: ImportGraph): string[][] {
   return circles.sort((a, b) => a[0]!.localeCompare(b[0]!));
 }
 
+/** Past this, a screen file holds parts that want files of their own. */
+export const screenLineLimit = 400;
+
+/** Screen files (.tsx, not tests) longer than `screenLineLimit`, with their line counts. */
+export function overlongScreens(
+  root: string,
+  graph: ImportGraph,
+): { file: string; lines: number }[] {
+  return graph.files
+    .filter((file) => file.endsWith('.tsx') && !/\.test\.tsx$/.test(file))
+    .map((file) => ({ file, lines: readFileSync(join(root, file), 'utf8').split('\n').length - 1 }))
+    .filter(({ lines }) => lines > screenLineLimit);
+}
+
 /** How many imports run from each room into each other room. */
 export function crossRoomCounts(graph: ImportGraph): Map<string, number> {
   const counts = new Map<string, number>();
@@ -144,6 +161,7 @@ function main(): void {
   const counts = crossRoomCounts(graph);
   const up = upwardImports(graph);
   const circles = importCircles(graph);
+  const overlong = overlongScreens(root, graph);
   console.log(`Rooms, lowest first: ${rooms.join(' < ')}`);
   console.log(
     `Imports between rooms (${graph.files.length} files, ${graph.edges.length} imports):`,
@@ -155,8 +173,11 @@ function main(): void {
   for (const { from, to } of up) console.log(`  ${from} → ${to}`);
   console.log(`Circles: ${circles.length}`);
   for (const circle of circles) console.log(`  ${circle.join(' ↔ ')}`);
-  if (process.argv.includes('--check') && (up.length > 0 || circles.length > 0)) {
-    console.error('The rooms must import downward only and without circles.');
+  console.log(`Screen files over ${screenLineLimit} lines: ${overlong.length}`);
+  for (const { file, lines } of overlong) console.log(`  ${file} (${lines})`);
+  const failed = up.length > 0 || circles.length > 0 || overlong.length > 0;
+  if (process.argv.includes('--check') && failed) {
+    console.error('Rooms import downward only and without circles, and screens stay short.');
     process.exitCode = 1;
   }
 }

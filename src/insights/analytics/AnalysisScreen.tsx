@@ -40,6 +40,7 @@ import {
   analysisSummaryProvider,
 } from './analysisProviders';
 import { percentOf, type AnalysisSummary } from './analysisSummary';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import './analysis.css';
 
 // The chat opened from here is the same screen as the AI tab's, loaded when first asked for.
@@ -393,8 +394,6 @@ function Body({
   );
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** "Analisa": the period's figures by month, category, wallet and member, and the reports. */
 export function AnalysisScreen() {
   const route = useRoute();
@@ -455,7 +454,7 @@ export function AnalysisScreen() {
         )}
         {summary.state === 'error' && (
           <Card>
-            <p>{`Gagal: ${errorText(summary.error)}`}</p>
+            <p>{`Gagal: ${toUserMessage(summary.error)}`}</p>
           </Card>
         )}
         {summary.state === 'data' && (

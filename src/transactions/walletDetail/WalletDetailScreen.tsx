@@ -50,14 +50,11 @@ import {
   walletRowContext,
   type WalletRowContext,
 } from './walletDetailModel';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import '../../ui/modal/modal.css';
 import './walletDetail.css';
 
 const noRows: never[] = [];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A list that only supplies names, icons or budgets counts as empty until it has a value. */
 function listOrEmpty<T>(value: AsyncValue<readonly T[]>): readonly T[] {
@@ -75,7 +72,7 @@ function Spinner({ label }: { label: string }) {
 function FailureCard({ error }: { error: unknown }) {
   return (
     <AppCard padding={13}>
-      <p className="lu-wallet-detail-error">{`Gagal: ${errorText(error)}`}</p>
+      <p className="lu-wallet-detail-error">{`Gagal: ${toUserMessage(error)}`}</p>
     </AppCard>
   );
 }
@@ -495,7 +492,7 @@ export function WalletDetailScreen({ walletId }: { walletId: string }) {
   if (wallets.state === 'error') {
     return (
       <div className="lu-wallet-detail-page lu-wallet-detail-bare">
-        <p className="lu-wallet-detail-error">{`Gagal: ${errorText(wallets.error)}`}</p>
+        <p className="lu-wallet-detail-error">{`Gagal: ${toUserMessage(wallets.error)}`}</p>
       </div>
     );
   }

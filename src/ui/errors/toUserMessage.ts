@@ -36,6 +36,7 @@ const secrets: readonly [RegExp, string][] = [
   [/\bBearer\s+[^\s,;"']+/gi, 'Bearer •••'],
   [/\beyJ[\w-]*\.[\w-]+\.[\w-]*/g, '•••'],
   [/\b(access_token|refresh_token|apikey|api_key|token|key|code)=[^&\s,;"']+/gi, '$1=•••'],
+  [/\/\/[^/\s:@]+:[^/\s@]+@/g, '//•••@'],
 ];
 
 function shown(text: string): string {

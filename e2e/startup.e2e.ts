@@ -65,7 +65,10 @@ test('a failing database step shows the error page and leaves the file as it was
   await withTestApi(page, (api) => api.secure.write('zqbfdt_ml_ypp', 'ab'.repeat(32)), null);
   await reloadApp(page);
   await expect(page.getByTestId('startup-error')).toBeVisible();
-  await expect(page.getByRole('alert')).toContainText('Langkah "kategori bawaan" gagal');
+  // The engine's own English words stay in the log; the page says it in the user's.
+  await expect(page.getByRole('alert')).toHaveText(
+    'Langkah "kategori bawaan" gagal: Data di perangkat tidak bisa dibaca atau disimpan. Coba lagi.',
+  );
   await page.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(page.getByRole('alert')).toContainText('gagal');
   expect(await withTestApi(page, (api) => api.opfsFile('lunaro.sqlite'), null)).toEqual(before);

@@ -30,14 +30,11 @@ import { hexColorOrDefault } from '../ui/theme/color';
 import { categoryTypeOptions } from './CategoryForm';
 import { openCategoryForm, openSubcategoryForm } from './openCategoryForms';
 import { useMounted } from '../ui/useMounted';
+import { toUserMessage } from '../ui/errors/toUserMessage';
 import '../ui/modal/modal.css';
 import './categories.css';
 
 const noSubcategories: Subcategory[] = [];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function CategoryCard({ category }: { category: Category }) {
   const store = useStore();
@@ -184,7 +181,7 @@ function CategoryList({ type }: { type: CategoryType }) {
     case 'error':
       return (
         <AppCard>
-          <p className="lu-category-error">{`Gagal: ${errorText(categories.error)}`}</p>
+          <p className="lu-category-error">{`Gagal: ${toUserMessage(categories.error)}`}</p>
         </AppCard>
       );
     case 'data':

@@ -1,6 +1,7 @@
 import { atom, type Atom } from 'jotai';
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import type { AsyncValue } from '../data/live/liveAtom';
+import { UserFacingFailure } from '../data/errors/userFacingError';
 import { cloudClientOrNull, type BackendClient } from './backendClient';
 
 export type AuthEventKind = AuthChangeEvent;
@@ -29,7 +30,7 @@ export function toAuthState(event: AuthChangeEvent, session: Session | null): Au
   if (!session) return { event, session: null };
   const { user } = session;
   if (typeof user?.id !== 'string' || user.id === '') {
-    throw new Error('Sesi dari backend tidak memuat pengguna.');
+    throw new UserFacingFailure('Sesi dari backend tidak memuat pengguna.');
   }
   return {
     event,

@@ -8,13 +8,14 @@ import { notifyCurrentUserChanged, setCurrentUserSource } from '../data/currentU
 import { createLogger, type Logger } from '../platform/logger';
 import { getSecureStorage, type SecureStorage } from '../platform/secureStorage';
 import { backendSettings, type BackendSettings } from './backendConfig';
+import { UserFacingFailure } from '../data/errors/userFacingError';
 
 export type BackendClient = SupabaseClient;
 
 /** Where the client keeps the session and the PKCE code verifier (under this key and suffixes). */
 export const authStorageKey = 'lunaro.auth';
 
-export class BackendNotInitialisedError extends Error {
+export class BackendNotInitialisedError extends UserFacingFailure {
   readonly code = 'backend_not_initialised';
   constructor() {
     super('Backend belum diinisialisasi.');

@@ -1,4 +1,5 @@
 import { createLogger } from '../platform/logger';
+import { UserFacingFailure } from '../data/errors/userFacingError';
 
 /**
  * The two build-time values that identify the backend project. Everything else the client
@@ -26,7 +27,7 @@ export interface BackendEnv {
   VITE_SUPABASE_PUBLISHABLE_KEY?: string | undefined;
 }
 
-export class BackendConfigError extends Error {
+export class BackendConfigError extends UserFacingFailure {
   readonly code = 'backend_config_invalid';
   constructor(message: string) {
     super(message);

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { UserFacingFailure } from './errors/userFacingError';
 
 /**
  * Who is signed in, as the data layer sees it. The data layer knows nothing of the backend
@@ -48,7 +49,7 @@ export function currentUserId(): string {
 /** The auth client's current user: the same source and the same fallback as `currentUserId`. */
 export const currentAuthUserId = currentUserId;
 
-export class NotSignedInError extends Error {
+export class NotSignedInError extends UserFacingFailure {
   readonly code = 'not_signed_in';
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);

@@ -1,6 +1,7 @@
 import { AppCard } from '../ui/chrome/AppCard';
 import { HeaderedPage } from '../ui/chrome/HeaderedPage';
 import { AppButton } from '../ui/controls/AppButton';
+import { toUserMessage } from '../ui/errors/toUserMessage';
 import { EngineError } from '../data/engine/types';
 import { StartupError } from './startupSequence';
 
@@ -16,8 +17,9 @@ export const DATABASE_IN_USE_TEXT =
 export function startupErrorText(error: unknown): string {
   const cause = error instanceof StartupError ? error.cause : error;
   if (cause instanceof EngineError && cause.code === 'in_use') return DATABASE_IN_USE_TEXT;
-  if (error instanceof StartupError) return `Langkah "${error.step}" gagal: ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof StartupError)
+    return `Langkah "${error.step}" gagal: ${toUserMessage(cause)}`;
+  return toUserMessage(error);
 }
 
 /** What a failed start shows instead of a blank page; the stored data is left as it was. */

@@ -14,7 +14,7 @@ function steps(
   root: Root,
   attempts: { open: number },
   close: () => Promise<void>,
-  firstFailure: Error = new Error('file is not a database'),
+  firstFailure: Error = new EngineError('sqlite', 'file is not a database'),
 ): StartupSteps {
   const database = { engine: { close } } as unknown as AppDatabase;
   const none = async () => undefined;
@@ -46,7 +46,7 @@ describe('bootApp', () => {
     await act(() => bootApp(container, { steps: (root) => steps(root, attempts, close) }));
 
     expect(screen.getByRole('alert').textContent).toBe(
-      'Langkah "kategori bawaan" gagal: file is not a database',
+      'Langkah "kategori bawaan" gagal: Data di perangkat tidak bisa dibaca atau disimpan. Coba lagi.',
     );
     // The database the failed run opened is closed, never removed.
     expect(close).toHaveBeenCalledTimes(1);

@@ -23,6 +23,7 @@ import {
   budgetReplacementText,
   proposalDeadlineDate,
 } from './proposalTexts';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 /** The chat screen as the proposal actions see it. */
 export interface ProposalHost extends ActionScreen {
@@ -43,8 +44,6 @@ async function once(proposal: AiActionProposal, host: ProposalHost, run: () => P
     inFlight.delete(proposal);
   }
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function budgetEntry(host: ProposalHost, categoryId: string, month: number, year: number) {
   const entries = await host.store.get(budgetRepositoryProvider).loadBudgetUsage(month, year);
@@ -90,7 +89,7 @@ export function confirmAndApplyAiAction(
     try {
       if (!(await applyProposal(host, proposal))) return;
     } catch (error) {
-      if (host.isMounted()) showToast(`Gagal menyimpan: ${errorText(error)}`);
+      if (host.isMounted()) showToast(`Gagal menyimpan: ${toUserMessage(error)}`);
       return;
     }
     if (!host.isMounted()) return;
@@ -156,7 +155,7 @@ export function openAiActionForm(host: ProposalHost, proposal: AiActionProposal)
         if (host.isMounted()) host.markAiActionApplied(proposal);
       }
     } catch (error) {
-      if (host.isMounted()) showToast(`Gagal membuka formulir: ${errorText(error)}`);
+      if (host.isMounted()) showToast(`Gagal membuka formulir: ${toUserMessage(error)}`);
     }
   });
 }

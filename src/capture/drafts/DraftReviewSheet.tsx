@@ -19,6 +19,7 @@ import {
 import { walletForCurrency } from '../parsing/walletForCurrency';
 import { rejectDraftWithUndo } from './draftRejection';
 import { approveFromReview, saveDraftReview } from './draftReview';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import './drafts.css';
 
 interface Props {
@@ -26,8 +27,6 @@ interface Props {
   /** The wallets the user may book into, in the order offered. */
   wallets: readonly Wallet[];
 }
-
-const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** "Periksa draf": the draft in the transaction form, to correct before approving or saving. */
 export function DraftReviewSheet({ draft, wallets }: Props) {
@@ -68,7 +67,7 @@ export function DraftReviewSheet({ draft, wallets }: Props) {
       try {
         if (!(await approveFromReview(store, draft, values, isShown))) return;
       } catch (error) {
-        if (isShown()) showToast(errorMessage(error));
+        if (isShown()) showToast(toUserMessage(error));
         return;
       }
       if (!isShown()) return;

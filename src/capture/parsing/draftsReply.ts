@@ -1,9 +1,10 @@
 import { transactionTypes, type TransactionType } from '../../data/schema/enums';
 import { majorToMinorAmount } from '../../data/money/money';
 import { emptyParsedTransaction, type ParsedTransaction } from './parsedTransaction';
+import { UserFacingFailure } from '../../data/errors/userFacingError';
 
 /** A reply of the parsing service that holds a field of the wrong kind. */
-export class AiReplyError extends Error {
+export class AiReplyError extends UserFacingFailure {
   readonly code = 'ai_reply_invalid';
   constructor(readonly field: string) {
     super('Respons AI tidak valid.');

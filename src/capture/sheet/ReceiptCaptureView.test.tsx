@@ -6,6 +6,7 @@ import type { AppDatabase } from '../../data/database/appDatabase';
 import { CategoryRepository } from '../../data/repositories/categoryRepository';
 import { draftTransactions, transactions } from '../../data/schema';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
+import { ImageReadError } from '../../platform/imagePicker';
 import { pushPage, renderAppHost, resetAppHost, toastText } from '../../categories/screenTesting';
 import { emptyParsedTransaction } from '../parsing/parsedTransaction';
 import { AiCaptureSheet } from './AiCaptureSheet';
@@ -160,7 +161,7 @@ describe('receipt capture', () => {
 
   it('a picker failure shows its text unmapped', async () => {
     const { picker } = await openReceipt();
-    vi.mocked(picker.pickImage).mockRejectedValueOnce(new Error('Kamera sibuk'));
+    vi.mocked(picker.pickImage).mockRejectedValueOnce(new ImageReadError('Kamera sibuk'));
     fireEvent.click(screen.getByRole('button', { name: 'Ambil foto struk' }));
     await screen.findByText('Gagal mengambil foto: Kamera sibuk');
   });

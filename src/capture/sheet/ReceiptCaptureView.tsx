@@ -22,6 +22,7 @@ import { useCaptureServices } from './captureServices';
 import { photoBase64, saveReceiptPhoto } from './receiptFiles';
 import { withStageLimit } from './stageLimit';
 import { useShown } from './useShown';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 export const RECEIPT_PIPELINE_LIMIT_S = 130;
 /** Photos are shrunk to this width and JPEG quality before they are read. */
@@ -43,8 +44,6 @@ function showFullPhoto(url: string) {
     actions: [<DialogAction key="close" label="Tutup" />],
   });
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The "Scan struk" tab: take or pick a receipt photo, read it, review, save. */
 export function ReceiptCaptureView() {
@@ -109,7 +108,7 @@ export function ReceiptCaptureView() {
       pickedRef.current = next;
       setPicked(next);
     } catch (failure) {
-      if (shown.current) setError(`Gagal mengambil foto: ${errorText(failure)}`);
+      if (shown.current) setError(`Gagal mengambil foto: ${toUserMessage(failure)}`);
     }
   };
 

@@ -8,6 +8,7 @@ import { useRoute } from '../../ui/navigation/routeContext';
 import { authServiceAtom, isBackendAuthError } from '../auth/AuthService';
 import { backendAuthErrorText } from '../auth/authErrorText';
 import { useMounted } from '../../ui/useMounted';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import '../auth/authScreens.css';
 import '../profile/profile.css';
 
@@ -83,11 +84,7 @@ export function ChangePasswordScreen() {
       }
     } catch (error) {
       // The backend's own messages are English; its codes have Indonesian texts.
-      const text = isBackendAuthError(error)
-        ? backendAuthErrorText(error)
-        : error instanceof Error
-          ? error.message
-          : String(error);
+      const text = isBackendAuthError(error) ? backendAuthErrorText(error) : toUserMessage(error);
       if (isMounted()) showToast(`Gagal: ${text}`);
     } finally {
       if (isMounted()) setBusy(false);

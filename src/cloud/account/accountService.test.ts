@@ -8,11 +8,13 @@ import { syncRow } from '../../../backend/syncRows';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
 import { wipeOrder } from '../../data/database/wipeLocalData';
+import { EngineError } from '../../data/engine/types';
 import { WalletsCompanion } from '../../data/records';
 import { CategoryRepository } from '../../data/repositories/categoryRepository';
 import { SyncRepository } from '../../data/repositories/syncRepository';
 import { defaultCategories } from '../../data/seed/defaultCategories';
 import type { GoogleSignIn } from '../../platform/googleSignIn';
+import { localDataFailureText } from '../../ui/errors/toUserMessage';
 import { createMemoryPreferences, type Preferences } from '../../platform/preferences';
 import {
   cloudWarningText,
@@ -256,10 +258,12 @@ describe('deleteAccount', () => {
     await seedEverywhere(s);
     const failing = {
       ...s.deps,
-      seedDefaultCategories: () => Promise.reject(new Error('disk penuh')),
+      seedDefaultCategories: () =>
+        Promise.reject(new EngineError('sqlite', 'database or disk is full', 13)),
     };
     const result = await deleteAccount(failing);
-    expect(result).toEqual({ kind: 'localFailed', message: 'disk penuh' });
+    // The engine's own words are English; the screen gets a sentence the user can read.
+    expect(result).toEqual({ kind: 'localFailed', message: localDataFailureText });
     expect(await sessionOf(s.client)).not.toBeNull();
     expect(s.preferences.getString('main_currency')).toBe('USD');
   });

@@ -5,6 +5,7 @@ import type { GoogleSignIn } from '../../platform/googleSignIn';
 import { createLogger } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
 import type { BackendClient } from '../backendClient';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 const log = createLogger('account');
 
@@ -185,7 +186,7 @@ export async function deleteAccount(deps: DeleteAccountDeps): Promise<DeleteAcco
     await deps.resetSettings();
     for (const key of preferences.keys()) await preferences.remove(key);
   } catch (error) {
-    return { kind: 'localFailed', message: errorText(error) };
+    return { kind: 'localFailed', message: toUserMessage(error) };
   }
   await signOutAndForget(deps);
   return { kind: 'deleted', cloudWarning };

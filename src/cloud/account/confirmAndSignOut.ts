@@ -4,6 +4,7 @@ import { showBusyDialog } from '../../ui/modal/showBusyDialog';
 import { showToast } from '../../ui/modal/toast';
 import { signOutAndForget, type AccountDeps } from './accountService';
 import { popToFirst } from './popToFirst';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 const log = createLogger('account');
 
@@ -24,7 +25,7 @@ export async function confirmAndSignOut(
     await signOutAndForget(deps);
   } catch (error) {
     log.warn('Gagal keluar', error);
-    showToast(`Gagal keluar: ${error instanceof Error ? error.message : String(error)}`);
+    showToast(`Gagal keluar: ${toUserMessage(error)}`);
   }
   busy.close();
   if (isMounted()) popToFirst();

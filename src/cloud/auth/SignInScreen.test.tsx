@@ -95,7 +95,9 @@ describe('SignInScreen', () => {
     });
     renderScreen(<SignInScreen />, { auth });
     press('Lanjutkan dengan Google');
-    expect((await screen.findByRole('alert')).textContent).toBe('Gagal: x');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Gagal: Terjadi kesalahan. Coba lagi.',
+    );
     fireEvent.click(screen.getByRole('radio', { name: 'Buat Akun' }));
     expect(screen.getByRole('button', { name: 'Daftar dengan Google' })).toBeTruthy();
   });

@@ -87,7 +87,10 @@ describe('googleSignInErrorText', () => {
     expect(googleSignInErrorText(apiError('provider_disabled', 'Provider is not enabled'))).toBe(
       'Login Google belum diaktifkan di server. Hubungi pengembang.',
     );
-    expect(googleSignInErrorText(new Error('boom'))).toBe('Gagal: boom');
+    expect(googleSignInErrorText(new Error('boom'))).toBe('Gagal: Terjadi kesalahan. Coba lagi.');
+    expect(googleSignInErrorText(new TypeError('Failed to fetch'))).toBe(
+      'Gagal: Tidak bisa terhubung ke server. Periksa koneksi lalu coba lagi.',
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import { GoogleSignInFailure } from '../../platform/googleSignIn';
 import { isBackendAuthError, type BackendAuthError } from './AuthService';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 type CodeTable = readonly (readonly [codes: readonly string[], text: string])[];
 
@@ -114,12 +115,6 @@ export function verificationErrorText(error: BackendAuthError): string {
   return byCode(verificationTexts, error);
 }
 
-/** The text of any failure as "Gagal: …" lines show it. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /** The sign-in screen's banner text for a failed Google sign-in. */
 export function googleSignInErrorText(error: unknown): string {
   if (error instanceof GoogleSignInFailure) {
@@ -141,5 +136,5 @@ export function googleSignInErrorText(error: unknown): string {
     }
   }
   if (isBackendAuthError(error)) return backendAuthErrorText(error);
-  return `Gagal: ${failureText(error)}`;
+  return `Gagal: ${toUserMessage(error)}`;
 }

@@ -77,7 +77,11 @@ describe('submitEmailAuth on the sign-in tab', () => {
       error: authApiError('invalid_credentials'),
       banner: 'Email atau kata sandi salah.',
     },
-    { name: 'another failure', error: new Error('disk full'), banner: 'Gagal: disk full' },
+    {
+      name: 'another failure',
+      error: new Error('disk full'),
+      banner: 'Gagal: Terjadi kesalahan. Coba lagi.',
+    },
   ])('shows $name in the banner', async ({ error, banner }) => {
     const auth = fakeAuthService({ signInWithPassword: vi.fn(() => Promise.reject(error)) });
     const { view, state } = fakeView();

@@ -2,7 +2,8 @@ import { createLogger } from '../../platform/logger';
 import { pendingVerificationEmailSetting } from '../../data/settings/settings';
 import type { AuthService } from './AuthService';
 import { isBackendAuthError } from './AuthService';
-import { authErrorText, failureText, googleSignInErrorText } from './authErrorText';
+import { authErrorText, googleSignInErrorText } from './authErrorText';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import { nameFromMetadata, storeDisplayNameIfEmpty, type AppStore } from './displayName';
 import {
   emailAuthFieldErrors,
@@ -83,7 +84,7 @@ export async function submitEmailAuth(
         view.setErrorText(authErrorText(error));
       }
     } else {
-      view.setErrorText(`Gagal: ${failureText(error)}`);
+      view.setErrorText(`Gagal: ${toUserMessage(error)}`);
     }
   } finally {
     if (view.isMounted()) view.setBusy(false);

@@ -1,5 +1,6 @@
 import { isBackendAuthError, type AuthService } from './AuthService';
-import { backendAuthErrorText, failureText } from './authErrorText';
+import { backendAuthErrorText } from './authErrorText';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 export interface RecoveryView {
   isMounted(): boolean;
@@ -56,5 +57,5 @@ export async function saveNewPassword(
 }
 
 function recoveryErrorText(error: unknown): string {
-  return isBackendAuthError(error) ? backendAuthErrorText(error) : `Gagal: ${failureText(error)}`;
+  return isBackendAuthError(error) ? backendAuthErrorText(error) : `Gagal: ${toUserMessage(error)}`;
 }

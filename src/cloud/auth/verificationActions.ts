@@ -3,7 +3,8 @@ import {
   pendingVerificationEmailSetting,
 } from '../../data/settings/settings';
 import { isBackendAuthError, type AuthService } from './AuthService';
-import { failureText, verificationErrorText } from './authErrorText';
+import { verificationErrorText } from './authErrorText';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import type { AppStore } from './displayName';
 
 export interface VerificationView {
@@ -49,7 +50,7 @@ export async function submitVerificationCode(
     view.setErrorText(
       isBackendAuthError(error)
         ? verificationErrorText(error)
-        : `Gagal verifikasi: ${failureText(error)}`,
+        : `Gagal verifikasi: ${toUserMessage(error)}`,
     );
   } finally {
     if (view.isMounted()) view.setBusy(false);
@@ -74,7 +75,7 @@ export async function resendVerificationCode(
     view.setErrorText(
       isBackendAuthError(error)
         ? verificationErrorText(error)
-        : `Gagal mengirim ulang: ${failureText(error)}`,
+        : `Gagal mengirim ulang: ${toUserMessage(error)}`,
     );
   } finally {
     if (view.isMounted()) view.setBusy(false);

@@ -1,5 +1,7 @@
+import { UserFacingFailure } from '../../data/errors/userFacingError';
+
 /** Raised when the backend has no invite preview; the join screen then joins without one. */
-export class InvitePreviewUnsupported extends Error {
+export class InvitePreviewUnsupported extends UserFacingFailure {
   readonly code = 'invite_preview_unsupported';
   constructor() {
     super('Pratinjau undangan tidak tersedia.');
@@ -8,7 +10,7 @@ export class InvitePreviewUnsupported extends Error {
 }
 
 /** A failed family procedure, carrying the text the screens show. */
-export class FamilyActionError extends Error {
+export class FamilyActionError extends UserFacingFailure {
   readonly code = 'family_action_failed';
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
@@ -17,7 +19,7 @@ export class FamilyActionError extends Error {
 }
 
 /** The caller may not manage this member (not an admin, another family, or oneself). */
-export class FamilyPermissionError extends Error {
+export class FamilyPermissionError extends UserFacingFailure {
   readonly code = 'family_permission_denied';
   constructor(message: string) {
     super(message);

@@ -23,6 +23,7 @@ import { UiHost } from '../../ui/navigation/UiHost';
 import { freshStore } from '../auth/testing';
 import { auditActorName } from './familyActivityText';
 import { CorrectionRequestsScreen } from './CorrectionRequestsScreen';
+import { FamilyPermissionError } from './familyErrors';
 import { FamilyActivityScreen } from './FamilyActivityScreen';
 import { FamilyScreen } from './FamilyScreen';
 import { familyServiceOverrideAtom, type FamilyService } from './familyService';
@@ -115,7 +116,7 @@ describe('FamilyScreen', () => {
     await vi.waitFor(() => expect(service.renewInviteCode).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('Kode undangan baru dibuat')).toBeTruthy();
 
-    service.renewInviteCode.mockRejectedValueOnce(new Error('Hanya admin'));
+    service.renewInviteCode.mockRejectedValueOnce(new FamilyPermissionError('Hanya admin'));
     fireEvent.click(newCode);
     fireEvent.click(await screen.findByRole('button', { name: 'Buat kode baru' }));
     expect(await screen.findByText('Gagal: Hanya admin')).toBeTruthy();

@@ -10,7 +10,7 @@ import { FamiliesCompanion, FamilyMembersCompanion } from '../../data/records';
 import { generateInviteCode } from '../inviteCode';
 import { FamilyRepository } from '../../data/repositories/familyRepository';
 import { createMemoryFiles } from '../../platform/files';
-import type { ImagePicker } from '../../platform/imagePicker';
+import { ImageReadError, type ImagePicker } from '../../platform/imagePicker';
 import {
   avatarStoragePath,
   cachedAvatarPath,
@@ -149,7 +149,7 @@ describe('changing the profile photo', () => {
     h.picker.pickImage.mockResolvedValueOnce(null);
     await changeProfilePhoto(h.deps, 'gallery');
     expect(h.toasts).toEqual([]);
-    h.picker.pickImage.mockRejectedValueOnce(new Error('Foto tidak bisa dibaca.'));
+    h.picker.pickImage.mockRejectedValueOnce(new ImageReadError('Foto tidak bisa dibaca.'));
     await changeProfilePhoto(h.deps, 'gallery');
     expect(h.toasts).toEqual(['Gagal mengambil foto: Foto tidak bisa dibaca.']);
     expect(h.avatarPath.value).toBe('');

@@ -1,4 +1,5 @@
 import type { FamilyRepository } from '../../data/repositories/familyRepository';
+import { UserFacingFailure } from '../../data/errors/userFacingError';
 import type { AppFiles } from '../../platform/files';
 import { createLogger } from '../../platform/logger';
 import type { BackendClient } from '../backendClient';
@@ -50,7 +51,7 @@ export interface PhotoFile {
 
 function requireClient(deps: AvatarDeps): BackendClient {
   const client = deps.client();
-  if (!client) throw new Error('Backend belum diinisialisasi.');
+  if (!client) throw new UserFacingFailure('Backend belum diinisialisasi.');
   return client;
 }
 

@@ -7,6 +7,7 @@ import {
   syncOwnAvatarToFamily,
   type AvatarDeps,
 } from './avatarStorage';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 const log = createLogger('profile');
 
@@ -22,8 +23,6 @@ export interface ProfilePhotoDeps extends AvatarDeps {
   /** Shows a toast; the screen passes one that does nothing once it is gone. */
   toast: (message: string) => void;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Picks a photo, keeps it as the own photo and sends it to the family when there is one. */
 export async function changeProfilePhoto(
@@ -43,7 +42,7 @@ export async function changeProfilePhoto(
     await deps.files.write(OWN_AVATAR_FILE, data);
     await deps.setAvatarPath(OWN_AVATAR_FILE);
   } catch (error) {
-    deps.toast(`Gagal mengambil foto: ${errorText(error)}`);
+    deps.toast(`Gagal mengambil foto: ${toUserMessage(error)}`);
     return;
   }
   await syncOwnAvatarToFamily(deps, { path: OWN_AVATAR_FILE, data });

@@ -8,12 +8,13 @@ import { transactionFromCloudRow } from './cloudRowPull';
 import type { CloudRow } from './cloudValues';
 import { checkPulledRecord } from './pulledRowChecks';
 import { isUnreachable } from './supabaseSyncTransport';
+import { UserFacingFailure } from '../../data/errors/userFacingError';
 
 export const correctionNeedsConnection =
   'Permintaan koreksi untuk transaksi anggota lain butuh koneksi internet. Coba lagi saat online.';
 
 /** A correction request that did not reach the backend; its message is for the screen. */
-export class CorrectionRequestError extends Error {
+export class CorrectionRequestError extends UserFacingFailure {
   readonly code = 'correction_request';
   constructor(message: string) {
     super(message);

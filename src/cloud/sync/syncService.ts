@@ -9,6 +9,7 @@ import { SyncStopped, type SyncEngine, type SyncProgress, type SyncRunContext } 
 import { syncTables, syncTableNamed } from './syncTables';
 import { pullTombstones } from './syncTombstones';
 import type { SyncTransport } from './syncTransport';
+import { UserFacingFailure } from '../../data/errors/userFacingError';
 
 export interface SyncResult {
   up: number;
@@ -23,7 +24,7 @@ export const cloudNotConfiguredMessage = 'Cloud tidak dikonfigurasi (mode offlin
 export const notSignedInMessage = 'Belum login, sinkronisasi dibatalkan.';
 
 /** A run that cannot start: no backend, or nobody signed in. */
-export class SyncGuardError extends Error {
+export class SyncGuardError extends UserFacingFailure {
   readonly code: 'cloud_not_configured' | 'not_signed_in';
   constructor(code: SyncGuardError['code'], message: string) {
     super(message);

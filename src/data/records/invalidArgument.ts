@@ -1,5 +1,7 @@
+import { UserFacingFailure } from '../errors/userFacingError';
+
 /** A call the data layer refuses before writing anything. */
-export class InvalidArgumentError extends Error {
+export class InvalidArgumentError extends UserFacingFailure {
   readonly code = 'invalid_argument';
   /** Its message is the text a screen shows; `column`, when known, names what was refused. */
   constructor(

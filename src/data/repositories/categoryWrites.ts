@@ -1,4 +1,5 @@
 import type { DatabaseSession } from '../database/session';
+import type { UserFacingError } from '../errors/userFacingError';
 import { CategoriesCompanion, SubcategoriesCompanion } from '../records/records';
 import { currentTime } from '../schema/columns';
 import type { CategoryType } from '../schema/enums';
@@ -15,7 +16,7 @@ export interface CategoryFields {
 }
 
 /** A name already taken where it must be one of a kind. */
-export class DuplicateNameError extends Error {
+export class DuplicateNameError extends Error implements UserFacingError {
   readonly code = 'duplicate_name';
   constructor(
     readonly kind: 'category' | 'subcategory',
@@ -23,6 +24,10 @@ export class DuplicateNameError extends Error {
   ) {
     super(`A ${kind} named ${JSON.stringify(duplicate)} exists already`);
     this.name = 'DuplicateNameError';
+  }
+
+  get userMessage(): string {
+    return this.kind === 'category' ? 'Kategori itu sudah ada' : 'Subkategori itu sudah ada';
   }
 }
 

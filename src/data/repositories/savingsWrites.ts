@@ -13,6 +13,7 @@ import { categories, savingsDeposits, savingsGoals, wallets } from '../schema';
 import { currentTime } from '../schema/columns';
 import { defaultCategoryId } from '../seed/defaultCategories';
 import { requireNonNegativeAmount, requirePositiveAmount } from './amountArguments';
+import { UserFacingFailure } from '../errors/userFacingError';
 
 export const DEPOSIT_CATEGORY_NAME = 'Tabungan';
 export const WITHDRAWAL_CATEGORY_NAME = 'Penarikan Tabungan';
@@ -24,7 +25,7 @@ export function savingsCategoryId(key: string): string {
 }
 
 /** A withdrawal larger than what the goal holds; nothing was written. */
-export class SavingsBalanceError extends Error {
+export class SavingsBalanceError extends UserFacingFailure {
   readonly code = 'savings_balance';
   constructor(
     readonly requested: number,
@@ -41,7 +42,7 @@ export function savingsCurrencyMessage(goalCurrency: string): string {
 }
 
 /** An action on a goal id that has no row; nothing was written. */
-export class SavingsGoalNotFoundError extends Error {
+export class SavingsGoalNotFoundError extends UserFacingFailure {
   readonly code = 'not_found';
   constructor(readonly goalId: string) {
     super(`Target tabungan ${goalId} tidak ditemukan`);

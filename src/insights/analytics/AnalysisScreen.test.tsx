@@ -119,7 +119,9 @@ describe('AnalysisScreen', () => {
     await waitFor(() => expect(buttons().every((b) => b.disabled)).toBe(true));
     await waitFor(() => expect(fail).toBeTypeOf('function'), { timeout: 5000 });
     await act(async () => fail(new Error('disk penuh')));
-    await waitFor(() => expect(toastText()).toBe('Gagal ekspor Excel: disk penuh'));
+    await waitFor(() =>
+      expect(toastText()).toBe('Gagal ekspor Excel: Terjadi kesalahan. Coba lagi.'),
+    );
     expect(buttons().some((b) => b.disabled)).toBe(false);
     expect(files.share).not.toHaveBeenCalled();
   });

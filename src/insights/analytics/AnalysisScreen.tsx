@@ -24,6 +24,7 @@ import {
   analysisSummaryProvider,
 } from './analysisProviders';
 import { type AnalysisSummary } from './analysisSummary';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import './analysis.css';
 import type { ScreenState } from './AnalysisCard';
 import { Card } from './AnalysisCard';
@@ -86,8 +87,6 @@ function Body({
   );
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** "Analisa": the period's figures by month, category, wallet and member, and the reports. */
 export function AnalysisScreen() {
   const route = useRoute();
@@ -148,7 +147,7 @@ export function AnalysisScreen() {
         )}
         {summary.state === 'error' && (
           <Card>
-            <p>{`Gagal: ${errorText(summary.error)}`}</p>
+            <p>{`Gagal: ${toUserMessage(summary.error)}`}</p>
           </Card>
         )}
         {summary.state === 'data' && (

@@ -132,10 +132,14 @@ describe('BackupRestoreScreen', () => {
     await openScreen(
       storageStub({
         signedInUserId: () => 'pengguna-1',
-        listNewest: () => Promise.reject(new Error('Tidak ada koneksi')),
+        listNewest: () => Promise.reject(new TypeError('Failed to fetch')),
       }),
     );
-    expect(await screen.findByText('Gagal memuat daftar: Tidak ada koneksi')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Gagal memuat daftar: Tidak bisa terhubung ke server. Periksa koneksi lalu coba lagi.',
+      ),
+    ).toBeTruthy();
   });
 
   it('asks before a restore and stops on "Batal"', async () => {

@@ -1,5 +1,6 @@
 import { randomBytes } from '../../platform/random';
 import { backupKeyPrefix } from './backupSettings';
+import { UserFacingFailure } from '../../data/errors/userFacingError';
 
 const IV_LENGTH = 16;
 
@@ -13,7 +14,7 @@ export class BackupPadBlockError extends Error {
 }
 
 /** The stored form is not UTF-8 base64 text of at least one initialisation vector. */
-export class BackupEncodingError extends Error {
+export class BackupEncodingError extends UserFacingFailure {
   readonly code = 'backup_encoding';
   constructor(message: string) {
     super(message);

@@ -2,6 +2,7 @@ import type { Fill, Font, Style, Workbook, Worksheet } from 'exceljs';
 import { format } from 'date-fns';
 import { currencyDecimalDigits, minorToMajorAmount } from '../../data/currency';
 import type { Transaction } from '../../data/records/records';
+import { UserFacingFailure } from '../../data/errors/userFacingError';
 import type { ReportFile } from '../../platform/reportFiles';
 import { percentOf, savingsRatio, type AnalysisSummary } from '../analytics/analysisSummary';
 import { excelMimeType, excelReportFileName } from './reportNames';
@@ -217,7 +218,7 @@ export async function excelReportBytes(input: ExcelReportInput): Promise<Uint8Ar
     { activeTab: 0, firstSheet: 0, x: 0, y: 0, width: 10000, height: 20000, visibility: 'visible' },
   ];
   const bytes = new Uint8Array(await workbook.xlsx.writeBuffer());
-  if (bytes.length === 0) throw new Error('Gagal menyusun Excel.');
+  if (bytes.length === 0) throw new UserFacingFailure('Gagal menyusun Excel.');
   return bytes;
 }
 

@@ -14,6 +14,7 @@ import { analysisTransactionsProvider, reportPeriodSlug } from '../analytics/ana
 import type { AnalysisSummary } from '../analytics/analysisSummary';
 import type { ReportFonts } from './pdfReport';
 import { reportShareText } from './reportNames';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -66,8 +67,6 @@ export interface ExportScreen {
   setBusy: (busy: boolean) => void;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 async function runExport(
   screen: ExportScreen,
   failurePrefix: string,
@@ -83,7 +82,7 @@ async function runExport(
       file = await build(services, slug);
       ({ savedMessage } = await services.files.save(file));
     } catch (error) {
-      if (screen.isShown()) showToast(failurePrefix + errorText(error));
+      if (screen.isShown()) showToast(failurePrefix + toUserMessage(error));
       return;
     }
     if (!screen.isShown()) return;

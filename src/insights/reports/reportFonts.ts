@@ -1,10 +1,12 @@
 import boldUrl from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-700-normal.woff?url';
 import normalUrl from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-400-normal.woff?url';
 import type { ReportFonts } from './pdfReport';
+import { UserFacingFailure } from '../../data/errors/userFacingError';
 
 async function base64Of(url: string): Promise<string> {
   const response = await fetch(url);
-  if (!response.ok) throw new Error(`Huruf laporan tidak termuat (${response.status}).`);
+  if (!response.ok)
+    throw new UserFacingFailure(`Huruf laporan tidak termuat (${response.status}).`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {

@@ -17,6 +17,7 @@ import { InvalidArgumentError } from '../../data/repositories/transactionReposit
 import { bills } from '../../data/schema';
 import { currentTime } from '../../data/schema/columns';
 import { billRecurrences, type BillRecurrence } from '../../data/schema/enums';
+import { UserFacingFailure } from '../../data/errors/userFacingError';
 
 /** The reminder offsets the form offers, in the order a saved bill stores them. */
 export const BILL_REMINDER_OFFSETS = [7, 3, 1, 0] as const;
@@ -64,7 +65,7 @@ async function readBill(session: DatabaseSession, id: string): Promise<Bill | nu
   return row ?? null;
 }
 
-export class BillNotFoundError extends Error {
+export class BillNotFoundError extends UserFacingFailure {
   readonly code = 'bill_not_found';
   constructor(readonly billId: string) {
     super(`Tagihan ${billId} tidak ditemukan`);

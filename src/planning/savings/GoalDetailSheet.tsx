@@ -16,12 +16,9 @@ import { MoneyText } from '../../ui/money/MoneyText';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { openSavingsGoalForm } from './goalForm';
 import { depositLine, goalDateText } from './savingsModel';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import '../plans/plans.css';
 import './savings.css';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Asks, archives the goal, closes the sheet if it is still shown, then tells the user. */
 export async function confirmArchiveGoal(
@@ -52,7 +49,7 @@ function History({ goal }: { goal: SavingsGoal }) {
     case 'loading':
       return <div className="lu-spinner" role="progressbar" aria-label="Memuat riwayat" />;
     case 'error':
-      return <p>{`Gagal: ${errorText(deposits.error)}`}</p>;
+      return <p>{`Gagal: ${toUserMessage(deposits.error)}`}</p>;
     case 'data':
       if (deposits.value.length === 0) return <p className="lu-plans-muted">Belum ada setoran.</p>;
       return (

@@ -13,15 +13,12 @@ import { GoalDetailSheet } from './GoalDetailSheet';
 import { goalIconFor } from './goalIcons';
 import { goalDateText, goalProgress } from './savingsModel';
 import { openWithdrawSheet } from './withdrawSheet';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import '../plans/plans.css';
 import './savings.css';
 
 const GOAL_TINT = 0xff0369a1;
 const PRIMARY = 0xff2c6e63;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The small filled button of a goal card. */
 function CompactFilledButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -50,7 +47,9 @@ export function SavingsGoalCard({ goal, screen }: { goal: SavingsGoal; screen: A
     return (
       <AppCard padding={13} onTap={openDetail} label={goal.name}>
         <span className="lu-goal-card-name">
-          {saved.state === 'error' ? `${goal.name} (gagal: ${errorText(saved.error)})` : goal.name}
+          {saved.state === 'error'
+            ? `${goal.name} (gagal: ${toUserMessage(saved.error)})`
+            : goal.name}
         </span>
       </AppCard>
     );

@@ -12,12 +12,9 @@ import { openSavingsGoalForm } from './goalForm';
 import { SavingsGoalCard } from './SavingsGoalCard';
 import { SavingsStorageCard } from './SavingsStorageCard';
 import { filterGoals } from './savingsModel';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import '../plans/plans.css';
 import './savings.css';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The savings goals with the total saved, a search and the way to add a goal. */
 export function SavingsGoalsList() {
@@ -39,7 +36,7 @@ export function SavingsGoalsList() {
   if (goals.state === 'error') {
     return (
       <AppCard padding={13}>
-        <p>{`Gagal: ${errorText(goals.error)}`}</p>
+        <p>{`Gagal: ${toUserMessage(goals.error)}`}</p>
       </AppCard>
     );
   }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InvitePreviewUnsupported } from '../../cloud/family/familyErrors';
+import { FamilyActionError, InvitePreviewUnsupported } from '../../cloud/family/familyErrors';
 import { familyServiceOverrideAtom, type FamilyService } from '../../cloud/family/familyService';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
@@ -154,7 +154,9 @@ describe('moving through the wizard', () => {
     const { onFinished } = await mount({ userId: 'u1' });
     await goToPage(10);
     pressFooter('Nanti saja di Pengaturan');
-    await waitFor(() => expect(toastText()).toBe('Gagal menyimpan status onboarding: penuh'));
+    await waitFor(() =>
+      expect(toastText()).toBe('Gagal menyimpan status onboarding: Terjadi kesalahan. Coba lagi.'),
+    );
     expect(onFinished).not.toHaveBeenCalled();
     expect(progress()).toBe('11 / 11');
   });
@@ -456,7 +458,7 @@ describe('the family page', () => {
       }),
       joinFamilyByCode: vi
         .fn()
-        .mockRejectedValueOnce(new Error('kode kedaluwarsa'))
+        .mockRejectedValueOnce(new FamilyActionError('kode kedaluwarsa'))
         .mockResolvedValueOnce({ id: 'f1' }),
     });
     const { onFinished } = await mount({ userId: 'u1', family });

@@ -100,6 +100,3 @@ const LONG_DATE = new Intl.DateTimeFormat('id-ID', {
 export function longDateText(date: Date): string {
   return LONG_DATE.format(date);
 }
-
-export const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);

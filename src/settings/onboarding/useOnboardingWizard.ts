@@ -17,7 +17,6 @@ import {
   checkedInviteCode,
   DEFAULT_FIRST_EXPENSE,
   digitsValue,
-  errorText,
   FAMILY_PAGE,
   FIRST_EXPENSE_PAGE,
   FIRST_SETUP_PAGE,
@@ -36,6 +35,7 @@ import {
   type SavedExpense,
   type SavedGoal,
 } from './onboardingWrites';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 const log = createLogger('onboarding');
 
@@ -220,7 +220,7 @@ export function useOnboardingWizard({
       try {
         await work();
       } catch (error) {
-        if (mounted.current) showToast(`${failurePrefix}${errorText(error)}`);
+        if (mounted.current) showToast(`${failurePrefix}${toUserMessage(error)}`);
       } finally {
         if (mounted.current) setBusy(false);
         else busyRef.current = false;
@@ -277,7 +277,7 @@ export function useOnboardingWizard({
       if (!mounted.current) return;
       // A default category ("Belanja") or one made earlier is there already.
       if (error instanceof DuplicateNameError) showToast('Kategori itu sudah ada');
-      else showToast(`Gagal menambah kategori: ${errorText(error)}`);
+      else showToast(`Gagal menambah kategori: ${toUserMessage(error)}`);
     }
   }, [store, update]);
 
@@ -386,7 +386,7 @@ export function useOnboardingWizard({
       await storeOnboardingFinished(await preferences(), userId);
     } catch (error) {
       setBusy(false);
-      if (mounted.current) showToast(`Gagal menyimpan status onboarding: ${errorText(error)}`);
+      if (mounted.current) showToast(`Gagal menyimpan status onboarding: ${toUserMessage(error)}`);
       return;
     }
     if (mounted.current) setBusy(false);
@@ -400,7 +400,7 @@ export function useOnboardingWizard({
         await service.joinFamilyByCode(code, null);
       } catch (error) {
         setBusy(false);
-        update({ inviteError: `Gagal bergabung: ${errorText(error)}` });
+        update({ inviteError: `Gagal bergabung: ${toUserMessage(error)}` });
         return;
       }
       if (mounted.current) showToast('Berhasil bergabung dengan keluarga!');
@@ -424,7 +424,7 @@ export function useOnboardingWizard({
     } catch (error) {
       if (error instanceof InvitePreviewUnsupported) return join(code);
       setBusy(false);
-      update({ inviteError: `Kode tidak ditemukan: ${errorText(error)}` });
+      update({ inviteError: `Kode tidak ditemukan: ${toUserMessage(error)}` });
     }
   }, [store, update, setBusy, join]);
 

@@ -27,6 +27,7 @@ import {
   securityServiceProvider,
 } from '../appLock/securityService';
 import { CreatePinScreen } from '../pin/CreatePinScreen';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import './securitySettings.css';
 
 const log = createLogger('security');
@@ -176,7 +177,7 @@ export function SecuritySettingsScreen({
     } catch (error) {
       log.warn('Gagal keluar', error);
       if (isMounted()) {
-        showToast(`Gagal keluar: ${error instanceof Error ? error.message : String(error)}`);
+        showToast(`Gagal keluar: ${toUserMessage(error)}`);
       }
     }
     busy.close();
@@ -191,7 +192,7 @@ export function SecuritySettingsScreen({
       </AppCard>
     );
   } else if (pinLock.state === 'hasError') {
-    lockCard = <AppCard padding={13}>Gagal: {String(pinLock.error)}</AppCard>;
+    lockCard = <AppCard padding={13}>Gagal: {toUserMessage(pinLock.error)}</AppCard>;
   } else {
     lockCard = (
       <AppCard padding="8px 16px">

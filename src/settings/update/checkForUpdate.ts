@@ -1,6 +1,7 @@
 import { updateManifestUrl } from '../buildSettings';
 import { APP_BUILD_NUMBER } from './appVersion';
 import { updateManifestFromJson, type UpdateManifest } from './updateManifest';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 export type VersionStatus = 'upToDate' | 'updateAvailable' | 'notConfigured' | 'error';
 
@@ -40,7 +41,7 @@ class TimedOut extends Error {}
 function failureText(error: unknown, timeoutMs: number): string {
   if (error instanceof TimedOut) return `tidak ada jawaban dalam ${timeoutMs / 1000} detik.`;
   if (error instanceof SyntaxError) return `isi balasan bukan JSON (${error.message}).`;
-  return error instanceof Error ? error.message : String(error);
+  return toUserMessage(error);
 }
 
 /**

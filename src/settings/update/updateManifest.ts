@@ -1,3 +1,5 @@
+import { UserFacingFailure } from '../../data/errors/userFacingError';
+
 /** What an update manifest says about the newest build. */
 export interface UpdateManifest {
   version: string;
@@ -14,21 +16,22 @@ type Json = Record<string, unknown>;
 function text(json: Json, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new Error(`kunci "${key}" harus berupa teks`);
+  if (typeof value !== 'string') throw new UserFacingFailure(`kunci "${key}" harus berupa teks`);
   return value.trim();
 }
 
 function whole(json: Json, key: string, absent: number): number {
   const value = json[key];
   if (value === undefined || value === null) return absent;
-  if (typeof value !== 'number') throw new Error(`kunci "${key}" harus berupa angka`);
+  if (typeof value !== 'number') throw new UserFacingFailure(`kunci "${key}" harus berupa angka`);
   return Math.trunc(value);
 }
 
 function truth(json: Json, key: string): boolean {
   const value = json[key];
   if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new Error(`kunci "${key}" harus berupa true atau false`);
+  if (typeof value !== 'boolean')
+    throw new UserFacingFailure(`kunci "${key}" harus berupa true atau false`);
   return value;
 }
 

@@ -6,6 +6,7 @@ import type { AuthState } from '../../cloud/authState';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
 import { databaseProvider } from '../../data/databaseProvider';
 import type { AsyncValue } from '../../data/live/liveAtom';
+import { UserFacingFailure } from '../../data/errors/userFacingError';
 import { makeWallet } from '../../data/testing/ledgerBuilders';
 import {
   createMemoryPreferences,
@@ -83,7 +84,7 @@ describe('AuthGate with a fake auth source', () => {
   it.each<{ name: string; auth: Auth; text: string | RegExp }>([
     {
       name: 'an auth stream error',
-      auth: { state: 'error', error: new Error('koneksi putus') },
+      auth: { state: 'error', error: new UserFacingFailure('koneksi putus') },
       text: 'Auth: koneksi putus',
     },
     {
@@ -224,7 +225,7 @@ describe('AuthGate with a fake auth source', () => {
 
   it('an auth stream error gives way to the screens once the stream delivers again', async () => {
     const { setAuth } = await mount({
-      auth: { state: 'error', error: new Error('token rusak') },
+      auth: { state: 'error', error: new UserFacingFailure('token rusak') },
       backendConfigured: true,
     });
     expect(await screen.findByText('Auth: token rusak')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthState } from '../../cloud/authState';
 import type { AsyncValue } from '../../data/live/liveAtom';
+import { UserFacingFailure } from '../../data/errors/userFacingError';
 import { decideAuthGateView, sameEmail, type AuthGateInput } from './authGateDecision';
 
 const signedIn = (
@@ -126,12 +127,17 @@ describe('decideAuthGateView', () => {
     expect(decideAuthGateView({ ...base, ...input }).kind).toBe(view);
   });
 
-  it('a failed stream shows "Auth: " and the error', () => {
-    expect(
-      decideAuthGateView({ ...base, auth: { state: 'error', error: new Error('jaringan putus') } }),
-    ).toEqual({
+  it.each([
+    [
+      new UserFacingFailure('Sesi dari backend tidak memuat pengguna.'),
+      'Sesi dari backend tidak memuat pengguna.',
+    ],
+    // The client's own failures are English: they never reach the page as they are.
+    [new Error('Auth session missing!'), 'Terjadi kesalahan. Coba lagi.'],
+  ])('a failed stream shows "Auth: " and the error in the user\'s words', (error, message) => {
+    expect(decideAuthGateView({ ...base, auth: { state: 'error', error } })).toEqual({
       kind: 'authError',
-      message: 'jaringan putus',
+      message,
     });
   });
 

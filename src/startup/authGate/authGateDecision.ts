@@ -1,5 +1,6 @@
 import type { AuthState } from '../../cloud/authState';
 import type { AsyncValue } from '../../data/live/liveAtom';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 /** What the gate shows; every signed-in view names the user it is for. */
 export type AuthGateView =
@@ -33,17 +34,12 @@ export function sameEmail(a: string | null | undefined, b: string | null | undef
   return (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /** The first row of the gate's table that applies, evaluated from the top on every rebuild. */
 export function decideAuthGateView(input: AuthGateInput): AuthGateView {
   if (input.isIsolating) return { kind: 'isolating' };
   const { auth } = input;
   if (auth.state === 'loading') return { kind: 'loading' };
-  if (auth.state === 'error') return { kind: 'authError', message: errorText(auth.error) };
+  if (auth.state === 'error') return { kind: 'authError', message: toUserMessage(auth.error) };
   const signIn = auth.value.session;
   const pending = input.pendingVerificationEmail;
   if (!signIn) {

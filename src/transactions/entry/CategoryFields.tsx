@@ -12,7 +12,8 @@ import { LetterIconTile } from '../../ui/chrome/LetterIconTile';
 import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { cssColor } from '../../ui/theme/color';
 import { proposedCategory } from './transactionFormModel';
-import { Spinner, errorText } from './entryViews';
+import { Spinner } from './entryViews';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 interface SectionProps {
   type: CategoryType;
@@ -43,7 +44,7 @@ function LiveCategorySection(props: SectionProps) {
       return <Spinner />;
     case 'error':
       return (
-        <p className="lu-entry-problem">{`Gagal memuat kategori: ${errorText(live.error)}`}</p>
+        <p className="lu-entry-problem">{`Gagal memuat kategori: ${toUserMessage(live.error)}`}</p>
       );
     case 'data':
       return <CategoryChoices {...props} offered={live.value} />;

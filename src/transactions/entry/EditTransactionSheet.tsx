@@ -22,12 +22,13 @@ import {
   initialEditState,
   type EditState,
 } from './editTransactionModel';
-import { CenteredText, Spinner, errorText } from './entryViews';
+import { CenteredText, Spinner } from './entryViews';
 import { TextField } from './TransactionForm';
 import { TransactionDateControl } from './TransactionDateControl';
 import { useDiscardGuard } from './useDiscardGuard';
 import './entry.css';
 import { textLimits } from '../../ui/controls/textLimits';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 const log = createLogger('transactions');
 
@@ -42,7 +43,7 @@ export function EditTransactionSheet({ transaction, resolving = false }: Props) 
   const wallets = useAtomValue(walletsProvider);
   if (wallets.state === 'loading') return <Spinner />;
   if (wallets.state === 'error') {
-    return <CenteredText>{`Gagal: ${errorText(wallets.error)}`}</CenteredText>;
+    return <CenteredText>{`Gagal: ${toUserMessage(wallets.error)}`}</CenteredText>;
   }
   const offered = wallets.value.filter((w) => w.currency === transaction.currency);
   if (offered.length === 0) return <CenteredText>Tidak ada dompet.</CenteredText>;
@@ -177,7 +178,7 @@ function CategoryDropDowns({
   if (categories.state === 'loading') return <Spinner />;
   if (categories.state === 'error') {
     return (
-      <p className="lu-entry-problem">{`Gagal memuat kategori: ${errorText(categories.error)}`}</p>
+      <p className="lu-entry-problem">{`Gagal memuat kategori: ${toUserMessage(categories.error)}`}</p>
     );
   }
   return (
@@ -211,7 +212,7 @@ function SubcategoryDropDown({
   const subcategories = useAtomValue(watchCategorySubcategories(categoryId));
   if (subcategories.state === 'loading') return <Spinner />;
   if (subcategories.state === 'error') {
-    return <p className="lu-entry-problem">{`Gagal: ${errorText(subcategories.error)}`}</p>;
+    return <p className="lu-entry-problem">{`Gagal: ${toUserMessage(subcategories.error)}`}</p>;
   }
   if (subcategories.value.length === 0) return null;
   return (

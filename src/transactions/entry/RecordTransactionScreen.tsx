@@ -11,11 +11,12 @@ import {
 import { showAppBottomSheet } from '../../ui/modal/showAppBottomSheet';
 import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
-import { CenteredText, Spinner, errorText } from './entryViews';
+import { CenteredText, Spinner } from './entryViews';
 import { recordTransaction } from './recordTransaction';
 import { useDiscardGuard } from './useDiscardGuard';
 import { TransactionForm } from './TransactionForm';
 import { recordFormIsDirty, type TransactionFormValues } from './transactionFormModel';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 interface Props {
   initialType: TransactionType;
@@ -31,9 +32,9 @@ export function RecordTransactionScreen({ initialType, initialWalletId }: Props)
   // The role is awaited, so that a plain member is never offered the family's wallets.
   if (wallets.state === 'loading' || membership.state === 'loading') return <Spinner />;
   if (wallets.state === 'error')
-    return <CenteredText>{`Gagal: ${errorText(wallets.error)}`}</CenteredText>;
+    return <CenteredText>{`Gagal: ${toUserMessage(wallets.error)}`}</CenteredText>;
   if (membership.state === 'error') {
-    return <CenteredText>{`Gagal: ${errorText(membership.error)}`}</CenteredText>;
+    return <CenteredText>{`Gagal: ${toUserMessage(membership.error)}`}</CenteredText>;
   }
   const role = membership.value?.role ?? null;
   const offered = groupWallets(visibleWalletsForRole(wallets.value, role, userId), userId);

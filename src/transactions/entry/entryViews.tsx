@@ -7,11 +7,6 @@ export function Spinner({ label = 'Memuat' }: { label?: string }) {
   );
 }
 
-/** The text of a failure, for the "Gagal: " lines. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A centred line in place of a sheet's content. */
 export function CenteredText({ children }: { children: string }) {
   return (

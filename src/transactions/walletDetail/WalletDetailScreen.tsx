@@ -20,7 +20,8 @@ import { WalletFormScreen } from '../../wallets/forms/WalletFormScreen';
 import { canEditWallets, walletRowContext } from './walletDetailModel';
 import '../../ui/modal/modal.css';
 import './walletDetail.css';
-import { errorText, listOrEmpty, Spinner, FailureCard } from './walletDetailParts';
+import { listOrEmpty, Spinner, FailureCard } from './walletDetailParts';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import { WalletHeaderCard, CreditCard } from './WalletHeaderCard';
 import { TransactionsTab } from './WalletTransactionsTab';
 import { SummaryTab } from './WalletSummaryTab';
@@ -152,7 +153,7 @@ export function WalletDetailScreen({ walletId }: { walletId: string }) {
   if (wallets.state === 'error') {
     return (
       <div className="lu-wallet-detail-page lu-wallet-detail-bare">
-        <p className="lu-wallet-detail-error">{`Gagal: ${errorText(wallets.error)}`}</p>
+        <p className="lu-wallet-detail-error">{`Gagal: ${toUserMessage(wallets.error)}`}</p>
       </div>
     );
   }

@@ -1,11 +1,8 @@
 import type { AsyncValue } from '../../data/live/liveAtom';
 import { AppCard } from '../../ui/chrome/AppCard';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 export const noRows: never[] = [];
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A list that only supplies names, icons or budgets counts as empty until it has a value. */
 export function listOrEmpty<T>(value: AsyncValue<readonly T[]>): readonly T[] {
@@ -23,7 +20,7 @@ export function Spinner({ label }: { label: string }) {
 export function FailureCard({ error }: { error: unknown }) {
   return (
     <AppCard padding={13}>
-      <p className="lu-wallet-detail-error">{`Gagal: ${errorText(error)}`}</p>
+      <p className="lu-wallet-detail-error">{`Gagal: ${toUserMessage(error)}`}</p>
     </AppCard>
   );
 }

@@ -13,16 +13,13 @@ import { majorToMinorAmount } from '../../data/money/money';
 import { createWallet } from '../walletActions';
 import './wallets.css';
 import { textLimits } from '../../ui/controls/textLimits';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 
 const kindChoices: readonly { icon: IconType; label: string; value: WalletType }[] = [
   { icon: BanknotesIcon, label: 'Tunai', value: 'cash' },
   { icon: BankIcon, label: 'Bank', value: 'bank' },
   { icon: SmartphoneIcon, label: 'E-Wallet', value: 'ewallet' },
 ];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The body of a bottom sheet that makes a first wallet from a name, a kind and an optional
@@ -62,7 +59,7 @@ export function QuickWalletForm() {
     } catch (error) {
       if (!mounted.current) return;
       setSaving(false);
-      showToast(`Gagal membuat dompet: ${errorText(error)}`);
+      showToast(`Gagal membuat dompet: ${toUserMessage(error)}`);
     }
   };
 

@@ -25,14 +25,11 @@ import { restoreWallet } from '../walletActions';
 import { WalletDetailScreen } from '../../transactions/walletDetail/WalletDetailScreen';
 import { WalletFormScreen } from '../forms/WalletFormScreen';
 import { activeWalletLine, archivedWalletLine } from './walletListModel';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import '../../ui/modal/modal.css';
 import './walletList.css';
 
 const log = createLogger('wallets');
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function ActiveWalletRow({ wallet }: { wallet: Wallet }) {
   const color = walletColor(wallet);
@@ -119,7 +116,7 @@ export function WalletListScreen() {
     case 'error':
       activeSection = (
         <AppCard>
-          <p className="lu-wallet-list-error">{`Gagal memuat dompet: ${errorText(active.error)}`}</p>
+          <p className="lu-wallet-list-error">{`Gagal memuat dompet: ${toUserMessage(active.error)}`}</p>
         </AppCard>
       );
       break;

@@ -9,12 +9,11 @@ import { familyRoles, walletTypes, type FamilyRole } from '../../data/schema/enu
 import { FamilyRepository } from '../../data/repositories/familyRepository';
 import {
   claimLocalWallets,
-  runStatements,
   setFamilyInviteCode,
   storeFamily,
   storeMember,
 } from '../../data/repositories/familyWrites';
-import { SyncRepository } from '../../data/repositories/syncRepository';
+import { SyncRepository, writeBackendRows } from '../../data/repositories/syncRepository';
 import type { Statement } from '../../data/engine/types';
 import { cloudClientOrNull, type BackendClient } from '../backendClient';
 import { generateInviteCode } from '../inviteCode';
@@ -253,7 +252,7 @@ export class FamilyService {
     await this.db.transaction(async (tx) => {
       await storeFamily(tx, { ...family, createdAt: now, updatedAt: now });
       await storeMember(tx, this.ownMember(memberId, familyId, userId, 'member', display));
-      await runStatements(tx, pulled);
+      await writeBackendRows(tx, pulled);
       await insertAuditLog(tx, 'join_family', userId, familyId, 'families');
     });
     return family;
@@ -262,7 +261,7 @@ export class FamilyService {
   /** Stores the family's members and wallets as the backend holds them now. */
   async pullFamilyMembersAndWallets(familyId: string): Promise<void> {
     const statements = await this.familyRowStatements(familyId);
-    await this.db.transaction((tx) => runStatements(tx, statements));
+    await this.db.transaction((tx) => writeBackendRows(tx, statements));
   }
 
   /** The family's members and wallets read from the backend, as statements that store them. */
@@ -335,7 +334,7 @@ export class FamilyService {
     // Out of the family the user may see only their own rows: the others' go with the family's.
     const statements = await new SyncRepository(this.db).dropFamilyDataStatements(userId);
     await this.db.transaction(async (tx) => {
-      await runStatements(tx, statements);
+      await writeBackendRows(tx, statements);
       await insertAuditLog(tx, 'leave_family', userId, own.familyId, 'families');
     });
   }
@@ -382,7 +381,7 @@ export class FamilyService {
     if (error) throw new FamilyActionError(`Mengeluarkan anggota gagal: ${error.message}`);
     const statements = await this.storedMemberStatements(data);
     await this.db.transaction(async (tx) => {
-      await runStatements(tx, statements);
+      await writeBackendRows(tx, statements);
       await insertAuditLog(tx, 'remove_member', this.userId(), target.id, 'family_members');
     });
   }
@@ -398,7 +397,7 @@ export class FamilyService {
     if (error) throw new FamilyActionError(`Mengubah peran gagal: ${error.message}`);
     const statements = await this.storedMemberStatements(data);
     await this.db.transaction(async (tx) => {
-      await runStatements(tx, statements);
+      await writeBackendRows(tx, statements);
       await insertAuditLog(
         tx,
         `set_role:${role}`,

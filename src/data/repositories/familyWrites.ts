@@ -1,7 +1,6 @@
 import { eq } from 'drizzle-orm';
 import { localUserId } from '../currentUser';
 import type { DatabaseSession } from '../database/session';
-import type { Statement } from '../engine/types';
 import { FamiliesCompanion, Family, FamilyMember, WalletsCompanion } from '../records/records';
 import { families, wallets } from '../schema';
 
@@ -40,12 +39,4 @@ export async function setFamilyInviteCode(
     FamiliesCompanion.of({ inviteCode: code, updatedAt: now }),
     eq(families.id, familyId),
   );
-}
-
-/** Runs statements prepared beforehand (rows read from the backend) in one message. */
-export async function runStatements(
-  session: DatabaseSession,
-  statements: readonly Statement[],
-): Promise<void> {
-  if (statements.length > 0) await session.executor.batch(statements);
 }

@@ -69,3 +69,15 @@ export function setWalletArchived(
 ): Promise<void> {
   return changeWallet(session, walletId, { deletedAt: archived ? currentTime() : null });
 }
+
+/** Counts the named wallets' stored balances again from their rows, inside the session. */
+export async function recomputeWalletBalances(
+  db: AppDatabase,
+  session: DatabaseSession,
+  walletIds: readonly (string | null)[],
+): Promise<void> {
+  const balances = walletBalanceServiceOf(db);
+  for (const walletId of walletIds) {
+    if (walletId) await balances.recomputeWalletBalance(walletId, session.executor);
+  }
+}

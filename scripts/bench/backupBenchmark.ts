@@ -9,7 +9,7 @@ import {
   readBackupTables,
   type DecodedTable,
 } from '../../src/insights/backup/backupFormat';
-import { replaceStatements, writeRestoredRows } from '../../src/insights/backup/restoreRows';
+import { replaceStatements, writeRestoredRows } from '../../src/data/repositories/backupRows';
 
 /** Milliseconds of each step, medians over the runs. */
 export interface BackupBenchmarkResult {

@@ -1,12 +1,10 @@
-import { eq } from 'drizzle-orm';
 import type { Atom } from 'jotai';
 import type { createStore } from 'jotai';
 import { writeAuditLog } from '../data/audit/auditLog';
-import { walletBalanceServiceOf } from '../data/balances/walletBalanceService';
 import { currentUserId } from '../data/currentUser';
 import type { AsyncValue } from '../data/live/liveAtom';
 import { requireMinorAmount, requireOptionalMinorAmount } from '../data/records/invalidArgument';
-import { TransactionsCompanion, WalletsCompanion, type Wallet } from '../data/records/records';
+import type { Wallet } from '../data/records/records';
 import { myFamilyRoleProvider, myMembershipProvider } from '../data/repositories/familyRepository';
 import {
   groupWallets,
@@ -15,8 +13,12 @@ import {
   walletsProvider,
   type WalletRepository,
 } from '../data/repositories/walletRepository';
-import { wallets } from '../data/schema';
-import { currentTime } from '../data/schema/columns';
+import {
+  changeWallet,
+  insertOpeningBalance,
+  insertWallet,
+  setWalletArchived,
+} from '../data/repositories/walletWrites';
 import type { WalletType } from '../data/schema/enums';
 import { showToast } from '../ui/modal/toast';
 import { majorToMinorAmount } from '../data/money/money';
@@ -54,8 +56,6 @@ export interface WalletEdit {
   name: string;
 }
 
-const walletIdIs = (id: string) => eq(wallets.id, id);
-
 /**
  * Adds a wallet and, for a non-zero opening balance, an income (or, when negative, an expense)
  * "Saldo awal" that the balance then counts. Returns the row as inserted, balance 0. Each
@@ -69,35 +69,21 @@ export async function createWallet(
   requireMinorAmount(input.openingBalance, OPENING_BALANCE_NOTES);
   requireOptionalMinorAmount(input.creditLimit, 'Limit kredit');
   return db.transaction(async (tx) => {
-    const id = await tx.insert(
-      WalletsCompanion.forInsert({
-        name: input.name,
-        type: input.type,
-        currency: input.currency,
-        creditLimit: input.creditLimit ?? null,
-        dueDate: input.dueDate ?? null,
-        ownerId: input.ownerId ?? 'local',
-        familyId: input.familyId ?? null,
-        color: input.color ?? '',
-        icon: input.icon ?? 'wallet',
-      }),
-    );
-    const [wallet] = await tx.db.select().from(wallets).where(walletIdIs(id)).limit(1);
-    if (!wallet) throw new Error(`The inserted wallet ${id} could not be read back`);
+    const wallet = await insertWallet(tx, {
+      name: input.name,
+      type: input.type,
+      currency: input.currency,
+      creditLimit: input.creditLimit ?? null,
+      dueDate: input.dueDate ?? null,
+      ownerId: input.ownerId ?? 'local',
+      familyId: input.familyId ?? null,
+      color: input.color ?? '',
+      icon: input.icon ?? 'wallet',
+    });
     if (input.openingBalance !== 0) {
-      const opening = await tx.insert(
-        TransactionsCompanion.forInsert({
-          walletId: id,
-          type: input.openingBalance > 0 ? 'income' : 'expense',
-          amount: Math.abs(input.openingBalance),
-          currency: wallet.currency,
-          notes: OPENING_BALANCE_NOTES,
-          categoryId: null,
-        }),
-      );
-      await walletBalanceServiceOf(db).addToBalances(opening, tx.executor);
+      await insertOpeningBalance(db, tx, wallet, input.openingBalance, OPENING_BALANCE_NOTES);
     }
-    await writeAuditLog(tx, 'create_wallet', id, 'wallets', input.name);
+    await writeAuditLog(tx, 'create_wallet', wallet.id, 'wallets', input.name);
     return wallet;
   });
 }
@@ -107,19 +93,15 @@ export async function updateWallet(repository: WalletRepository, edit: WalletEdi
   const { db } = repository;
   requireOptionalMinorAmount(edit.creditLimit, 'Limit kredit');
   return db.transaction(async (tx) => {
-    await tx.update(
-      WalletsCompanion.of({
-        name: edit.name,
-        color: edit.color,
-        icon: edit.icon,
-        familyId: edit.familyId,
-        // undefined leaves the column alone; a given limit or date replaces it.
-        creditLimit: edit.creditLimit ?? undefined,
-        dueDate: edit.dueDate ?? undefined,
-        updatedAt: currentTime(),
-      }),
-      walletIdIs(edit.walletId),
-    );
+    await changeWallet(tx, edit.walletId, {
+      name: edit.name,
+      color: edit.color,
+      icon: edit.icon,
+      familyId: edit.familyId,
+      // undefined leaves the column alone; a given limit or date replaces it.
+      creditLimit: edit.creditLimit ?? undefined,
+      dueDate: edit.dueDate ?? undefined,
+    });
     await writeAuditLog(tx, 'update_wallet', edit.walletId, 'wallets', edit.name);
   });
 }
@@ -128,10 +110,7 @@ export async function updateWallet(repository: WalletRepository, edit: WalletEdi
 export function archiveWallet(repository: WalletRepository, walletId: string): Promise<void> {
   const { db } = repository;
   return db.transaction(async (tx) => {
-    await tx.update(
-      WalletsCompanion.of({ deletedAt: currentTime(), updatedAt: currentTime() }),
-      walletIdIs(walletId),
-    );
+    await setWalletArchived(tx, walletId, true);
     await writeAuditLog(tx, 'soft_delete_wallet', walletId, 'wallets');
   });
 }
@@ -139,10 +118,7 @@ export function archiveWallet(repository: WalletRepository, walletId: string): P
 export function restoreWallet(repository: WalletRepository, walletId: string): Promise<void> {
   const { db } = repository;
   return db.transaction(async (tx) => {
-    await tx.update(
-      WalletsCompanion.of({ deletedAt: null, updatedAt: currentTime() }),
-      walletIdIs(walletId),
-    );
+    await setWalletArchived(tx, walletId, false);
     await writeAuditLog(tx, 'restore_wallet', walletId, 'wallets');
   });
 }

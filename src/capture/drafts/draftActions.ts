@@ -1,31 +1,27 @@
-import { and, eq, isNull } from 'drizzle-orm';
 import { atom } from 'jotai';
 import { amountDetail, writeAuditLog } from '../../data/audit/auditLog';
-import { addTransactionShareSql } from '../../data/balances/balanceSql';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import type { DatabaseSession } from '../../data/database/session';
-import {
-  DraftTransactionsCompanion,
-  TransactionsCompanion,
-  type Transaction,
-} from '../../data/records/records';
+import type { Transaction } from '../../data/records/records';
 import { requirePositiveAmount, requireWholeAmount } from '../../data/repositories/amountArguments';
+import { draftRepositoryProvider } from '../../data/repositories/draftRepository';
 import {
-  draftIdIs,
-  draftRepositoryProvider,
-  draftWalletIdIs,
-  expiredPendingDrafts,
-  liveDraftIdIs,
-} from '../../data/repositories/draftRepository';
+  archiveExpiredDrafts,
+  bookDraftTransaction,
+  deleteAllDrafts,
+  findDraft,
+  setDraftStatus,
+  storeDraftReview,
+  walletCurrencyIn,
+  type BookedTransactionFields,
+  type DraftReviewFields,
+} from '../../data/repositories/draftWrites';
 import {
   budgetWarningCheckProvider,
   InvalidArgumentError,
   type BudgetWarningCheck,
 } from '../../data/repositories/transactionRepository';
 import { transferRateFor } from '../../data/money/transferRate';
-import { draftTransactions, transactions, wallets } from '../../data/schema';
-import { currentTime } from '../../data/schema/columns';
-import type { TransactionType } from '../../data/schema/enums';
 import { systemClock } from '../../platform/clock';
 import { DATE_TOO_FAR_AHEAD, isBeyondDateHorizon } from '../../transactions/entry/transactionDate';
 
@@ -60,45 +56,10 @@ export interface ApproveDraftInput {
   exchangeRate?: number | null;
 }
 
-export interface DraftReviewValues {
-  draftId: string;
-  /** Minor units of `currency`. */
-  amount: number;
-  /** The wallet's currency once the review converted the amount; absent keeps the draft's. */
-  currency?: string;
-  date: Date | null;
-  type: TransactionType;
-  categoryId: string | null;
-  subcategoryId: string | null;
-  walletId: string | null;
-  destinationWalletId: string | null;
-  notes: string | null;
-}
+export type DraftReviewValues = DraftReviewFields;
 
 const given = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
 const filled = (value: string | null | undefined): value is string => given(value) && value !== '';
-
-/** The draft that may still be decided on: pending and not deleted. */
-const openDraftIs = (id: string) =>
-  and(
-    eq(draftTransactions.id, id),
-    isNull(draftTransactions.deletedAt),
-    eq(draftTransactions.status, 'pending'),
-  )!;
-
-async function draftIn(session: DatabaseSession, where: ReturnType<typeof draftIdIs>) {
-  const [row] = await session.db.select().from(draftTransactions).where(where).limit(1);
-  return row ?? null;
-}
-
-async function walletCurrencyIn(session: DatabaseSession, walletId: string) {
-  const [row] = await session.db
-    .select({ currency: wallets.currency })
-    .from(wallets)
-    .where(draftWalletIdIs(walletId))
-    .limit(1);
-  return row?.currency || null;
-}
 
 /**
  * Books the transaction of an open draft and marks the draft approved. Everything is read and
@@ -110,7 +71,7 @@ async function approveIn(
   session: DatabaseSession,
   input: ApproveDraftInput,
 ): Promise<Transaction | null> {
-  const draft = await draftIn(session, openDraftIs(input.draftId));
+  const draft = await findDraft(session, input.draftId, 'open');
   if (!draft) return null;
   const walletId = filled(input.walletId) ? input.walletId : draft.suggestedWalletId;
   if (!filled(walletId)) throw new InvalidArgumentError(NO_WALLET_MESSAGE);
@@ -136,7 +97,7 @@ async function approveIn(
     source: draft.source,
     externalRefId: draft.externalRefId,
   };
-  let fields: Parameters<typeof TransactionsCompanion.forInsert>[0];
+  let fields: BookedTransactionFields;
   if (income || draft.type !== 'transfer') {
     fields = {
       ...common,
@@ -156,10 +117,7 @@ async function approveIn(
     );
     fields = { ...common, type: 'transfer', destinationWalletId: destination, exchangeRate };
   }
-  const id = await session.insert(TransactionsCompanion.forInsert(fields));
-  const [booked] = await session.db.select().from(transactions).where(eq(transactions.id, id));
-  if (!booked) throw new Error(`The inserted transaction ${id} could not be read back`);
-  await session.executor.run(addTransactionShareSql, [id]);
+  const booked = await bookDraftTransaction(session, fields);
   const createAction =
     booked.type === 'income'
       ? 'create_income'
@@ -173,34 +131,9 @@ async function approveIn(
     'transactions',
     amountDetail(booked.amount, booked.currency),
   );
-  await session.update(
-    DraftTransactionsCompanion.of({ status: 'approved', updatedAt: currentTime() }),
-    draftIdIs(draft.id),
-  );
+  await setDraftStatus(session, draft.id, 'approved', 'any');
   await writeAuditLog(session, 'approve_draft', draft.id, 'draft_transactions');
   return booked;
-}
-
-function reviewIn(
-  session: DatabaseSession,
-  values: DraftReviewValues,
-  where: ReturnType<typeof draftIdIs>,
-): Promise<number> {
-  return session.update(
-    DraftTransactionsCompanion.of({
-      amount: values.amount,
-      currency: values.currency,
-      date: values.date,
-      type: values.type,
-      suggestedCategoryId: values.categoryId,
-      subcategoryId: values.subcategoryId,
-      suggestedWalletId: values.walletId,
-      destinationWalletId: values.destinationWalletId,
-      notes: values.notes,
-      updatedAt: currentTime(),
-    }),
-    where,
-  );
 }
 
 /**
@@ -236,10 +169,7 @@ export class DraftActions {
   /** Sets a pending draft aside; true when it did. A decided or deleted draft stays as it is. */
   rejectDraft(draftId: string): Promise<boolean> {
     return this.db.transaction(async (tx) => {
-      const changed = await tx.update(
-        DraftTransactionsCompanion.of({ status: 'rejected', updatedAt: currentTime() }),
-        openDraftIs(draftId),
-      );
+      const changed = await setDraftStatus(tx, draftId, 'rejected', 'open');
       if (changed === 0) return false;
       await writeAuditLog(tx, 'reject_draft', draftId, 'draft_transactions');
       return true;
@@ -249,14 +179,11 @@ export class DraftActions {
   /** Undoes a rejection of a draft that was not deleted since; anything else does nothing. */
   restoreDraft(draftId: string): Promise<boolean> {
     return this.db.transaction(async (tx) => {
-      const draft = await draftIn(tx, liveDraftIdIs(draftId)!);
+      const draft = await findDraft(tx, draftId, 'live');
       if (!draft || draft.status !== 'rejected') return false;
       // A change like any other: without a new change time the sync would neither send it nor
       // keep it over the rejection the backend already holds.
-      await tx.update(
-        DraftTransactionsCompanion.of({ status: 'pending', updatedAt: currentTime() }),
-        draftIdIs(draftId),
-      );
+      await setDraftStatus(tx, draftId, 'pending', 'any');
       await writeAuditLog(tx, 'restore_draft', draftId, 'draft_transactions');
       return true;
     });
@@ -265,7 +192,7 @@ export class DraftActions {
   /** Stores the review sheet's values; status, merchant, source, confidence and expiry stay. */
   async updateDraftFromReview(values: DraftReviewValues): Promise<void> {
     requireWholeAmount(values.amount);
-    await this.db.transaction((tx) => reviewIn(tx, values, draftIdIs(values.draftId)));
+    await this.db.transaction((tx) => storeDraftReview(tx, values, 'any'));
   }
 
   /**
@@ -278,7 +205,7 @@ export class DraftActions {
   ): Promise<Transaction | null> {
     requireWholeAmount(values.amount);
     const booked = await this.db.transaction(async (tx) => {
-      if ((await reviewIn(tx, values, openDraftIs(values.draftId))) === 0) return null;
+      if ((await storeDraftReview(tx, values, 'open')) === 0) return null;
       return approveIn(tx, { ...approval, draftId: values.draftId });
     });
     await this.afterBooking(booked);
@@ -287,20 +214,12 @@ export class DraftActions {
 
   /** Soft-deletes every draft not deleted yet, whatever its status, in one statement. */
   deleteAllDrafts(): Promise<number> {
-    const now = currentTime();
-    return this.db.update(
-      DraftTransactionsCompanion.of({ deletedAt: now, updatedAt: now }),
-      isNull(draftTransactions.deletedAt),
-    );
+    return deleteAllDrafts(this.db);
   }
 
   /** Archives, in one statement, the pending drafts whose expiry lies strictly before now. */
   archiveExpiredDrafts(): Promise<number> {
-    const now = currentTime();
-    return this.db.update(
-      DraftTransactionsCompanion.of({ status: 'archived', updatedAt: now }),
-      expiredPendingDrafts(now)!,
-    );
+    return archiveExpiredDrafts(this.db);
   }
 }
 

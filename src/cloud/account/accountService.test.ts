@@ -19,6 +19,7 @@ import { createMemoryPreferences, type Preferences } from '../../platform/prefer
 import {
   cloudWarningText,
   deleteAccount,
+  ownCloudTables,
   signOutAndForget,
   SIGN_OUT_TIMEOUT_MS,
   type DeleteAccountDeps,
@@ -138,6 +139,28 @@ describe('signOutAndForget', () => {
     await writeCursors(s.preferences, s.account.userId);
     await signOutAndForget({ ...s.deps, client: () => null, sessionUserId: () => null });
     expect(s.preferences.keys()).toHaveLength(5);
+  });
+});
+
+describe('the fallback of account deletion', () => {
+  // One delete per table over the network, each its own transaction: the membership goes after
+  // the rows it shares, and the family itself (which belongs to nobody) is left to the backend.
+  it('empties the user rows children first, the membership last and the AI count after', () => {
+    expect(ownCloudTables).toEqual([
+      'bill_payments',
+      'bills',
+      'savings_deposits',
+      'savings_goals',
+      'transactions',
+      'budgets',
+      'subcategories',
+      'categories',
+      'draft_transactions',
+      'audit_logs',
+      'wallets',
+      'family_members',
+      'ai_usage',
+    ]);
   });
 });
 

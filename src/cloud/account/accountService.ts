@@ -1,5 +1,6 @@
 import { isSyncCursorKey, wipeLocalData } from '../../data/database/wipeLocalData';
 import type { AppDatabase } from '../../data/database/appDatabase';
+import { backendHoldsUserRows, childrenFirst } from '../../data/schema/syncedTables';
 import { SyncRepository } from '../../data/repositories/syncRepository';
 import type { GoogleSignIn } from '../../platform/googleSignIn';
 import { createLogger } from '../../platform/logger';
@@ -12,22 +13,14 @@ const log = createLogger('account');
 /** Signing out never waits longer than this for the backend. */
 export const SIGN_OUT_TIMEOUT_MS = 4000;
 
-/** Backend tables the fallback empties of the user's rows, children first. */
-export const ownCloudTables = [
-  'bill_payments',
-  'bills',
-  'savings_deposits',
-  'savings_goals',
-  'transactions',
-  'budgets',
-  'subcategories',
-  'categories',
-  'draft_transactions',
-  'audit_logs',
-  'wallets',
-  'family_members',
+/**
+ * Backend tables the fallback empties of the user's rows, children first: the device's tables
+ * the backend keeps per user, then the backend's own count of AI calls.
+ */
+export const ownCloudTables: readonly string[] = [
+  ...childrenFirst.filter(backendHoldsUserRows),
   'ai_usage',
-] as const;
+];
 
 export interface AccountDeps {
   /** The backend client, or null when the build has none. */

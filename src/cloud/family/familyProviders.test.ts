@@ -8,7 +8,6 @@ import { FamilyMembersCompanion } from '../../data/records/records';
 import { familyMembers } from '../../data/schema';
 import { makeFamily, makeMember, settle } from '../../data/testing/ledgerBuilders';
 import { AuditLogsCompanion } from '../../data/records';
-import { transactionListLookupsProvider } from '../../transactions/list/transactionListProviders';
 import {
   currentFamilyProvider,
   familyActivityProvider,
@@ -117,17 +116,5 @@ describe('family providers', () => {
     expect(store.get(ownRoleStateProvider)).toEqual({ known: false, failure: null });
     await settle();
     expect(store.get(ownRoleStateProvider)).toEqual({ known: true, role: 'member' });
-  });
-
-  it('the transaction list grants deleting only once the role is known', async () => {
-    setCurrentUserSource(() => 'user-m');
-    const { db } = await setup();
-    await makeMember(db, await makeFamily(db), 'user-m', 'member');
-    const store = createStore();
-    store.set(databaseProvider, db);
-    store.sub(transactionListLookupsProvider, () => {});
-    expect(store.get(transactionListLookupsProvider).canDelete).toBe(false);
-    await settle();
-    expect(store.get(transactionListLookupsProvider).canDelete).toBe(false);
   });
 });

@@ -1,16 +1,13 @@
-import { desc } from 'drizzle-orm';
 import { atom } from 'jotai';
 import { currentUserIdAtom } from '../../data/currentUser';
-import { databaseProvider } from '../../data/databaseProvider';
 import { keyedProvider } from '../../data/keyedProvider';
 import { liveAtom } from '../../data/live/liveAtom';
-import { liveQuery } from '../../data/live/liveQuery';
 import type { FamilyMember } from '../../data/records/records';
+import { auditLogRepositoryProvider } from '../../data/repositories/auditLogRepository';
 import {
   familyRepositoryProvider,
   myFamilyRoleStateProvider,
 } from '../../data/repositories/familyRepository';
-import { auditLogs } from '../../data/schema';
 
 /** The current user's family, or none; follows sign-in and sign-out. */
 export const currentFamilyProvider = liveAtom((get) =>
@@ -46,12 +43,9 @@ export const memberNamesProvider = atom((get) => {
 export const familyActivityLimit = 200;
 
 /** The newest audit entries of this device, newest first. */
-export const familyActivityProvider = liveAtom((get) => {
-  const db = get(databaseProvider);
-  return liveQuery(db.engine, ['audit_logs'], () =>
-    db.db.select().from(auditLogs).orderBy(desc(auditLogs.createdAt)).limit(familyActivityLimit),
-  );
-});
+export const familyActivityProvider = liveAtom((get) =>
+  get(auditLogRepositoryProvider).watchNewestByTime(familyActivityLimit),
+);
 
 /** Avatar paths of the current family's members by user id; empty under the same rules as names. */
 export const memberAvatarsProvider = atom((get) => {

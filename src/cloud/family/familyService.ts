@@ -1,21 +1,19 @@
-import { and, eq } from 'drizzle-orm';
 import { atom } from 'jotai';
 import { insertAuditLog } from '../../data/audit/auditLog';
-import { localUserId, requireCurrentUserId } from '../../data/currentUser';
+import { requireCurrentUserId } from '../../data/currentUser';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import type { DatabaseSession } from '../../data/database/session';
 import { databaseProvider } from '../../data/databaseProvider';
-import {
-  FamiliesCompanion,
-  Family,
-  FamilyMember,
-  Wallet,
-  WalletsCompanion,
-} from '../../data/records';
-import { families, familyMembers, wallets } from '../../data/schema';
+import { Family, FamilyMember, Wallet } from '../../data/records';
 import { familyRoles, walletTypes, type FamilyRole } from '../../data/schema/enums';
-import { memberIsLive, memberUserIdIs } from '../../data/repositories/familyRepository';
-import { SyncRepository } from '../../data/repositories/syncRepository';
+import { FamilyRepository } from '../../data/repositories/familyRepository';
+import {
+  claimLocalWallets,
+  setFamilyInviteCode,
+  storeFamily,
+  storeMember,
+} from '../../data/repositories/familyWrites';
+import { SyncRepository, writeBackendRows } from '../../data/repositories/syncRepository';
 import type { Statement } from '../../data/engine/types';
 import { cloudClientOrNull, type BackendClient } from '../backendClient';
 import { generateInviteCode } from '../inviteCode';
@@ -101,6 +99,10 @@ export class FamilyService {
     return this.database();
   }
 
+  private get members(): FamilyRepository {
+    return new FamilyRepository(this.db);
+  }
+
   private async rpc(name: string, args: Record<string, unknown>) {
     const { data, error } = await this.client().rpc(name, args);
     return { data: (data ?? {}) as CloudRow, error: error as BackendError | null };
@@ -140,11 +142,8 @@ export class FamilyService {
   ) {
     const now = this.now();
     await this.db.transaction(async (tx) => {
-      await tx.replace(Family, { ...family, createdAt: now, updatedAt: now });
-      await tx.replace(
-        FamilyMember,
-        this.ownMember(memberId, family.id, userId, 'admin', displayName),
-      );
+      await storeFamily(tx, { ...family, createdAt: now, updatedAt: now });
+      await storeMember(tx, this.ownMember(memberId, family.id, userId, 'admin', displayName));
       await this.claimLocalWallets(tx, userId);
       await insertAuditLog(tx, 'create_family', userId, family.id, 'families', family.name);
     });
@@ -169,11 +168,8 @@ export class FamilyService {
     });
   }
 
-  private async claimLocalWallets(tx: DatabaseSession, userId: string) {
-    await tx.update(
-      WalletsCompanion.of({ ownerId: userId, updatedAt: this.now() }),
-      eq(wallets.ownerId, localUserId),
-    );
+  private claimLocalWallets(tx: DatabaseSession, userId: string) {
+    return claimLocalWallets(tx, userId, this.now());
   }
 
   /** For a backend without `create_family`: the family row, then the creator's admin row. */
@@ -198,7 +194,7 @@ export class FamilyService {
       createdAt: parseRequiredCloudDate(row.created_at),
       updatedAt: parseRequiredCloudDate(row.updated_at),
     });
-    await this.db.replace(Family, family);
+    await storeFamily(this.db, family);
     const member = await client
       .from('family_members')
       .insert({ family_id: family.id, user_id: userId, role: 'admin', display_name: displayName })
@@ -207,10 +203,7 @@ export class FamilyService {
     if (member.error) throw new FamilyActionError(createFamilyErrorText(member.error.message));
     const memberId = requiredText(member.data as CloudRow, 'id');
     await this.db.transaction(async (tx) => {
-      await tx.replace(
-        FamilyMember,
-        this.ownMember(memberId, family.id, userId, 'admin', displayName),
-      );
+      await storeMember(tx, this.ownMember(memberId, family.id, userId, 'admin', displayName));
       await this.claimLocalWallets(tx, userId);
       await insertAuditLog(tx, 'create_family', userId, family.id, 'families', name);
     });
@@ -257,9 +250,9 @@ export class FamilyService {
     const now = this.now();
     // The family, the membership, what the family shares and the audit entry: one write.
     await this.db.transaction(async (tx) => {
-      await tx.replace(Family, { ...family, createdAt: now, updatedAt: now });
-      await tx.replace(FamilyMember, this.ownMember(memberId, familyId, userId, 'member', display));
-      await runStatements(tx, pulled);
+      await storeFamily(tx, { ...family, createdAt: now, updatedAt: now });
+      await storeMember(tx, this.ownMember(memberId, familyId, userId, 'member', display));
+      await writeBackendRows(tx, pulled);
       await insertAuditLog(tx, 'join_family', userId, familyId, 'families');
     });
     return family;
@@ -268,7 +261,7 @@ export class FamilyService {
   /** Stores the family's members and wallets as the backend holds them now. */
   async pullFamilyMembersAndWallets(familyId: string): Promise<void> {
     const statements = await this.familyRowStatements(familyId);
-    await this.db.transaction((tx) => runStatements(tx, statements));
+    await this.db.transaction((tx) => writeBackendRows(tx, statements));
   }
 
   /** The family's members and wallets read from the backend, as statements that store them. */
@@ -326,10 +319,7 @@ export class FamilyService {
     const code = requiredText(data, 'invite_code');
     const now = this.now();
     await this.db.transaction(async (tx) => {
-      await tx.update(
-        FamiliesCompanion.of({ inviteCode: code, updatedAt: now }),
-        eq(families.id, familyId),
-      );
+      await setFamilyInviteCode(tx, familyId, code, now);
       await insertAuditLog(tx, 'renew_invite_code', userId, familyId, 'families');
     });
     return code;
@@ -337,18 +327,14 @@ export class FamilyService {
 
   async leaveFamily(): Promise<void> {
     const userId = this.userId();
-    const [own] = await this.db.db
-      .select()
-      .from(familyMembers)
-      .where(and(memberUserIdIs(userId), memberIsLive))
-      .limit(1);
+    const own = await this.members.fetchOwnLiveMember(userId);
     if (!own) return;
     const { error } = await this.client().from('family_members').delete().eq('id', own.id);
     if (error) throw new FamilyActionError(`Keluar keluarga gagal: ${error.message}`);
     // Out of the family the user may see only their own rows: the others' go with the family's.
     const statements = await new SyncRepository(this.db).dropFamilyDataStatements(userId);
     await this.db.transaction(async (tx) => {
-      await runStatements(tx, statements);
+      await writeBackendRows(tx, statements);
       await insertAuditLog(tx, 'leave_family', userId, own.familyId, 'families');
     });
   }
@@ -359,17 +345,9 @@ export class FamilyService {
    */
   private async managedMember(memberId: string): Promise<FamilyMember> {
     const userId = this.userId();
-    const [target] = await this.db.db
-      .select()
-      .from(familyMembers)
-      .where(eq(familyMembers.id, memberId))
-      .limit(1);
+    const target = await this.members.fetchMember(memberId);
     if (!target) throw new FamilyPermissionError('Anggota tidak ditemukan.');
-    const [own] = await this.db.db
-      .select()
-      .from(familyMembers)
-      .where(and(memberUserIdIs(userId), memberIsLive))
-      .limit(1);
+    const own = await this.members.fetchOwnLiveMember(userId);
     if (!own || own.role !== 'admin') {
       throw new FamilyPermissionError('Hanya Admin yang bisa mengelola anggota.');
     }
@@ -403,7 +381,7 @@ export class FamilyService {
     if (error) throw new FamilyActionError(`Mengeluarkan anggota gagal: ${error.message}`);
     const statements = await this.storedMemberStatements(data);
     await this.db.transaction(async (tx) => {
-      await runStatements(tx, statements);
+      await writeBackendRows(tx, statements);
       await insertAuditLog(tx, 'remove_member', this.userId(), target.id, 'family_members');
     });
   }
@@ -419,7 +397,7 @@ export class FamilyService {
     if (error) throw new FamilyActionError(`Mengubah peran gagal: ${error.message}`);
     const statements = await this.storedMemberStatements(data);
     await this.db.transaction(async (tx) => {
-      await runStatements(tx, statements);
+      await writeBackendRows(tx, statements);
       await insertAuditLog(
         tx,
         `set_role:${role}`,
@@ -430,10 +408,6 @@ export class FamilyService {
       );
     });
   }
-}
-
-async function runStatements(tx: DatabaseSession, statements: readonly Statement[]) {
-  if (statements.length > 0) await tx.executor.batch(statements);
 }
 
 /** True when the backend client exists and someone is signed in on it. */

@@ -1,8 +1,8 @@
 import { writeAuditLog } from '../../data/audit/auditLog';
-import { walletBalanceServiceOf } from '../../data/balances/walletBalanceService';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { Transaction } from '../../data/records';
-import { SyncRepository } from '../../data/repositories/syncRepository';
+import { SyncRepository, writeBackendRows } from '../../data/repositories/syncRepository';
+import { recomputeWalletBalances } from '../../data/repositories/walletWrites';
 import type { BackendClient } from '../backendClient';
 import { transactionFromCloudRow } from './cloudRowPull';
 import type { CloudRow } from './cloudValues';
@@ -49,12 +49,9 @@ export async function requestCorrectionOnBackend(
     [record],
     'asHeld',
   );
-  const balances = walletBalanceServiceOf(database);
   await database.transaction(async (tx) => {
-    await tx.executor.batch(statements);
-    for (const walletId of [record.walletId, record.destinationWalletId]) {
-      if (walletId) await balances.recomputeWalletBalance(walletId, tx.executor);
-    }
+    await writeBackendRows(tx, statements);
+    await recomputeWalletBalances(database, tx, [record.walletId, record.destinationWalletId]);
     await writeAuditLog(tx, 'request_correction', transactionId, 'transactions');
   });
 }

@@ -1,6 +1,7 @@
-import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { RowOf, RowRecordType } from '../../data/records';
 import { validateWrite } from '../../data/records';
+import { tableNameOf } from '../../data/records/rowRecord';
 import { CloudRowError } from './cloudValues';
 
 /**
@@ -24,7 +25,7 @@ export function checkPulledRecord<T extends SQLiteTable>(
 ): void {
   const values = type.columnValues(record);
   try {
-    validateWrite(type.table, getTableConfig(type.table).name, values, 'insert');
+    validateWrite(type.table, tableNameOf(type.table), values, 'insert');
   } catch (error) {
     throw new CloudRowError(error instanceof Error ? error.message : String(error));
   }

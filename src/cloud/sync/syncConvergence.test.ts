@@ -5,8 +5,8 @@
 import { eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import type { Backend } from '../../../backend/server';
-import { DraftActions } from '../../capture/drafts/draftActions';
 import { walletBalanceServiceOf } from '../../data/balances/walletBalanceService';
+import { setDraftStatus } from '../../data/repositories/draftWrites';
 import {
   DraftTransactionsCompanion,
   TransactionsCompanion,
@@ -242,12 +242,14 @@ describe('two devices of one user', () => {
         updatedAt: new Date(Date.now() - 10_000),
       }),
     );
-    const actions = new DraftActions(a1.database);
-    await actions.rejectDraft(draftId);
+    // The draft box's reject and its undo, as they write the draft.
+    const setStatus = (status: 'rejected' | 'pending') =>
+      a1.database.transaction((tx) => setDraftStatus(tx, draftId, status, 'any'));
+    await setStatus('rejected');
     await synced(a1);
     // "Urungkan" a second later.
     await new Promise((resolve) => setTimeout(resolve, 1100));
-    await actions.restoreDraft(draftId);
+    await setStatus('pending');
     await synced(a1, a2, a1);
 
     for (const d of [a1, a2]) {

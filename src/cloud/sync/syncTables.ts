@@ -1,6 +1,11 @@
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { localUserId } from '../../data/currentUser';
 import {
+  pushedTableNames,
+  syncedTableNames as catalogueNames,
+  type SyncedTableName,
+} from '../../data/schema/syncedTables';
+import {
   Bill,
   BillPayment,
   Budget,
@@ -46,39 +51,33 @@ export function isOwnMemberRow(member: FamilyMember, userId: string): boolean {
   return member.userId === userId || member.userId === localUserId || member.userId === '';
 }
 
-function options<T extends SQLiteTable>(o: SyncTableOptions<T>) {
-  return o as unknown as SyncTableOptions;
+type TableSettings<T extends SQLiteTable> = Omit<SyncTableOptions<T>, 'table' | 'pushEnabled'>;
+
+function options<T extends SQLiteTable>(o: TableSettings<T>) {
+  return o as unknown as TableSettings<SQLiteTable>;
 }
 
-/**
- * The twelve synced tables in the order of a run. Parents come before the rows that point at
- * them; `families` before `family_members`, so a membership pulled now brings its family in
- * the next run, while one made here by create or join is covered in this one.
- */
-export const syncTables: readonly SyncTableOptions[] = [
-  options({
-    table: 'wallets',
+/** How each synced table's rows travel; which tables, their order and direction are the catalogue's. */
+const settings: Record<SyncedTableName, TableSettings<SQLiteTable>> = {
+  wallets: options({
     type: Wallet,
     toCloud: walletToCloudRow,
     fromCloud: walletFromCloudRow,
     balanceColumns: ['currency', 'cached_balance'],
   }),
-  options({
-    table: 'categories',
+  categories: options({
     type: Category,
     toCloud: plainToCloudRow,
     fromCloud: categoryFromCloudRow,
     ignoreDuplicates: true,
   }),
-  options({
-    table: 'subcategories',
+  subcategories: options({
     type: Subcategory,
     toCloud: plainToCloudRow,
     fromCloud: subcategoryFromCloudRow,
     ignoreDuplicates: true,
   }),
-  options({
-    table: 'transactions',
+  transactions: options({
     type: Transaction,
     toCloud: plainToCloudRow,
     fromCloud: transactionFromCloudRow,
@@ -93,43 +92,37 @@ export const syncTables: readonly SyncTableOptions[] = [
       'deleted_at',
     ],
   }),
-  options({
-    table: 'budgets',
+  budgets: options({
     type: Budget,
     toCloud: budgetToCloudRow,
     fromCloud: budgetFromCloudRow,
     ownerRule: byCloudUser,
   }),
-  options({
-    table: 'savings_goals',
+  savings_goals: options({
     type: SavingsGoal,
     toCloud: plainToCloudRow,
     fromCloud: savingsGoalFromCloudRow,
     ownerRule: byCloudUser,
   }),
-  options({
-    table: 'savings_deposits',
+  savings_deposits: options({
     type: SavingsDeposit,
     toCloud: plainToCloudRow,
     fromCloud: savingsDepositFromCloudRow,
     ownerRule: byCloudUser,
   }),
-  options({
-    table: 'bills',
+  bills: options({
     type: Bill,
     toCloud: plainToCloudRow,
     fromCloud: billFromCloudRow,
     ownerRule: byCloudUser,
   }),
-  options({
-    table: 'bill_payments',
+  bill_payments: options({
     type: BillPayment,
     toCloud: plainToCloudRow,
     fromCloud: billPaymentFromCloudRow,
     ownerRule: byCloudUser,
   }),
-  options({
-    table: 'draft_transactions',
+  draft_transactions: options({
     type: DraftTransaction,
     toCloud: draftToCloudRow,
     fromCloud: draftFromCloudRow,
@@ -137,16 +130,13 @@ export const syncTables: readonly SyncTableOptions[] = [
     keepLocalWhenNull: ['raw_text'],
   }),
   // Families are made by the backend's procedure only; the sync reads them.
-  options({
-    table: 'families',
+  families: options({
     type: Family,
     toCloud: familyToCloudRow,
     fromCloud: familyFromCloudRow,
-    pushEnabled: false,
     customFetch: (engine) => engine.fetchFamiliesOfMembers(),
   }),
-  options({
-    table: 'family_members',
+  family_members: options({
     type: FamilyMember,
     toCloud: plainToCloudRow,
     fromCloud: familyMemberFromCloudRow,
@@ -155,9 +145,16 @@ export const syncTables: readonly SyncTableOptions[] = [
     // A membership's triggers stamp the family's other rows in the same transaction.
     pullsOwnPushes: true,
   }),
-];
+};
 
-export const syncedTableNames: readonly string[] = syncTables.map((t) => t.table);
+/** The synced tables in the order of a run. */
+export const syncTables: readonly SyncTableOptions[] = catalogueNames.map((table) => ({
+  table,
+  pushEnabled: pushedTableNames.includes(table),
+  ...settings[table],
+}));
+
+export const syncedTableNames: readonly string[] = catalogueNames;
 
 /** The table's options by its name; none for a name that is not synced. */
 export function syncTableNamed(name: string): SyncTableOptions | undefined {

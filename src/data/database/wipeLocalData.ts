@@ -1,25 +1,9 @@
 import type { Preferences } from '../../platform/preferences';
+import { childrenFirst } from '../schema/syncedTables';
 import type { AppDatabase } from './appDatabase';
 
-/**
- * Children before their parents, so that a half-finished wipe could never leave a row that
- * points at one already gone (the schema enforces no foreign keys, so the order is ours to keep).
- */
-export const wipeOrder = [
-  'bill_payments',
-  'bills',
-  'savings_deposits',
-  'savings_goals',
-  'transactions',
-  'budgets',
-  'subcategories',
-  'categories',
-  'draft_transactions',
-  'audit_logs',
-  'wallets',
-  'family_members',
-  'families',
-] as const;
+/** Children before their parents, as the table catalogue orders them. */
+export const wipeOrder = childrenFirst;
 
 export const SYNC_LAST_KEY = 'sync_last';
 

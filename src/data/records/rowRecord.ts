@@ -1,5 +1,5 @@
 import { getTableColumns } from 'drizzle-orm';
-import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { getTableConfig, type SQLiteColumn, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { SqlValue } from '../engine/types';
 
 /** A row record: every column of one row, read by field name; never changed in place. */
@@ -29,6 +29,11 @@ export interface RowRecordType<T extends SQLiteTable> {
   toJson(record: RowOf<T>): Record<string, JsonValue>;
   /** Column values of the non-null fields, for an insert that replaces a row of the same id. */
   columnValues(record: RowOf<T>): Record<string, SqlValue>;
+}
+
+/** The table's name in the store. */
+export function tableNameOf(table: SQLiteTable): string {
+  return getTableConfig(table).name;
 }
 
 export function fieldEntries(table: SQLiteTable): [string, SQLiteColumn][] {

@@ -25,6 +25,16 @@ export class AuditLogRepository {
   watchRecent(limit = RECENT_ACTIVITY_LIMIT): LiveQuery<AuditLog[]> {
     return liveQuery(this.db.engine, ['audit_logs'], () => this.fetchRecent(limit));
   }
+
+  /**
+   * The newest entries by their time alone, as the family's activity shows them: entries of the
+   * same second come in the order the time index holds them.
+   */
+  watchNewestByTime(limit: number): LiveQuery<AuditLog[]> {
+    return liveQuery(this.db.engine, ['audit_logs'], () =>
+      this.db.db.select().from(auditLogs).orderBy(desc(auditLogs.createdAt)).limit(limit),
+    );
+  }
 }
 
 export const auditLogRepositoryProvider = atom(

@@ -63,6 +63,16 @@ export class FamilyRepository {
     return row ?? null;
   }
 
+  /** One membership row by its id, live or not. */
+  async fetchMember(id: string): Promise<FamilyMember | null> {
+    const [row] = await this.db.db
+      .select()
+      .from(familyMembers)
+      .where(eq(familyMembers.id, id))
+      .limit(1);
+    return row ?? null;
+  }
+
   /** The user's family right now: the first value of `watchCurrentFamily`. */
   fetchCurrentFamily(userId: string): Promise<Family | null> {
     return firstValue(this.watchCurrentFamily(userId));

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../database/appDatabase';
 import type { Statement } from '../engine/types';
+import { pushedTableNames } from '../schema/syncedTables';
 
 /**
  * The sync's own objects beside the schema's tables: the ledger of pulled rows (id →
@@ -14,20 +15,7 @@ export const syncMarksTable = 'sync_marks';
 /** Pulled rows changed what the wallet balances are made of; the full recompute is owed. */
 export const balancesStaleMark = 'balances_stale';
 
-/** The tables whose changed rows a push sends. */
-export const pushedTableNames = [
-  'wallets',
-  'categories',
-  'subcategories',
-  'transactions',
-  'budgets',
-  'savings_goals',
-  'savings_deposits',
-  'bills',
-  'bill_payments',
-  'draft_transactions',
-  'family_members',
-] as const;
+export { pushedTableNames };
 
 export const quote = (name: string) => `"${name}"`;
 

@@ -1,5 +1,6 @@
 import { localUserId } from '../currentUser';
 import type { SqlValue } from '../engine/types';
+import { sharedTableOwners } from '../schema/syncedTables';
 
 /**
  * Which local rows are the user's own, per table: the rows a device keeps whatever the user may
@@ -7,29 +8,18 @@ import type { SqlValue } from '../engine/types';
  * Categories and subcategories carry no owner on the device and are never dropped; a family row
  * belongs to nobody and goes as soon as it is not visible.
  */
-const ownerColumns: Readonly<Record<string, string | null>> = {
-  wallets: 'owner_id',
-  transactions: 'cloud_user_id',
-  budgets: 'cloud_user_id',
-  savings_goals: 'cloud_user_id',
-  savings_deposits: 'cloud_user_id',
-  bills: 'cloud_user_id',
-  bill_payments: 'cloud_user_id',
-  draft_transactions: 'cloud_user_id',
-  family_members: 'user_id',
-  families: null,
-};
+const ownerColumns: ReadonlyMap<string, string | null> = sharedTableOwners;
 
 /** Tables whose rows of other people a device drops when it may no longer see them. */
-export const sharedTableNames: readonly string[] = Object.keys(ownerColumns);
+export const sharedTableNames: readonly string[] = [...ownerColumns.keys()];
 
 export function isSharedTable(table: string): boolean {
-  return Object.hasOwn(ownerColumns, table);
+  return ownerColumns.has(table);
 }
 
 /** The local column that names a row's owner; none for a table whose rows carry no owner. */
 export function ownerColumnOf(table: string): string | null {
-  return ownerColumns[table] ?? null;
+  return ownerColumns.get(table) ?? null;
 }
 
 /** `WHERE` text and parameters for the rows of `table` that are not the user's own. */
@@ -37,7 +27,7 @@ export function othersRowsCondition(
   table: string,
   userId: string,
 ): { sql: string; params: SqlValue[] } {
-  const column = ownerColumns[table];
+  const column = ownerColumns.get(table);
   if (column === undefined) throw new Error(`${table} has no rows of others`);
   if (column === null) return { sql: '1', params: [] };
   return {

@@ -7,7 +7,7 @@ import {
   makeTransaction,
   makeWallet,
 } from '../../data/testing/ledgerBuilders';
-import { caughtUp, dashboardHost } from '../dashboard/dashboardTesting';
+import { caughtUp, dashboardHost } from '../../data/testing/dashboardHost';
 import {
   analysisFilterProvider,
   analysisPeriodProvider,

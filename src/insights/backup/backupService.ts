@@ -21,7 +21,7 @@ import {
   notSignedIn,
   notSignedInForUpload,
 } from './backupErrors';
-import { writeRestoredRows } from './restoreRows';
+import { writeRestoredRows } from '../../data/repositories/backupRows';
 
 export interface CloudBackupEntry {
   /** The object's name inside the user's folder. */

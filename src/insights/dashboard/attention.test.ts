@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Bill, Budget, Category, Wallet } from '../../data/records/records';
 import type { BudgetUsageEntry } from '../../data/repositories/budgetRepository';
 import { billItem, budgetAlertLevel, budgetItem, dueInLabel } from './attention';
-import { BILLS_BUCKET, type InsightFigures } from './dashboardRepository';
+import { BILLS_BUCKET } from '../../data/repositories/dashboardRepository';
+import { type InsightFigures } from './monthSummary';
 import { buildInsight, projectMonthEndSpend, type InsightInputs } from './insight';
 
 const now = new Date(2026, 3, 10, 15, 30); // 10 April 2026, a 30-day month

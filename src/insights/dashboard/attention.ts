@@ -13,7 +13,7 @@ import { billAttentionItem, dueInLabel } from '../../planning/bills/billAttentio
 import { systemClock } from '../../platform/clock';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import type { AttentionItem } from './attentionItem';
-import type { InsightFigures } from './dashboardRepository';
+import type { InsightFigures } from './monthSummary';
 import { buildInsight } from './insight';
 import { insightFiguresProvider, upcomingBillsProvider } from './monthProviders';
 import { daysInMonth, monthOf } from './monthRange';

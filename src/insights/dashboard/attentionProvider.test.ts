@@ -5,7 +5,7 @@ import { BudgetRepository } from '../../data/repositories/budgetRepository';
 import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
 import { createBill } from '../../planning/bills/billActions';
 import { attentionItemsProvider } from './attention';
-import { caughtUp, dashboardHost } from './dashboardTesting';
+import { caughtUp, dashboardHost } from '../../data/testing/dashboardHost';
 import { monthlySpendingSegmentsProvider } from './spendingSegments';
 
 beforeEach(() => {

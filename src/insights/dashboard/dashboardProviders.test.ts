@@ -12,7 +12,7 @@ import { createBill } from '../../planning/bills/billActions';
 import { mainCurrencySetting } from '../../data/settings/settings';
 import { createMemoryPreferences, setPreferencesInstance } from '../../platform/preferences';
 import { recentTransactionsProvider } from '../home/recentTransactions';
-import { caughtUp, dashboardHost } from './dashboardTesting';
+import { caughtUp, dashboardHost } from '../../data/testing/dashboardHost';
 import {
   insightFiguresProvider,
   mainCurrencyExpenseBucketsProvider,

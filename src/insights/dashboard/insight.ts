@@ -4,13 +4,8 @@ import type { BudgetUsageEntry } from '../../data/repositories/budgetRepository'
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { percentOf, wholePercent } from '../analytics/analysisSummary';
 import type { AttentionItem } from './attentionItem';
-import {
-  BILL_NOTES_PREFIX,
-  BILLS_BUCKET,
-  type ExpenseBucket,
-  type InsightFigures,
-  type WalletExpense,
-} from './dashboardRepository';
+import { BILL_NOTES_PREFIX, BILLS_BUCKET } from '../../data/repositories/dashboardRepository';
+import { type ExpenseBucket, type InsightFigures, type WalletExpense } from './monthSummary';
 import { daysInMonth } from './monthRange';
 
 /** The key an expense is counted under: its category, the bills bucket, or '' for neither. */

@@ -13,15 +13,17 @@ import { sumByCurrency, type CurrencyAmount } from '../../data/money/currencySum
 import { systemClock } from '../../platform/clock';
 import type { AsyncValue } from '../../data/live/liveAtom';
 import {
-  bucketsOfSummary,
   dashboardRepositoryProvider,
+  type MonthSummaryRow,
+} from '../../data/repositories/dashboardRepository';
+import {
+  bucketsOfSummary,
   totalsOfSummary,
   walletsOfSummary,
   type ExpenseBucket,
   type InsightFigures,
-  type MonthSummaryRow,
   type MonthTotals,
-} from './dashboardRepository';
+} from './monthSummary';
 import { monthRange, shiftMonth, type MonthOfYear } from './monthRange';
 import { mainCurrencyProvider } from './walletProviders';
 

@@ -4,7 +4,8 @@ import type { Category } from '../../data/records/records';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
 import { parseHexColor, type Color } from '../../ui/theme/color';
 import type { SpendingSegment } from '../charts/spendingSegment';
-import { BILLS_BUCKET, type ExpenseBucket } from './dashboardRepository';
+import { BILLS_BUCKET } from '../../data/repositories/dashboardRepository';
+import { type ExpenseBucket } from './monthSummary';
 import { mainCurrencyExpenseBucketsProvider } from './monthProviders';
 import { monthOf } from './monthRange';
 

@@ -5,7 +5,7 @@ import {
   MdOutlineVisibility,
   MdOutlineVisibilityOff,
 } from 'react-icons/md';
-import type { MonthTotals } from '../dashboard/dashboardRepository';
+import type { MonthTotals } from '../dashboard/monthSummary';
 import type { AsyncValue } from '../../data/live/liveAtom';
 import type { CurrencyAmount } from '../../data/money/currencySums';
 import { MoneyText } from '../../ui/money/MoneyText';

@@ -1,21 +1,17 @@
-import { and, isNull } from 'drizzle-orm';
 import { writeAuditLog } from '../../data/audit/auditLog';
-import { addTransactionShareSql } from '../../data/balances/balanceSql';
-import type { DatabaseSession } from '../../data/database/session';
+import type { Bill } from '../../data/records/records';
+import type { BillRepository } from '../../data/repositories/billRepository';
 import {
-  BillPaymentsCompanion,
-  BillsCompanion,
-  TransactionsCompanion,
-  type Bill,
-} from '../../data/records/records';
-import {
-  advanceDueDate,
-  billIdIs,
-  type BillRepository,
-} from '../../data/repositories/billRepository';
+  advancePaidBill,
+  changeBill,
+  countExpense,
+  findLiveBill,
+  insertBill,
+  insertBillExpense,
+  insertBillPayment,
+  markBillDeleted,
+} from '../../data/repositories/billWrites';
 import { InvalidArgumentError } from '../../data/repositories/transactionRepository';
-import { bills } from '../../data/schema';
-import { currentTime } from '../../data/schema/columns';
 import { billRecurrences, type BillRecurrence } from '../../data/schema/enums';
 import { UserFacingFailure } from '../../data/errors/userFacingError';
 
@@ -60,11 +56,6 @@ function checkFields(fields: BillFields): void {
   }
 }
 
-async function readBill(session: DatabaseSession, id: string): Promise<Bill | null> {
-  const [row] = await session.db.select().from(bills).where(billIdIs(id)).limit(1);
-  return row ?? null;
-}
-
 export class BillNotFoundError extends UserFacingFailure {
   readonly code = 'bill_not_found';
   constructor(readonly billId: string) {
@@ -77,21 +68,17 @@ export class BillNotFoundError extends UserFacingFailure {
 export async function createBill(repository: BillRepository, fields: BillFields): Promise<Bill> {
   checkFields(fields);
   return repository.db.transaction(async (tx) => {
-    const id = await tx.insert(
-      BillsCompanion.forInsert({
-        name: fields.name,
-        amount: fields.amount,
-        currency: fields.currency,
-        nextDueDate: fields.nextDueDate,
-        recurrence: fields.recurrence,
-        remindOffsets: fields.remindOffsets,
-        remindTime: DEFAULT_REMIND_TIME,
-        walletId: fields.walletId,
-      }),
-    );
-    const bill = await readBill(tx, id);
-    if (!bill) throw new Error(`The inserted bill ${id} could not be read back`);
-    await writeAuditLog(tx, 'create_bill', id, 'bills', fields.name);
+    const bill = await insertBill(tx, {
+      name: fields.name,
+      amount: fields.amount,
+      currency: fields.currency,
+      nextDueDate: fields.nextDueDate,
+      recurrence: fields.recurrence,
+      remindOffsets: fields.remindOffsets,
+      remindTime: DEFAULT_REMIND_TIME,
+      walletId: fields.walletId,
+    });
+    await writeAuditLog(tx, 'create_bill', bill.id, 'bills', fields.name);
     return bill;
   });
 }
@@ -107,19 +94,15 @@ export async function updateBill(
 ): Promise<void> {
   checkFields(fields);
   return repository.db.transaction(async (tx) => {
-    const changed = await tx.update(
-      BillsCompanion.of({
-        name: fields.name,
-        amount: fields.amount,
-        currency: fields.currency,
-        recurrence: fields.recurrence,
-        nextDueDate: fields.nextDueDate,
-        remindOffsets: fields.remindOffsets,
-        walletId: fields.walletId ?? undefined,
-        updatedAt: currentTime(),
-      }),
-      billIdIs(id),
-    );
+    const changed = await changeBill(tx, id, {
+      name: fields.name,
+      amount: fields.amount,
+      currency: fields.currency,
+      recurrence: fields.recurrence,
+      nextDueDate: fields.nextDueDate,
+      remindOffsets: fields.remindOffsets,
+      walletId: fields.walletId ?? undefined,
+    });
     // An id that matches no row is refused, so the log never records an edit of nothing.
     if (changed === 0) throw new BillNotFoundError(id);
     await writeAuditLog(tx, 'update_bill', id, 'bills');
@@ -129,11 +112,7 @@ export async function updateBill(
 /** Soft-deletes the bill; its payments stay. */
 export function deleteBill(repository: BillRepository, id: string): Promise<void> {
   return repository.db.transaction(async (tx) => {
-    const now = currentTime();
-    const changed = await tx.update(
-      BillsCompanion.of({ updatedAt: now, deletedAt: now }),
-      billIdIs(id),
-    );
+    const changed = await markBillDeleted(tx, id);
     if (changed === 0) throw new BillNotFoundError(id);
     await writeAuditLog(tx, 'delete_bill', id, 'bills');
   });
@@ -166,52 +145,32 @@ export async function payBill(
 ): Promise<BillPaymentResult> {
   requireAmount(input.amount, 'Nominal pembayaran');
   return repository.db.transaction(async (tx) => {
-    const [bill] = await tx.db
-      .select()
-      .from(bills)
-      .where(and(billIdIs(input.billId), isNull(bills.deletedAt)))
-      .limit(1);
+    const bill = await findLiveBill(tx, input.billId);
     // A deleted bill (a one-off already paid, say) is not paid twice.
     if (!bill) throw new BillNotFoundError(input.billId);
 
-    const paymentId = await tx.insert(
-      BillPaymentsCompanion.forInsert({
-        billId: bill.id,
-        amount: input.amount,
-        walletId: input.walletId,
-        notes: null,
-      }),
-    );
+    const paymentId = await insertBillPayment(tx, {
+      billId: bill.id,
+      amount: input.amount,
+      walletId: input.walletId,
+    });
 
     let expenseId: string | null = null;
     if (input.recordAsExpense) {
       const category = await repository.resolveBillCategory(bill.name, tx);
-      expenseId = await tx.insert(
-        TransactionsCompanion.forInsert({
-          walletId: input.walletId,
-          type: 'expense',
-          amount: input.amount,
-          currency: bill.currency,
-          notes: billExpenseNotes(bill.name),
-          categoryId: category.categoryId ?? undefined,
-          subcategoryId: category.subcategoryId ?? undefined,
-          date: currentTime(),
-        }),
-      );
+      expenseId = await insertBillExpense(tx, {
+        walletId: input.walletId,
+        amount: input.amount,
+        currency: bill.currency,
+        notes: billExpenseNotes(bill.name),
+        categoryId: category.categoryId,
+        subcategoryId: category.subcategoryId,
+      });
     }
 
-    const now = currentTime();
-    await tx.update(
-      bill.recurrence === 'once'
-        ? BillsCompanion.of({ deletedAt: now, updatedAt: now })
-        : BillsCompanion.of({
-            nextDueDate: advanceDueDate(bill.nextDueDate, bill.recurrence),
-            updatedAt: now,
-          }),
-      billIdIs(bill.id),
-    );
+    await advancePaidBill(tx, bill);
 
-    if (expenseId !== null) await tx.executor.run(addTransactionShareSql, [expenseId]);
+    if (expenseId !== null) await countExpense(tx, expenseId);
     await writeAuditLog(tx, 'pay_bill', bill.id, 'bills', bill.name);
     return { bill, paymentId, expenseId };
   });

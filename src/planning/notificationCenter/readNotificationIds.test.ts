@@ -6,7 +6,7 @@ import {
   setPreferencesInstance,
   type Preferences,
 } from '../../platform/preferences';
-import { caughtUp, dashboardHost } from '../../insights/dashboard/dashboardTesting';
+import { caughtUp, dashboardHost } from '../../data/testing/dashboardHost';
 import { notifWeeklySetting } from '../../data/settings/settings';
 import { createBill } from '../bills/billActions';
 import {

@@ -1,8 +1,8 @@
 import { createStore, type Atom } from 'jotai';
-import type { AppDatabase } from '../../data/database/appDatabase';
-import { openTestAppDatabase } from '../../data/database/testDatabase';
-import { databaseProvider } from '../../data/databaseProvider';
-import { settle } from '../../data/testing/ledgerBuilders';
+import type { AppDatabase } from '../database/appDatabase';
+import { openTestAppDatabase } from '../database/testDatabase';
+import { databaseProvider } from '../databaseProvider';
+import { settle } from './ledgerBuilders';
 
 /** A fresh database in memory and a provider store over it. */
 export async function dashboardHost(): Promise<{

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { openTestAppDatabase } from '../../data/database/testDatabase';
-import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
-import { CorrectionRequestRepository } from '../../data/repositories/correctionRequestRepository';
-import { RecentTransactionsRepository } from './recentTransactions';
+import { openTestAppDatabase } from '../database/testDatabase';
+import { makeTransaction, makeWallet } from '../testing/ledgerBuilders';
+import { CorrectionRequestRepository } from './correctionRequestRepository';
+import { RecentTransactionsRepository } from './recentTransactionsRepository';
 
 describe('the narrow ledger reads of home and the centre', () => {
   it('read only the newest live rows, and only the rows asking for a correction', async () => {

@@ -3,12 +3,8 @@ import { openTestAppDatabase } from '../../data/database/testDatabase';
 import type { SqlParams } from '../../data/engine/types';
 import { selectTransactions } from '../../data/repositories/transactionQueries';
 import { makeTransaction, makeWallet } from '../../data/testing/ledgerBuilders';
-import {
-  bucketsOfSummary,
-  DashboardRepository,
-  totalsOfSummary,
-  walletsOfSummary,
-} from './dashboardRepository';
+import { DashboardRepository } from '../../data/repositories/dashboardRepository';
+import { bucketsOfSummary, totalsOfSummary, walletsOfSummary } from './monthSummary';
 import { expenseBucketsOf } from './insight';
 import { monthRange } from './monthRange';
 

@@ -1,13 +1,33 @@
-import type { AppDatabase } from '../../data/database/appDatabase';
-import type { SqlValue, Statement } from '../../data/engine/types';
-import type { DecodedTable } from './backupFormat';
+import type { AppDatabase } from '../database/appDatabase';
+import type { RawResult, SqlValue, Statement } from '../engine/types';
+
+// The reads and writes of a backup: whole tables out, rows back in, each in one request.
+
+/** One table's rows as stored column values, in the order of `columns`. */
+export interface TableRows {
+  readonly name: string;
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
+/**
+ * Every row of each named table (soft-deleted ones too), in the store's own order, in one
+ * request to the engine inside one transaction: one consistent picture even while other
+ * writes wait.
+ */
+export function readWholeTables(
+  database: AppDatabase,
+  names: readonly string[],
+): Promise<RawResult[]> {
+  return database.executor.batch(names.map((name) => ({ sql: `SELECT * FROM "${name}"` })));
+}
 
 // Well below SQLite's limit of bound parameters per statement (32,766), so that one prepared
 // statement per table and chunk size serves every chunk.
 const MAX_PARAMS_PER_STATEMENT = 8000;
 
 /** Insert-or-replace statements for the rows of one table, several rows per statement. */
-export function replaceStatements(table: DecodedTable): Statement[] {
+export function replaceStatements(table: TableRows): Statement[] {
   if (table.rows.length === 0) return [];
   const columns = table.columns.map((c) => `"${c}"`).join(', ');
   const placeholders = `(${table.columns.map(() => '?').join(', ')})`;
@@ -33,7 +53,7 @@ export function replaceStatements(table: DecodedTable): Statement[] {
  */
 export async function writeRestoredRows(
   database: AppDatabase,
-  tables: readonly DecodedTable[],
+  tables: readonly TableRows[],
 ): Promise<void> {
   const statements = tables.flatMap(replaceStatements);
   if (statements.length === 0) return;

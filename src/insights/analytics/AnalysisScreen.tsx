@@ -23,8 +23,7 @@ import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { MoneyText } from '../../ui/money/MoneyText';
-import { appNavigator } from '../../ui/navigation/appNavigator';
-import { lazyScreen } from '../../ui/navigation/lazyScreen';
+import { openRoute } from '../../ui/navigation/routes';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { withAlpha, type Color } from '../../ui/theme/color';
 import { DonutChart } from '../charts/DonutChart';
@@ -41,11 +40,6 @@ import {
 } from './analysisProviders';
 import { percentOf, type AnalysisSummary } from './analysisSummary';
 import './analysis.css';
-
-// The chat opened from here is the same screen as the AI tab's, loaded when first asked for.
-const AiChatScreen = lazyScreen(
-  async () => (await import('../../capture/assistant/AiChatScreen')).AiChatScreen,
-);
 
 const PRIMARY = 0xff2c6e63;
 const donutColors: readonly Color[] = [
@@ -421,11 +415,7 @@ export function AnalysisScreen() {
             className="lu-filter"
             aria-label="Tanya AI"
             title="Tanya AI"
-            onClick={() =>
-              void appNavigator.push(
-                <AiChatScreen tabMode={false} onBack={() => appNavigator.pop()} />,
-              )
-            }
+            onClick={() => void openRoute('aiChat')}
           >
             <MdOutlineSmartToy size={19} aria-hidden="true" />
           </button>,

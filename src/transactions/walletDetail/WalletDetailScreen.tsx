@@ -27,17 +27,15 @@ import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { MoneyText } from '../../ui/money/MoneyText';
 import { besideAmountsText } from '../../ui/money/otherCurrencies';
-import { appNavigator } from '../../ui/navigation/appNavigator';
 import { useRoute } from '../../ui/navigation/routeContext';
+import { openRoute } from '../../ui/navigation/routes';
 import { hexColorOrDefault } from '../../ui/theme/color';
 import { useMounted } from '../../ui/useMounted';
-import { TransactionDetailScreen } from '../detail/TransactionDetailScreen';
 import { openRecordTransactionSheet } from '../entry/RecordTransactionScreen';
 import { TransactionDayGroup } from '../list/TransactionDayGroup';
 import { TransactionRow } from '../list/TransactionRow';
 import { confirmArchiveWallet } from '../../wallets/forms/confirmArchiveWallet';
 import { formatDueDate, walletTypeLabels } from '../../wallets/forms/walletFormModel';
-import { WalletFormScreen } from '../../wallets/forms/WalletFormScreen';
 import {
   budgetContributions,
   canEditWallets,
@@ -223,9 +221,7 @@ function TransactionsTab({
               initial={row.initial}
               icon={row.icon}
               tint={row.tint}
-              onTap={() =>
-                void appNavigator.push(<TransactionDetailScreen transaction={row.transaction} />)
-              }
+              onTap={() => void openRoute('transactionDetail', { transaction: row.transaction })}
             />
           ))}
         />
@@ -455,7 +451,7 @@ function WalletDetailBody({
                 className="lu-wallet-detail-icon-button"
                 aria-label="Ubah"
                 title="Ubah"
-                onClick={() => void appNavigator.push(<WalletFormScreen wallet={wallet} />)}
+                onClick={() => void openRoute('walletForm', { wallet })}
               >
                 <MdOutlineEdit size={22} aria-hidden="true" />
               </button>,

@@ -1,6 +1,6 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, type ReactElement } from 'react';
 import { MdClose } from 'react-icons/md';
-import { appNavigator } from '../navigation/appNavigator';
+import { appNavigator, type RouteOptions } from '../navigation/appNavigator';
 import { useRoute } from '../navigation/routeContext';
 import { RouteSlotView } from './RouteSlotView';
 import type { RouteSlot } from './slot';
@@ -72,14 +72,22 @@ function BottomSheetView<T>({
   );
 }
 
+/** The app's bottom sheet around `body`, and how the navigator shows it. */
+export function bottomSheetRoute<T>(
+  body: RouteSlot<T>,
+  options: BottomSheetOptions = {},
+): { element: ReactElement; options: RouteOptions } {
+  return {
+    element: <BottomSheetView body={body} {...options} />,
+    options: { kind: 'sheet', barrierDismissible: true, label: options.title },
+  };
+}
+
 /** Opens the app's bottom sheet; resolves with the value its body closes it with. */
 export function showAppBottomSheet<T = unknown>(
   body: RouteSlot<T>,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
-  return appNavigator.push<T>(<BottomSheetView body={body} {...options} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    label: options.title,
-  });
+  const sheet = bottomSheetRoute(body, options);
+  return appNavigator.push<T>(sheet.element, sheet.options);
 }

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { appNavigator } from '../ui/navigation/appNavigator';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { installRoutes, pageRoute, sheetRoute, type RouteTable } from '../ui/navigation/routes';
@@ -6,170 +7,135 @@ import { installRoutes, pageRoute, sheetRoute, type RouteTable } from '../ui/nav
 // first frame: only lazy imports in this file, or the first-load budget breaks.
 
 // The root views of the start gate: the rarer ways in (a new account, a password reset).
-export const EmailVerificationPendingScreen = lazyScreen(
-  async () =>
-    (await import('../cloud/auth/EmailVerificationPendingScreen')).EmailVerificationPendingScreen,
+export const EmailVerificationPendingScreen = lazyScreen(() =>
+  import('../cloud/auth/EmailVerificationPendingScreen').then(
+    (m) => m.EmailVerificationPendingScreen,
+  ),
 );
-export const EmailVerifiedScreen = lazyScreen(
-  async () => (await import('../cloud/auth/EmailVerifiedScreen')).EmailVerifiedScreen,
+export const EmailVerifiedScreen = lazyScreen(() =>
+  import('../cloud/auth/EmailVerifiedScreen').then((m) => m.EmailVerifiedScreen),
 );
-export const NewPasswordScreen = lazyScreen(
-  async () => (await import('../cloud/auth/NewPasswordScreen')).NewPasswordScreen,
+export const NewPasswordScreen = lazyScreen(() =>
+  import('../cloud/auth/NewPasswordScreen').then((m) => m.NewPasswordScreen),
 );
-export const OnboardingWizard = lazyScreen(
-  async () => (await import('../settings/onboarding/OnboardingWizard')).OnboardingWizard,
+export const OnboardingWizard = lazyScreen(() =>
+  import('../settings/onboarding/OnboardingWizard').then((m) => m.OnboardingWizard),
 );
 
 // The shell's tabs. The home dashboard follows the shell's first frame in a chunk of its own,
 // fetched at once; the list tab is hidden in the first frame and arrives right after it; the
 // chat loads the first time the AI tab, or "Tanya AI", is opened.
-export const HomeScreen = lazyScreen(
-  async () => (await import('../insights/home/HomeScreen')).HomeScreen,
+export const HomeScreen = lazyScreen(() =>
+  import('../insights/home/HomeScreen').then((m) => m.HomeScreen),
 );
-export const TransactionsScreen = lazyScreen(
-  async () => (await import('../transactions/list/TransactionsScreen')).TransactionsScreen,
+export const TransactionsScreen = lazyScreen(() =>
+  import('../transactions/list/TransactionsScreen').then((m) => m.TransactionsScreen),
 );
-export const AiChatScreen = lazyScreen(
-  async () => (await import('../capture/assistant/AiChatScreen')).AiChatScreen,
+export const AiChatScreen = lazyScreen(() =>
+  import('../capture/assistant/AiChatScreen').then((m) => m.AiChatScreen),
 );
 
-const screens = {
-  TransactionDetailScreen: lazyScreen(
-    async () =>
-      (await import('../transactions/detail/TransactionDetailScreen')).TransactionDetailScreen,
-  ),
-  EditTransactionSheet: lazyScreen(
-    async () => (await import('../transactions/entry/EditTransactionSheet')).EditTransactionSheet,
-  ),
-  WalletDetailScreen: lazyScreen(
-    async () =>
-      (await import('../transactions/walletDetail/WalletDetailScreen')).WalletDetailScreen,
-  ),
-  WalletListScreen: lazyScreen(
-    async () => (await import('../wallets/list/WalletListScreen')).WalletListScreen,
-  ),
-  WalletFormScreen: lazyScreen(
-    async () => (await import('../wallets/forms/WalletFormScreen')).WalletFormScreen,
-  ),
-  CategoriesScreen: lazyScreen(
-    async () => (await import('../categories/CategoriesScreen')).CategoriesScreen,
-  ),
-  BillsScreen: lazyScreen(async () => (await import('../planning/bills/BillsScreen')).BillsScreen),
-  PlansHubScreen: lazyScreen(
-    async () => (await import('../planning/plans/PlansHubScreen')).PlansHubScreen,
-  ),
-  SavingsGoalsScreen: lazyScreen(
-    async () => (await import('../planning/savings/SavingsGoalsScreen')).SavingsGoalsScreen,
-  ),
-  NotificationCenterScreen: lazyScreen(
-    async () =>
-      (await import('../planning/notificationCenter/NotificationCenterScreen'))
-        .NotificationCenterScreen,
-  ),
-  NotificationSettingsScreen: lazyScreen(
-    async () =>
-      (await import('../planning/notificationSettings/NotificationSettingsScreen'))
-        .NotificationSettingsScreen,
-  ),
-  AnalysisScreen: lazyScreen(
-    async () => (await import('../insights/analytics/AnalysisScreen')).AnalysisScreen,
-  ),
-  BackupRestoreScreen: lazyScreen(
-    async () => (await import('../insights/backup/BackupRestoreScreen')).BackupRestoreScreen,
-  ),
-  // The capture sheet and its parsers load only when first opened.
-  AiCaptureSheet: lazyScreen(
-    async () => (await import('../capture/sheet/AiCaptureSheet')).AiCaptureSheet,
-  ),
-  DraftBoxScreen: lazyScreen(
-    async () => (await import('../capture/drafts/DraftBoxScreen')).DraftBoxScreen,
-  ),
-  ForgotPasswordScreen: lazyScreen(
-    async () => (await import('../cloud/auth/ForgotPasswordScreen')).ForgotPasswordScreen,
-  ),
-  ProfileEditScreen: lazyScreen(
-    async () => (await import('../cloud/profile/ProfileEditScreen')).ProfileEditScreen,
-  ),
-  ChangePasswordScreen: lazyScreen(
-    async () => (await import('../cloud/account/ChangePasswordScreen')).ChangePasswordScreen,
-  ),
-  DeleteAccountScreen: lazyScreen(
-    async () => (await import('../cloud/account/DeleteAccountScreen')).DeleteAccountScreen,
-  ),
-  FamilyScreen: lazyScreen(async () => (await import('../cloud/family/FamilyScreen')).FamilyScreen),
-  CreateFamilyScreen: lazyScreen(
-    async () => (await import('../cloud/family/CreateFamilyScreen')).CreateFamilyScreen,
-  ),
-  JoinFamilyScreen: lazyScreen(
-    async () => (await import('../cloud/family/JoinFamilyScreen')).JoinFamilyScreen,
-  ),
-  FamilyActivityScreen: lazyScreen(
-    async () => (await import('../cloud/family/FamilyActivityScreen')).FamilyActivityScreen,
-  ),
-  CorrectionRequestsScreen: lazyScreen(
-    async () => (await import('../cloud/family/CorrectionRequestsScreen')).CorrectionRequestsScreen,
-  ),
-  SettingsHubScreen: lazyScreen(
-    async () => (await import('../settings/screens/SettingsHubScreen')).SettingsHubScreen,
-  ),
-  SettingsScreen: lazyScreen(
-    async () => (await import('../settings/screens/SettingsScreen')).SettingsScreen,
-  ),
-  SecuritySettingsScreen: lazyScreen(
-    async () =>
-      (await import('../settings/security/SecuritySettingsScreen')).SecuritySettingsScreen,
-  ),
-  CreatePinScreen: lazyScreen(
-    async () => (await import('../settings/pin/CreatePinScreen')).CreatePinScreen,
-  ),
-  LanguageScreen: lazyScreen(
-    async () => (await import('../settings/preferences/LanguageScreen')).LanguageScreen,
-  ),
-  MainCurrencyScreen: lazyScreen(
-    async () => (await import('../settings/preferences/MainCurrencyScreen')).MainCurrencyScreen,
-  ),
-  SupportScreen: lazyScreen(
-    async () => (await import('../settings/support/SupportScreen')).SupportScreen,
-  ),
-};
+const page = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  pageRoute(lazyScreen(load));
+
+/** A sheet's body and the bottom sheet around it, loaded together when first opened. */
+const sheet = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  sheetRoute(
+    lazyScreen(async () => {
+      const [{ inBottomSheet }, body] = await Promise.all([
+        import('../ui/modal/showAppBottomSheet'),
+        load(),
+      ]);
+      return inBottomSheet(body);
+    }),
+  );
 
 /** The screen of every route name. */
 export const appRoutes: RouteTable = {
   home: pageRoute(HomeScreen),
   transactions: pageRoute(TransactionsScreen),
-  transactionDetail: pageRoute(screens.TransactionDetailScreen),
-  editTransaction: sheetRoute(screens.EditTransactionSheet),
-  walletList: pageRoute(screens.WalletListScreen),
-  walletDetail: pageRoute(screens.WalletDetailScreen),
-  walletForm: pageRoute(screens.WalletFormScreen),
-  categories: pageRoute(screens.CategoriesScreen),
-  bills: pageRoute(screens.BillsScreen),
-  plans: pageRoute(screens.PlansHubScreen),
-  savingsGoals: pageRoute(screens.SavingsGoalsScreen),
-  notificationCenter: pageRoute(screens.NotificationCenterScreen),
-  notificationSettings: pageRoute(screens.NotificationSettingsScreen),
-  analysis: pageRoute(screens.AnalysisScreen),
-  backupRestore: pageRoute(screens.BackupRestoreScreen),
+  transactionDetail: page(() =>
+    import('../transactions/detail/TransactionDetailScreen').then((m) => m.TransactionDetailScreen),
+  ),
+  editTransaction: sheet(() =>
+    import('../transactions/entry/EditTransactionSheet').then((m) => m.EditTransactionSheet),
+  ),
+  walletList: page(() =>
+    import('../wallets/list/WalletListScreen').then((m) => m.WalletListScreen),
+  ),
+  walletDetail: page(() =>
+    import('../transactions/walletDetail/WalletDetailScreen').then((m) => m.WalletDetailScreen),
+  ),
+  walletForm: page(() =>
+    import('../wallets/forms/WalletFormScreen').then((m) => m.WalletFormScreen),
+  ),
+  categories: page(() => import('../categories/CategoriesScreen').then((m) => m.CategoriesScreen)),
+  bills: page(() => import('../planning/bills/BillsScreen').then((m) => m.BillsScreen)),
+  plans: page(() => import('../planning/plans/PlansHubScreen').then((m) => m.PlansHubScreen)),
+  savingsGoals: page(() =>
+    import('../planning/savings/SavingsGoalsScreen').then((m) => m.SavingsGoalsScreen),
+  ),
+  notificationCenter: page(() =>
+    import('../planning/notificationCenter/NotificationCenterScreen').then(
+      (m) => m.NotificationCenterScreen,
+    ),
+  ),
+  notificationSettings: page(() =>
+    import('../planning/notificationSettings/NotificationSettingsScreen').then(
+      (m) => m.NotificationSettingsScreen,
+    ),
+  ),
+  analysis: page(() =>
+    import('../insights/analytics/AnalysisScreen').then((m) => m.AnalysisScreen),
+  ),
+  backupRestore: page(() =>
+    import('../insights/backup/BackupRestoreScreen').then((m) => m.BackupRestoreScreen),
+  ),
   // The same chat as the AI tab's, as a page of its own that its back button closes.
   aiChat: pageRoute(AiChatScreen, () => ({ tabMode: false, onBack: () => appNavigator.pop() })),
-  aiCapture: sheetRoute(screens.AiCaptureSheet),
-  draftBox: pageRoute(screens.DraftBoxScreen),
-  forgotPassword: pageRoute(screens.ForgotPasswordScreen),
-  profileEdit: pageRoute(screens.ProfileEditScreen),
-  changePassword: pageRoute(screens.ChangePasswordScreen),
-  deleteAccount: pageRoute(screens.DeleteAccountScreen),
-  family: pageRoute(screens.FamilyScreen),
-  createFamily: pageRoute(screens.CreateFamilyScreen),
-  joinFamily: pageRoute(screens.JoinFamilyScreen),
-  familyActivity: pageRoute(screens.FamilyActivityScreen),
-  corrections: pageRoute(screens.CorrectionRequestsScreen),
-  settingsHub: pageRoute(screens.SettingsHubScreen),
-  settings: pageRoute(screens.SettingsScreen),
-  securitySettings: pageRoute(screens.SecuritySettingsScreen),
-  createPin: pageRoute(screens.CreatePinScreen),
-  language: pageRoute(screens.LanguageScreen),
-  mainCurrency: pageRoute(screens.MainCurrencyScreen),
-  support: pageRoute(screens.SupportScreen),
+  // The capture sheet and its parsers load only when first opened.
+  aiCapture: sheet(() => import('../capture/sheet/AiCaptureSheet').then((m) => m.AiCaptureSheet)),
+  draftBox: page(() => import('../capture/drafts/DraftBoxScreen').then((m) => m.DraftBoxScreen)),
+  forgotPassword: page(() =>
+    import('../cloud/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  ),
+  profileEdit: page(() =>
+    import('../cloud/profile/ProfileEditScreen').then((m) => m.ProfileEditScreen),
+  ),
+  changePassword: page(() =>
+    import('../cloud/account/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  ),
+  deleteAccount: page(() =>
+    import('../cloud/account/DeleteAccountScreen').then((m) => m.DeleteAccountScreen),
+  ),
+  family: page(() => import('../cloud/family/FamilyScreen').then((m) => m.FamilyScreen)),
+  createFamily: page(() =>
+    import('../cloud/family/CreateFamilyScreen').then((m) => m.CreateFamilyScreen),
+  ),
+  joinFamily: page(() =>
+    import('../cloud/family/JoinFamilyScreen').then((m) => m.JoinFamilyScreen),
+  ),
+  familyActivity: page(() =>
+    import('../cloud/family/FamilyActivityScreen').then((m) => m.FamilyActivityScreen),
+  ),
+  corrections: page(() =>
+    import('../cloud/family/CorrectionRequestsScreen').then((m) => m.CorrectionRequestsScreen),
+  ),
+  settingsHub: page(() =>
+    import('../settings/screens/SettingsHubScreen').then((m) => m.SettingsHubScreen),
+  ),
+  settings: page(() => import('../settings/screens/SettingsScreen').then((m) => m.SettingsScreen)),
+  securitySettings: page(() =>
+    import('../settings/security/SecuritySettingsScreen').then((m) => m.SecuritySettingsScreen),
+  ),
+  createPin: page(() => import('../settings/pin/CreatePinScreen').then((m) => m.CreatePinScreen)),
+  language: page(() =>
+    import('../settings/preferences/LanguageScreen').then((m) => m.LanguageScreen),
+  ),
+  mainCurrency: page(() =>
+    import('../settings/preferences/MainCurrencyScreen').then((m) => m.MainCurrencyScreen),
+  ),
+  support: page(() => import('../settings/support/SupportScreen').then((m) => m.SupportScreen)),
 };
 
 /** Gives the navigator the app's screens; start-up calls it before the first frame. */

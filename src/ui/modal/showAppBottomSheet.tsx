@@ -1,6 +1,6 @@
-import { useEffect, useId, useRef, type ReactElement } from 'react';
+import { useEffect, useId, useRef, type ComponentType } from 'react';
 import { MdClose } from 'react-icons/md';
-import { appNavigator, type RouteOptions } from '../navigation/appNavigator';
+import { appNavigator } from '../navigation/appNavigator';
 import { useRoute } from '../navigation/routeContext';
 import { RouteSlotView } from './RouteSlotView';
 import type { RouteSlot } from './slot';
@@ -72,14 +72,16 @@ function BottomSheetView<T>({
   );
 }
 
-/** The app's bottom sheet around `body`, and how the navigator shows it. */
-export function bottomSheetRoute<T>(
-  body: RouteSlot<T>,
+/**
+ * `Body` drawn in the app's bottom sheet, for a route that opens as a sheet
+ * (`kind: 'sheet'`, closed by a barrier tap).
+ */
+export function inBottomSheet<P extends object>(
+  Body: ComponentType<P>,
   options: BottomSheetOptions = {},
-): { element: ReactElement; options: RouteOptions } {
-  return {
-    element: <BottomSheetView body={body} {...options} />,
-    options: { kind: 'sheet', barrierDismissible: true, label: options.title },
+): ComponentType<P> {
+  return function SheetRoute(props: P) {
+    return <BottomSheetView body={<Body {...props} />} {...options} />;
   };
 }
 
@@ -88,6 +90,9 @@ export function showAppBottomSheet<T = unknown>(
   body: RouteSlot<T>,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
-  const sheet = bottomSheetRoute(body, options);
-  return appNavigator.push<T>(sheet.element, sheet.options);
+  return appNavigator.push<T>(<BottomSheetView body={body} {...options} />, {
+    kind: 'sheet',
+    barrierDismissible: true,
+    label: options.title,
+  });
 }

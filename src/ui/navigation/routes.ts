@@ -1,5 +1,4 @@
 import { createElement, type ReactNode } from 'react';
-import { bottomSheetRoute, type BottomSheetOptions } from '../modal/showAppBottomSheet';
 import { appNavigator, type RouteOptions } from './appNavigator';
 import type { LazyScreen } from './lazyScreen';
 import type { RouteArgs, RouteName, RouteParams, RouteRequest, RouteResult } from './routeParams';
@@ -31,13 +30,16 @@ export function pageRoute<P extends object>(
   };
 }
 
-/** `screen` as the body of the app's bottom sheet. */
-export function sheetRoute<P extends object>(
-  screen: LazyScreen<P>,
-  options?: BottomSheetOptions,
-): RouteScreen<P> {
+/**
+ * A sheet over the current page: `screen` draws the sheet itself (its code, the sheet's
+ * included, loads with the screen's, so the first frame carries none of it).
+ */
+export function sheetRoute<P extends object>(screen: LazyScreen<P>): RouteScreen<P> {
   return {
-    render: (params) => bottomSheetRoute(createElement(screen, params), options),
+    render: (params) => ({
+      element: createElement(screen, params),
+      options: { kind: 'sheet', barrierDismissible: true },
+    }),
     preload: screen.preload,
   };
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { appNavigator } from '../ui/navigation/appNavigator';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { installRoutes, pageRoute, sheetRoute, type RouteTable } from '../ui/navigation/routes';
+import type { screenLoaders } from './screenLoaders';
 
 // Every screen of the app is lazily loaded here, when it is first shown or preloaded, not with
 // the first frame: only lazy imports in this file and in `screenLoaders`, or the first-load
@@ -36,7 +37,7 @@ export const AiChatScreen = lazyScreen(() =>
   import('../capture/assistant/AiChatScreen').then((m) => m.AiChatScreen),
 );
 
-type Loaders = typeof import('./screenLoaders').screenLoaders;
+type Loaders = typeof screenLoaders;
 
 // A route's screen comes by way of `screenLoaders`, one small chunk fetched with the first route
 // opened, whose own imports then fetch the screen and what it needs in parallel.

@@ -279,27 +279,19 @@ describe('tap routing', () => {
 
   it('pushes the named page only while the navigator is shown', () => {
     const pushed: unknown[] = [];
-    const navigator = {
-      isAttached: false,
-      push: (element: unknown) => {
-        pushed.push(element);
-        return Promise.resolve();
-      },
-    };
-    const router = createNotificationTapRouter(navigator, {
-      bills: () => 'BillsScreen',
-      budgets: () => 'PlansHubScreen(0)',
-      savings: () => 'PlansHubScreen(1)',
-      home: () => 'HomeScreen',
-      notificationCenter: () => 'NotificationCenterScreen',
-    });
+    const navigator = { isAttached: false };
+    const router = createNotificationTapRouter(navigator, (route) => pushed.push(route));
     router('bills');
     expect(pushed).toEqual([]);
     navigator.isAttached = true;
     router('bills');
     router('budgets');
     router(null);
-    expect(pushed).toEqual(['BillsScreen', 'PlansHubScreen(0)', 'NotificationCenterScreen']);
+    expect(pushed).toEqual([
+      { name: 'bills' },
+      { name: 'plans', params: { initialTab: 0 } },
+      { name: 'notificationCenter' },
+    ]);
   });
 });
 

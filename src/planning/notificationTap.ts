@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { openRouteRequest } from '../ui/navigation/routes';
+import type { RouteRequest } from '../ui/navigation/routeParams';
 import type { NotificationTapRouter } from './notificationService';
 
 /** The screens a tapped notification can open. */
@@ -20,33 +21,41 @@ export function notificationTapTarget(payload: string | null | undefined): Notif
   }
 }
 
+/** The route each target opens. The daily reminder opens a home screen of its own. */
+export const notificationTapRoutes: Readonly<Record<NotificationTapTarget, RouteRequest>> = {
+  bills: { name: 'bills' },
+  budgets: { name: 'plans', params: { initialTab: 0 } },
+  savings: { name: 'plans', params: { initialTab: 1 } },
+  home: { name: 'home' },
+  notificationCenter: { name: 'notificationCenter' },
+};
+
 /** What the tap route needs of the app's navigator. */
 export interface TapNavigator {
   readonly isAttached: boolean;
-  push(element: ReactNode): Promise<unknown>;
 }
 
-/** Builds the page each target opens (the bills page, the plans hub on its budgets tab, …). */
-export type TapScreens = Readonly<Record<NotificationTapTarget, () => ReactNode>>;
+/** Opens a tap's route; the app's own opens it by the route table, a test may record it. */
+export type TapOpener = (route: RouteRequest, target: NotificationTapTarget) => unknown;
 
-/** Pushes the page the payload names; does nothing while no navigator is shown. */
+/** Opens the route the payload names; does nothing while no navigator is shown. */
 export function openScreenForPayload(
   payload: string | null | undefined,
   navigator: TapNavigator,
-  screens: TapScreens,
+  open: TapOpener = openRouteRequest,
 ): NotificationTapTarget | null {
   if (!navigator.isAttached) return null;
   const target = notificationTapTarget(payload);
-  void navigator.push(screens[target]());
+  open(notificationTapRoutes[target], target);
   return target;
 }
 
 /** The handler start-up installs with `NotificationService.setTapRouter` once set-up is done. */
 export function createNotificationTapRouter(
   navigator: TapNavigator,
-  screens: TapScreens,
+  open?: TapOpener,
 ): NotificationTapRouter {
   return (payload) => {
-    openScreenForPayload(payload, navigator, screens);
+    openScreenForPayload(payload, navigator, open);
   };
 }

@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { AppDatabase } from '../data/database/appDatabase';
 import { createLogger } from '../platform/logger';
 import { UiHost } from '../ui/navigation/UiHost';
+import { installAppRoutes } from './appRoutes';
 import { browserStartupSteps } from './browserStartupSteps';
 import { reportCaughtError } from './errorReporting';
 import { runStartupSequence, StartupError, type StartupSteps } from './startupSequence';
@@ -21,6 +22,7 @@ export interface BootOptions {
  * had opened is only closed, never deleted or rewritten.
  */
 export async function bootApp(container: HTMLElement, options: BootOptions = {}): Promise<void> {
+  installAppRoutes();
   const root = createRoot(container, {
     // A screen that failed to render shows its error page; the failure still gets reported.
     onCaughtError: (error) => {

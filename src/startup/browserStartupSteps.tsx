@@ -7,7 +7,6 @@ import { rescheduleAllBillReminders } from '../planning/billReminders';
 import type { NotificationService } from '../planning/notificationService';
 import { getNotificationService } from '../planning/notificationServiceProvider';
 import { createNotificationTapRouter } from '../planning/notificationTap';
-import { notificationTapScreens } from '../planning/notificationTapScreens';
 import { setPreferredOrientations } from '../platform/orientation';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { appNavigator } from '../ui/navigation/appNavigator';
@@ -53,9 +52,7 @@ export function browserStartupSteps({
     seedDefaultCategories: (database) => new CategoryRepository(database).seedDefaultCategories(),
     initNotifications: () => notifications().init(),
     registerNotificationTapRouter: () =>
-      notifications().setTapRouter(
-        createNotificationTapRouter(appNavigator, notificationTapScreens),
-      ),
+      notifications().setTapRouter(createNotificationTapRouter(appNavigator)),
     rescheduleBillReminders: (database) =>
       rescheduleAllBillReminders({
         bills: new BillRepository(database),

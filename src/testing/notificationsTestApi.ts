@@ -16,22 +16,9 @@ export function createNotificationsTestApi() {
     async init(): Promise<void> {
       await service().init();
       service().setTapRouter(
-        createNotificationTapRouter(
-          {
-            isAttached: true,
-            push: (target) => {
-              opened.push(target as NotificationTapTarget);
-              return Promise.resolve();
-            },
-          },
-          {
-            bills: () => 'bills',
-            budgets: () => 'budgets',
-            savings: () => 'savings',
-            home: () => 'home',
-            notificationCenter: () => 'notificationCenter',
-          },
-        ),
+        createNotificationTapRouter({ isAttached: true }, (_route, target) => {
+          opened.push(target);
+        }),
       );
     },
     show: (body: string, channelId: string, payload: string, title: string) =>

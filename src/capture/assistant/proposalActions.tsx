@@ -11,10 +11,9 @@ import {
   fetchGroupedWallets,
   type ActionScreen,
 } from '../../wallets/walletActions';
-import { WalletFormScreen } from '../../wallets/forms/WalletFormScreen';
 import { showConfirmDialog } from '../../ui/modal/showAppDialog';
 import { showToast } from '../../ui/modal/toast';
-import { appNavigator } from '../../ui/navigation/appNavigator';
+import { openRoute } from '../../ui/navigation/routes';
 import type { AiActionProposal } from './actionProposals';
 import {
   actionConfirmQuestion,
@@ -163,9 +162,10 @@ export function openAiActionForm(host: ProposalHost, proposal: AiActionProposal)
 async function openForm(host: ProposalHost, p: AiActionProposal): Promise<boolean> {
   switch (p.kind) {
     case 'createWallet': {
-      const saved = await appNavigator.push<boolean>(
-        <WalletFormScreen initialName={p.name} initialOpeningBalance={p.openingBalance} />,
-      );
+      const saved = await openRoute('walletForm', {
+        initialName: p.name,
+        initialOpeningBalance: p.openingBalance,
+      });
       return saved === true;
     }
     case 'createBudget':

@@ -11,8 +11,7 @@ import {
 } from 'react-icons/md';
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { showToast } from '../../ui/modal/toast';
-import { appNavigator } from '../../ui/navigation/appNavigator';
-import { JoinFamilyScreen } from '../family/familyScreens';
+import { openRoute } from '../../ui/navigation/routes';
 import { textLimits } from '../../ui/controls/textLimits';
 import { authServiceAtom } from './AuthService';
 import { setAuthLinkNotice, useAuthLinkNotice } from './authLinkNotice';
@@ -26,7 +25,6 @@ import {
   type SignInView,
 } from './emailAuthActions';
 import { emailAuthFieldErrors, type EmailAuthForm, type FieldErrors } from './emailAuthForm';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import { useMounted } from '../../ui/useMounted';
 import './authScreens.css';
@@ -50,7 +48,7 @@ function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void
 }
 
 /** Sign-in and account creation with e-mail and password, and the way to Google sign-in. */
-const openJoinFamily = () => void appNavigator.push(<JoinFamilyScreen />);
+const openJoinFamily = () => void openRoute('joinFamily');
 
 export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
   const auth = useAtomValue(authServiceAtom);
@@ -212,7 +210,7 @@ export function SignInScreen({ onJoinFamily = openJoinFamily }: Props) {
               type="button"
               className="au-text-button"
               disabled={busy}
-              onClick={() => void appNavigator.push(<ForgotPasswordScreen />)}
+              onClick={() => void openRoute('forgotPassword')}
             >
               Lupa sandi?
             </button>

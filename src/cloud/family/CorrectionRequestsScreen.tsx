@@ -8,13 +8,13 @@ import {
   transactionsProvider,
 } from '../../data/repositories/transactionRepository';
 import { visibleWalletsForRole, walletsProvider } from '../../data/repositories/walletRepository';
-import { openEditTransactionSheet } from '../../transactions/entry/EditTransactionSheet';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { LetterIconTile } from '../../ui/chrome/LetterIconTile';
 import { formatCurrencyAmount } from '../../ui/money/formatCurrencyAmount';
 import { useRoute } from '../../ui/navigation/routeContext';
+import { openRoute } from '../../ui/navigation/routes';
 import { correctionDateText } from './familyActivityText';
 import { failureText } from './familyErrorText';
 import { ownRoleStateProvider } from './familyProviders';
@@ -56,7 +56,7 @@ function RequestRow({ transaction }: { transaction: Transaction }) {
         </p>
       </div>
       {action('Ubah & selesaikan', <MdEdit size={20} />, () =>
-        openEditTransactionSheet(transaction, true),
+        openRoute('editTransaction', { transaction, resolving: true }),
       )}
       {action('Tandai selesai', <MdCheck size={20} />, () =>
         repository.resolveCorrection(transaction.id),

@@ -18,7 +18,7 @@ import { ListRow } from '../../ui/chrome/ListRow';
 import { SectionHeader } from '../../ui/chrome/SectionHeader';
 import { TagPill } from '../../ui/chrome/TagPill';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
-import { appNavigator } from '../../ui/navigation/appNavigator';
+import { openRoute } from '../../ui/navigation/routes';
 import { showConfirmDialog } from '../../ui/modal/showAppDialog';
 import { showToast } from '../../ui/modal/toast';
 import { useRoute } from '../../ui/navigation/routeContext';
@@ -32,12 +32,6 @@ import {
   memberMenuChoices,
   type MemberMenuChoice,
 } from './familyRoles';
-import {
-  CorrectionRequestsScreen,
-  CreateFamilyScreen,
-  FamilyActivityScreen,
-  JoinFamilyScreen,
-} from './familyScreens';
 import { familyServiceProvider, type FamilyService } from './familyService';
 import { copyInviteCode, renewInviteCode, shareInviteCode } from './inviteCodeActions';
 import './family.css';
@@ -66,10 +60,10 @@ function FamilySpaceEntry() {
             tagihan.
           </p>
           <div className="fa-buttons">
-            <ThemeButton onClick={() => void appNavigator.push(<CreateFamilyScreen />)}>
+            <ThemeButton onClick={() => void openRoute('createFamily')}>
               <MdGroupAdd /> Buat baru
             </ThemeButton>
-            <ThemeButton outlined onClick={() => void appNavigator.push(<JoinFamilyScreen />)}>
+            <ThemeButton outlined onClick={() => void openRoute('joinFamily')}>
               <MdLogin /> Gabung
             </ThemeButton>
           </div>
@@ -197,13 +191,13 @@ function FamilyView({ family }: { family: Family }) {
         title="Koreksi transaksi"
         subtitle="Tinjau permintaan anggota"
         icon={<MdChecklist />}
-        onTap={() => void appNavigator.push(<CorrectionRequestsScreen />)}
+        onTap={() => void openRoute('corrections')}
       />
       <ListRow
         title="Audit log"
         subtitle="Riwayat perubahan data"
         icon={<MdHistory />}
-        onTap={() => void appNavigator.push(<FamilyActivityScreen />)}
+        onTap={() => void openRoute('familyActivity')}
       />
       {canInvite ? (
         <AppCard>

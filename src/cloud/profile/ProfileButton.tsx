@@ -1,5 +1,4 @@
-import { appNavigator } from '../../ui/navigation/appNavigator';
-import { SettingsHubScreen } from '../../settings/screens/settingsScreens';
+import { openRoute } from '../../ui/navigation/routes';
 import { ProfileAvatar } from './ProfileAvatar';
 import './profile.css';
 
@@ -11,7 +10,7 @@ export function ProfileButton() {
       className="pr-header-button"
       aria-label="Profil"
       title="Profil"
-      onClick={() => void appNavigator.push(<SettingsHubScreen />)}
+      onClick={() => void openRoute('settingsHub')}
     >
       <ProfileAvatar radius={16} />
     </button>

@@ -10,8 +10,7 @@ import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { FilterButton } from '../../ui/controls/FilterButton';
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
-import { appNavigator } from '../../ui/navigation/appNavigator';
-import { lazyScreen } from '../../ui/navigation/lazyScreen';
+import { openRoute } from '../../ui/navigation/routes';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { exportExcelReport, exportPdfReport } from '../reports/reportExports';
 import { showAnalysisFilterSheet } from './AnalysisFilterSheet';
@@ -31,10 +30,6 @@ import { Card } from './AnalysisCard';
 import { SpendingCard, AmountCard, CategoryCards } from './AnalysisFigureCards';
 import { ShareCards, OtherCurrenciesCard, ListCards } from './AnalysisListCards';
 
-// The chat opened from here is the same screen as the AI tab's, loaded when first asked for.
-const AiChatScreen = lazyScreen(
-  async () => (await import('../../capture/assistant/AiChatScreen')).AiChatScreen,
-);
 const noCategories: readonly Category[] = [];
 
 function Body({
@@ -113,11 +108,7 @@ export function AnalysisScreen() {
             className="lu-filter"
             aria-label="Tanya AI"
             title="Tanya AI"
-            onClick={() =>
-              void appNavigator.push(
-                <AiChatScreen tabMode={false} onBack={() => appNavigator.pop()} />,
-              )
-            }
+            onClick={() => void openRoute('aiChat')}
           >
             <MdOutlineSmartToy size={19} aria-hidden="true" />
           </button>,

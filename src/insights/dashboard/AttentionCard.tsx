@@ -7,7 +7,7 @@ import { AppCard } from '../../ui/chrome/AppCard';
 import { HairlineDivider } from '../../ui/chrome/HairlineDivider';
 import { SectionHeader } from '../../ui/chrome/SectionHeader';
 import { attentionItemsProvider } from './attention';
-import { openAttentionTarget, payAttentionBill } from './attentionRouting';
+import { openAttentionTarget, payAttentionBill } from './attentionTargets';
 
 const log = createLogger('dashboard');
 

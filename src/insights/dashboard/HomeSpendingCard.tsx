@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { systemClock } from '../../platform/clock';
-import { openAnalysisScreen } from '../analytics/openAnalysisScreen';
+import { openRoute } from '../../ui/navigation/routes';
 import { MonthlySpendingCard } from '../charts/MonthlySpendingCard';
 import { monthTotalsProvider } from './monthProviders';
 import { monthOf } from './monthRange';
@@ -27,7 +27,7 @@ export function HomeSpendingCard() {
       total={total}
       currency={currency}
       others={others}
-      onAnalyse={openAnalysisScreen}
+      onAnalyse={() => void openRoute('analysis')}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { MdClose, MdOutlineGroup } from 'react-icons/md';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { SectionHeader } from '../../ui/chrome/SectionHeader';
-import { openCreateFamily, openFamily, openJoinFamily } from './homeRoutes';
+import { openRoute } from '../../ui/navigation/routes';
 
 function FamilyTile() {
   return (
@@ -44,10 +44,18 @@ export function FamilySection({
               </button>
             </div>
             <div className="home-family-actions">
-              <button type="button" className="home-family-join" onClick={openJoinFamily}>
+              <button
+                type="button"
+                className="home-family-join"
+                onClick={() => void openRoute('joinFamily')}
+              >
                 Gabung Kode
               </button>
-              <button type="button" className="home-family-create" onClick={openCreateFamily}>
+              <button
+                type="button"
+                className="home-family-create"
+                onClick={() => void openRoute('createFamily')}
+              >
                 Buat Baru
               </button>
             </div>
@@ -61,7 +69,11 @@ export function FamilySection({
                 Dompet bersama aktif. Kelola anggota kapan saja.
               </p>
             </div>
-            <button type="button" className="home-family-manage" onClick={openFamily}>
+            <button
+              type="button"
+              className="home-family-manage"
+              onClick={() => void openRoute('family')}
+            >
               Kelola
             </button>
           </div>

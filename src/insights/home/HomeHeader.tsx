@@ -14,7 +14,7 @@ import { syncStatusProvider, type SyncStatus } from '../../cloud/sync/syncStatus
 import { unreadNotificationCount } from '../../planning/notificationCenter/notificationCenterProviders';
 import { useMounted } from '../../ui/useMounted';
 import type { HomeTourKeys } from './homeTourKeys';
-import { openNotificationCenter, openProfile, openSettings } from './homeRoutes';
+import { openRoute } from '../../ui/navigation/routes';
 
 const AMBER = '#B45309';
 const GREEN = '#166534';
@@ -107,7 +107,7 @@ export function HomeHeader({ tourKeys }: { tourKeys?: HomeTourKeys }) {
           className="home-avatar"
           aria-label="Profil"
           title="Profil"
-          onClick={openProfile}
+          onClick={() => void openRoute('settingsHub')}
         >
           <MdOutlinePerson size={21} />
         </button>
@@ -125,7 +125,7 @@ export function HomeHeader({ tourKeys }: { tourKeys?: HomeTourKeys }) {
           icon={<MdOutlineNotifications size={19} />}
           label="Notifikasi"
           badge={unread}
-          onTap={openNotificationCenter}
+          onTap={() => void openRoute('notificationCenter')}
         />
       </div>
       <div
@@ -136,7 +136,7 @@ export function HomeHeader({ tourKeys }: { tourKeys?: HomeTourKeys }) {
         <HeaderIconButton
           icon={<MdOutlineSettings size={19} />}
           label="Pengaturan"
-          onTap={openSettings}
+          onTap={() => void openRoute('settings')}
         />
       </div>
     </header>

@@ -9,7 +9,6 @@ import {
   MdOutlineMic,
   MdOutlineReceipt,
 } from 'react-icons/md';
-import type { AiCaptureMode } from '../../capture/sheet/AiCaptureSheet';
 import { currentUserIdAtom } from '../../data/currentUser';
 import { categoriesProvider } from '../../data/repositories/categoryRepository';
 import { hideBalanceOnStartSetting } from '../../data/settings/settings';
@@ -26,8 +25,8 @@ import { WalletCard } from '../../wallets/forms/WalletCard';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
 import { SectionHeader } from '../../ui/chrome/SectionHeader';
-import { appNavigator } from '../../ui/navigation/appNavigator';
-import { lazyScreen } from '../../ui/navigation/lazyScreen';
+import { openRoute, preloadRoute } from '../../ui/navigation/routes';
+import type { RouteParams } from '../../ui/navigation/routeParams';
 import { attentionItemsProvider } from '../dashboard/attention';
 import { AttentionCard } from '../dashboard/AttentionCard';
 import { HomeSpendingCard } from '../dashboard/HomeSpendingCard';
@@ -41,7 +40,6 @@ import { BalanceCard } from './BalanceCard';
 import { FamilySection } from './FamilySection';
 import { HomeHeader } from './HomeHeader';
 import { homeLookups, walletOwnerLabel } from './homeModel';
-import { openAnalysis, openBills, openWalletDetail, openWalletList } from './homeRoutes';
 import { PullToRefresh } from './PullToRefresh';
 import { QuickActionRow, type QuickAction } from './QuickActionRow';
 import { recentTransactionsProvider } from './recentTransactions';
@@ -62,13 +60,9 @@ interface Props {
   tourActive?: boolean;
 }
 
-const TransactionsScreen = lazyScreen(
-  async () => (await import('../../transactions/list/TransactionsScreen')).TransactionsScreen,
-);
-
-function openCapture(mode: AiCaptureMode): void {
-  // The capture sheet and its parsers load only when first opened.
-  void import('../../capture/sheet/openAiCaptureSheet').then((m) => m.openAiCaptureSheet(mode));
+function openCapture(mode: RouteParams['aiCapture']['mode']): void {
+  // The sheet opens with its content drawn: its code, and its parsers, load first.
+  void preloadRoute('aiCapture').then(() => openRoute('aiCapture', { mode }));
 }
 
 const quickActions: readonly QuickAction[] = [
@@ -101,7 +95,7 @@ const quickActions: readonly QuickAction[] = [
     icon: <MdOutlineEventNote size={22} />,
     iconColor: '#0369A1',
     tint: '#E0F2FE',
-    onTap: openBills,
+    onTap: () => void openRoute('bills'),
   },
 ];
 
@@ -268,7 +262,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
             monthTotals={monthTotals}
             hidden={hiding.totalHidden}
             onToggleHidden={() => setHiding((s) => ({ ...s, totalHidden: !s.totalHidden }))}
-            onTap={openAnalysis}
+            onTap={() => void openRoute('analysis')}
           />
         </TourSection>
         <TourSection
@@ -294,7 +288,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
                   ownerLabel={walletOwnerLabel(wallet, inFamily, userId, memberNames)}
                   balanceHidden={hiding.hiddenWalletIds.has(wallet.id)}
                   onToggleHidden={() => toggleWallet(wallet.id)}
-                  onTap={() => openWalletDetail(wallet.id)}
+                  onTap={() => void openRoute('walletDetail', { walletId: wallet.id })}
                 />
               );
             }}
@@ -307,7 +301,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
               title="Belum ada dompet"
               message="Tambahkan dompet pertama agar saldo dan transaksi bisa dicatat."
               actionLabel="Tambah dompet"
-              onAction={openWalletList}
+              onAction={() => void openRoute('walletList')}
             />
           </div>
         )}
@@ -333,7 +327,7 @@ export function HomeScreen({ onSwitchTab, tourKeys, tourActive = false }: Props)
             lookups={lookups}
             onSeeAll={() => {
               if (onSwitchTab) onSwitchTab(1);
-              else void appNavigator.push(<TransactionsScreen />);
+              else void openRoute('transactions');
             }}
           />
         </div>

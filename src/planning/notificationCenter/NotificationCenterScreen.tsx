@@ -16,19 +16,17 @@ import {
   MdSwapHoriz,
 } from 'react-icons/md';
 import type { IconType } from 'react-icons';
-import { DraftBoxScreen } from '../../capture/drafts/DraftBoxScreen';
 import { createLogger } from '../../platform/logger';
-import { NotificationSettingsScreen } from '../notificationSettings/NotificationSettingsScreen';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { LetterIconTile } from '../../ui/chrome/LetterIconTile';
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
-import { appNavigator } from '../../ui/navigation/appNavigator';
 import { useRoute } from '../../ui/navigation/routeContext';
+import { openRoute, routeView } from '../../ui/navigation/routes';
 import type { NotificationCenterItem, NotificationIcon } from './notificationCenterItems';
 import { watchNotificationCenterItems } from './notificationCenterProviders';
-import { openNotificationTarget } from './notificationTargets';
+import { openNotificationTarget } from './notificationTargetRoutes';
 import {
   markAllReadAction,
   markReadAction,
@@ -154,7 +152,7 @@ export function NotificationCenterScreen() {
             className="ntf-settings"
             aria-label="Pengaturan notifikasi"
             title="Pengaturan notifikasi"
-            onClick={() => void appNavigator.push(<NotificationSettingsScreen />)}
+            onClick={() => void openRoute('notificationSettings')}
           >
             <MdOutlineSettings size={20} />
           </button>,
@@ -169,7 +167,7 @@ export function NotificationCenterScreen() {
           selected={tab}
           onChange={setTab}
         />
-        {tab === 'draf' ? <DraftBoxScreen embedded /> : <AllTab />}
+        {tab === 'draf' ? routeView('draftBox', { embedded: true }) : <AllTab />}
       </HeaderedPage>
     </div>
   );

@@ -15,7 +15,6 @@ import { createBill } from '../bills/billActions';
 import { DAILY_REMINDER_ID, NotificationService } from '../notificationService';
 import { setNotificationServiceInstance } from '../notificationServiceProvider';
 import { createNotificationTapRouter } from '../notificationTap';
-import { notificationTapScreens } from '../notificationTapScreens';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 
 let plugin: ReturnType<typeof createMemoryNotifications>;
@@ -182,7 +181,7 @@ describe('NotificationSettingsScreen', () => {
 describe('tap routing', () => {
   it('the payload "bills" opens the bills screen', async () => {
     await renderAppHost();
-    const route = createNotificationTapRouter(appNavigator, notificationTapScreens);
+    const route = createNotificationTapRouter(appNavigator);
     act(() => route('bills'));
     expect(await screen.findByTestId('bills-screen')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Tagihan' })).toBeTruthy();

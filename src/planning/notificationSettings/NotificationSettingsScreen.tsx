@@ -24,9 +24,8 @@ import { ListRow } from '../../ui/chrome/ListRow';
 import { AppToggleSwitch } from '../../ui/controls/AppToggleSwitch';
 import { showInAppBanner } from '../../ui/modal/inAppBanner';
 import { showToast } from '../../ui/modal/toast';
-import { appNavigator } from '../../ui/navigation/appNavigator';
+import { openRoute } from '../../ui/navigation/routes';
 import { useRoute } from '../../ui/navigation/routeContext';
-import { BillsScreen } from '../bills/BillsScreen';
 import { useMounted } from '../../ui/useMounted';
 import { rescheduleAllBillReminders } from '../billReminders';
 import {
@@ -79,7 +78,7 @@ export function showBillReminderTestBanner(): void {
     title: 'Tagihan Listrik PLN jatuh tempo besok',
     message: 'Rp 450.000, ketuk untuk melihat',
     time: 'sekarang',
-    onTap: () => void appNavigator.push(<BillsScreen />),
+    onTap: () => void openRoute('bills'),
   });
 }
 

@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import type { ReactElement } from 'react';
 import {
   MdOutlineAccountBalanceWallet,
   MdOutlineCategory,
@@ -11,26 +10,19 @@ import {
   MdOutlineSavings,
   MdOutlineSettings,
 } from 'react-icons/md';
-import { FamilyScreen } from '../../cloud/family/familyScreens';
 import { ProfileAvatar } from '../../cloud/profile/ProfileAvatar';
 import { profileDisplayName, signedInEmailProvider } from '../../cloud/profile/profileDisplayName';
 import { myMembershipProvider } from '../../data/repositories/familyRepository';
-import { openAnalysisScreen } from '../../insights/analytics/openAnalysisScreen';
-import { BillsScreen, PlansHubScreen, SavingsGoalsScreen } from '../../planning/planningScreens';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { GroupedSection } from '../../ui/chrome/GroupedSection';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { ListRow } from '../../ui/chrome/ListRow';
 import { TagPill } from '../../ui/chrome/TagPill';
-import { appNavigator } from '../../ui/navigation/appNavigator';
 import { useRoute } from '../../ui/navigation/routeContext';
+import { opensRoute } from '../../ui/navigation/routes';
 import { hubRoleName } from './hubRoleName';
-import { SettingsScreen } from './settingsScreens';
-import { CategoriesScreen, ProfileEditScreen, WalletListScreen } from './settingsTargets';
 import { VersionFooter } from './VersionFooter';
 import './settingsScreens.css';
-
-const open = (screen: ReactElement) => () => void appNavigator.push(screen);
 
 function ProfileCard() {
   const name = useAtomValue(profileDisplayName);
@@ -58,7 +50,7 @@ function ProfileCard() {
           className="st-edit-button"
           aria-label="Edit profil"
           title="Edit profil"
-          onClick={open(<ProfileEditScreen />)}
+          onClick={opensRoute('profileEdit')}
         >
           <MdOutlineEdit size={16} aria-hidden="true" />
         </button>
@@ -82,7 +74,7 @@ export function SettingsHubScreen() {
               title="Pengaturan aplikasi"
               subtitle="Akun, preferensi, data, dan sistem"
               icon={<MdOutlineSettings />}
-              onTap={open(<SettingsScreen />)}
+              onTap={opensRoute('settings')}
             />,
           ]}
         />
@@ -94,49 +86,49 @@ export function SettingsHubScreen() {
               title="Anggaran"
               subtitle="Pagu pengeluaran bulanan"
               icon={<MdOutlinePieChart />}
-              onTap={open(<PlansHubScreen initialTab={0} />)}
+              onTap={opensRoute('plans', { initialTab: 0 })}
             />,
             <ListRow
               key="bills"
               title="Tagihan"
               subtitle="Tagihan rutin & jatuh tempo"
               icon={<MdOutlineReceiptLong />}
-              onTap={open(<BillsScreen />)}
+              onTap={opensRoute('bills')}
             />,
             <ListRow
               key="savings"
               title="Tabungan"
               subtitle="Target impian & pos tabungan"
               icon={<MdOutlineSavings />}
-              onTap={open(<SavingsGoalsScreen />)}
+              onTap={opensRoute('savingsGoals')}
             />,
             <ListRow
               key="analysis"
               title="Analisa"
               subtitle="Laporan arus kas & grafik"
               icon={<MdOutlineInsights />}
-              onTap={openAnalysisScreen}
+              onTap={opensRoute('analysis')}
             />,
             <ListRow
               key="wallets"
               title="Dompet"
               subtitle="Kelola dompet & saldo"
               icon={<MdOutlineAccountBalanceWallet />}
-              onTap={open(<WalletListScreen />)}
+              onTap={opensRoute('walletList')}
             />,
             <ListRow
               key="categories"
               title="Kategori"
               subtitle="Kategori & subkategori"
               icon={<MdOutlineCategory />}
-              onTap={open(<CategoriesScreen />)}
+              onTap={opensRoute('categories')}
             />,
             <ListRow
               key="family"
               title="Keluarga"
               subtitle="Anggota, koreksi & audit"
               icon={<MdOutlineGroup />}
-              onTap={open(<FamilyScreen />)}
+              onTap={opensRoute('family')}
             />,
           ]}
         />

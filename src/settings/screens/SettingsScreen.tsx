@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import type { ReactElement } from 'react';
 import {
   MdLogout,
   MdOutlineCloudUpload,
@@ -23,27 +22,15 @@ import {
   languageSetting,
   mainCurrencySetting,
 } from '../../data/settings/settings';
-import { NotificationSettingsScreen } from '../../planning/planningScreens';
 import { GroupedSection } from '../../ui/chrome/GroupedSection';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { ListRow } from '../../ui/chrome/ListRow';
-import { appNavigator } from '../../ui/navigation/appNavigator';
 import { useRoute } from '../../ui/navigation/routeContext';
+import { opensRoute } from '../../ui/navigation/routes';
 import { APP_VERSION_NAME } from '../update/appVersion';
 import { runUpdateCheck } from '../update/runUpdateCheck';
-import {
-  BackupRestoreScreen,
-  ChangePasswordScreen,
-  DeleteAccountScreen,
-  LanguageScreen,
-  MainCurrencyScreen,
-  SecuritySettingsScreen,
-  SupportScreen,
-} from './settingsTargets';
 import { VersionFooter } from './VersionFooter';
 import './settingsScreens.css';
-
-const open = (screen: ReactElement) => () => void appNavigator.push(screen);
 
 const trailing = (text: string) => <span className="st-trailing">{text}</span>;
 
@@ -71,14 +58,14 @@ export function SettingsScreen() {
               key="password"
               title="Ubah kata sandi"
               icon={<MdOutlineKey />}
-              onTap={open(<ChangePasswordScreen />)}
+              onTap={opensRoute('changePassword')}
             />,
             <ListRow
               key="security"
               title="Keamanan"
               subtitle="PIN dan biometrik"
               icon={<MdOutlineShield />}
-              onTap={open(<SecuritySettingsScreen />)}
+              onTap={opensRoute('securitySettings')}
             />,
           ]}
         />
@@ -90,21 +77,21 @@ export function SettingsScreen() {
               title="Bahasa"
               trailing={trailing(language === 'en' ? 'English' : 'Indonesia')}
               icon={<MdOutlineLanguage />}
-              onTap={open(<LanguageScreen />)}
+              onTap={opensRoute('language')}
             />,
             <ListRow
               key="currency"
               title="Mata uang utama"
               trailing={trailing(currency)}
               icon={<MdOutlinePayments />}
-              onTap={open(<MainCurrencyScreen />)}
+              onTap={opensRoute('mainCurrency')}
             />,
             <ListRow
               key="notifications"
               title="Notifikasi"
               subtitle="Pengingat & pembaca bank"
               icon={<MdOutlineNotifications />}
-              onTap={open(<NotificationSettingsScreen />)}
+              onTap={opensRoute('notificationSettings')}
             />,
           ]}
         />
@@ -115,7 +102,7 @@ export function SettingsScreen() {
               key="backup"
               title="Cadangan dan ekspor data"
               icon={<MdOutlineCloudUpload />}
-              onTap={open(<BackupRestoreScreen />)}
+              onTap={opensRoute('backupRestore')}
             />,
           ]}
         />
@@ -134,7 +121,7 @@ export function SettingsScreen() {
               title="Pusat Bantuan"
               subtitle="Tanya jawab & panduan pemakaian"
               icon={<MdOutlineHelpOutline />}
-              onTap={open(<SupportScreen />)}
+              onTap={opensRoute('support')}
             />,
           ]}
         />
@@ -146,7 +133,7 @@ export function SettingsScreen() {
               title="Dukung pengembangan"
               subtitle="Donasi sukarela & kirim masukan (FR-11)"
               icon={<MdOutlineVolunteerActivism />}
-              onTap={open(<SupportScreen />)}
+              onTap={opensRoute('support')}
             />,
             <ListRow
               key="update"
@@ -172,7 +159,7 @@ export function SettingsScreen() {
               title="Hapus akun"
               icon={<MdOutlineDeleteForever />}
               destructive
-              onTap={open(<DeleteAccountScreen />)}
+              onTap={opensRoute('deleteAccount')}
             />,
           ]}
         />

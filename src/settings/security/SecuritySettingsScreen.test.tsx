@@ -54,6 +54,8 @@ async function mount(options: { pin?: boolean; fake?: FakeBiometricsOptions } = 
 }
 
 const switchNamed = (name: string) => screen.getByRole('switch', { name });
+// The create-PIN page is pushed at once and drawn when its code has arrived.
+const pinScreenShown = () => screen.findByText('Buat PIN baru');
 const typeDigits = (digits: string) => {
   for (const d of digits) fireEvent.click(screen.getByRole('button', { name: d }));
 };
@@ -82,7 +84,7 @@ describe('SecuritySettingsScreen', () => {
   it('turns the PIN on through the create-PIN screen, then "15 menit" stores 15', async () => {
     const { storage } = await mount({ fake: { kinds: ['fingerprint', 'face'] } });
     fireEvent.click(switchNamed('Kunci aplikasi (PIN)'));
-    await flush();
+    await pinScreenShown();
     typeDigits('246810');
     typeDigits('246810');
     // Hashing the PIN is slow on purpose: wait for the switch rather than a fixed time.
@@ -147,7 +149,7 @@ describe('SecuritySettingsScreen', () => {
   it('"Ubah PIN" stores the new PIN and says "PIN diperbarui"', async () => {
     const { store } = await mount({ pin: true });
     fireEvent.click(screen.getByText('Ubah PIN'));
-    await flush();
+    await pinScreenShown();
     typeDigits('135790');
     typeDigits('135790');
     expect(await screen.findByText('PIN diperbarui', undefined, { timeout: 10_000 })).toBeTruthy();

@@ -18,7 +18,7 @@ import { SelectableChip } from '../../ui/controls/SelectableChip';
 import { showConfirmDialog } from '../../ui/modal/showAppDialog';
 import { showBusyDialog } from '../../ui/modal/showBusyDialog';
 import { showToast } from '../../ui/modal/toast';
-import { appNavigator } from '../../ui/navigation/appNavigator';
+import { openRoute } from '../../ui/navigation/routes';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { autoLockMinutesProvider, unlockAppAtom } from '../appLock/appLockState';
 import {
@@ -26,7 +26,6 @@ import {
   pinLockVersionAtom,
   securityServiceProvider,
 } from '../appLock/securityService';
-import { CreatePinScreen } from '../pin/CreatePinScreen';
 import { toUserMessage } from '../../ui/errors/toUserMessage';
 import './securitySettings.css';
 
@@ -140,7 +139,7 @@ export function SecuritySettingsScreen({
 
   const togglePinLock = async (on: boolean) => {
     if (on) {
-      const pin = await appNavigator.push<string>(<CreatePinScreen />);
+      const pin = await openRoute('createPin');
       if (!pin) return;
       await service.setPin(pin);
       bumpPinLock((v) => v + 1);
@@ -158,7 +157,7 @@ export function SecuritySettingsScreen({
   };
 
   const changePin = async () => {
-    const pin = await appNavigator.push<string>(<CreatePinScreen />);
+    const pin = await openRoute('createPin');
     if (!pin) return;
     await service.setPin(pin);
     if (isMounted()) showToast('PIN diperbarui');

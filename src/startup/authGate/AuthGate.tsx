@@ -27,28 +27,18 @@ import { getPreferences } from '../../platform/preferences';
 import { forgetReadMarksAction } from '../../planning/notificationCenter/readNotificationIds';
 import { appLockStateProvider } from '../../settings/appLock/appLockState';
 import { LockScreen } from '../../settings/lock/LockScreen';
-import { lazyScreen } from '../../ui/navigation/lazyScreen';
 import { isBackendConfigured } from '../../cloud/backendConfig';
+// Screens of the rarer ways in (a new account, a password reset) load when they are shown.
+import {
+  EmailVerificationPendingScreen,
+  EmailVerifiedScreen,
+  NewPasswordScreen,
+  OnboardingWizard,
+} from '../appRoutes';
 import { MainShell } from '../shell/MainShell';
 import { decideAuthGateView, type AuthGateView } from './authGateDecision';
 import { AuthGateState, type AccountCheckDeps } from './authGateState';
 import { GateProgressPage, GateTextPage } from './GatePages';
-
-// Screens of the rarer ways in (a new account, a password reset) load when they are shown.
-const EmailVerificationPendingScreen = lazyScreen(
-  async () =>
-    (await import('../../cloud/auth/EmailVerificationPendingScreen'))
-      .EmailVerificationPendingScreen,
-);
-const EmailVerifiedScreen = lazyScreen(
-  async () => (await import('../../cloud/auth/EmailVerifiedScreen')).EmailVerifiedScreen,
-);
-const NewPasswordScreen = lazyScreen(
-  async () => (await import('../../cloud/auth/NewPasswordScreen')).NewPasswordScreen,
-);
-const OnboardingWizard = lazyScreen(
-  async () => (await import('../../settings/onboarding/OnboardingWizard')).OnboardingWizard,
-);
 
 type Store = ReturnType<typeof useStore>;
 

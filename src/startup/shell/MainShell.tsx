@@ -10,7 +10,6 @@ import {
   useState,
 } from 'react';
 import type { AiCaptureMode } from '../../capture/sheet/AiCaptureSheet';
-import { JoinFamilyScreen } from '../../cloud/family/familyScreens';
 import { pendingDraftsProvider } from '../../data/repositories/draftRepository';
 import { homeTourRequestAtom, pendingInviteCodeAtom } from '../../data/settings/settings';
 import { createWebHistory, type BrowserHistory } from '../../platform/history';
@@ -27,8 +26,8 @@ import {
 import { createHomeTourKeys } from '../../insights/home/homeTourKeys';
 import { RecordEntryMenu } from '../../transactions/entry/RecordEntryMenu';
 import { MainLandmark } from '../../ui/chrome/MainLandmark';
-import { appNavigator } from '../../ui/navigation/appNavigator';
-import { lazyScreen } from '../../ui/navigation/lazyScreen';
+import { openRoute, preloadRoute } from '../../ui/navigation/routes';
+import { AiChatScreen, HomeScreen, TransactionsScreen } from '../appRoutes';
 import { currentUserIdOrOffline } from '../currentUserIdOrOffline';
 import { AddButton, TabSwitcher } from './BottomBar';
 import { ShellBackGuard } from './shellBackGuard';
@@ -44,23 +43,9 @@ import {
 } from './shellState';
 import './mainShell.css';
 
-// The home dashboard follows the shell's first frame in a chunk of its own, fetched at once.
-const HomeScreen = lazyScreen(
-  async () => (await import('../../insights/home/HomeScreen')).HomeScreen,
-);
-
-// The list tab is hidden in the first frame: its code arrives right after it, in the background.
-const TransactionsScreen = lazyScreen(async () => {
-  const { TransactionsScreen } = await import('../../transactions/list/TransactionsScreen');
-  return TransactionsScreen;
-});
-
 const loadRecordSheet = () => import('../../transactions/entry/RecordTransactionScreen');
 // The tour runs once per user: its overlay loads only when a tour starts.
 const HomeTourOverlay = lazy(() => import('../../settings/homeTour/HomeTourOverlay'));
-
-// The chat and its renderer load the first time the AI tab is opened, not with the shell.
-const AiChatScreen = lazy(() => import('../../capture/assistant/AiChatScreen'));
 
 /** Set when the shell's first frame is on screen; the start-up benchmark reads it. */
 export const SHELL_SHOWN_MARK = 'lunaro:shell-shown';
@@ -151,7 +136,7 @@ export function MainShell({ history }: Props) {
       performance.mark(SHELL_SHOWN_MARK);
       void startPendingHomeTour(host, { userId: currentUserIdOrOffline() });
       if (inviteCode && shown.current) {
-        void appNavigator.push(<JoinFamilyScreen initialCode={inviteCode} />);
+        void openRoute('joinFamily', { initialCode: inviteCode });
       }
     });
     return () => {
@@ -196,9 +181,9 @@ export function MainShell({ history }: Props) {
   const openCapture = (mode: AiCaptureMode) => {
     // The capture sheet and its parsers load only when first opened; the menu closes as the
     // sheet opens, for the same reason as the record sheet's.
-    void import('../../capture/sheet/openAiCaptureSheet').then((m) => {
+    void preloadRoute('aiCapture').then(() => {
       closeMenu();
-      void m.openAiCaptureSheet(mode);
+      void openRoute('aiCapture', { mode });
     });
   };
 
@@ -216,9 +201,11 @@ export function MainShell({ history }: Props) {
     />,
     <TransactionsScreen key={TRANSACTIONS_TAB} />,
     aiOpened ? (
-      <Suspense key={AI_TAB} fallback={<div data-testid="ai-chat-loading" />}>
-        <AiChatScreen tabMode onBack={() => selectTab(stateRef.current.lastTabBeforeAi)} />
-      </Suspense>
+      <AiChatScreen
+        key={AI_TAB}
+        tabMode
+        onBack={() => selectTab(stateRef.current.lastTabBeforeAi)}
+      />
     ) : null,
   ];
 

@@ -25,8 +25,7 @@ import { MonthSwitcher } from '../../ui/controls/MonthSwitcher';
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
 import { SelectableChip } from '../../ui/controls/SelectableChip';
 import { LoadProblemBanner } from '../../ui/modal/LoadProblemBanner';
-import { appNavigator } from '../../ui/navigation/appNavigator';
-import { TransactionDetailScreen } from '../detail/TransactionDetailScreen';
+import { openRoute } from '../../ui/navigation/routes';
 import { openRecordTransactionSheet } from '../entry/RecordTransactionScreen';
 import { deleteTransactionWithUndo } from './deleteTransactionWithUndo';
 import { SwipeToDelete } from './SwipeToDelete';
@@ -330,9 +329,7 @@ export function TransactionsScreen() {
           selectedMonth={selectedMonth}
           lookups={lookups}
           onRetry={() => setAttempt((n) => n + 1)}
-          onOpen={(transaction) =>
-            void appNavigator.push(<TransactionDetailScreen transaction={transaction} />)
-          }
+          onOpen={(transaction) => void openRoute('transactionDetail', { transaction })}
           onDelete={onDelete}
           onRecord={() => void openRecordTransactionSheet('expense')}
         />

@@ -12,11 +12,10 @@ import { visibleWalletsForRole, walletsProvider } from '../../data/repositories/
 import { AppCard } from '../../ui/chrome/AppCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { SegmentedToggle } from '../../ui/controls/SegmentedToggle';
-import { appNavigator } from '../../ui/navigation/appNavigator';
+import { openRoute } from '../../ui/navigation/routes';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { useMounted } from '../../ui/useMounted';
 import { confirmArchiveWallet } from '../../wallets/forms/confirmArchiveWallet';
-import { WalletFormScreen } from '../../wallets/forms/WalletFormScreen';
 import { canEditWallets, walletRowContext } from './walletDetailModel';
 import '../../ui/modal/modal.css';
 import './walletDetail.css';
@@ -113,7 +112,7 @@ function WalletDetailBody({
                 className="lu-wallet-detail-icon-button"
                 aria-label="Ubah"
                 title="Ubah"
-                onClick={() => void appNavigator.push(<WalletFormScreen wallet={wallet} />)}
+                onClick={() => void openRoute('walletForm', { wallet })}
               >
                 <MdOutlineEdit size={22} aria-hidden="true" />
               </button>,

@@ -2,8 +2,7 @@ import { MdOutlineReceiptLong } from 'react-icons/md';
 import type { Transaction, Wallet } from '../../data/records/records';
 import { AppCard } from '../../ui/chrome/AppCard';
 import { LetterIconTile } from '../../ui/chrome/LetterIconTile';
-import { appNavigator } from '../../ui/navigation/appNavigator';
-import { TransactionDetailScreen } from '../detail/TransactionDetailScreen';
+import { openRoute } from '../../ui/navigation/routes';
 import { TransactionDayGroup } from '../list/TransactionDayGroup';
 import { TransactionRow } from '../list/TransactionRow';
 import { groupWalletTransactions, type WalletRowContext } from './walletDetailModel';
@@ -52,9 +51,7 @@ export function TransactionsTab({
               initial={row.initial}
               icon={row.icon}
               tint={row.tint}
-              onTap={() =>
-                void appNavigator.push(<TransactionDetailScreen transaction={row.transaction} />)
-              }
+              onTap={() => void openRoute('transactionDetail', { transaction: row.transaction })}
             />
           ))}
         />

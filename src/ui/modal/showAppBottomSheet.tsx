@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, type ComponentType } from 'react';
 import { MdClose } from 'react-icons/md';
 import { appNavigator } from '../navigation/appNavigator';
 import { useRoute } from '../navigation/routeContext';
@@ -70,6 +70,19 @@ function BottomSheetView<T>({
       </div>
     </div>
   );
+}
+
+/**
+ * `Body` drawn in the app's bottom sheet, for a route that opens as a sheet
+ * (`kind: 'sheet'`, closed by a barrier tap).
+ */
+export function inBottomSheet<P extends object>(
+  Body: ComponentType<P>,
+  options: BottomSheetOptions = {},
+): ComponentType<P> {
+  return function SheetRoute(props: P) {
+    return <BottomSheetView body={<Body {...props} />} {...options} />;
+  };
 }
 
 /** Opens the app's bottom sheet; resolves with the value its body closes it with. */

@@ -17,13 +17,11 @@ import { DashedPlaceholderCard } from '../../ui/chrome/DashedPlaceholderCard';
 import { HeaderedPage } from '../../ui/chrome/HeaderedPage';
 import { ThemeButton } from '../../ui/controls/ThemeButton';
 import { MoneyText, moneyText } from '../../ui/money/MoneyText';
-import { appNavigator } from '../../ui/navigation/appNavigator';
+import { openRoute } from '../../ui/navigation/routes';
 import { useRoute } from '../../ui/navigation/routeContext';
 import { walletLeadingTile } from '../logos/walletLeadingTile';
 import { walletColor } from '../logos/walletVisuals';
 import { restoreWallet } from '../walletActions';
-import { WalletDetailScreen } from '../../transactions/walletDetail/WalletDetailScreen';
-import { WalletFormScreen } from '../forms/WalletFormScreen';
 import { activeWalletLine, archivedWalletLine } from './walletListModel';
 import { toUserMessage } from '../../ui/errors/toUserMessage';
 import '../../ui/modal/modal.css';
@@ -41,7 +39,7 @@ function ActiveWalletRow({ wallet }: { wallet: Wallet }) {
       // between the parts keep them words apart for whoever reads the text (the flex rows
       // draw no space for them).
       label={`${wallet.name}, ${activeWalletLine(wallet)}, ${moneyText(wallet.cachedBalance, wallet.currency)}`}
-      onTap={() => void appNavigator.push(<WalletDetailScreen walletId={wallet.id} />)}
+      onTap={() => void openRoute('walletDetail', { walletId: wallet.id })}
     >
       <span className="lu-wallet-row">
         {walletLeadingTile(wallet, color)}
@@ -146,11 +144,7 @@ export function WalletListScreen() {
     <HeaderedPage
       title="Dompet"
       onBack={() => route.pop()}
-      footer={
-        <ThemeButton onClick={() => void appNavigator.push(<WalletFormScreen />)}>
-          Tambah dompet
-        </ThemeButton>
-      }
+      footer={<ThemeButton onClick={() => void openRoute('walletForm')}>Tambah dompet</ThemeButton>}
     >
       {activeSection}
       {archivedVisible.length > 0 && (

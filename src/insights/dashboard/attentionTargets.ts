@@ -1,24 +1,21 @@
 import type { createStore } from 'jotai';
-import { BillsScreen, PlansHubScreen } from '../../planning/planningScreens';
-import { appNavigator } from '../../ui/navigation/appNavigator';
-import { openAnalysisScreen } from '../analytics/openAnalysisScreen';
-import type { AttentionItem } from './attentionItem';
+import { openOutsideRoute, openRoute } from '../../ui/navigation/routes';
+import type { RouteRequest } from '../../ui/navigation/routeParams';
+import type { AttentionItem, AttentionTarget } from './attentionItem';
 import { upcomingBillsProvider } from './monthProviders';
 
 type Store = ReturnType<typeof createStore>;
 
-/** Opens the screen an attention item points at. */
+/** The route each kind of attention item opens. */
+const attentionRoutes: Readonly<Record<AttentionTarget, RouteRequest>> = {
+  bills: { name: 'bills' },
+  budgets: { name: 'plans', params: { initialTab: 0 } },
+  reports: { name: 'analysis' },
+};
+
+/** Opens the screen an attention item points at; any other target opens "Analisa". */
 export function openAttentionTarget(item: Pick<AttentionItem, 'target'>): void {
-  switch (item.target) {
-    case 'bills':
-      void appNavigator.push(<BillsScreen />);
-      return;
-    case 'budgets':
-      void appNavigator.push(<PlansHubScreen initialTab={0} />);
-      return;
-    default:
-      openAnalysisScreen();
-  }
+  if (!openOutsideRoute(attentionRoutes, item.target)) void openRoute('analysis');
 }
 
 /**

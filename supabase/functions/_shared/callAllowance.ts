@@ -2,7 +2,15 @@
 // call is counted in `ai_usage` before the model is asked (the database takes the count and
 // writes the row under one lock per user, so calls fired at once cannot all slip through), and a
 // call the model never answered is given back.
-import { json, type FunctionDeps, type FunctionEnv, type FunctionUser } from './frame.ts';
+import {
+  json,
+  type FunctionDeps,
+  type FunctionEnv,
+  type FunctionUser,
+  type TakenCall,
+} from './frame.ts';
+
+export type { TakenCall };
 
 export interface CallLimits {
   perMinute: number;
@@ -10,11 +18,6 @@ export interface CallLimits {
 }
 
 export const defaultCallLimits: CallLimits = { perMinute: 10, perDay: 200 };
-
-/** The call counted (its `ai_usage` id), or refused with the wait until one is free. */
-export type TakenCall =
-  | { taken: true; id: string }
-  | { taken: false; limit: 'minute' | 'day'; retryAfterSeconds: number };
 
 /**
  * The app shows every refusal containing "Semua model gagal" as its text for a busy service

@@ -1,8 +1,12 @@
 // What both AI functions share before any model is asked: CORS for the app's origins, the
 // warm-up ping, the caller's sign-in and the model secrets. Runs unchanged on the hosted
 // project (Deno) and inside the local backend (Node).
-import type { TakenCall } from './callAllowance.ts';
 import { jsonDepth, maxJsonDepth } from './jsonDepth.ts';
+
+/** The call counted (its `ai_usage` id), or refused with the wait until one is free. */
+export type TakenCall =
+  | { taken: true; id: string }
+  | { taken: false; limit: 'minute' | 'day'; retryAfterSeconds: number };
 
 export interface FunctionEnv {
   get(name: string): string | undefined;

@@ -180,6 +180,23 @@ describe('JoinFamilyScreen', () => {
     expect(await screen.findByText('Kamu sudah menjadi anggota keluarga ini.')).toBeTruthy();
   });
 
+  it('never shows a key the backend quotes in a refused join', async () => {
+    const text = joinFamilyErrorText('upstream https://x.test/rest/v1/rpc?apikey=sb_secret_42 503');
+    show(
+      <JoinFamilyScreen />,
+      fakeService({
+        joinFamilyByCode: vi.fn(async () => Promise.reject(new FamilyActionError(text))),
+      }),
+    );
+    type('Kode undangan', 'KLG-AB2C');
+    press('Periksa kode');
+    await screen.findByText('0 Anggota');
+    press('Gabung sekarang');
+    const shown = await screen.findByText(/^Gabung gagal: upstream/);
+    expect(shown.textContent).toContain('apikey=•••');
+    expect(shown.textContent).not.toContain('sb_secret_42');
+  });
+
   it('joins at once when the backend has no preview', async () => {
     const service = fakeService({
       previewFamilyInvite: vi.fn(async () => Promise.reject(new InvitePreviewUnsupported())),

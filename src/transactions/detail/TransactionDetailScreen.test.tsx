@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { eq } from 'drizzle-orm';
 import { createStore, Provider } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentUserSource } from '../../data/currentUser';
 import type { AppDatabase } from '../../data/database/appDatabase';
 import { openTestAppDatabase } from '../../data/database/testDatabase';
@@ -25,8 +25,17 @@ import { createMemoryHistory } from '../../platform/history';
 import { dismissToast } from '../../ui/modal/toast';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { UiHost } from '../../ui/navigation/UiHost';
+import { CorrectionRequestError } from '../../cloud/sync/correctionRequest';
+import { requestCorrection } from './requestCorrection';
+import type * as RequestCorrectionModule from './requestCorrection';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import { detailDateText } from './transactionDetailModel';
+
+// The request itself stays real; a case may make the backend refuse it once.
+vi.mock('./requestCorrection', async (importOriginal) => {
+  const real = await importOriginal<typeof RequestCorrectionModule>();
+  return { ...real, requestCorrection: vi.fn(real.requestCorrection) };
+});
 
 afterEach(() => {
   act(() => {
@@ -262,6 +271,20 @@ describe('TransactionDetailScreen, actions', () => {
     ).toBeTruthy();
     expect(isOpen()).toBe(true);
     expect((await read(db, id)).isCorrectionRequested).toBe(false);
+  });
+
+  it('never shows a token the backend quotes in a refused request', async () => {
+    const { db } = await setup();
+    await becomeMember(db);
+    const own = await makeWallet(db, { name: 'Dompet Saya', ownerId: 'u1' });
+    const id = await makeTransaction(db, { walletId: own, cloudUserId: 'u2' });
+    vi.mocked(requestCorrection).mockRejectedValueOnce(
+      new CorrectionRequestError('Gagal: JWT eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MiJ9.c2ln expired'),
+    );
+    await open(db, id);
+    fireEvent.click(await screen.findByRole('button', { name: 'Minta koreksi' }));
+    expect(await screen.findByText('Gagal: JWT ••• expired')).toBeTruthy();
+    expect(isOpen()).toBe(true);
   });
 
   it("shows a plain member no entry of a wallet that is not theirs, nor the other wallet's name", async () => {

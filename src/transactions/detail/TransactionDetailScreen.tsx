@@ -23,6 +23,7 @@ import { useRoute } from '../../ui/navigation/routeContext';
 import { showDeletedToast } from '../list/deleteTransactionWithUndo';
 import { canChangeTransactions, listOrEmpty } from '../list/transactionListProviders';
 import { useMounted } from '../../ui/useMounted';
+import { toUserMessage } from '../../ui/errors/toUserMessage';
 import { openEditTransactionSheet } from '../entry/EditTransactionSheet';
 import { requestCorrection as askForCorrection } from './requestCorrection';
 import {
@@ -97,8 +98,11 @@ export function TransactionDetailScreen({ transaction }: { transaction: Transact
     } catch (error) {
       log.error('a transaction action failed', error);
       if (!mounted()) return;
+      // A refused request carries the backend's words; they pass the one mapper like any text.
       showToast(
-        error instanceof CorrectionRequestError ? error.message : 'Gagal menyimpan perubahan.',
+        error instanceof CorrectionRequestError
+          ? toUserMessage(error)
+          : 'Gagal menyimpan perubahan.',
       );
     } finally {
       busy.current = false;

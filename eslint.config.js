@@ -87,6 +87,8 @@ export default tseslint.config(
             ...roomZones.filter((zone) => zone.from.length > 0),
             ...benchZones,
             ...lazyScreenZones,
+            // The entry point stands above every room.
+            { target: './src', from: './src/main.tsx' },
           ],
         },
       ],

@@ -1,5 +1,10 @@
-import type { SQL } from 'drizzle-orm';
-import { getTableConfig, SQLiteSyncDialect, type SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { eq, type SQL } from 'drizzle-orm';
+import {
+  getTableConfig,
+  SQLiteSyncDialect,
+  type SQLiteColumn,
+  type SQLiteTable,
+} from 'drizzle-orm/sqlite-core';
 import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { drizzleOver } from '../engine/drizzle';
 import type {
@@ -122,4 +127,23 @@ export function createSession(executor: SqlExecutor | TransactionExecutor): Data
       await insertValues(executor, type.table, type.columnValues(record), 'INSERT OR REPLACE');
     },
   };
+}
+
+/**
+ * Inserts the change and reads its row back as stored (client defaults and all), through the
+ * same session, so that inside a transaction the row is always there.
+ */
+export async function insertAndRead<T extends SQLiteTable>(
+  session: DatabaseSession,
+  change: ChangeRecord<T>,
+): Promise<RowOf<T>> {
+  const id = await session.insert(change);
+  const table = change.table as unknown as SQLiteTable & { id: SQLiteColumn };
+  const [row] = await session.db.select().from(table).where(eq(table.id, id)).limit(1);
+  if (!row) {
+    throw new Error(
+      `The inserted row ${id} of ${getTableConfig(table).name} could not be read back`,
+    );
+  }
+  return row as RowOf<T>;
 }

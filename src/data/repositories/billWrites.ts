@@ -1,6 +1,6 @@
 import { and, isNull } from 'drizzle-orm';
 import { addTransactionShareSql } from '../balances/balanceSql';
-import type { DatabaseSession } from '../database/session';
+import { insertAndRead, type DatabaseSession } from '../database/session';
 import {
   BillPaymentsCompanion,
   BillsCompanion,
@@ -18,17 +18,9 @@ import { advanceDueDate, billIdIs } from './billRepository';
 export type NewBillFields = Parameters<typeof BillsCompanion.forInsert>[0];
 export type BillChange = Omit<Parameters<typeof BillsCompanion.of>[0], 'updatedAt'>;
 
-async function readBill(session: DatabaseSession, id: string): Promise<Bill | null> {
-  const [row] = await session.db.select().from(bills).where(billIdIs(id)).limit(1);
-  return row ?? null;
-}
-
 /** Adds the bill; returns its row as inserted. */
-export async function insertBill(session: DatabaseSession, fields: NewBillFields): Promise<Bill> {
-  const id = await session.insert(BillsCompanion.forInsert(fields));
-  const bill = await readBill(session, id);
-  if (!bill) throw new Error(`The inserted bill ${id} could not be read back`);
-  return bill;
+export function insertBill(session: DatabaseSession, fields: NewBillFields): Promise<Bill> {
+  return insertAndRead(session, BillsCompanion.forInsert(fields));
 }
 
 /** Sets the given fields of one bill, with a new change time; how many rows changed. */

@@ -1,6 +1,7 @@
 import { and, asc, eq, isNull, lt } from 'drizzle-orm';
 import { atom } from 'jotai';
 import type { AppDatabase } from '../database/appDatabase';
+import { insertAndRead } from '../database/session';
 import { databaseProvider } from '../databaseProvider';
 import { liveAtom } from '../live/liveAtom';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
@@ -69,7 +70,8 @@ export class DraftRepository {
   async createDraft(input: NewDraftInput): Promise<DraftTransaction> {
     requireMinorAmount(input.amount);
     const now = currentTime();
-    const id = await this.db.insert(
+    return insertAndRead(
+      this.db,
       DraftTransactionsCompanion.forInsert({
         amount: input.amount,
         confidence: input.confidence ?? null,
@@ -89,9 +91,6 @@ export class DraftRepository {
         expiresAt: new Date(now.getTime() + DRAFT_LIFETIME_SECONDS * 1000),
       }),
     );
-    const [row] = await this.db.db.select().from(draftTransactions).where(draftIdIs(id)).limit(1);
-    if (!row) throw new Error(`The inserted draft ${id} could not be read back`);
-    return row;
   }
 }
 

@@ -1,14 +1,14 @@
 import { and, eq, isNull } from 'drizzle-orm';
 import { addTransactionShareSql } from '../balances/balanceSql';
 import type { AppDatabase } from '../database/appDatabase';
-import type { DatabaseSession } from '../database/session';
+import { insertAndRead, type DatabaseSession } from '../database/session';
 import {
   DraftTransactionsCompanion,
   TransactionsCompanion,
   type DraftTransaction,
   type Transaction,
 } from '../records/records';
-import { draftTransactions, transactions, wallets } from '../schema';
+import { draftTransactions, wallets } from '../schema';
 import { currentTime } from '../schema/columns';
 import type { TransactionType } from '../schema/enums';
 import { draftIdIs, draftWalletIdIs, expiredPendingDrafts, liveDraftIdIs } from './draftRepository';
@@ -63,10 +63,8 @@ export async function bookDraftTransaction(
   session: DatabaseSession,
   fields: BookedTransactionFields,
 ): Promise<Transaction> {
-  const id = await session.insert(TransactionsCompanion.forInsert(fields));
-  const [booked] = await session.db.select().from(transactions).where(eq(transactions.id, id));
-  if (!booked) throw new Error(`The inserted transaction ${id} could not be read back`);
-  await session.executor.run(addTransactionShareSql, [id]);
+  const booked = await insertAndRead(session, TransactionsCompanion.forInsert(fields));
+  await session.executor.run(addTransactionShareSql, [booked.id]);
   return booked;
 }
 

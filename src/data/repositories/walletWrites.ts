@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { walletBalanceServiceOf } from '../balances/walletBalanceService';
 import type { AppDatabase } from '../database/appDatabase';
-import type { DatabaseSession } from '../database/session';
+import { insertAndRead, type DatabaseSession } from '../database/session';
 import { TransactionsCompanion, WalletsCompanion, type Wallet } from '../records/records';
 import { wallets } from '../schema';
 import { currentTime } from '../schema/columns';
@@ -15,14 +15,8 @@ export type NewWalletFields = Parameters<typeof WalletsCompanion.forInsert>[0];
 export type WalletChange = Omit<Parameters<typeof WalletsCompanion.of>[0], 'updatedAt'>;
 
 /** Adds the wallet; returns its row as inserted. */
-export async function insertWallet(
-  session: DatabaseSession,
-  fields: NewWalletFields,
-): Promise<Wallet> {
-  const id = await session.insert(WalletsCompanion.forInsert(fields));
-  const [wallet] = await session.db.select().from(wallets).where(walletIdIs(id)).limit(1);
-  if (!wallet) throw new Error(`The inserted wallet ${id} could not be read back`);
-  return wallet;
+export function insertWallet(session: DatabaseSession, fields: NewWalletFields): Promise<Wallet> {
+  return insertAndRead(session, WalletsCompanion.forInsert(fields));
 }
 
 /**

@@ -1,6 +1,7 @@
 import { openRouteRequest } from '../ui/navigation/routes';
 import type { RouteRequest } from '../ui/navigation/routeParams';
 import type { NotificationTapRouter } from './notificationService';
+import { budgetsTabRoute, savingsTabRoute } from './plans/plansHubTab';
 
 /** The screens a tapped notification can open. */
 export type NotificationTapTarget = 'bills' | 'budgets' | 'savings' | 'home' | 'notificationCenter';
@@ -24,8 +25,8 @@ export function notificationTapTarget(payload: string | null | undefined): Notif
 /** The route each target opens. The daily reminder opens a home screen of its own. */
 export const notificationTapRoutes: Readonly<Record<NotificationTapTarget, RouteRequest>> = {
   bills: { name: 'bills' },
-  budgets: { name: 'plans', params: { initialTab: 0 } },
-  savings: { name: 'plans', params: { initialTab: 1 } },
+  budgets: budgetsTabRoute,
+  savings: savingsTabRoute,
   home: { name: 'home' },
   notificationCenter: { name: 'notificationCenter' },
 };

@@ -3,13 +3,14 @@ import { openOutsideRoute, openRoute } from '../../ui/navigation/routes';
 import type { RouteRequest } from '../../ui/navigation/routeParams';
 import type { AttentionItem, AttentionTarget } from './attentionItem';
 import { upcomingBillsProvider } from './monthProviders';
+import { budgetsTabRoute } from '../../planning/plans/plansHubTab';
 
 type Store = ReturnType<typeof createStore>;
 
 /** The route each kind of attention item opens. */
 const attentionRoutes: Readonly<Record<AttentionTarget, RouteRequest>> = {
   bills: { name: 'bills' },
-  budgets: { name: 'plans', params: { initialTab: 0 } },
+  budgets: budgetsTabRoute,
   reports: { name: 'analysis' },
 };
 

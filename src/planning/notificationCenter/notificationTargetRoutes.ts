@@ -1,12 +1,13 @@
 import { openOutsideRoute } from '../../ui/navigation/routes';
 import type { RouteRequest } from '../../ui/navigation/routeParams';
 import type { NotificationTarget } from './notificationCenterItems';
+import { budgetsTabRoute, savingsTabRoute } from '../plans/plansHubTab';
 
 /** The route each kind of item opens. */
 const targetRoutes: Readonly<Record<NotificationTarget, RouteRequest>> = {
   bills: { name: 'bills' },
-  budgets: { name: 'plans', params: { initialTab: 0 } },
-  savings: { name: 'plans', params: { initialTab: 1 } },
+  budgets: budgetsTabRoute,
+  savings: savingsTabRoute,
   drafts: { name: 'draftBox' },
   transactions: { name: 'transactions' },
   wallets: { name: 'walletList' },

@@ -1,3 +1,5 @@
+import type { RouteRequest } from '../../ui/navigation/routeParams';
+
 /** 0 budgets, 1 savings goals. */
 export type PlansHubTab = 0 | 1;
 
@@ -5,3 +7,13 @@ export type PlansHubTab = 0 | 1;
 export function hubTabOf(initialTab: number): PlansHubTab {
   return initialTab >= 1 ? 1 : 0;
 }
+
+/** The hub opened on its budgets tab, and on its savings tab, wherever a link points at them. */
+export const budgetsTabRoute = {
+  name: 'plans',
+  params: { initialTab: 0 },
+} as const satisfies RouteRequest;
+export const savingsTabRoute = {
+  name: 'plans',
+  params: { initialTab: 1 },
+} as const satisfies RouteRequest;

@@ -23,6 +23,7 @@ import { opensRoute } from '../../ui/navigation/routes';
 import { hubRoleName } from './hubRoleName';
 import { VersionFooter } from './VersionFooter';
 import './settingsScreens.css';
+import { budgetsTabRoute } from '../../planning/plans/plansHubTab';
 
 function ProfileCard() {
   const name = useAtomValue(profileDisplayName);
@@ -86,7 +87,7 @@ export function SettingsHubScreen() {
               title="Anggaran"
               subtitle="Pagu pengeluaran bulanan"
               icon={<MdOutlinePieChart />}
-              onTap={opensRoute('plans', { initialTab: 0 })}
+              onTap={opensRoute(budgetsTabRoute.name, budgetsTabRoute.params)}
             />,
             <ListRow
               key="bills"

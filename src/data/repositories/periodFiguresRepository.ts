@@ -2,7 +2,6 @@ import { and, desc, eq, gte, inArray, lte } from 'drizzle-orm';
 import { atom, type Atom } from 'jotai';
 import type { AppDatabase } from '../database/appDatabase';
 import { databaseProvider } from '../databaseProvider';
-import { keyedProvider } from '../keyedProvider';
 import { liveAtom, type AsyncValue } from '../live/liveAtom';
 import type { SqlValue } from '../engine/types';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
@@ -336,24 +335,17 @@ const keyOfQuery = (query: PeriodFiguresQuery) =>
     walletIds: [...query.walletIds].sort(),
   });
 
-function queryOfKey(key: string): PeriodFiguresQuery {
-  const parsed = JSON.parse(key) as {
-    months: [number, number][];
-    previous: [number, number];
-    currency: string;
-    walletIds: string[];
-  };
-  const span = ([start, end]: [number, number]) => ({ start: new Date(start), end: new Date(end) });
-  return { ...parsed, months: parsed.months.map(span), previous: span(parsed.previous) };
-}
-
-const figuresByKey = keyedProvider((key: string) =>
-  liveAtom((get) => get(repositoryProvider).watchPeriodFigures(queryOfKey(key)), {
-    dropWhenUnwatched: true,
-  }),
-);
+const figuresByKey = new Map<string, Atom<AsyncValue<PeriodFigures>>>();
 
 /** The live figures of a period. */
 export function periodFiguresProvider(query: PeriodFiguresQuery): Atom<AsyncValue<PeriodFigures>> {
-  return figuresByKey(keyOfQuery(query));
+  const key = keyOfQuery(query);
+  let provider = figuresByKey.get(key);
+  if (!provider) {
+    provider = liveAtom((get) => get(repositoryProvider).watchPeriodFigures(query), {
+      dropWhenUnwatched: true,
+    });
+    figuresByKey.set(key, provider);
+  }
+  return provider;
 }

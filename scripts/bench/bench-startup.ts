@@ -17,6 +17,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, passFirstRun, printFigure, startBenchApp } from './benchApp.ts';
+import { benchMonthEnd } from './dashboardBenchmark.ts';
 import { findChromium } from '../chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4209);
@@ -69,8 +70,7 @@ async function prepareProfile(transactions: number): Promise<string> {
   if (transactions > 0) {
     // The ledger ends on the month's last evening, so that the home's month sums read a full
     // month's rows (about 4,400) on whichever day the benchmark runs.
-    const today = new Date();
-    const monthEnd = new Date(today.getFullYear(), today.getMonth() + 1, 0, 20, 0).getTime();
+    const monthEnd = benchMonthEnd(new Date()).getTime();
     await page.evaluate(
       ([n, newest]) =>
         (

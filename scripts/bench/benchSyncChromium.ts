@@ -2,49 +2,43 @@
 // app in headless Chromium (390 × 844, a new profile on disk for every run) over a local backend
 // in memory. Each run signs up a new account, writes the ledger here in one bulk write, taps the
 // sync line and waits for its toast, then syncs once more (which must move nothing).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { median, passFirstRun, requireChromium, startBenchApp, type BenchApp } from './benchApp.ts';
+import {
+  inBenchProfile,
+  median,
+  passFirstRun,
+  requireChromium,
+  startBenchApp,
+  type BenchApp,
+} from './benchApp.ts';
 import { firstSyncFloor, measureFirstSync, type FirstSyncFigures } from './benchFirstSync.ts';
 
 /** The most a first sync of this many rows may take. */
 const limitMs = (rows: number) => (rows <= 50_000 ? 5_000 : 20_000);
 
-async function oneRun(executablePath: string, app: BenchApp, rows: number) {
-  const profile = await mkdtemp(join(tmpdir(), 'lunaro-bench-sync-'));
-  const context = await chromium.launchPersistentContext(profile, {
+function oneRun(executablePath: string, app: BenchApp, rows: number) {
+  return inBenchProfile(
     executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-  });
-  try {
-    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(app.origin);
-    await page.waitForFunction(() => '__lunaroApp' in window);
-    await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor({ timeout: 60_000 });
-    const email = `bench.sync.${Date.now()}.${rows}@contoh.id`;
-    const userId = await page.evaluate(
-      (e) =>
-        (
-          window as unknown as {
-            __lunaroApp: { signUp(e: string, p: string): Promise<string | null> };
-          }
-        ).__lunaroApp.signUp(e, 'rahasia-123'),
-      email,
-    );
-    if (!userId) throw new Error('sign-up failed');
-    await passFirstRun(page);
-    await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
-    return await measureFirstSync(page, app.backend!, userId, rows);
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+    async (page) => {
+      await page.goto(app.origin);
+      await page.waitForFunction(() => '__lunaroApp' in window);
+      await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor({ timeout: 60_000 });
+      const email = `bench.sync.${Date.now()}.${rows}@contoh.id`;
+      const userId = await page.evaluate(
+        (e) =>
+          (
+            window as unknown as {
+              __lunaroApp: { signUp(e: string, p: string): Promise<string | null> };
+            }
+          ).__lunaroApp.signUp(e, 'rahasia-123'),
+        email,
+      );
+      if (!userId) throw new Error('sign-up failed');
+      await passFirstRun(page);
+      await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+      return measureFirstSync(page, app.backend!, userId, rows);
+    },
+    { viewport: { width: 390, height: 844 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' },
+  );
 }
 
 const spread = (values: number[]) =>

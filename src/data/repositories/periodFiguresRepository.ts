@@ -2,13 +2,12 @@ import { and, desc, eq, gte, inArray, lte } from 'drizzle-orm';
 import { atom, type Atom } from 'jotai';
 import type { AppDatabase } from '../database/appDatabase';
 import { databaseProvider } from '../databaseProvider';
-import { keyedProvider } from '../keyedProvider';
 import { liveAtom, type AsyncValue } from '../live/liveAtom';
 import type { SqlValue } from '../engine/types';
 import { liveQuery, type LiveQuery } from '../live/liveQuery';
 import type { Transaction } from '../records/records';
 import { transactions } from '../schema';
-import { endOfLocalDay, transactionIsLive } from './transactionQueries';
+import { endOfLocalDay, storedTime, transactionIsLive } from './transactionQueries';
 
 /** A span of time, both ends included: from its first second to its last. */
 export interface TimeSpan {
@@ -89,7 +88,6 @@ export const LARGEST_EXPENSE_COUNT = 3;
 /** The tables the figures read: a write to any of them changes them. */
 export const periodFiguresTables = ['transactions', 'categories'] as const;
 
-const seconds = (date: Date) => Number(transactions.date.mapToDriverValue(date));
 const toNumber = (value: unknown) => Number(value ?? 0);
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 const byCode = <T extends { currency: string }>(a: T, b: T) =>
@@ -220,8 +218,8 @@ export class PeriodFiguresRepository {
         currency,
         currency,
         ...walletIds,
-        seconds(span.start),
-        seconds(span.end),
+        storedTime(span.start),
+        storedTime(span.end),
       );
     };
     query.months.forEach((month, k) => arm(k, month));
@@ -233,8 +231,8 @@ export class PeriodFiguresRepository {
     );
     params.push(
       UNSCOPED,
-      seconds(query.months[0]!.start),
-      seconds(query.months.at(-1)!.end),
+      storedTime(query.months[0]!.start),
+      storedTime(query.months.at(-1)!.end),
       currency,
     );
     return this.db.executor.query<WalletSpanRow>(arms.join('\nUNION ALL\n'), params);
@@ -261,7 +259,7 @@ export class PeriodFiguresRepository {
         AND type = 'expense' AND currency = ?
         ${walletIds === null ? '' : `AND wallet_id IN (${marks(walletIds.length)})`}
       GROUP BY category_id`,
-      [seconds(period.start), seconds(period.end), query.currency, ...(walletIds ?? [])],
+      [storedTime(period.start), storedTime(period.end), query.currency, ...(walletIds ?? [])],
     );
     return rows.map((row) => ({
       categoryId: row.category_id,
@@ -307,7 +305,7 @@ export class PeriodFiguresRepository {
       WHERE wallet_id IN (${marks(query.walletIds.length)}) AND date >= ? AND date <= ?
         AND deleted_at IS NULL AND currency <> ?
       GROUP BY currency, type`,
-      [...query.walletIds, seconds(period.start), seconds(period.end), query.currency],
+      [...query.walletIds, storedTime(period.start), storedTime(period.end), query.currency],
     );
     const byCurrency = new Map<string, CurrencyFigures>();
     for (const row of rows) {
@@ -337,24 +335,17 @@ const keyOfQuery = (query: PeriodFiguresQuery) =>
     walletIds: [...query.walletIds].sort(),
   });
 
-function queryOfKey(key: string): PeriodFiguresQuery {
-  const parsed = JSON.parse(key) as {
-    months: [number, number][];
-    previous: [number, number];
-    currency: string;
-    walletIds: string[];
-  };
-  const span = ([start, end]: [number, number]) => ({ start: new Date(start), end: new Date(end) });
-  return { ...parsed, months: parsed.months.map(span), previous: span(parsed.previous) };
-}
-
-const figuresByKey = keyedProvider((key: string) =>
-  liveAtom((get) => get(repositoryProvider).watchPeriodFigures(queryOfKey(key)), {
-    dropWhenUnwatched: true,
-  }),
-);
+const figuresByKey = new Map<string, Atom<AsyncValue<PeriodFigures>>>();
 
 /** The live figures of a period. */
 export function periodFiguresProvider(query: PeriodFiguresQuery): Atom<AsyncValue<PeriodFigures>> {
-  return figuresByKey(keyOfQuery(query));
+  const key = keyOfQuery(query);
+  let provider = figuresByKey.get(key);
+  if (!provider) {
+    provider = liveAtom((get) => get(repositoryProvider).watchPeriodFigures(query), {
+      dropWhenUnwatched: true,
+    });
+    figuresByKey.set(key, provider);
+  }
+  return provider;
 }

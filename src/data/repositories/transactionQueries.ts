@@ -151,7 +151,7 @@ const asciiLowerCase = (text: string) =>
   text.replace(/[A-Z]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 32));
 
 /** A date-time as the column stores and compares it: whole seconds. */
-const storedTime = (time: Date) => Number(transactions.date.mapToDriverValue(time));
+export const storedTime = (time: Date) => Number(transactions.date.mapToDriverValue(time));
 
 /**
  * Whether a stored row is one that `query` lists: the tests of `transactionQueryWhere`, made in

@@ -21,7 +21,6 @@ import { systemClock } from '../../platform/clock';
 import {
   analysisPeriodRange,
   periodSlugOf,
-  previousPeriodRange,
   type AnalysisPeriod,
   type DateRange,
 } from './analysisPeriod';
@@ -80,11 +79,6 @@ function rowsInScope(get: Getter, range: DateRange): AsyncValue<Transaction[]> {
 /** The period's transactions inside the scope, newest first. */
 export const analysisTransactionsProvider = atom((get) =>
   rowsInScope(get, analysisPeriodRange(get(analysisPeriodProvider), systemClock.now())),
-);
-
-/** The same for the period of equal length before it. */
-export const previousPeriodTransactionsProvider = atom((get) =>
-  rowsInScope(get, previousPeriodRange(get(analysisPeriodProvider), systemClock.now())),
 );
 
 /**
